@@ -1,0 +1,74 @@
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { StrictMode, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Route } from 'react-router-dom';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './app_theme.css';
+import { HomePage } from './pages/home_page';
+import { Routes } from './pages/navigation';
+import { SplashPage } from './pages/splash_page';
+import { AboutPage } from './pages/tabs/about_page';
+import { MaterialListPage } from './pages/tabs/material_list_page';
+import { MaterialPreviewPage } from './pages/tabs/material_preview_page';
+import { QuotationPreviewPage } from './pages/tabs/quotation_preview_page';
+import { ServiceAgreementPage } from './pages/tabs/service_agreement_page';
+import { WebViewPage } from './pages/tabs/webview_page';
+import { appClosedEvent } from './platform/app_exit.web';
+import { installPlatform } from './platform/platform';
+import { createWebPlatform } from './platform/web';
+
+export const appTitle = 'Kavoro';
+
+setupIonicReact({
+  mode: 'md',
+  hardwareBackButton: true,
+  // The app's own texts are Chinese; Ionic's own buttons get Chinese texts where they are used.
+  swipeBackEnabled: false,
+});
+
+/** The root: page stack over the start screen, the home shell and the pushed pages. */
+export function MyApp() {
+  const [closed, setClosed] = useState(false);
+  useEffect(() => {
+    document.title = appTitle;
+    const onClosed = () => setClosed(true);
+    window.addEventListener(appClosedEvent, onClosed);
+    return () => window.removeEventListener(appClosedEvent, onClosed);
+  }, []);
+  if (closed) return <div className="kv-closed">应用已关闭</div>;
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <IonRouterOutlet>
+          <Route exact path={Routes.splash} component={SplashPage} />
+          <Route exact path={Routes.home} component={HomePage} />
+          <Route exact path={Routes.materialList} component={MaterialListPage} />
+          <Route exact path={Routes.materialPreview} component={MaterialPreviewPage} />
+          <Route exact path={Routes.quotationPreview} component={QuotationPreviewPage} />
+          <Route exact path={Routes.about} component={AboutPage} />
+          <Route exact path={Routes.serviceAgreement} component={ServiceAgreementPage} />
+          <Route exact path={Routes.webView} component={WebViewPage} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </IonApp>
+  );
+}
+
+function main() {
+  installPlatform(createWebPlatform());
+  // Every start begins at the start screen, as an app launch does.
+  if (window.location.pathname !== Routes.splash || window.location.search) {
+    window.history.replaceState(null, '', Routes.splash);
+  }
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+main();

@@ -1,0 +1,114 @@
+import { IonIcon, IonPage, useIonToast } from '@ionic/react';
+import { home, homeOutline, person, personOutline, receipt, receiptOutline } from 'ionicons/icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { platform } from '../platform/platform';
+import './home_page.css';
+import { isShown, Routes } from './navigation';
+import { HomeTab } from './tabs/home_tab';
+import { ProfileTab } from './tabs/profile_tab';
+import { RecordsTab, type RecordsTabState } from './tabs/records_tab';
+
+/** A second back press within this window closes the app; one later restarts the window. */
+export const doubleBackWindowMs = 2000;
+
+const tabs = [
+  { label: '首页', icon: homeOutline, activeIcon: home },
+  { label: '记录', icon: receiptOutline, activeIcon: receipt },
+  { label: '我的', icon: personOutline, activeIcon: person },
+] as const;
+
+/** What the back button does on the home screen, given the tab shown and the remembered press. */
+export function backPressAction(
+  currentTab: number,
+  lastPress: number | undefined,
+  now: number,
+): 'switch-home' | 'remind' | 'exit' {
+  if (currentTab !== 0) return 'switch-home';
+  if (lastPress === undefined || now - lastPress > doubleBackWindowMs) return 'remind';
+  return 'exit';
+}
+
+/** Runs once after the home screen's first frame; the configuration check plugs in here. */
+export type FirstFrameHook = () => void;
+let firstFrameHook: FirstFrameHook = () => {};
+export function setHomeFirstFrameHook(hook: FirstFrameHook): void {
+  firstFrameHook = hook;
+}
+
+/** The three-tab shell. All tabs stay mounted; only the current one is visible. */
+export function HomePage() {
+  const [current, setCurrent] = useState(0);
+  const currentRef = useRef(0);
+  currentRef.current = current;
+  const lastBackPress = useRef<number | undefined>(undefined);
+  const recordsTab = useRef<RecordsTabState>(null);
+  const [presentToast] = useIonToast();
+  const pages = useRef<ReactNode[] | null>(null);
+  pages.current ??= [
+    <HomeTab key="home" />,
+    <RecordsTab key="records" ref={recordsTab} />,
+    <ProfileTab key="profile" />,
+  ];
+
+  useEffect(() => {
+    // After the first frame has been drawn, not before.
+    let frame2 = 0;
+    const frame1 = requestAnimationFrame(() => {
+      frame2 = requestAnimationFrame(() => firstFrameHook());
+    });
+    return () => {
+      cancelAnimationFrame(frame1);
+      cancelAnimationFrame(frame2);
+    };
+  }, []);
+
+  useEffect(() => {
+    return platform().backButton.register(10, (next) => {
+      // A page pushed over the home screen handles the press itself (the router pops it).
+      if (!isShown(Routes.home)) {
+        next();
+        return;
+      }
+      const action = backPressAction(currentRef.current, lastBackPress.current, performance.now());
+      if (action === 'switch-home') {
+        setCurrent(0);
+      } else if (action === 'remind') {
+        lastBackPress.current = performance.now();
+        void presentToast({ message: '再按一次退出应用', duration: 4000, position: 'bottom' });
+      } else {
+        platform().appExit.exit();
+      }
+    });
+  }, [presentToast]);
+
+  const select = (index: number) => {
+    setCurrent(index);
+    if (index === 1) void recordsTab.current?.loadRecords();
+  };
+
+  return (
+    <IonPage className="home-page">
+      <div className="home-tabs">
+        {pages.current.map((page, index) => (
+          <div key={tabs[index].label} className="ion-page home-tab" hidden={index !== current}>
+            {page}
+          </div>
+        ))}
+      </div>
+      <div className="kv-tabbar" role="tablist">
+        {tabs.map((tab, index) => (
+          <button
+            key={tab.label}
+            type="button"
+            role="tab"
+            aria-selected={index === current}
+            onClick={() => select(index)}
+          >
+            <IonIcon icon={index === current ? tab.activeIcon : tab.icon} aria-hidden="true" />
+            <span>{tab.label}</span>
+          </button>
+        ))}
+      </div>
+    </IonPage>
+  );
+}

@@ -1,0 +1,35 @@
+// Pages receive live objects (the estimate's section list) that cannot go through the browser's
+// history state, which would copy them and drop their methods. They are kept here by a key that
+// the address carries.
+
+const argsByKey = new Map<string, unknown>();
+let nextKey = 1;
+
+/** Stores a page's arguments and returns the address that opens the page with them. */
+export function pageAddress(path: string, args: unknown): string {
+  const key = String(nextKey++);
+  argsByKey.set(key, args);
+  return `${path}?a=${key}`;
+}
+
+/** The arguments stored for the address's key, or undefined when there are none (a reloaded page). */
+export function pageArgs<T>(search: string): T | undefined {
+  const key = new URLSearchParams(search).get('a');
+  return key === null ? undefined : (argsByKey.get(key) as T | undefined);
+}
+
+/** True while the page at this path is the one on top of the stack. */
+export function isShown(path: string): boolean {
+  return window.location.pathname === path;
+}
+
+export const Routes = {
+  splash: '/',
+  home: '/home',
+  materialList: '/material-list',
+  materialPreview: '/material-preview',
+  quotationPreview: '/quotation-preview',
+  about: '/about',
+  serviceAgreement: '/service-agreement',
+  webView: '/webview',
+} as const;

@@ -1,0 +1,141 @@
+import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
+import { water } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { platform } from '../platform/platform';
+import { privacyPolicyUrl, settings } from '../settings';
+import { PrefKeys, sharedPreferences } from '../utils/sp_utils';
+import { isShown, pageAddress, Routes } from './navigation';
+import './splash_page.css';
+import type { WebViewArgs } from './tabs/webview_page';
+
+const splashWait = 1000;
+
+/** The first screen: waits a second, asks once for consent, starts analytics, then opens the home screen. */
+export function SplashPage() {
+  const router = useIonRouter();
+  const [showPrivacy, setShowPrivacy] = useState(false);
+  const mounted = useRef(true);
+  const routerRef = useRef(router);
+  routerRef.current = router;
+  // Set by the start-up effect, which owns the steps that consent runs.
+  const consent = useRef<() => Promise<void>>(async () => {});
+
+  useEffect(() => {
+    mounted.current = true;
+    const stillShown = () => mounted.current && isShown(Routes.splash);
+
+    const goHome = () => {
+      if (stillShown()) routerRef.current.push(Routes.home, 'root', 'replace');
+    };
+
+    const initUmeng = async () => {
+      try {
+        await platform().analytics.init({
+          appKey: settings.analyticsKey,
+          iosKey: '你的iOS AppKey',
+          channel: 'sssqudao',
+        });
+      } catch (e) {
+        platform().log.log(`统计初始化失败: ${errorText(e)}`);
+      }
+    };
+
+    const checkPrivacyAndNavigate = async () => {
+      await new Promise((resolve) => setTimeout(resolve, splashWait));
+      if (!mounted.current) return;
+      let agreed = false;
+      try {
+        agreed = (await (await sharedPreferences()).getBool(PrefKeys.privacyAgreed)) === true;
+      } catch (e) {
+        platform().log.log(`读取隐私同意状态失败: ${errorText(e)}`);
+      }
+      if (!mounted.current) return;
+      if (agreed) {
+        await initUmeng();
+        goHome();
+      } else {
+        setShowPrivacy(true);
+      }
+    };
+
+    consent.current = async () => {
+      setShowPrivacy(false);
+      await initUmeng();
+      goHome();
+      // Not awaited: if the app ends before this write lands, the next start asks again.
+      void sharedPreferences()
+        .then((p) => p.setBool(PrefKeys.privacyAgreed, true))
+        .catch((e) => platform().log.log(`保存隐私同意状态失败: ${errorText(e)}`));
+    };
+
+    void checkPrivacyAndNavigate();
+    // The back button does nothing on the start screen and its dialog; pushed pages still go back.
+    const unregister = platform().backButton.register(150, (next) => {
+      if (!isShown(Routes.splash)) next();
+    });
+    return () => {
+      mounted.current = false;
+      unregister();
+    };
+  }, []);
+
+  const openViewer = (args: WebViewArgs) => router.push(pageAddress(Routes.webView, args));
+
+  return (
+    <IonPage>
+      <IonContent className="splash-content" scrollY={false}>
+        <div className="splash-center">
+          <div className="splash-badge">
+            <IonIcon icon={water} />
+          </div>
+          <div className="splash-title">Kavoro</div>
+          <div className="splash-slogan">专业 · 高效 · 可靠</div>
+          <IonSpinner name="circular" className="splash-spinner" />
+        </div>
+        {showPrivacy ? (
+          <div className="privacy-scrim">
+            <div className="privacy-dialog" role="dialog" aria-modal="true" aria-labelledby="privacy-title">
+              <h2 id="privacy-title">隐私政策与用户协议</h2>
+              <p className="privacy-text">
+                欢迎使用Kavoro！
+                <br />
+                我们非常重视您的个人信息和隐私。请您认真阅读并理解以下协议，以了解我们如何收集、使用和保护您的数据。
+              </p>
+              <p className="privacy-links">
+                <button
+                  type="button"
+                  className="privacy-link"
+                  onClick={() =>
+                    openViewer({ title: '用户协议', url: 'assets/html/user_agreement.html', isAsset: true })
+                  }
+                >
+                  《用户协议》
+                </button>
+                {' 和 '}
+                <button
+                  type="button"
+                  className="privacy-link"
+                  onClick={() => openViewer({ title: '隐私政策', url: privacyPolicyUrl(), isAsset: false })}
+                >
+                  《隐私政策》
+                </button>
+              </p>
+              <div className="privacy-actions">
+                <button type="button" className="privacy-decline" onClick={() => platform().appExit.exit()}>
+                  不同意并退出
+                </button>
+                <button type="button" className="privacy-agree" onClick={() => void consent.current()}>
+                  同意
+                </button>
+              </div>
+            </div>
+          </div>
+        ) : null}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -1,0 +1,5 @@
+import { TabPage } from '../tab_page';
+
+export function HomeTab() {
+  return <TabPage title="场景模板" />;
+}

@@ -1,0 +1,4 @@
+/** Closing the application, as if its last screen were left. */
+export interface AppExit {
+  exit(): void;
+}

@@ -1,0 +1,17 @@
+import type { UrlOpener } from './url_opener';
+
+/** A browser cannot follow "market:" addresses: they open the store's web page for the same package. */
+export function webAddressFor(url: string): string {
+  const market = /^market:\/\/details\?(.*)$/.exec(url);
+  if (market) return `https://play.google.com/store/apps/details?${market[1]}`;
+  return url;
+}
+
+export function createWebUrlOpener(): UrlOpener {
+  return {
+    async open(url) {
+      const opened = window.open(webAddressFor(url), '_blank', 'noopener');
+      if (opened === null && !url.startsWith('http')) throw new Error(`无法打开: ${url}`);
+    },
+  };
+}
