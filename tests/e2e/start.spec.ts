@@ -1,12 +1,127 @@
 import { expect, test } from '@playwright/test';
 import { AppModel } from './pages/app';
+import { HomeModel } from './pages/home';
+import { StartModel } from './pages/start';
 
-test('first start asks for consent after one second', async ({ page }) => {
-  const app = new AppModel(page);
-  await app.start();
-  await expect(page.getByText('专业 · 高效 · 可靠')).toBeVisible();
-  await page.clock.runFor(900);
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await page.clock.runFor(200);
-  await expect(page.getByRole('dialog', { name: '隐私政策与用户协议' })).toBeVisible();
+test.describe('start screen and consent', () => {
+  test('asks after one second, and a tap outside or back leaves the dialog open', async ({ page }) => {
+    const app = new AppModel(page);
+    const start = new StartModel(page);
+    await app.start({ paused: true });
+    await expect(page.getByText('专业 · 高效 · 可靠')).toBeVisible();
+    await page.clock.runFor(900);
+    await expect(start.dialog).toHaveCount(0);
+    await page.clock.runFor(200);
+    await expect(start.dialog).toBeVisible();
+
+    await start.tapOutside();
+    await app.back();
+    await page.clock.runFor(500);
+    await expect(start.dialog).toBeVisible();
+    expect(await page.evaluate(() => window.__kavoroAnalytics ?? [])).toEqual([]);
+  });
+
+  test('declining closes the app and the next start asks again', async ({ page }) => {
+    const app = new AppModel(page);
+    const start = new StartModel(page);
+    await app.start();
+    await app.passSplash();
+    await start.decline();
+    await expect(app.closedScreen).toBeVisible();
+
+    await page.reload();
+    await page.locator('ion-app.hydrated').waitFor();
+    await app.passSplash();
+    await expect(start.dialog).toBeVisible();
+  });
+
+  test('agreeing opens the home screen, starts analytics, and the next start skips the dialog', async ({
+    page,
+  }) => {
+    const app = new AppModel(page);
+    const start = new StartModel(page);
+    const home = new HomeModel(page);
+    await app.start();
+    await app.passSplash();
+    await start.agree();
+    await expect(home.tab('首页')).toHaveAttribute('aria-selected', 'true');
+    await expect(start.dialog).toHaveCount(0);
+    expect(await page.evaluate(() => window.__kavoroAnalytics)).toEqual(['sssqudao']);
+
+    await page.reload();
+    await page.locator('ion-app.hydrated').waitFor();
+    await app.passSplash();
+    await expect(home.tab('首页')).toBeVisible();
+    await expect(start.dialog).toHaveCount(0);
+    expect(await page.evaluate(() => window.__kavoroAnalytics)).toEqual(['sssqudao']);
+  });
+
+  for (const link of ['《用户协议》', '《隐私政策》'] as const) {
+    test(`${link} opens the viewer and coming back leaves the dialog in place`, async ({ page }) => {
+      const app = new AppModel(page);
+      const start = new StartModel(page);
+      const home = new HomeModel(page);
+      await app.start();
+      await app.passSplash();
+      await start.openLink(link);
+      await expect(home.title(link.slice(1, -1))).toBeVisible();
+      await app.back();
+      await expect(home.title(link.slice(1, -1))).toHaveCount(0);
+      await expect(start.dialog).toBeVisible();
+      await expect(home.tab('首页')).toHaveCount(0);
+    });
+  }
+
+  test('an unreadable consent value still ends on the dialog, with one log line', async ({ page }) => {
+    const app = new AppModel(page);
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_agreed', '{not json'));
+    await app.start();
+    await app.passSplash();
+    await expect(new StartModel(page).dialog).toBeVisible();
+    expect((await app.logLines()).filter((l) => l.startsWith('读取隐私同意状态失败: '))).toHaveLength(1);
+  });
+
+  test('a failing analytics start still reaches the home screen', async ({ page }) => {
+    const app = new AppModel(page);
+    // The browser's analytics stand-in records into this list; a frozen one makes its start fail.
+    await page.addInitScript(() => {
+      window.__kavoroAnalytics = Object.freeze([]) as unknown as string[];
+    });
+    await app.startAtHome();
+    expect((await app.logLines()).filter((l) => l.startsWith('统计初始化失败: '))).toHaveLength(1);
+  });
+});
+
+test.describe('home screen back button', () => {
+  test('on another tab it switches to 首页 without a message', async ({ page }) => {
+    const app = new AppModel(page);
+    const home = new HomeModel(page);
+    await app.startAtHome();
+    for (const tab of ['记录', '我的'] as const) {
+      await home.open(tab);
+      await expect(home.tab(tab)).toHaveAttribute('aria-selected', 'true');
+      await app.back();
+      await expect(home.tab('首页')).toHaveAttribute('aria-selected', 'true');
+    }
+    await expect(home.exitReminder).toHaveCount(0);
+  });
+
+  test('on 首页 it reminds, closes on a second press within 2 s, and reminds again after more', async ({
+    page,
+  }) => {
+    const app = new AppModel(page);
+    const home = new HomeModel(page);
+    await app.startAtHome({ paused: true });
+    // The clock is paused: the message's animation runs only as the test moves time.
+    await app.back();
+    await page.clock.runFor(300);
+    await expect(home.exitReminder).toBeVisible();
+    await page.clock.runFor(1800);
+    await app.back();
+    await page.clock.runFor(300);
+    await expect(app.closedScreen).toHaveCount(0);
+    await expect(home.exitReminder).toBeVisible();
+    await page.clock.runFor(1700);
+    await expect(app.closedScreen).toBeVisible();
+  });
 });

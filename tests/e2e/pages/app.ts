@@ -5,16 +5,22 @@ export class AppModel {
   constructor(readonly page: Page) {}
 
   /** Opens the app with Playwright's clock installed, so that tests move time themselves. */
-  async start(options: { agreed?: boolean } = {}) {
-    await this.page.clock.install();
+  async start(options: { agreed?: boolean; paused?: boolean } = {}) {
+    const startTime = new Date('2026-12-01T08:00:00Z');
+    await this.page.clock.install({ time: startTime });
     if (options.agreed) {
       await this.page.addInitScript(() => {
         if (!sessionStorage.getItem('kv-seeded')) {
-          localStorage.setItem('CapacitorStorage.privacy_agreed', JSON.stringify({ kind: 'bool', value: true }));
+          localStorage.setItem(
+            'CapacitorStorage.privacy_agreed',
+            JSON.stringify({ kind: 'bool', value: true }),
+          );
           sessionStorage.setItem('kv-seeded', '1');
         }
       });
     }
+    // Paused, time moves only when the test moves it.
+    if (options.paused) await this.page.clock.pauseAt(new Date(startTime.getTime() + 1));
     await this.page.goto('/');
     await this.page.locator('ion-app.hydrated').waitFor();
   }
@@ -24,8 +30,8 @@ export class AppModel {
     await this.page.clock.runFor(1000);
   }
 
-  async startAtHome() {
-    await this.start({ agreed: true });
+  async startAtHome(options: { paused?: boolean } = {}) {
+    await this.start({ agreed: true, ...options });
     await this.passSplash();
     await expect(this.page.getByRole('tab', { name: '首页' })).toBeVisible();
   }

@@ -1,0 +1,27 @@
+import type { Page } from '@playwright/test';
+
+/** The start screen and its consent dialog. */
+export class StartModel {
+  constructor(readonly page: Page) {}
+
+  get dialog() {
+    return this.page.getByRole('dialog', { name: '隐私政策与用户协议' });
+  }
+
+  async agree() {
+    await this.dialog.getByRole('button', { name: '同意', exact: true }).click();
+  }
+
+  async decline() {
+    await this.dialog.getByRole('button', { name: '不同意并退出' }).click();
+  }
+
+  async openLink(name: '《用户协议》' | '《隐私政策》') {
+    await this.dialog.getByRole('button', { name }).click();
+  }
+
+  /** A tap on the dimmed area around the dialog. */
+  async tapOutside() {
+    await this.page.mouse.click(10, 10);
+  }
+}
