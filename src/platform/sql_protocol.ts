@@ -1,0 +1,19 @@
+import type { SqlSchema, SqlValue } from './sql';
+
+/** Messages between the page and the database worker. */
+export type SqlRequest =
+  | { readonly id: number; readonly kind: 'open'; readonly name: string; readonly schema: SqlSchema }
+  | {
+      readonly id: number;
+      readonly kind: 'run' | 'query';
+      readonly name: string;
+      readonly sql: string;
+      readonly params: readonly SqlValue[];
+    };
+
+export type SqlResponse =
+  | { readonly id: number; readonly ok: true; readonly value: unknown }
+  | { readonly id: number; readonly ok: false; readonly message: string };
+
+/** Shown when another window of the app holds the database (the storage pool has one owner). */
+export const databaseBusyMessage = '数据库正在本应用的另一个窗口中使用，请关闭其他窗口后重试';
