@@ -23,5 +23,6 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     hookTimeout: 30000,
+    benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 });

@@ -8,20 +8,32 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app_theme.css';
-import { HomePage } from './pages/home_page';
+import { lazyPage } from './pages/lazy_page';
 import { Routes } from './pages/navigation';
 import { SplashPage } from './pages/splash_page';
-import { AboutPage } from './pages/tabs/about_page';
-import { MaterialListPage } from './pages/tabs/material_list_page';
-import { MaterialPreviewPage } from './pages/tabs/material_preview_page';
-import { QuotationPreviewPage } from './pages/tabs/quotation_preview_page';
-import { ServiceAgreementPage } from './pages/tabs/service_agreement_page';
-import { WebViewPage } from './pages/tabs/webview_page';
 import { appClosedEvent } from './platform/app_exit.web';
 import { installPlatform } from './platform/platform';
 import { createWebPlatform } from './platform/web';
 
 export const appTitle = 'Kavoro';
+
+// Everything after the start screen loads in the background while it waits, so that the first
+// screen needs only the shell.
+const HomePage = lazyPage(() => import('./pages/home_page').then((m) => m.HomePage));
+const MaterialListPage = lazyPage(() =>
+  import('./pages/tabs/material_list_page').then((m) => m.MaterialListPage),
+);
+const MaterialPreviewPage = lazyPage(() =>
+  import('./pages/tabs/material_preview_page').then((m) => m.MaterialPreviewPage),
+);
+const QuotationPreviewPage = lazyPage(() =>
+  import('./pages/tabs/quotation_preview_page').then((m) => m.QuotationPreviewPage),
+);
+const AboutPage = lazyPage(() => import('./pages/tabs/about_page').then((m) => m.AboutPage));
+const ServiceAgreementPage = lazyPage(() =>
+  import('./pages/tabs/service_agreement_page').then((m) => m.ServiceAgreementPage),
+);
+const WebViewPage = lazyPage(() => import('./pages/tabs/webview_page').then((m) => m.WebViewPage));
 
 setupIonicReact({
   mode: 'md',

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { platform } from '../platform/platform';
 import { privacyPolicyUrl, settings } from '../settings';
 import { PrefKeys, sharedPreferences } from '../utils/sp_utils';
+import { preloadPages } from './lazy_page';
 import { isShown, pageAddress, Routes } from './navigation';
 import './splash_page.css';
 import type { WebViewArgs } from './tabs/webview_page';
@@ -24,7 +25,10 @@ export function SplashPage() {
     mounted.current = true;
     const stillShown = () => mounted.current && isShown(Routes.splash);
 
-    const goHome = () => {
+    // The home screen and the pages it opens load while the start screen waits.
+    const pagesLoaded = preloadPages().catch((e) => platform().log.log(`页面加载失败: ${errorText(e)}`));
+    const goHome = async () => {
+      await pagesLoaded;
       if (stillShown()) routerRef.current.push(Routes.home, 'root', 'replace');
     };
 
@@ -52,7 +56,7 @@ export function SplashPage() {
       if (!mounted.current) return;
       if (agreed) {
         await initUmeng();
-        goHome();
+        await goHome();
       } else {
         setShowPrivacy(true);
       }
@@ -61,7 +65,7 @@ export function SplashPage() {
     consent.current = async () => {
       setShowPrivacy(false);
       await initUmeng();
-      goHome();
+      await goHome();
       // Not awaited: if the app ends before this write lands, the next start asks again.
       void sharedPreferences()
         .then((p) => p.setBool(PrefKeys.privacyAgreed, true))

@@ -122,6 +122,7 @@ test.describe('home screen back button', () => {
     await expect(app.closedScreen).toHaveCount(0);
     await expect(home.exitReminder).toBeVisible();
     await page.clock.runFor(1700);
+    await app.back();
     await expect(app.closedScreen).toBeVisible();
   });
 });

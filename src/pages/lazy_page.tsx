@@ -1,0 +1,42 @@
+import { type ComponentType, useEffect, useState } from 'react';
+
+const pending: Array<() => Promise<unknown>> = [];
+
+/**
+ * A page whose code loads on first use. Pages render nothing until their code has arrived; the
+ * start screen preloads them all during its wait, so in practice they are ready before anyone asks.
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = () => {
+    loading ??= load().then((component) => {
+      loaded = component;
+      return component;
+    });
+    return loading;
+  };
+  pending.push(preload);
+
+  // biome-ignore lint/correctness/noComponentHookFactories: called once per page at module level, never during render
+  function LazyPage(props: P) {
+    const [Page, setPage] = useState<ComponentType<P> | undefined>(() => loaded);
+    useEffect(() => {
+      if (Page) return;
+      let live = true;
+      void preload().then((component) => {
+        if (live) setPage(() => component);
+      });
+      return () => {
+        live = false;
+      };
+    }, [Page]);
+    return Page ? <Page {...props} /> : null;
+  }
+  return LazyPage;
+}
+
+/** Starts loading every lazy page's code. */
+export function preloadPages(): Promise<unknown> {
+  return Promise.all(pending.map((preload) => preload()));
+}
