@@ -1,0 +1,109 @@
+import type { DebugLog } from '../platform/debug_log';
+import type { HttpClient } from '../platform/http';
+import { platform } from '../platform/platform';
+import { settings as buildSettings, type Settings } from '../settings';
+
+/** Folders under the WebDAV root that receive feedback; they must exist on the store. */
+export const feedbackRoot = '我的坚果云/';
+export const feedbackFolder = 'Lumetra/意见反馈/';
+
+export const FeedbackMessages = {
+  empty: '请输入反馈内容',
+  sent: '发送成功，感谢反馈！',
+  refused: '发送失败，请稍后重试',
+  network: '网络错误，反馈未发送',
+} as const;
+
+/**
+ * How a send ended. `sent`: the caller empties the feedback box; every other outcome keeps the text.
+ * `message` is the short message to show; it never holds server answers or credentials.
+ */
+export type FeedbackResult =
+  | { readonly outcome: 'empty'; readonly message: typeof FeedbackMessages.empty }
+  | { readonly outcome: 'sent'; readonly message: typeof FeedbackMessages.sent }
+  | { readonly outcome: 'refused'; readonly message: typeof FeedbackMessages.refused }
+  | { readonly outcome: 'network'; readonly message: typeof FeedbackMessages.network };
+
+export interface FeedbackDeps {
+  readonly http: HttpClient;
+  readonly log: DebugLog;
+  readonly settings: Pick<Settings, 'webdavBase' | 'webdavUser' | 'webdavPassword'>;
+  readonly now: () => number;
+}
+
+const result = <O extends FeedbackResult['outcome']>(outcome: O) =>
+  ({ outcome, message: FeedbackMessages[outcome] }) as Extract<FeedbackResult, { outcome: O }>;
+
+/**
+ * Uploads one feedback text as a new file `<milliseconds>.txt` by a single WebDAV PUT. Never rejects:
+ * every outcome is a result. The text is sent exactly as typed; a blank text sends nothing.
+ */
+export async function uploadFeedback(
+  text: string,
+  deps: Partial<FeedbackDeps> = {},
+): Promise<FeedbackResult> {
+  if (text.trim() === '') return result('empty');
+  const log = deps.log ?? platform().log;
+  const s = deps.settings ?? buildSettings;
+  const now = deps.now ?? Date.now;
+  try {
+    const missing = missingSetting(s);
+    if (missing) {
+      log.log(`上传失败：未配置 ${missing}`);
+      return result('refused');
+    }
+    const base = new URL(`${s.webdavBase!.replace(/\/+$/, '')}/`);
+    if (base.protocol !== 'https:' && !isLoopback(base.hostname)) {
+      // Basic credentials travel in the clear over plain HTTP.
+      log.log('上传失败：KAVORO_WEBDAV_BASE 必须使用 https');
+      return result('refused');
+    }
+    const target = feedbackAddress(base, now());
+    const http = deps.http ?? platform().http;
+    const res = await http.put(target, {
+      headers: {
+        Authorization: basicAuthorization(s.webdavUser!, s.webdavPassword!),
+        'Content-Type': 'text/plain; charset=utf-8',
+      },
+      body: new TextEncoder().encode(text),
+    });
+    if (res.status === 200 || res.status === 201) return result('sent');
+    const answer = new TextDecoder('utf-8', { fatal: true }).decode(res.body);
+    log.log(`上传失败：${res.status} - ${answer}`);
+    return result('refused');
+  } catch (e) {
+    log.log(`网络错误：${failureText(e)}`);
+    return result('network');
+  }
+}
+
+function missingSetting(s: FeedbackDeps['settings']): string | undefined {
+  if (!s.webdavBase) return 'KAVORO_WEBDAV_BASE';
+  if (!s.webdavUser) return 'KAVORO_WEBDAV_USER';
+  if (!s.webdavPassword) return 'KAVORO_WEBDAV_PASSWORD';
+  return undefined;
+}
+
+function isLoopback(hostname: string): boolean {
+  return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+}
+
+/** The file's address: root, folders and name; URL percent-encodes the Chinese folder names as UTF-8. */
+export function feedbackAddress(base: URL, millis: number): string {
+  return new URL(`${feedbackRoot}${feedbackFolder}${Math.trunc(millis)}.txt`, base).href;
+}
+
+/** The Basic scheme: Base64 of the UTF-8 bytes of user, ":" and password. */
+export function basicAuthorization(user: string, password: string): string {
+  const bytes = new TextEncoder().encode(`${user}:${password}`);
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return `Basic ${btoa(binary)}`;
+}
+
+/** The failure's own text plus its cause (fetch reports "fetch failed" and puts the reason there). */
+function failureText(e: unknown): string {
+  if (!(e instanceof Error)) return String(e);
+  const cause = e.cause instanceof Error ? e.cause.message : undefined;
+  return cause && cause !== e.message ? `${e.message} (${cause})` : e.message;
+}
