@@ -1,5 +1,136 @@
+import { IonButton, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
+import { chevronForward, informationCircleOutline, settingsOutline, videocamOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { settings } from '../../settings';
+import { Routes } from '../navigation';
+import { showSimpleToast } from '../simple_toast';
 import { TabPage } from '../tab_page';
+import { showVideoDialog } from '../tutorial_dialog';
+import './profile_tab.css';
 
+/** The feedback box shows five lines and grows to six before it scrolls. */
+const boxLines = { min: 5, max: 6 };
+
+/** The third tab: help and information entries, the customer-service line and the feedback box. */
 export function ProfileTab() {
-  return <TabPage title="我的" />;
+  const router = useIonRouter();
+  const [feedback, setFeedback] = useState('');
+  const [isSending, setIsSending] = useState(false);
+  const sending = useRef(false);
+  const alive = useRef(true);
+  const screen = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLTextAreaElement>(null);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // Grow the box with its text from five lines up to six, then let it scroll.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: re-measured whenever the text changes
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const style = getComputedStyle(el);
+    const lineHeight = Number.parseFloat(style.lineHeight) || 22;
+    const padding = Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom);
+    const border = el.offsetHeight - el.clientHeight;
+    el.style.height = 'auto';
+    const content = Math.min(
+      Math.max(el.scrollHeight - padding, lineHeight * boxLines.min),
+      lineHeight * boxLines.max,
+    );
+    el.style.height = `${content + padding + border}px`;
+  }, [feedback]);
+
+  const toast = useCallback((message: string) => {
+    showSimpleToast(screen.current?.closest('.ion-page') ?? null, message);
+  }, []);
+
+  const send = () => {
+    // The button ignores presses while an upload runs.
+    if (sending.current) return;
+    void uploadFeedback(feedback, {
+      setSending(value) {
+        sending.current = value;
+        if (alive.current) setIsSending(value);
+      },
+      clearText() {
+        if (alive.current) setFeedback('');
+      },
+      isMounted: () => alive.current,
+      toast,
+    });
+  };
+
+  return (
+    <TabPage title="我的">
+      <div ref={screen} className="profile-tab">
+        {buildMenuEntry(videocamOutline, '教程视频', () => showVideoDialog(screen.current))}
+        {buildMenuEntry(informationCircleOutline, '关于我们', () => router.push(Routes.about))}
+        {buildMenuEntry(settingsOutline, '服务协议', () => router.push(Routes.serviceAgreement))}
+        <div className="profile-contact">有问题找客服 微信号：{settings.serviceContactId}</div>
+        <div className="kv-divider profile-divider" />
+        <section className="profile-feedback" aria-labelledby="feedback-title">
+          <div id="feedback-title" className="profile-feedback-title">
+            意见反馈
+          </div>
+          <div className="profile-feedback-sub">告诉我们 你要的功能</div>
+          <textarea
+            ref={box}
+            className="profile-feedback-box"
+            aria-label="意见反馈"
+            placeholder="请描述您希望增加的功能或改进建议..."
+            rows={boxLines.min}
+            value={feedback}
+            onChange={(e) => setFeedback(e.target.value)}
+          />
+          <IonButton
+            expand="block"
+            className="kv-filled profile-send"
+            disabled={isSending}
+            aria-busy={isSending}
+            onClick={send}
+          >
+            {isSending ? (
+              <IonSpinner name="circular" className="profile-send-spinner" aria-label="发送中" />
+            ) : (
+              '发送'
+            )}
+          </IonButton>
+        </section>
+      </div>
+    </TabPage>
+  );
+}
+
+function buildMenuEntry(icon: string, title: string, onTap: () => void) {
+  return (
+    <button type="button" className="profile-entry" onClick={onTap}>
+      <IonIcon className="profile-entry-icon" icon={icon} aria-hidden="true" />
+      <span className="profile-entry-title">{title}</span>
+      <IonIcon className="profile-entry-chevron" icon={chevronForward} aria-hidden="true" />
+    </button>
+  );
+}
+
+// Stand-in until the feedback upload lands.
+interface FeedbackHost {
+  setSending(value: boolean): void;
+  clearText(): void;
+  isMounted(): boolean;
+  toast(message: string): void;
+}
+async function uploadFeedback(text: string, host: FeedbackHost): Promise<void> {
+  if (text.trim() === '') {
+    host.toast('请输入反馈内容');
+    return;
+  }
+  host.setSending(true);
+  await new Promise((r) => setTimeout(r, 1000));
+  host.toast('发送成功，感谢反馈！');
+  host.clearText();
+  host.setSending(false);
 }

@@ -1,14 +1,196 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircleOutline, refresh } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
+import { platform } from '../../platform/platform';
 import { pageArgs } from '../navigation';
 import { SimplePage } from '../simple_page';
+import './webview_page.css';
 
 export interface WebViewArgs {
   readonly title: string;
+  /** A web address, or the path of a packaged file when `isAsset`. */
   readonly url: string;
   readonly isAsset: boolean;
 }
 
+/** One web view: a fresh one is made at start and by "重试". */
+interface View {
+  readonly id: number;
+  readonly address: string;
+}
+
+/** Where the document of a packaged path or a web address is loaded from; throws for anything else. */
+export function documentAddress(args: WebViewArgs): string {
+  if (args.isAsset) return platform().assets.url(args.url);
+  const url = new URL(args.url);
+  // Only web pages: any other scheme (javascript:, data:, file:) would run with the app's rights.
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`不支持的地址: ${args.url}`);
+  return url.href;
+}
+
+/**
+ * Asks for the address before (and while) the frame shows it, because a frame reports "loaded" for
+ * the browser's own error page too. Same-origin documents are read with their status; another
+ * origin's answer is opaque, so only "no answer at all" is seen there. Resolves with the error's
+ * description, or undefined when the address answered.
+ */
+export async function probeAddress(address: string): Promise<string | undefined> {
+  const url = new URL(address, window.location.href);
+  const sameOrigin = url.origin === window.location.origin;
+  try {
+    const res = await fetch(url.href, { mode: sameOrigin ? 'same-origin' : 'no-cors', cache: 'no-store' });
+    if (sameOrigin && !res.ok) return `服务器返回 ${res.status}`;
+    return undefined;
+  } catch {
+    return `无法连接到 ${url.host || url.href}，请检查网络`;
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The in-app viewer for a web page or a packaged HTML file. */
 export function WebViewPage() {
-  const args = pageArgs<WebViewArgs>(useLocation().search);
-  return <SimplePage title={args?.title ?? ''} />;
+  const search = useLocation().search;
+  // The arguments are fixed for the page's life, whatever the address bar shows later.
+  const [args] = useState(() => pageArgs<WebViewArgs>(search));
+  const [view, setView] = useState<View | undefined>(undefined);
+  const [isLoading, setIsLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+  const frame = useRef<HTMLIFrameElement>(null);
+  const lastId = useRef(0);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  /** The web view reported a resource error for the view `id`. */
+  const onResourceError = useCallback((id: number, description: string) => {
+    if (!alive.current || id !== lastId.current) return;
+    setErrorMessage(`加载失败: ${description}`);
+    setIsLoading(false);
+  }, []);
+
+  const initWebView = useCallback(() => {
+    if (!args) return;
+    const id = ++lastId.current;
+    let address: string;
+    try {
+      address = documentAddress(args);
+    } catch (e) {
+      setErrorMessage(`无法加载内容: ${errorText(e)}`);
+      setIsLoading(false);
+      return;
+    }
+    setView({ id, address });
+    void probeAddress(address).then((failure) => {
+      if (failure !== undefined) onResourceError(id, failure);
+    });
+  }, [args, onResourceError]);
+
+  useEffect(() => {
+    initWebView();
+  }, [initWebView]);
+
+  const onFrameLoad = (id: number) => {
+    if (!alive.current || id !== lastId.current) return;
+    setIsLoading(false);
+    const win = frameWindow(frame.current);
+    // A page of our own origin tells when it starts to leave (a link followed, a reload).
+    win?.addEventListener('pagehide', () => {
+      if (alive.current && id === lastId.current) setIsLoading(true);
+    });
+  };
+
+  const reload = () => {
+    const el = frame.current;
+    if (!el || !view) return;
+    const win = frameWindow(el);
+    if (win) {
+      // The document shown now, including one reached by a link inside the page.
+      const current = win.location.href;
+      setIsLoading(true);
+      win.location.reload();
+      void probeAddress(current).then((failure) => {
+        if (failure !== undefined) onResourceError(view.id, failure);
+      });
+      return;
+    }
+    // Another origin's document cannot be asked where it is: load the page's own address again.
+    setIsLoading(true);
+    el.src = view.address;
+    void probeAddress(view.address).then((failure) => {
+      if (failure !== undefined) onResourceError(view.id, failure);
+    });
+  };
+
+  const retry = () => {
+    setErrorMessage(undefined);
+    setIsLoading(true);
+    initWebView();
+  };
+
+  if (!args) {
+    return (
+      <SimplePage title="文档">
+        <div className="webview-missing">页面已失效，请返回后重新打开。</div>
+      </SimplePage>
+    );
+  }
+
+  return (
+    <SimplePage
+      title={args.title}
+      className="webview-page"
+      actions={
+        <IonButton aria-label="刷新" onClick={reload}>
+          <IonIcon slot="icon-only" icon={refresh} />
+        </IonButton>
+      }
+    >
+      <div className="webview-body">
+        {view ? (
+          <iframe
+            key={view.id}
+            ref={frame}
+            className="webview-frame"
+            title={args.title}
+            src={view.address}
+            onLoad={() => onFrameLoad(view.id)}
+          />
+        ) : null}
+        {isLoading ? (
+          <div className="webview-overlay">
+            <IonSpinner name="circular" color="primary" aria-label="加载中" />
+          </div>
+        ) : null}
+        {errorMessage !== undefined ? (
+          <div className="webview-overlay webview-error" role="alert">
+            <IonIcon icon={alertCircleOutline} className="webview-error-icon" aria-hidden="true" />
+            <div className="webview-error-text">{errorMessage}</div>
+            <IonButton fill="clear" className="webview-retry" onClick={retry}>
+              重试
+            </IonButton>
+          </div>
+        ) : null}
+      </div>
+    </SimplePage>
+  );
+}
+
+/** The frame's window when its document is of our own origin, else undefined. */
+function frameWindow(el: HTMLIFrameElement | null): Window | undefined {
+  try {
+    const win = el?.contentWindow;
+    // Reading the address throws for a document of another origin.
+    return win && win.location.href !== undefined && el?.contentDocument ? win : undefined;
+  } catch {
+    return undefined;
+  }
 }

@@ -1,0 +1,37 @@
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+import './simple_toast.css';
+
+/** How long a floating message stays. */
+export const simpleToastMs = 2000;
+const margin = 16;
+// Ionic lifts a bottom toast by 8 points plus the bottom safe area (md mode).
+const ionicBottomLift = 8;
+
+/**
+ * Shows `message` in a floating bar at the bottom of `screen`, 16 points from every edge, for two
+ * seconds, and returns at once. Without a screen (or one no longer drawn) the bar sits at the
+ * bottom of the window.
+ */
+export function showSimpleToast(screen: Element | null | undefined, message: string): void {
+  defineCustomElement();
+  const rect = screen?.isConnected ? screen.getBoundingClientRect() : undefined;
+  // The part of the window below the screen (a tab bar, the system bar) is kept clear: Ionic's own
+  // lift reads the bottom safe area, so the gap is handed to it that way.
+  const below = rect && rect.height > 0 ? Math.max(0, window.innerHeight - rect.bottom) : 0;
+  const lift = below + margin - ionicBottomLift;
+  void toastController
+    .create({
+      message,
+      duration: simpleToastMs,
+      position: 'bottom',
+      cssClass: 'kv-simple-toast',
+    })
+    .then((toast) => {
+      toast.style.setProperty('--ion-safe-area-bottom', `${lift}px`);
+      return toast.present();
+    })
+    .catch(() => {
+      // A message that cannot be shown is not worth failing the caller's work for.
+    });
+}
