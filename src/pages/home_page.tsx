@@ -8,6 +8,9 @@ import { HomeTab } from './tabs/home_tab';
 import { ProfileTab } from './tabs/profile_tab';
 import { RecordsTab, type RecordsTabState } from './tabs/records_tab';
 
+/** Messages on the home screen sit just above its navigation bar. */
+export const homeTabBarId = 'home-tab-bar';
+
 /** A second back press within this window closes the app; one later restarts the window. */
 export const doubleBackWindowMs = 2000;
 
@@ -74,7 +77,12 @@ export function HomePage() {
         setCurrent(0);
       } else if (action === 'remind') {
         lastBackPress.current = performance.now();
-        void presentToast({ message: '再按一次退出应用', duration: 4000, position: 'bottom' });
+        void presentToast({
+          message: '再按一次退出应用',
+          duration: 4000,
+          position: 'bottom',
+          positionAnchor: homeTabBarId,
+        });
       } else {
         platform().appExit.exit();
       }
@@ -95,7 +103,7 @@ export function HomePage() {
           </div>
         ))}
       </div>
-      <div className="kv-tabbar" role="tablist">
+      <div className="kv-tabbar" role="tablist" id={homeTabBarId}>
         {tabs.map((tab, index) => (
           <button
             key={tab.label}
