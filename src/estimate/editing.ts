@@ -1,0 +1,109 @@
+// The edits a user makes to an open estimate, and the recalculations that follow each one.
+//
+// Shape for screens: every operation changes the given section list IN PLACE (lines are replaced,
+// appended or removed inside `section.items`; sections keep their identity, so previews holding the
+// same list see the change) and returns the new grand total. A React screen keeps the list in a ref or
+// state object, calls the operation, stores the returned total and forces a redraw, e.g. with
+// `setSections([...sections])` (a new outer array around the same section objects).
+// `deleteItem` returns null when it changed nothing (the line was not a custom one).
+import { CostItem } from './cost_item';
+import type { CostSection } from './cost_section';
+import { roundHalfAwayFromZero } from './numbers';
+
+/** The name of the management fee line that the list recomputes while its `autoCalc` is true. */
+export const MANAGEMENT_FEE_NAME = '管理费';
+/** The share of the material and labour totals charged as management fee. */
+export const MANAGEMENT_FEE_RATE = 0.05;
+
+function checkIndex(section: CostSection, index: number): CostItem {
+  const item = section.items[index];
+  if (!Number.isInteger(index) || !(item instanceof CostItem)) {
+    throw new RangeError(`「${section.title}」中没有第${index + 1}行`);
+  }
+  return item;
+}
+
+/** Sum of the section totals in list order, from 0.0; never rounded. */
+export function grandTotal(sections: readonly CostSection[]): number {
+  let total = 0.0;
+  for (const s of sections) total += s.sectionTotal;
+  return total;
+}
+
+/**
+ * Recomputes the unit price of the first auto-calculated "管理费" line of the management section (the
+ * first section with id "management", or the last section when there is none): 5 % of the totals of all
+ * sections other than labour and management plus the first labour section's total, to a whole yuan.
+ * A list without a labour section counts labour as 0; an empty list or one without such a line is left
+ * as it is.
+ */
+export function updateAutoCalcItems(sections: CostSection[]): void {
+  if (sections.length === 0) return;
+  const target = sections.find((s) => s.id === 'management') ?? sections[sections.length - 1];
+  const index = target.items.findIndex((item) => item.autoCalc && item.name === MANAGEMENT_FEE_NAME);
+  if (index < 0) return;
+  let materials = 0.0;
+  for (const s of sections) {
+    // The management section never counts, so the fee does not feed on itself.
+    if (s.id !== 'labor' && s.id !== 'management') materials += s.sectionTotal;
+  }
+  const labor = sections.find((s) => s.id === 'labor')?.sectionTotal ?? 0.0;
+  const fee = roundHalfAwayFromZero((materials + labor) * MANAGEMENT_FEE_RATE);
+  target.items[index] = target.items[index].copyWith({ unitPrice: fee });
+}
+
+function recompute(sections: CostSection[]): number {
+  updateAutoCalcItems(sections);
+  return grandTotal(sections);
+}
+
+/**
+ * Steps the quantity of one line by `step` (+1 or −1): never below 0, and always to a whole number, so
+ * a fractional labour area of 85.5 becomes 87 with +1 and 85 with −1. Returns the new grand total.
+ */
+export function changeQty(
+  sections: CostSection[],
+  section: CostSection,
+  index: number,
+  step: number,
+): number {
+  const item = checkIndex(section, index);
+  let q = item.quantity + step;
+  if (q < 0) q = 0;
+  section.items[index] = item.copyWith({ quantity: roundHalfAwayFromZero(q) });
+  return recompute(sections);
+}
+
+/**
+ * Puts the line returned by the edit dialog in place of the old one. A fee line the user has edited is
+ * never recomputed again. Returns the new grand total.
+ */
+export function editItem(
+  sections: CostSection[],
+  section: CostSection,
+  index: number,
+  edited: CostItem,
+): number {
+  const old = checkIndex(section, index);
+  section.items[index] = edited;
+  if (old.autoCalc) edited.autoCalc = false;
+  return recompute(sections);
+}
+
+/** Appends a custom line from the add dialog to the end of any section. Returns the new grand total. */
+export function addItem(sections: CostSection[], section: CostSection, item: CostItem): number {
+  section.items.push(item);
+  return recompute(sections);
+}
+
+/**
+ * Removes a custom line (after the user confirmed); the following lines move up one place. Generated
+ * lines cannot be deleted: for them nothing changes and the result is null. Otherwise returns the new
+ * grand total.
+ */
+export function deleteItem(sections: CostSection[], section: CostSection, index: number): number | null {
+  const item = checkIndex(section, index);
+  if (!item.isCustom) return null;
+  section.items.splice(index, 1);
+  return recompute(sections);
+}

@@ -1,0 +1,70 @@
+// The estimation core: the estimate model, its stored JSON form, the calculator of default estimates,
+// the editing rules and the quotation. Pure TypeScript: no UI, no platform, no clock, no I/O.
+// Other code imports from this module only.
+
+export { Calculator, prepareSections } from './calculator';
+export { CostItem, type CostItemChanges, type CostItemFields } from './cost_item';
+export { CostSection, type CostSectionFields } from './cost_section';
+export {
+  addItem,
+  changeQty,
+  deleteItem,
+  editItem,
+  grandTotal,
+  MANAGEMENT_FEE_NAME,
+  MANAGEMENT_FEE_RATE,
+  updateAutoCalcItems,
+} from './editing';
+export { EstimateDataError } from './estimate_error';
+export { JsonNumber, type JsonObject, type JsonValue } from './json_value';
+export { createEstimate, type Estimate } from './new_estimate';
+export {
+  formatAmount,
+  formatArea,
+  formatDouble,
+  formatFixed,
+  formatMaterialQuantity,
+  formatMoney,
+  formatQuotationQuantity,
+  roundHalfAwayFromZero,
+} from './numbers';
+export {
+  type CalculatorInput,
+  HOUSE_TYPES,
+  type HouseTypeName,
+  isPipingMethod,
+  isRenovationType,
+  PIPING_METHODS,
+  type PipingMethod,
+  type ProjectHeader,
+  RENOVATION_TYPES,
+  type RenovationType,
+} from './project';
+export {
+  addNote,
+  catDisplayName,
+  categoryTotals,
+  DEFAULT_NOTES,
+  finalTotal,
+  generateQuotationItems,
+  getCategoryName,
+  getCurrentNotes,
+  makeProjectName,
+  type QuotationLine,
+  removeNote,
+} from './quotation';
+export {
+  type Argb,
+  type ColorChannels,
+  colorChannels,
+  colorToCss,
+  type Glyph,
+  glyphCodePoint,
+  glyphFromCodePoint,
+  isSectionId,
+  SECTION_IDS,
+  SECTION_INFO,
+  type SectionId,
+  type SectionInfo,
+} from './section_ids';
+export { READ_ERROR_PREFIX, sectionsFromJson, sectionsToJson, WRITE_ERROR_PREFIX } from './sections_json';

@@ -1,0 +1,56 @@
+// The project header and the closed sets of texts that the form offers and the calculator compares.
+
+export type RenovationType = '水电全改' | '局部半改' | '旧房改造';
+export const RENOVATION_TYPES: readonly RenovationType[] = ['水电全改', '局部半改', '旧房改造'];
+export function isRenovationType(s: string): s is RenovationType {
+  return (RENOVATION_TYPES as readonly string[]).includes(s);
+}
+
+export type PipingMethod = '水电走地' | '水电走顶';
+export const PIPING_METHODS: readonly PipingMethod[] = ['水电走地', '水电走顶'];
+export function isPipingMethod(s: string): s is PipingMethod {
+  return (PIPING_METHODS as readonly string[]).includes(s);
+}
+
+/** The nine house types with fixed factors; any other text is a house type the user typed. */
+export type HouseTypeName =
+  | '一室一厅'
+  | '小两室'
+  | '两室一厅'
+  | '三室一厅'
+  | '三室两厅'
+  | '四室两厅'
+  | '大平层无主灯'
+  | '多层住宅/复式'
+  | '带地下室的别墅';
+export const HOUSE_TYPES: readonly HouseTypeName[] = [
+  '一室一厅',
+  '小两室',
+  '两室一厅',
+  '三室一厅',
+  '三室两厅',
+  '四室两厅',
+  '大平层无主灯',
+  '多层住宅/复式',
+  '带地下室的别墅',
+];
+
+/** The four values the calculator uses. Texts outside the closed sets are accepted and scale as documented. */
+export interface CalculatorInput {
+  houseType: string;
+  /** Floor area in square metres. */
+  area: number;
+  renovationType: string;
+  pipingMethod: string;
+}
+
+/** The five inputs of a project, stored beside its section list and shown above it. */
+export interface ProjectHeader {
+  /** Owner or site name; may be empty. */
+  owner: string;
+  /** One of `HOUSE_TYPES` or a name the user typed. */
+  houseType: string;
+  area: number;
+  renovationType: RenovationType;
+  pipingMethod: PipingMethod;
+}
