@@ -1,11 +1,12 @@
 // The edits a user makes to an open estimate, and the recalculations that follow each one.
 //
-// Shape for screens: every operation changes the given section list IN PLACE (lines are replaced,
-// appended or removed inside `section.items`; sections keep their identity, so previews holding the
-// same list see the change) and returns the new grand total. A React screen keeps the list in a ref or
+// Shape for screens: a line is addressed by the index of its section in the list and its index in that
+// section's `items` (both from 0). Every operation changes the given section list IN PLACE (lines are
+// replaced, appended or removed inside `section.items`; sections keep their identity, so previews
+// holding the same list see the change) and returns the new grand total. Bad indices throw RangeError. A React screen keeps the list in a ref or
 // state object, calls the operation, stores the returned total and forces a redraw, e.g. with
 // `setSections([...sections])` (a new outer array around the same section objects).
-// `deleteItem` returns null when it changed nothing (the line was not a custom one).
+// `deleteCustomItem` returns null when it changed nothing (the line was not a custom one).
 import { CostItem } from './cost_item';
 import type { CostSection } from './cost_section';
 import { roundHalfAwayFromZero } from './numbers';
@@ -15,7 +16,15 @@ export const MANAGEMENT_FEE_NAME = '管理费';
 /** The share of the material and labour totals charged as management fee. */
 export const MANAGEMENT_FEE_RATE = 0.05;
 
-function checkIndex(section: CostSection, index: number): CostItem {
+function sectionAt(sections: readonly CostSection[], sectionIndex: number): CostSection {
+  const section = sections[sectionIndex];
+  if (!Number.isInteger(sectionIndex) || section === undefined) {
+    throw new RangeError(`清单中没有第${sectionIndex + 1}个分区`);
+  }
+  return section;
+}
+
+function itemAt(section: CostSection, index: number): CostItem {
   const item = section.items[index];
   if (!Number.isInteger(index) || !(item instanceof CostItem)) {
     throw new RangeError(`「${section.title}」中没有第${index + 1}行`);
@@ -63,11 +72,12 @@ function recompute(sections: CostSection[]): number {
  */
 export function changeQty(
   sections: CostSection[],
-  section: CostSection,
+  sectionIndex: number,
   index: number,
   step: number,
 ): number {
-  const item = checkIndex(section, index);
+  const section = sectionAt(sections, sectionIndex);
+  const item = itemAt(section, index);
   let q = item.quantity + step;
   if (q < 0) q = 0;
   section.items[index] = item.copyWith({ quantity: roundHalfAwayFromZero(q) });
@@ -80,29 +90,35 @@ export function changeQty(
  */
 export function editItem(
   sections: CostSection[],
-  section: CostSection,
+  sectionIndex: number,
   index: number,
   edited: CostItem,
 ): number {
-  const old = checkIndex(section, index);
+  const section = sectionAt(sections, sectionIndex);
+  const old = itemAt(section, index);
   section.items[index] = edited;
   if (old.autoCalc) edited.autoCalc = false;
   return recompute(sections);
 }
 
 /** Appends a custom line from the add dialog to the end of any section. Returns the new grand total. */
-export function addItem(sections: CostSection[], section: CostSection, item: CostItem): number {
-  section.items.push(item);
+export function addCustomItem(sections: CostSection[], sectionIndex: number, item: CostItem): number {
+  sectionAt(sections, sectionIndex).items.push(item);
   return recompute(sections);
 }
 
 /**
  * Removes a custom line (after the user confirmed); the following lines move up one place. Generated
- * lines cannot be deleted: for them nothing changes and the result is null. Otherwise returns the new
- * grand total.
+ * lines cannot be deleted: for them nothing changes, no recalculation runs and the result is null.
+ * Otherwise returns the new grand total.
  */
-export function deleteItem(sections: CostSection[], section: CostSection, index: number): number | null {
-  const item = checkIndex(section, index);
+export function deleteCustomItem(
+  sections: CostSection[],
+  sectionIndex: number,
+  index: number,
+): number | null {
+  const section = sectionAt(sections, sectionIndex);
+  const item = itemAt(section, index);
   if (!item.isCustom) return null;
   section.items.splice(index, 1);
   return recompute(sections);

@@ -6,9 +6,9 @@ export { Calculator, prepareSections } from './calculator';
 export { CostItem, type CostItemChanges, type CostItemFields } from './cost_item';
 export { CostSection, type CostSectionFields } from './cost_section';
 export {
-  addItem,
+  addCustomItem,
   changeQty,
-  deleteItem,
+  deleteCustomItem,
   editItem,
   grandTotal,
   MANAGEMENT_FEE_NAME,
