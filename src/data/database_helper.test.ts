@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CostItem } from '../estimate/cost_item';
-import { CostSection } from '../estimate/cost_section';
+import { CostItem, CostSection } from '../estimate';
 import { createMemorySqlDatabases } from '../platform/sql.node';
 import { DatabaseHelper, type ProjectInput } from './database_helper';
 import { localTimeStamp } from './time_stamp';

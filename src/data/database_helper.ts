@@ -1,5 +1,4 @@
-import type { CostSection } from '../estimate/cost_section';
-import { writeJson } from '../estimate/json_value';
+import { type CostSection, sectionsToJson } from '../estimate';
 import { platform } from '../platform/platform';
 import type { SqlConnection, SqlDatabases, SqlRow, SqlValue } from '../platform/sql';
 import { databaseName, projectColumns, projectsSchema, projectsTable, summaryColumns } from './schema';
@@ -31,11 +30,6 @@ export interface ProjectSummary extends ProjectHeader {
 export interface ProjectRecord extends ProjectSummary {
   readonly sectionsJson: string;
   readonly updatedAt: string;
-}
-
-/** The encoding of a section list that every insert and update stores. */
-export function sectionsToJsonText(sections: readonly CostSection[]): string {
-  return writeJson(sections.map((section) => section.toJson()));
 }
 
 /**
@@ -89,7 +83,7 @@ export class DatabaseHelper {
 
   /** Inserts a project and answers its new id; both time stamps get the same current time. */
   async insertProject(project: ProjectInput): Promise<number> {
-    const sectionsJson = sectionsToJsonText(project.sections);
+    const sectionsJson = sectionsToJson(project.sections);
     const stamp = localTimeStamp(this.now());
     const db = await this.database;
     const columns = projectColumns.filter((c) => c !== 'id');
@@ -103,7 +97,7 @@ export class DatabaseHelper {
 
   /** Rewrites every column but `id` and `createdAt`; answers 1, or 0 when no row has that id. */
   async updateProject(id: number, project: ProjectInput): Promise<number> {
-    const sectionsJson = sectionsToJsonText(project.sections);
+    const sectionsJson = sectionsToJson(project.sections);
     const stamp = localTimeStamp(this.now());
     const db = await this.database;
     const columns = projectColumns.filter((c) => c !== 'id' && c !== 'createdAt');

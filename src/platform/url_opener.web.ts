@@ -10,8 +10,9 @@ export function webAddressFor(url: string): string {
 export function createWebUrlOpener(): UrlOpener {
   return {
     async open(url) {
-      const opened = window.open(webAddressFor(url), '_blank', 'noopener');
-      if (opened === null && !url.startsWith('http')) throw new Error(`无法打开: ${url}`);
+      // With "noopener" window.open answers null even when the tab opened, so null is no failure here.
+      window.open(webAddressFor(url), '_blank', 'noopener');
+      return true;
     },
   };
 }
