@@ -1,5 +1,548 @@
-import { SimplePage } from '../simple_page';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+  useIonRouter,
+  useIonToast,
+} from '@ionic/react';
+import {
+  add,
+  addCircleOutline,
+  build,
+  chevronDown,
+  chevronUp,
+  construct,
+  documentText,
+  flash,
+  helpCircleOutline,
+  listOutline,
+  personOutline,
+  pulse,
+  receiptOutline,
+  remove,
+  shieldCheckmark,
+  star,
+  trashOutline,
+  warningOutline,
+  water,
+  wifi,
+} from 'ionicons/icons';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { RouteComponentProps } from 'react-router';
+import { DatabaseHelper, type ProjectRecord } from '../../data/database_helper';
+import {
+  addCustomItem,
+  type CostItem,
+  type CostSection,
+  changeQty,
+  colorToCss,
+  createEstimate,
+  deleteCustomItem,
+  editItem,
+  formatAmount,
+  formatArea,
+  formatMaterialQuantity,
+  formatMoney,
+  type Glyph,
+  type PipingMethod,
+  type ProjectHeader,
+  type RenovationType,
+  sectionsFromJson,
+} from '../../estimate';
+import { platform } from '../../platform/platform';
+import { pageAddress, pageArgs, Routes } from '../navigation';
+import { errorText } from '../splash_page';
+import { AddCustomItemDialog, EditItemDialog } from './material_list_dialogs';
+import './material_list_page.css';
+import type { PreviewArgs } from './preview_args';
 
-export function MaterialListPage() {
-  return <SimplePage title="材料清单" />;
+/** How the page is opened: the five inputs of a new estimate, or the id of a stored project. */
+export interface MaterialListArgs {
+  owner?: string;
+  houseType?: string;
+  area?: number;
+  renovationType?: RenovationType;
+  pipingMethod?: PipingMethod;
+  recordId?: number;
 }
+
+const toastMs = 4000;
+
+const glyphIcons: Readonly<Record<Glyph, string>> = {
+  bolt: flash,
+  wifi,
+  waterDrop: water,
+  waves: pulse,
+  shield: shieldCheckmark,
+  wrench: build,
+  worker: construct,
+  document: documentText,
+  unknown: helpCircleOutline,
+};
+
+/** Header values for a new estimate; an absent value takes its default. */
+function newHeader(args: MaterialListArgs): ProjectHeader {
+  return {
+    owner: args.owner ?? '',
+    houseType: args.houseType ?? '两室一厅',
+    area: args.area ?? 70,
+    renovationType: args.renovationType ?? '水电全改',
+    pipingMethod: args.pipingMethod ?? '水电走地',
+  };
+}
+
+interface OpenEstimate {
+  header: ProjectHeader;
+  /** The list being edited; changed in place and handed to the previews as it is. */
+  sections: CostSection[];
+  grandTotal: number;
+}
+
+type View =
+  | { kind: 'loading' }
+  | { kind: 'ready' }
+  /** A stored project whose estimate cannot be read: shown as damaged, never saved over. */
+  | { kind: 'damaged'; reason: string };
+
+type Dialog =
+  | { kind: 'edit'; sectionIndex: number; index: number; item: CostItem }
+  | { kind: 'add'; sectionIndex: number };
+
+/** The working screen of an estimate: header, total, sections with their lines, save and the previews. */
+export function MaterialListPage(props: RouteComponentProps) {
+  const router = useIonRouter();
+  const [presentToast] = useIonToast();
+  const [presentAlert] = useIonAlert();
+  const [args] = useState<MaterialListArgs>(() => pageArgs<MaterialListArgs>(props.location.search) ?? {});
+  const estimate = useRef<OpenEstimate | undefined>(undefined);
+  const recordId = useRef<number | undefined>(args.recordId);
+  const saving = useRef(false);
+  const mounted = useRef(true);
+  const [view, setView] = useState<View>(() =>
+    args.recordId === undefined ? { kind: 'ready' } : { kind: 'loading' },
+  );
+  const [isSaving, setIsSaving] = useState(false);
+  const [expanded, setExpanded] = useState<ReadonlyMap<string, boolean>>(new Map());
+  const [dialog, setDialog] = useState<Dialog | undefined>(undefined);
+  const [, setRevision] = useState(0);
+  const redraw = useCallback(() => setRevision((r) => r + 1), []);
+
+  const initializeNew = useCallback((from: MaterialListArgs) => {
+    const header = newHeader(from);
+    const { sections, grandTotal } = createEstimate(header);
+    estimate.current = { header, sections, grandTotal };
+    setExpanded(new Map(sections.map((s) => [s.id, true])));
+  }, []);
+
+  // A new estimate is ready at once: built before the first drawing.
+  if (estimate.current === undefined && args.recordId === undefined) initializeNew(args);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (args.recordId === undefined) return;
+    const id = args.recordId;
+    const loadRecord = async () => {
+      let row: ProjectRecord | undefined;
+      try {
+        row = await DatabaseHelper.instance.getProjectById(id);
+      } catch (e) {
+        if (mounted.current) setView({ kind: 'damaged', reason: `读取失败: ${errorText(e)}` });
+        return;
+      }
+      if (!mounted.current) return;
+      if (row === undefined) {
+        void presentToast({ message: '记录不存在，已切换到新建模式', duration: toastMs, position: 'bottom' });
+        recordId.current = undefined;
+        initializeNew(args);
+        setView({ kind: 'ready' });
+        return;
+      }
+      let sections: CostSection[];
+      try {
+        sections = sectionsFromJson(row.sectionsJson);
+      } catch (e) {
+        setView({ kind: 'damaged', reason: errorText(e) });
+        return;
+      }
+      estimate.current = {
+        header: {
+          owner: row.owner,
+          houseType: row.houseType,
+          area: Number(row.area),
+          renovationType: row.renovationType as RenovationType,
+          pipingMethod: row.pipingMethod as PipingMethod,
+        },
+        sections,
+        // The stored total stays until the first change, even where it differs from the sections' sum.
+        grandTotal: Number(row.totalCost),
+      };
+      setExpanded(new Map(sections.map((s) => [s.id, true])));
+      setView({ kind: 'ready' });
+    };
+    void loadRecord();
+  }, [args, initializeNew, presentToast]);
+
+  /** One save at a time; a new estimate gets its id from the first save and is updated from then on. */
+  const save = useCallback(
+    async (quiet: boolean) => {
+      const current = estimate.current;
+      if (saving.current || current === undefined) return;
+      saving.current = true;
+      setIsSaving(true);
+      try {
+        const { header, sections, grandTotal } = current;
+        const db = DatabaseHelper.instance;
+        const project = { ...header, totalCost: grandTotal, sections };
+        if (recordId.current === undefined) recordId.current = await db.insertProject(project);
+        else await db.updateProject(recordId.current, project);
+        if (mounted.current && !quiet) {
+          void presentToast({
+            message: '保存成功',
+            duration: toastMs,
+            position: 'bottom',
+            cssClass: 'kv-toast-success',
+          });
+        }
+      } catch (e) {
+        if (quiet) platform().log.log(`保存失败: ${errorText(e)}`);
+        else if (mounted.current) {
+          void presentToast({
+            message: `保存失败: ${errorText(e)}`,
+            duration: toastMs,
+            position: 'bottom',
+            cssClass: 'kv-toast-error',
+          });
+        }
+      } finally {
+        saving.current = false;
+        if (mounted.current) setIsSaving(false);
+      }
+    },
+    [presentToast],
+  );
+
+  const openPreview = (route: string) => {
+    const current = estimate.current;
+    if (current === undefined) return;
+    // Not awaited: the preview opens at once and reads the same list while the save runs.
+    void save(true);
+    router.push(
+      pageAddress(route, { header: current.header, sections: current.sections } satisfies PreviewArgs),
+    );
+  };
+
+  const changeQuantity = useCallback(
+    (sectionIndex: number, index: number, step: 1 | -1) => {
+      const current = estimate.current;
+      if (!current) return;
+      current.grandTotal = changeQty(current.sections, sectionIndex, index, step);
+      redraw();
+    },
+    [redraw],
+  );
+
+  const openEdit = useCallback((sectionIndex: number, index: number) => {
+    const item = estimate.current?.sections[sectionIndex]?.items[index];
+    if (item) setDialog({ kind: 'edit', sectionIndex, index, item });
+  }, []);
+
+  const openAdd = useCallback((sectionIndex: number) => setDialog({ kind: 'add', sectionIndex }), []);
+
+  const confirmDelete = useCallback(
+    (sectionIndex: number, index: number) => {
+      const item = estimate.current?.sections[sectionIndex]?.items[index];
+      if (!item?.isCustom) return;
+      void presentAlert({
+        header: '删除自定义项',
+        message: `确定删除 “${item.name}” 吗？`,
+        cssClass: 'kv-confirm',
+        buttons: [
+          { text: '取消', role: 'cancel' },
+          {
+            text: '删除',
+            role: 'destructive',
+            cssClass: 'kv-confirm-delete',
+            handler: () => {
+              const current = estimate.current;
+              // The line may have moved meanwhile; delete it only where it still is.
+              if (!current || current.sections[sectionIndex]?.items[index] !== item) return;
+              const total = deleteCustomItem(current.sections, sectionIndex, index);
+              if (total === null) return;
+              current.grandTotal = total;
+              redraw();
+            },
+          },
+        ],
+      });
+    },
+    [presentAlert, redraw],
+  );
+
+  const toggleSection = useCallback((id: string) => {
+    setExpanded((old) => new Map(old).set(id, !(old.get(id) ?? true)));
+  }, []);
+
+  if (view.kind === 'loading') {
+    return (
+      <IonPage className="ml-page">
+        <IonContent scrollY={false}>
+          <div className="ml-center">
+            <IonSpinner name="circular" aria-label="加载中" />
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  const titleBar = (actions: boolean) => (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonBackButton defaultHref={Routes.home} text="" />
+        </IonButtons>
+        <IonTitle>水电清单</IonTitle>
+        {actions ? (
+          <IonButtons slot="end">
+            <IonButton className="ml-save" disabled={isSaving} onClick={() => void save(false)}>
+              {isSaving ? '保存中...' : '保存'}
+            </IonButton>
+          </IonButtons>
+        ) : null}
+      </IonToolbar>
+    </IonHeader>
+  );
+
+  if (view.kind === 'damaged' || estimate.current === undefined) {
+    return (
+      <IonPage className="ml-page">
+        {titleBar(false)}
+        <IonContent>
+          <div className="ml-damaged" role="alert">
+            <IonIcon icon={warningOutline} aria-hidden="true" />
+            <div className="ml-damaged-title">记录已损坏，无法打开</div>
+            <div className="ml-damaged-text">
+              这条记录保存的清单数据无法读取，为避免覆盖原记录，本页不能编辑或保存。
+            </div>
+            {view.kind === 'damaged' ? <div className="ml-damaged-reason">{view.reason}</div> : null}
+            <IonButton fill="outline" className="ml-damaged-back" onClick={() => router.goBack()}>
+              返回
+            </IonButton>
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  const { header, sections, grandTotal } = estimate.current;
+  return (
+    <IonPage className="ml-page">
+      {titleBar(true)}
+      <IonContent>
+        <div className="ml-header-card">
+          <IonIcon icon={personOutline} className="ml-header-icon" aria-hidden="true" />
+          <span className="ml-header-text">
+            {`${header.owner}  |  ${header.houseType}  ${formatArea(header.area)}`}
+          </span>
+          <span className="ml-header-chip">{`${header.renovationType} · ${header.pipingMethod}`}</span>
+        </div>
+        <div className="ml-total-bar">
+          <span className="ml-total-label">费用总计</span>
+          <span className="ml-total-value">{formatMoney(grandTotal)}</span>
+        </div>
+        {sections.map((section, sectionIndex) => (
+          <SectionCard
+            // Stored lists may repeat an id, so the position keys the card.
+            // biome-ignore lint/suspicious/noArrayIndexKey: sections never move while the page is open
+            key={sectionIndex}
+            section={section}
+            sectionIndex={sectionIndex}
+            total={section.sectionTotal}
+            expanded={expanded.get(section.id) ?? true}
+            onToggle={toggleSection}
+            onStep={changeQuantity}
+            onEdit={openEdit}
+            onDelete={confirmDelete}
+            onAdd={openAdd}
+          />
+        ))}
+      </IonContent>
+      <div className="ml-bottom-bar">
+        <IonButton
+          fill="outline"
+          className="ml-material-button"
+          onClick={() => openPreview(Routes.materialPreview)}
+        >
+          <IonIcon slot="start" icon={listOutline} aria-hidden="true" />
+          生成材料清单
+        </IonButton>
+        <IonButton className="ml-quotation-button" onClick={() => openPreview(Routes.quotationPreview)}>
+          <IonIcon slot="start" icon={receiptOutline} aria-hidden="true" />
+          生成报价清单
+        </IonButton>
+      </div>
+      {dialog?.kind === 'edit' ? (
+        <EditItemDialog
+          item={dialog.item}
+          onClose={() => setDialog(undefined)}
+          onSave={(edited) => {
+            const current = estimate.current;
+            if (!current || current.sections[dialog.sectionIndex]?.items[dialog.index] !== dialog.item)
+              return;
+            current.grandTotal = editItem(current.sections, dialog.sectionIndex, dialog.index, edited);
+            redraw();
+          }}
+        />
+      ) : null}
+      {dialog?.kind === 'add' ? (
+        <AddCustomItemDialog
+          onClose={() => setDialog(undefined)}
+          onAdd={(item) => {
+            const current = estimate.current;
+            if (!current) return;
+            current.grandTotal = addCustomItem(current.sections, dialog.sectionIndex, item);
+            redraw();
+          }}
+        />
+      ) : null}
+    </IonPage>
+  );
+}
+
+interface RowActions {
+  onStep: (sectionIndex: number, index: number, step: 1 | -1) => void;
+  onEdit: (sectionIndex: number, index: number) => void;
+  onDelete: (sectionIndex: number, index: number) => void;
+}
+
+function SectionCard(
+  props: {
+    section: CostSection;
+    sectionIndex: number;
+    total: number;
+    expanded: boolean;
+    onToggle: (id: string) => void;
+    onAdd: (sectionIndex: number) => void;
+  } & RowActions,
+) {
+  const { section, sectionIndex, expanded } = props;
+  const color = colorToCss(section.iconColor);
+  return (
+    <section className="ml-section" aria-label={section.title}>
+      <button
+        type="button"
+        className="ml-section-header"
+        aria-expanded={expanded}
+        onClick={() => props.onToggle(section.id)}
+      >
+        <IonIcon
+          icon={glyphIcons[section.icon]}
+          style={{ color }}
+          className="ml-section-icon"
+          aria-hidden="true"
+        />
+        <span className="ml-section-title" style={{ color }}>
+          {section.title}
+        </span>
+        <IonIcon icon={expanded ? chevronUp : chevronDown} className="ml-section-arrow" aria-hidden="true" />
+        <span className="ml-section-total">{`小计 ¥${formatAmount(props.total)}`}</span>
+      </button>
+      {expanded ? (
+        <>
+          <div className="kv-divider" />
+          {section.items.map((item, index) => (
+            <ItemRow
+              // biome-ignore lint/suspicious/noArrayIndexKey: a line is addressed by its place in the section
+              key={index}
+              item={item}
+              sectionIndex={sectionIndex}
+              index={index}
+              onStep={props.onStep}
+              onEdit={props.onEdit}
+              onDelete={props.onDelete}
+            />
+          ))}
+          <button
+            type="button"
+            className="ml-add-custom"
+            style={{ color }}
+            onClick={() => props.onAdd(sectionIndex)}
+          >
+            <IonIcon icon={addCircleOutline} aria-hidden="true" />
+            添加自定义项
+          </button>
+        </>
+      ) : null}
+    </section>
+  );
+}
+
+/** One line. Lines are values, so a row redraws only when its own line was replaced. */
+const ItemRow = memo(function ItemRow(
+  props: { item: CostItem; sectionIndex: number; index: number } & RowActions,
+) {
+  const { item, sectionIndex, index } = props;
+  const price = `${item.spec === '' ? '' : `${item.spec} | `}¥${formatAmount(item.unitPrice)}/${item.unit}`;
+  return (
+    <div className="ml-row" data-testid="item-row">
+      <div className="ml-row-main">
+        <div className="ml-row-name">
+          <span className="ml-row-name-text">{item.name}</span>
+          {item.isCustom ? <IonIcon icon={star} className="ml-row-star" aria-label="自定义项" /> : null}
+        </div>
+        <div className="ml-row-price">{price}</div>
+      </div>
+      <div className="ml-row-actions">
+        <button
+          type="button"
+          className="ml-step ml-step-minus"
+          aria-label="减少"
+          onClick={() => props.onStep(sectionIndex, index, -1)}
+        >
+          <IonIcon icon={remove} aria-hidden="true" />
+        </button>
+        <span className="ml-row-qty" data-testid="item-qty">
+          {formatMaterialQuantity(item.quantity)}
+        </span>
+        <button
+          type="button"
+          className="ml-step ml-step-plus"
+          aria-label="增加"
+          onClick={() => props.onStep(sectionIndex, index, 1)}
+        >
+          <IonIcon icon={add} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          className={item.remark === '' ? 'ml-edit' : 'ml-edit ml-edit-remarked'}
+          onClick={() => props.onEdit(sectionIndex, index)}
+        >
+          编辑
+        </button>
+        {item.isCustom ? (
+          <button
+            type="button"
+            className="ml-delete"
+            aria-label="删除"
+            onClick={() => props.onDelete(sectionIndex, index)}
+          >
+            <IonIcon icon={trashOutline} aria-hidden="true" />
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+});

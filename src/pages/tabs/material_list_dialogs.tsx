@@ -1,0 +1,293 @@
+import { IonButton, IonInput, IonModal, IonTextarea } from '@ionic/react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { CostItem, formatAmount, roundHalfAwayFromZero } from '../../estimate';
+import { parseDecimal } from './input_numbers';
+import './material_list_dialogs.css';
+
+/** The delay before a text field takes the focus back, so that the text keyboard replaces a numeric one. */
+export const refocusDelayMs = 150;
+
+type FocusableField = HTMLIonInputElement | HTMLIonTextareaElement;
+
+/**
+ * Drops the focus of the whole dialog (closing the keyboard) and gives it back to the field after a short
+ * delay, so that tapping a text field after a numeric one brings up the text keyboard.
+ */
+function useRefocusWithTextKeyboard(open: RefObject<boolean>) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return (field: RefObject<FocusableField | null>) => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      if (open.current) void field.current?.setFocus();
+    }, refocusDelayMs);
+  };
+}
+
+function fieldClass(error: string | undefined): string {
+  return error ? 'kv-input kv-dialog-field ion-invalid ion-touched' : 'kv-input kv-dialog-field';
+}
+
+function textOf(value: string | null | undefined): string {
+  return value ?? '';
+}
+
+/**
+ * The modal frame both dialogs share. Tapping outside or back closes it like "取消"; the caller removes
+ * the dialog (and with it every entry) once the modal has gone.
+ */
+function DialogFrame(props: {
+  title: string;
+  open: RefObject<boolean>;
+  onClose: () => void;
+  children: ReactNode;
+  actions: (close: () => void) => ReactNode;
+}) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const close = () => {
+    props.open.current = false;
+    void modal.current?.dismiss();
+  };
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="kv-dialog"
+      onWillDismiss={() => {
+        props.open.current = false;
+      }}
+      onDidDismiss={props.onClose}
+    >
+      <div className="kv-dialog-body" role="dialog" aria-label={props.title}>
+        <h2 className="kv-dialog-title">{props.title}</h2>
+        <div className="kv-dialog-fields">{props.children}</div>
+        <div className="kv-dialog-actions">{props.actions(close)}</div>
+      </div>
+    </IonModal>
+  );
+}
+
+/** True while the dialog is shown: from mounting until it starts to close. */
+function useDialogOpen() {
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return open;
+}
+
+interface EditErrors {
+  price?: string;
+}
+
+/** Changes name, specification, unit price and remark of a line; quantity and unit stay. */
+export function EditItemDialog(props: {
+  item: CostItem;
+  onSave: (item: CostItem) => void;
+  onClose: () => void;
+}) {
+  const { item } = props;
+  const [name, setName] = useState(item.name);
+  const [spec, setSpec] = useState(item.spec);
+  const [price, setPrice] = useState(formatAmount(item.unitPrice));
+  const [remark, setRemark] = useState(item.remark);
+  const [errors, setErrors] = useState<EditErrors>({});
+  const modalOpen = useDialogOpen();
+  const remarkField = useRef<HTMLIonTextareaElement>(null);
+  const refocus = useRefocusWithTextKeyboard(modalOpen);
+  const title = useRef(`编辑 - ${item.name}`);
+
+  const save = (close: () => void) => {
+    const unitPrice = parseDecimal(price);
+    if (unitPrice === undefined || unitPrice < 0) {
+      setErrors({ price: '请输入有效的单价' });
+      return;
+    }
+    const trimmedName = name.trim();
+    props.onSave(
+      item.copyWith({
+        name: trimmedName === '' ? item.name : trimmedName,
+        spec: spec.trim(),
+        unitPrice,
+        remark: remark.trim(),
+      }),
+    );
+    close();
+  };
+
+  return (
+    <DialogFrame
+      title={title.current}
+      open={modalOpen}
+      onClose={props.onClose}
+      actions={(close) => (
+        <>
+          <IonButton fill="clear" className="kv-dialog-cancel" onClick={close}>
+            取消
+          </IonButton>
+          <IonButton className="kv-filled kv-dialog-confirm" onClick={() => save(close)}>
+            保存
+          </IonButton>
+        </>
+      )}
+    >
+      <IonInput
+        className={fieldClass(undefined)}
+        label="名称"
+        labelPlacement="floating"
+        fill="outline"
+        value={name}
+        onIonInput={(ev) => setName(textOf(ev.detail.value))}
+      />
+      <IonInput
+        className={fieldClass(undefined)}
+        label="规格/品牌"
+        labelPlacement="floating"
+        fill="outline"
+        value={spec}
+        onIonInput={(ev) => setSpec(textOf(ev.detail.value))}
+      />
+      <IonInput
+        className={fieldClass(errors.price)}
+        label="单价（元）"
+        labelPlacement="floating"
+        fill="outline"
+        inputmode="decimal"
+        value={price}
+        errorText={errors.price}
+        onIonInput={(ev) => setPrice(textOf(ev.detail.value))}
+      />
+      <IonTextarea
+        ref={remarkField}
+        className={fieldClass(undefined)}
+        label="备注"
+        labelPlacement="floating"
+        fill="outline"
+        rows={1}
+        autoGrow
+        value={remark}
+        onClick={() => refocus(remarkField)}
+        onIonInput={(ev) => setRemark(textOf(ev.detail.value))}
+      />
+    </DialogFrame>
+  );
+}
+
+interface AddErrors {
+  name?: string;
+  price?: string;
+}
+
+/** Creates a user-defined line; its quantity is a whole number and its remark empty. */
+export function AddCustomItemDialog(props: { onAdd: (item: CostItem) => void; onClose: () => void }) {
+  const [name, setName] = useState('');
+  const [spec, setSpec] = useState('');
+  const [qty, setQty] = useState('1');
+  const [unit, setUnit] = useState('个');
+  const [price, setPrice] = useState('');
+  const [errors, setErrors] = useState<AddErrors>({});
+  const modalOpen = useDialogOpen();
+  const nameField = useRef<HTMLIonInputElement>(null);
+  const specField = useRef<HTMLIonInputElement>(null);
+  const unitField = useRef<HTMLIonInputElement>(null);
+  const refocus = useRefocusWithTextKeyboard(modalOpen);
+
+  const add = (close: () => void) => {
+    const found: AddErrors = {};
+    if (name.trim() === '') found.name = '名称不能为空';
+    const unitPrice = parseDecimal(price);
+    // The sign is not tested here: the keyboard has no minus key, and a pasted negative price is taken.
+    if (price.trim() === '') found.price = '单价不能为空';
+    else if (unitPrice === undefined) found.price = '请输入有效的单价';
+    setErrors(found);
+    if (found.name || found.price || unitPrice === undefined) return;
+    const typedQty = parseDecimal(qty);
+    props.onAdd(
+      new CostItem({
+        name: name.trim(),
+        spec: spec.trim(),
+        quantity: typedQty === undefined ? 1 : roundHalfAwayFromZero(typedQty),
+        unit: unit.trim(),
+        unitPrice,
+        remark: '',
+        isCustom: true,
+        autoCalc: false,
+      }),
+    );
+    close();
+  };
+
+  return (
+    <DialogFrame
+      title="添加自定义项"
+      open={modalOpen}
+      onClose={props.onClose}
+      actions={(close) => (
+        <>
+          <IonButton fill="clear" className="kv-dialog-cancel" onClick={close}>
+            取消
+          </IonButton>
+          <IonButton className="kv-filled kv-dialog-confirm" onClick={() => add(close)}>
+            添加
+          </IonButton>
+        </>
+      )}
+    >
+      <IonInput
+        ref={nameField}
+        className={fieldClass(errors.name)}
+        label="名称"
+        labelPlacement="floating"
+        fill="outline"
+        value={name}
+        errorText={errors.name}
+        onClick={() => refocus(nameField)}
+        onIonInput={(ev) => setName(textOf(ev.detail.value))}
+      />
+      <IonInput
+        ref={specField}
+        className={fieldClass(undefined)}
+        label="规格/品牌"
+        labelPlacement="floating"
+        fill="outline"
+        value={spec}
+        onClick={() => refocus(specField)}
+        onIonInput={(ev) => setSpec(textOf(ev.detail.value))}
+      />
+      <IonInput
+        className={fieldClass(undefined)}
+        label="数量"
+        labelPlacement="floating"
+        fill="outline"
+        inputmode="numeric"
+        value={qty}
+        onIonInput={(ev) => setQty(textOf(ev.detail.value))}
+      />
+      <IonInput
+        ref={unitField}
+        className={fieldClass(undefined)}
+        label="单位"
+        labelPlacement="floating"
+        fill="outline"
+        value={unit}
+        onClick={() => refocus(unitField)}
+        onIonInput={(ev) => setUnit(textOf(ev.detail.value))}
+      />
+      <IonInput
+        className={fieldClass(errors.price)}
+        label="单价（元）"
+        labelPlacement="floating"
+        fill="outline"
+        inputmode="decimal"
+        value={price}
+        errorText={errors.price}
+        onIonInput={(ev) => setPrice(textOf(ev.detail.value))}
+      />
+    </DialogFrame>
+  );
+}
