@@ -1,13 +1,70 @@
 import type { TempFiles } from './files';
 
-// Replaced by the browser's private file system (OPFS).
+// In the browser the temporary directory is the folder "tmp" of the origin's private file system
+// (OPFS, navigator.storage.getDirectory()). Paths are "/tmp/<name>": the bytes live in that private
+// file system, inside the browser's profile, not in any folder the user can see; the share sheet reads
+// them back from there. The browser may clear the folder with the site's other data.
+
+const tempFolder = 'tmp';
+const tempPath = `/${tempFolder}`;
+
+async function opfsRoot(): Promise<FileSystemDirectoryHandle> {
+  if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
+    throw new Error('Unable to get temporary directory: 此浏览器没有私有文件系统');
+  }
+  try {
+    return await navigator.storage.getDirectory();
+  } catch (e) {
+    throw new Error(`Unable to get temporary directory: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+/** The folder and the file name of a path in the temporary directory; rejects any other path. */
+function splitTempPath(path: string): string {
+  const prefix = `${tempPath}/`;
+  const name = path.startsWith(prefix) ? path.slice(prefix.length) : '';
+  if (name === '' || name.includes('/') || name === '.' || name === '..') {
+    throw new Error(`只能写入临时目录中的文件: ${path}`);
+  }
+  return name;
+}
+
+async function tempDirectory(create: boolean): Promise<FileSystemDirectoryHandle> {
+  const root = await opfsRoot();
+  try {
+    return await root.getDirectoryHandle(tempFolder, { create });
+  } catch (e) {
+    throw new Error(`Unable to get temporary directory: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+/** The bytes of a file written to the temporary directory, as a File named like it. */
+export async function readTempFile(path: string, type: string): Promise<File> {
+  const name = splitTempPath(path);
+  const dir = await tempDirectory(false);
+  const file = await (await dir.getFileHandle(name)).getFile();
+  return new File([file], name, { type });
+}
+
 export function createWebTempFiles(): TempFiles {
   return {
     async temporaryDirectory() {
-      throw new Error('临时目录不可用');
+      await tempDirectory(true);
+      return tempPath;
     },
-    async writeFile() {
-      throw new Error('临时目录不可用');
+    async writeFile(path, bytes) {
+      const name = splitTempPath(path);
+      const dir = await tempDirectory(true);
+      const handle = await dir.getFileHandle(name, { create: true });
+      // createWritable writes to a side file and replaces the old content only on close.
+      const writable = await handle.createWritable();
+      try {
+        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      } catch (e) {
+        await writable.abort().catch(() => undefined);
+        throw e;
+      }
+      await writable.close();
     },
   };
 }

@@ -1,0 +1,23 @@
+// Everything that needs pdfkit and fontkit. The export frame loads this module only when an export
+// starts, so the first screens do not download the PDF writer.
+import { create } from 'fontkit';
+import type { FontSource } from './pdf_layout';
+
+export { buildMaterialListPdf, type MaterialListPdfInput } from './material_list_pdf';
+export type { FontSource } from './pdf_layout';
+export { buildQuotationPdf, type QuotationPdfInput } from './quotation_pdf';
+
+/**
+ * Parses a TrueType file once so that later documents reuse its tables and glyph layouts.
+ * Throws when the bytes are not a TrueType font.
+ */
+export function parseFont(bytes: Uint8Array): FontSource {
+  let font: ReturnType<typeof create>;
+  try {
+    font = create(bytes);
+  } catch (e) {
+    throw new Error(`字体文件无法读取: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  if (!('layout' in font)) throw new Error('字体文件无法读取: 是字体集合，不是单个 TrueType 字体');
+  return font as unknown as FontSource;
+}

@@ -1,0 +1,47 @@
+import { formatFixed } from '../estimate';
+
+/** Longest file name, in UTF-8 bytes, that Android, Linux and the browsers' file systems accept. */
+export const MAX_FILE_NAME_BYTES = 255;
+
+export interface PdfFileNameParts {
+  owner: string;
+  /** "价格单" or "材料单". */
+  fileWord: string;
+  area: number;
+  renovationType: string;
+  /** Milliseconds since 1970-01-01 UTC; two exports in one millisecond would share a name. */
+  timeMs: number;
+}
+
+const encoder = new TextEncoder();
+const byteLength = (s: string) => encoder.encode(s).length;
+
+/**
+ * The export's file name: owner, file word, area with one decimal and "㎡", renovation type, time stamp,
+ * ".pdf". A "/" in the owner or the renovation type becomes "_" so that the file lands directly in the
+ * temporary directory. A long owner is shortened (whole characters, never half of one) so that the name
+ * stays within 255 bytes; without that the write fails for a long site name.
+ */
+export function pdfFileName(parts: PdfFileNameParts): string {
+  const safe = (s: string) => s.replaceAll('/', '_');
+  const rest = `${parts.fileWord}${formatFixed(parts.area, 1)}㎡${safe(parts.renovationType)}${Math.trunc(parts.timeMs)}.pdf`;
+  const room = MAX_FILE_NAME_BYTES - byteLength(rest);
+  let owner = safe(parts.owner);
+  if (byteLength(owner) > room) {
+    const kept: string[] = [];
+    let used = 0;
+    for (const ch of owner) {
+      const size = byteLength(ch);
+      if (used + size > room) break;
+      kept.push(ch);
+      used += size;
+    }
+    owner = kept.join('');
+  }
+  return owner + rest;
+}
+
+/** The file's full path: the directory, "/", the file name. */
+export function pdfFilePath(directory: string, parts: PdfFileNameParts): string {
+  return `${directory.replace(/\/+$/, '')}/${pdfFileName(parts)}`;
+}

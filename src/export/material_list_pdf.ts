@@ -1,0 +1,82 @@
+import {
+  type CostSection,
+  formatArea,
+  formatMaterialQuantity,
+  getCategoryName,
+  type ProjectHeader,
+} from '../estimate';
+import { mainTextColor, primaryColor } from './colors';
+import {
+  type CellAlignment,
+  type FlowElement,
+  type FontSource,
+  heading,
+  paragraph,
+  renderDocument,
+  space,
+  textTable,
+} from './pdf_layout';
+
+export interface MaterialListPdfInput {
+  header: ProjectHeader;
+  sections: readonly CostSection[];
+}
+
+const centred: CellAlignment = { horizontal: 'center', vertical: 'center' };
+
+export const MATERIAL_COLUMNS = ['序号', '分类', '材料名称', '规格型号', '单位', '数量', '备注'] as const;
+
+/** Sections that are not materials to buy. */
+const notListed: ReadonlySet<string> = new Set(['labor', 'management']);
+
+/**
+ * The material list's content: heading, header lines, then one titled table per section that has
+ * something to buy. Row numbers run on through the whole document.
+ */
+export function materialListElements({ header, sections }: MaterialListPdfInput): FlowElement[] {
+  const headerLine = { size: 12, bold: true };
+  const elements: FlowElement[] = [
+    heading('材料清单', { size: 24, bold: true, color: mainTextColor }),
+    space(8),
+    paragraph(
+      `业主：${header.owner}    户型：${header.houseType}    面积：${formatArea(header.area)}`,
+      headerLine,
+    ),
+    paragraph(`改造：${header.renovationType}    管道：${header.pipingMethod}`, headerLine),
+    space(14),
+  ];
+  let rowNumber = 1;
+  for (const section of sections) {
+    if (notListed.has(section.id)) continue;
+    const items = section.items.filter((item) => item.quantity > 0);
+    if (items.length === 0) continue;
+    const category = getCategoryName(section.id);
+    elements.push(
+      space(4),
+      paragraph(`【${category}】`, { size: 14, bold: true, color: primaryColor }, 4),
+      textTable({
+        columns: MATERIAL_COLUMNS,
+        rows: items.map((item) => [
+          String(rowNumber++),
+          category,
+          item.name,
+          item.spec,
+          item.unit,
+          formatMaterialQuantity(item.quantity),
+          item.remark,
+        ]),
+        headerStyle: { size: 10, bold: true, color: mainTextColor },
+        cellStyle: { size: 10, color: mainTextColor },
+        alignments: { 0: centred, 4: centred, 5: centred },
+      }),
+      space(4),
+      space(8),
+    );
+  }
+  return elements;
+}
+
+/** The material list PDF file. */
+export function buildMaterialListPdf(input: MaterialListPdfInput, font: FontSource): Promise<Uint8Array> {
+  return renderDocument(materialListElements(input), font);
+}

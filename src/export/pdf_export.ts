@@ -1,0 +1,103 @@
+import type { PackagedAssets } from '../platform/assets';
+import type { TempFiles } from '../platform/files';
+import { platform } from '../platform/platform';
+import type { ShareSheet } from '../platform/share';
+import type { FontSource } from './documents';
+import { pdfFilePath } from './file_name';
+import type { MaterialListPdfInput } from './material_list_pdf';
+import type { QuotationPdfInput } from './quotation_pdf';
+
+/** The packaged font every text of both documents uses. */
+export const PDF_FONT_ASSET = 'assets/fonts/SourceHanSansSC-VF.ttf';
+
+/** What a screen shows before the error's text when an export fails. */
+export const PDF_FAILURE_PREFIX = 'PDF生成失败: ';
+
+/** The platform services an export uses. */
+export interface PdfExportServices {
+  readonly assets: PackagedAssets;
+  readonly files: TempFiles;
+  readonly share: ShareSheet;
+}
+
+interface DocumentKind<Input> {
+  fileWord: string;
+  shareText: string;
+  build(documents: typeof import('./documents'), input: Input, font: FontSource): Promise<Uint8Array>;
+}
+
+const quotation: DocumentKind<QuotationPdfInput> = {
+  fileWord: '价格单',
+  shareText: '水电报价清单',
+  build: (documents, input, font) => documents.buildQuotationPdf(input, font),
+};
+
+const materialList: DocumentKind<MaterialListPdfInput> = {
+  fileWord: '材料单',
+  shareText: '水电材料清单',
+  build: (documents, input, font) => documents.buildMaterialListPdf(input, font),
+};
+
+// The parsed font is kept per asset source for later exports; a failed read is not kept, so the next
+// export tries again.
+const fonts = new WeakMap<PackagedAssets, Promise<FontSource>>();
+
+function loadFont(assets: PackagedAssets, documents: typeof import('./documents')): Promise<FontSource> {
+  let font = fonts.get(assets);
+  if (!font) {
+    font = assets.read(PDF_FONT_ASSET).then((bytes) => documents.parseFont(bytes));
+    fonts.set(assets, font);
+    font.catch(() => fonts.delete(assets));
+  }
+  return font;
+}
+
+async function exportPdf<Input extends { header: QuotationPdfInput['header'] }>(
+  kind: DocumentKind<Input>,
+  input: Input,
+  services: PdfExportServices,
+): Promise<void> {
+  try {
+    const documents = await import('./documents');
+    const font = await loadFont(services.assets, documents);
+    const bytes = await kind.build(documents, input, font);
+    const directory = await services.files.temporaryDirectory();
+    const { owner, area, renovationType } = input.header;
+    const path = pdfFilePath(directory, {
+      owner,
+      fileWord: kind.fileWord,
+      area,
+      renovationType,
+      timeMs: Date.now(),
+    });
+    await services.files.writeFile(path, bytes);
+    await services.share.shareFile({ path, mimeType: 'application/pdf', text: kind.shareText });
+  } catch (e) {
+    throw e instanceof Error ? e : new Error(String(e));
+  }
+}
+
+/**
+ * Builds the quotation PDF, writes it to the temporary directory and opens the share sheet with the
+ * text "水电报价清单". Resolves once the share sheet has the file (whatever the user does there);
+ * rejects with an Error whose message is the text to show after `PDF_FAILURE_PREFIX`.
+ */
+export function exportQuotationPdf(
+  input: QuotationPdfInput,
+  services: PdfExportServices = platform(),
+): Promise<void> {
+  return exportPdf(quotation, input, services);
+}
+
+/** Like `exportQuotationPdf`, for the material list (file word "材料单", share text "水电材料清单"). */
+export function exportMaterialListPdf(
+  input: MaterialListPdfInput,
+  services: PdfExportServices = platform(),
+): Promise<void> {
+  return exportPdf(materialList, input, services);
+}
+
+/** The snack-bar text for a failed export. */
+export function pdfFailureMessage(error: unknown): string {
+  return PDF_FAILURE_PREFIX + (error instanceof Error ? error.message : String(error));
+}

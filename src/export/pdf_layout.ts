@@ -1,0 +1,444 @@
+import { LineBreaker } from 'linebreak';
+import PDFDocument from 'pdfkit';
+
+/**
+ * The page flow of our PDFs on top of pdfkit: A4 pages with 20-point margins, elements placed one
+ * under the other, an element that does not fit the rest of a page moved whole to the next page, and
+ * tables split between rows with their header row repeated.
+ *
+ * pdfkit starts a new page by itself whenever wrapped text crosses its bottom margin. We never let it:
+ * every element is measured with heightOfString first and placed at an explicit position, and pdfkit's
+ * own bottom margin is 0, so its page break could only fire below the paper's edge.
+ */
+
+/** A4 portrait in points. */
+export const pageWidth = 595.28;
+export const pageHeight = 841.89;
+export const pageMargin = 20;
+export const contentWidth = pageWidth - 2 * pageMargin;
+export const contentHeight = pageHeight - 2 * pageMargin;
+
+/** Colours as 0xAARRGGBB. */
+export type Argb = number;
+
+export interface TextStyle {
+  size: number;
+  bold?: boolean;
+  /** Without a colour the text is drawn in pdfkit's default colour (black). */
+  color?: Argb;
+}
+
+/** A parsed font (fontkit's font object) or the bytes of a TrueType file. */
+export type FontSource = Uint8Array | { layout: (...args: never[]) => unknown };
+
+export type HorizontalAlign = 'left' | 'center' | 'right';
+export type VerticalAlign = 'top' | 'center';
+
+export interface CellAlignment {
+  horizontal: HorizontalAlign;
+  vertical: VerticalAlign;
+}
+
+export interface TableSpec {
+  columns: readonly string[];
+  rows: readonly (readonly string[])[];
+  headerStyle: TextStyle;
+  cellStyle: TextStyle;
+  /** Placement of the header cell and the data cells of the listed columns. */
+  alignments?: Readonly<Record<number, CellAlignment>>;
+}
+
+export type FlowElement =
+  | { kind: 'space'; height: number }
+  | { kind: 'heading'; text: string; style: TextStyle }
+  | { kind: 'paragraph'; text: string; style: TextStyle; spaceBelow: number }
+  | {
+      kind: 'leftRight';
+      left: string;
+      leftStyle: TextStyle;
+      right: string;
+      rightStyle: TextStyle;
+      spaceAround: number;
+    }
+  | { kind: 'rule'; height: number; thickness: number }
+  | ({ kind: 'table' } & TableSpec);
+
+/** Empty vertical space. */
+export function space(height: number): FlowElement {
+  return { kind: 'space', height };
+}
+
+/** The document title at the left, then 1 mm of space, a 1-point rule across the page and 5 mm of space. */
+export function heading(text: string, style: TextStyle): FlowElement {
+  return { kind: 'heading', text, style };
+}
+
+/** Text across the content width, wrapping as needed, with some space below it. */
+export function paragraph(text: string, style: TextStyle, spaceBelow = 0): FlowElement {
+  return { kind: 'paragraph', text, style, spaceBelow };
+}
+
+/** One text at the left edge and one at the right edge, with equal space above and below. */
+export function leftRightRow(
+  left: string,
+  leftStyle: TextStyle,
+  right: string,
+  rightStyle: TextStyle,
+  spaceAround = 0,
+): FlowElement {
+  return { kind: 'leftRight', left, leftStyle, right, rightStyle, spaceAround };
+}
+
+/** A black line across the content width, centred in the given height. */
+export function rule(height: number, thickness = 1): FlowElement {
+  return { kind: 'rule', height, thickness };
+}
+
+export function textTable(spec: TableSpec): FlowElement {
+  return { kind: 'table', ...spec };
+}
+
+const headingGapAboveRule = 2.83;
+const headingGapBelowRule = 14.17;
+const cellInset = 5;
+const gridWidth = 1;
+/** Synthetic bold: the glyphs are filled and stroked with a line this fraction of the font size. */
+const boldStrokeRatio = 0.03;
+/** Slack for comparisons of summed floating-point heights and widths. */
+const epsilon = 1e-6;
+/** Keeps a column that is exactly as wide as its widest word from wrapping it on rounding. */
+const widthSlack = 0.01;
+
+const defaultHeaderAlignment: CellAlignment = { horizontal: 'center', vertical: 'center' };
+const defaultCellAlignment: CellAlignment = { horizontal: 'left', vertical: 'top' };
+
+/** Lays the elements out on A4 pages and returns the finished PDF file. */
+export async function renderDocument(
+  elements: readonly FlowElement[],
+  font: FontSource,
+): Promise<Uint8Array> {
+  const doc = new PDFDocument({
+    size: [pageWidth, pageHeight],
+    margins: { top: pageMargin, left: pageMargin, right: pageMargin, bottom: 0 },
+    // pdfkit would otherwise load Helvetica first, which is not bundled in the browser.
+    font: font as unknown as string,
+  });
+  const bytes = collectBytes(doc);
+  let pagesAdded = 1;
+  doc.on('pageAdded', () => {
+    pagesAdded++;
+  });
+  const flow = new Flow(doc);
+  try {
+    for (const element of elements) flow.place(element);
+    if (pagesAdded !== flow.pageCount)
+      throw new Error(`排版错误: 页数不符 (${pagesAdded} / ${flow.pageCount})`);
+  } finally {
+    doc.end();
+  }
+  return bytes;
+}
+
+function collectBytes(doc: PDFKit.PDFDocument): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const chunks: Uint8Array[] = [];
+    doc.on('data', (chunk: Uint8Array) => chunks.push(chunk));
+    doc.on('error', reject);
+    doc.on('end', () => {
+      let length = 0;
+      for (const c of chunks) length += c.byteLength;
+      const out = new Uint8Array(length);
+      let offset = 0;
+      for (const c of chunks) {
+        out.set(c, offset);
+        offset += c.byteLength;
+      }
+      resolve(out);
+    });
+  });
+}
+
+/** The error of an element that cannot be placed on any page. */
+export class LayoutError extends Error {
+  override name = 'LayoutError';
+}
+
+function tooTall(what: string, height: number): LayoutError {
+  return new LayoutError(
+    `${what}过长，一页放不下（需要 ${height.toFixed(2)} 点，每页可用 ${contentHeight.toFixed(2)} 点）`,
+  );
+}
+
+interface Row {
+  cells: readonly string[];
+  height: number;
+}
+
+class Flow {
+  private y = pageMargin;
+  pageCount = 1;
+  private readonly bottom = pageHeight - pageMargin;
+
+  constructor(private readonly doc: PDFKit.PDFDocument) {}
+
+  place(element: FlowElement): void {
+    if (element.kind === 'table') {
+      this.placeTable(element);
+      return;
+    }
+    const height = this.measure(element);
+    if (height > contentHeight + epsilon) throw tooTall('内容', height);
+    this.makeRoom(height);
+    this.draw(element);
+    this.y += height;
+  }
+
+  /** Moves to a new page unless the given height fits below the current position. */
+  private makeRoom(height: number): void {
+    if (this.y + height > this.bottom + epsilon) {
+      this.doc.addPage();
+      this.pageCount++;
+      this.y = pageMargin;
+    }
+  }
+
+  private measure(element: Exclude<FlowElement, { kind: 'table' }>): number {
+    switch (element.kind) {
+      case 'space':
+        return element.height;
+      case 'rule':
+        return element.height;
+      case 'heading':
+        return (
+          this.textHeight(element.text, element.style, contentWidth) +
+          headingGapAboveRule +
+          gridWidth +
+          headingGapBelowRule
+        );
+      case 'paragraph':
+        return this.textHeight(element.text, element.style, contentWidth) + element.spaceBelow;
+      case 'leftRight': {
+        const { leftWidth, rightWidth } = this.leftRightWidths(element);
+        return (
+          Math.max(
+            this.textHeight(element.left, element.leftStyle, leftWidth),
+            this.textHeight(element.right, element.rightStyle, rightWidth),
+          ) +
+          2 * element.spaceAround
+        );
+      }
+    }
+  }
+
+  private draw(element: Exclude<FlowElement, { kind: 'table' }>): void {
+    const x = pageMargin;
+    switch (element.kind) {
+      case 'space':
+        return;
+      case 'rule':
+        this.hLine(x, x + contentWidth, this.y + element.height / 2, element.thickness);
+        return;
+      case 'heading': {
+        const h = this.drawText(element.text, element.style, x, this.y, contentWidth, 'left');
+        this.hLine(x, x + contentWidth, this.y + h + headingGapAboveRule + gridWidth / 2, gridWidth);
+        return;
+      }
+      case 'paragraph':
+        this.drawText(element.text, element.style, x, this.y, contentWidth, 'left');
+        return;
+      case 'leftRight': {
+        const { leftWidth, rightWidth } = this.leftRightWidths(element);
+        const top = this.y + element.spaceAround;
+        this.drawText(element.left, element.leftStyle, x, top, leftWidth, 'left');
+        this.drawText(
+          element.right,
+          element.rightStyle,
+          x + contentWidth - rightWidth,
+          top,
+          rightWidth,
+          'right',
+        );
+        return;
+      }
+    }
+  }
+
+  /** The right text keeps its one-line width (up to the whole row); the left text gets what is left. */
+  private leftRightWidths(element: Extract<FlowElement, { kind: 'leftRight' }>) {
+    const gap = 8;
+    const rightWidth = Math.min(this.textWidth(element.right, element.rightStyle) + widthSlack, contentWidth);
+    return { rightWidth, leftWidth: Math.max(contentWidth - rightWidth - gap, contentWidth / 4) };
+  }
+
+  private placeTable(table: TableSpec): void {
+    const widths = this.columnWidths(table);
+    const alignment = (column: number, header: boolean) =>
+      table.alignments?.[column] ?? (header ? defaultHeaderAlignment : defaultCellAlignment);
+    const measureRow = (cells: readonly string[], style: TextStyle): Row => {
+      let height = 0;
+      widths.forEach((w, i) => {
+        height = Math.max(height, this.textHeight(cells[i] ?? '', style, w - 2 * cellInset));
+      });
+      return { cells, height: height + 2 * cellInset };
+    };
+    const header = measureRow(table.columns, table.headerStyle);
+    const rows = table.rows.map((cells) => measureRow(cells, table.cellStyle));
+    for (const row of [header, ...rows]) {
+      const needed = row === header ? header.height : header.height + row.height;
+      if (needed > contentHeight + epsilon) throw tooTall('表格的一行', needed);
+    }
+    const drawRow = (row: Row, isHeader: boolean) => {
+      const style = isHeader ? table.headerStyle : table.cellStyle;
+      let x = pageMargin;
+      widths.forEach((w, i) => {
+        const align = alignment(i, isHeader);
+        const text = row.cells[i] ?? '';
+        const inner = w - 2 * cellInset;
+        const top =
+          align.vertical === 'center'
+            ? this.y + (row.height - this.textHeight(text, style, inner)) / 2
+            : this.y + cellInset;
+        this.drawText(text, style, x + cellInset, top, inner, align.horizontal);
+        x += w;
+      });
+      this.drawGrid(widths, this.y, row.height, isHeader);
+      this.y += row.height;
+    };
+
+    // The header row never stands alone at the foot of a page: it goes with the first data row.
+    this.makeRoom(header.height + (rows[0]?.height ?? 0));
+    drawRow(header, true);
+    for (const row of rows) {
+      if (this.y + row.height > this.bottom + epsilon) {
+        this.makeRoom(Number.POSITIVE_INFINITY);
+        drawRow(header, true);
+      }
+      drawRow(row, false);
+    }
+  }
+
+  /**
+   * Every column is at least as wide as its title and its widest unbreakable run (a number, a Latin
+   * word, one Chinese character), so that a long text elsewhere cannot break "12.50" across two lines
+   * or squeeze a price column to a sliver. The width left
+   * over is shared in proportion to each column's widest one-line cell; when all cells fit on one line
+   * each column gets exactly that proportion of the table width.
+   */
+  private columnWidths(table: TableSpec): number[] {
+    const count = table.columns.length;
+    const natural = new Array<number>(count).fill(0);
+    const minimum = new Array<number>(count).fill(0);
+    // Column titles are short and stay on one line.
+    const visit = (cells: readonly string[], style: TextStyle, keepWhole: boolean) => {
+      for (let i = 0; i < count; i++) {
+        const text = cells[i] ?? '';
+        const width = this.textWidth(text, style);
+        natural[i] = Math.max(natural[i], width + 2 * cellInset + widthSlack);
+        const unbreakable = keepWhole ? width : this.widestRun(text, style);
+        minimum[i] = Math.max(minimum[i], unbreakable + 2 * cellInset + widthSlack);
+      }
+    };
+    visit(table.columns, table.headerStyle, true);
+    for (const row of table.rows) visit(row, table.cellStyle, false);
+    return shareWidths(natural, minimum, contentWidth);
+  }
+
+  private widestRun(text: string, style: TextStyle): number {
+    this.doc.fontSize(style.size);
+    let widest = 0;
+    let start = 0;
+    const breaker = new LineBreaker(text);
+    for (let bk = breaker.nextBreak(); bk; bk = breaker.nextBreak()) {
+      // Measured like pdfkit's line wrapper measures its words: trailing spaces included.
+      const run = text.slice(start, bk.position).replace(/[\r\n]+$/, '');
+      if (run) widest = Math.max(widest, this.doc.widthOfString(run));
+      start = bk.position;
+    }
+    return widest;
+  }
+
+  private textWidth(text: string, style: TextStyle): number {
+    this.doc.fontSize(style.size);
+    let widest = 0;
+    for (const line of text.split('\n')) widest = Math.max(widest, this.doc.widthOfString(line));
+    return widest;
+  }
+
+  private textHeight(text: string, style: TextStyle, width: number): number {
+    this.doc.fontSize(style.size);
+    if (text === '') return this.doc.currentLineHeight(true);
+    return this.doc.heightOfString(text, { width });
+  }
+
+  /** Draws the text and answers its height. */
+  private drawText(
+    text: string,
+    style: TextStyle,
+    x: number,
+    y: number,
+    width: number,
+    align: HorizontalAlign,
+  ): number {
+    const doc = this.doc;
+    doc.fontSize(style.size);
+    const color = style.color === undefined ? '#000000' : argbToHex(style.color);
+    doc.fillColor(color);
+    if (style.bold) doc.lineWidth(style.size * boldStrokeRatio).strokeColor(color);
+    if (text !== '') {
+      doc.text(text, x, y, { width, align, lineBreak: true, fill: true, stroke: style.bold === true });
+    }
+    return this.textHeight(text, style, width);
+  }
+
+  /** The grid of one row: its verticals and bottom line, and for a header row its top line too. */
+  private drawGrid(widths: readonly number[], top: number, height: number, withTopLine: boolean): void {
+    const doc = this.doc;
+    const left = pageMargin;
+    const right = pageMargin + contentWidth;
+    doc.save().lineWidth(gridWidth).strokeColor('#000000').lineCap('square');
+    if (withTopLine) doc.moveTo(left, top).lineTo(right, top);
+    doc.moveTo(left, top + height).lineTo(right, top + height);
+    let x = left;
+    doc.moveTo(x, top).lineTo(x, top + height);
+    for (const w of widths) {
+      x += w;
+      doc.moveTo(x, top).lineTo(x, top + height);
+    }
+    doc.stroke().restore();
+  }
+
+  private hLine(x1: number, x2: number, y: number, thickness: number): void {
+    this.doc
+      .save()
+      .lineWidth(thickness)
+      .strokeColor('#000000')
+      .moveTo(x1, y)
+      .lineTo(x2, y)
+      .stroke()
+      .restore();
+  }
+}
+
+/**
+ * Column widths that sum to `total`: each column first gets its minimum, then the rest is shared in
+ * proportion to what each column still lacks for its natural width. When the natural widths fit, every
+ * column gets its natural width scaled up by the same factor.
+ */
+export function shareWidths(natural: readonly number[], minimum: readonly number[], total: number): number[] {
+  const sum = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0);
+  const naturalSum = sum(natural);
+  if (naturalSum <= total) {
+    if (naturalSum === 0) return natural.map(() => total / natural.length);
+    return natural.map((n) => (total * n) / naturalSum);
+  }
+  const minimumSum = sum(minimum);
+  if (minimumSum >= total) return minimum.map((m) => (total * m) / minimumSum);
+  const lack = natural.map((n, i) => Math.max(n - minimum[i], 0));
+  const lackSum = sum(lack);
+  const rest = total - minimumSum;
+  return minimum.map((m, i) => m + (rest * lack[i]) / lackSum);
+}
+
+function argbToHex(argb: Argb): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
