@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { chevronForward, informationCircleOutline, settingsOutline, videocamOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { settings } from '../../settings';
+import { FeedbackMessages, uploadFeedback } from '../../utils/feedback_upload';
 import { Routes } from '../navigation';
 import { showSimpleToast } from '../simple_toast';
 import { TabPage } from '../tab_page';
@@ -49,20 +50,31 @@ export function ProfileTab() {
     showSimpleToast(screen.current?.closest('.ion-page') ?? null, message);
   }, []);
 
+  const feedbackNow = useRef(feedback);
+  feedbackNow.current = feedback;
+
+  const uploadFromTab = async (text: string) => {
+    if (text.trim() === '') {
+      toast(FeedbackMessages.empty);
+      return;
+    }
+    sending.current = true;
+    setIsSending(true);
+    try {
+      const result = await uploadFeedback(text);
+      toast(result.message);
+      // Emptied only if it still holds what was sent: words typed during the upload stay.
+      if (result.outcome === 'sent' && alive.current && feedbackNow.current === text) setFeedback('');
+    } finally {
+      sending.current = false;
+      if (alive.current) setIsSending(false);
+    }
+  };
+
   const send = () => {
     // The button ignores presses while an upload runs.
     if (sending.current) return;
-    void uploadFeedback(feedback, {
-      setSending(value) {
-        sending.current = value;
-        if (alive.current) setIsSending(value);
-      },
-      clearText() {
-        if (alive.current) setFeedback('');
-      },
-      isMounted: () => alive.current,
-      toast,
-    });
+    void uploadFromTab(feedback);
   };
 
   return (
@@ -114,23 +126,4 @@ function buildMenuEntry(icon: string, title: string, onTap: () => void) {
       <IonIcon className="profile-entry-chevron" icon={chevronForward} aria-hidden="true" />
     </button>
   );
-}
-
-// Stand-in until the feedback upload lands.
-interface FeedbackHost {
-  setSending(value: boolean): void;
-  clearText(): void;
-  isMounted(): boolean;
-  toast(message: string): void;
-}
-async function uploadFeedback(text: string, host: FeedbackHost): Promise<void> {
-  if (text.trim() === '') {
-    host.toast('请输入反馈内容');
-    return;
-  }
-  host.setSending(true);
-  await new Promise((r) => setTimeout(r, 1000));
-  host.toast('发送成功，感谢反馈！');
-  host.clearText();
-  host.setSending(false);
 }
