@@ -1,5 +1,6 @@
 // The platform services for Node tests: real where Node has them (fetch, SQLite in memory, a Map as
 // the preferences store), recorded where the test watches them (log, URL opener, package information).
+import type { HttpClient } from '../../src/platform/http';
 import type { PackageInfo } from '../../src/platform/package_info';
 import { installPlatform, type Platform } from '../../src/platform/platform';
 import type { PreferencesStore } from '../../src/platform/preferences';
@@ -31,8 +32,8 @@ const unavailable = (what: string) => () => {
   throw new Error(`${what} is not available in Node tests`);
 };
 
-/** Installs fresh services: empty preferences, empty log. */
-export function installNodePlatform(): NodePlatform {
+/** Installs fresh services: empty preferences, empty log; `http` replaces the real fetch client. */
+export function installNodePlatform(options: { http?: HttpClient } = {}): NodePlatform {
   backing = createMemoryPreferences();
   const state: NodePlatform = {
     lines: [],
@@ -45,7 +46,7 @@ export function installNodePlatform(): NodePlatform {
   const platform: Platform = {
     preferences,
     sql: createMemorySqlDatabases(),
-    http: createFetchHttpClient(),
+    http: options.http ?? createFetchHttpClient(),
     log: { log: (line) => state.lines.push(line) },
     packageInfo: {
       async get() {
