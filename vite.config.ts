@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
@@ -6,9 +7,21 @@ import { defineConfig } from 'vitest/config';
 // side effects of unused component modules is safe.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
 
+// In the app, fontkit (inside pdfkit) registers only TrueType: our one font needs no other format, and
+// the export chunk shrinks by about a third. Tests in Node keep the full fontkit.
+const fontkitAlias = process.env.VITEST
+  ? []
+  : [
+      {
+        find: /^fontkit$/,
+        replacement: fileURLToPath(new URL('./src/export/fontkit_truetype.ts', import.meta.url)),
+      },
+    ];
+
 export default defineConfig({
   plugins: [react()],
   envPrefix: 'KAVORO_',
+  resolve: { alias: fontkitAlias },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
