@@ -2,11 +2,13 @@ import { IonIcon, IonPage, useIonToast } from '@ionic/react';
 import { home, homeOutline, person, personOutline, receipt, receiptOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { platform } from '../platform/platform';
+import { loadConfigAndCheck, type UpgradeOffer } from '../utils/config_loader';
 import './home_page.css';
 import { isShown, Routes } from './navigation';
 import { HomeTab } from './tabs/home_tab';
 import { ProfileTab } from './tabs/profile_tab';
 import { RecordsTab, type RecordsTabState } from './tabs/records_tab';
+import { UpgradeDialog } from './upgrade_dialog';
 
 /** Messages on the home screen sit just above its navigation bar. */
 export const homeTabBarId = 'home-tab-bar';
@@ -31,13 +33,6 @@ export function backPressAction(
   return 'exit';
 }
 
-/** Runs once after the home screen's first frame; the configuration check plugs in here. */
-export type FirstFrameHook = () => void;
-let firstFrameHook: FirstFrameHook = () => {};
-export function setHomeFirstFrameHook(hook: FirstFrameHook): void {
-  firstFrameHook = hook;
-}
-
 /** The three-tab shell. All tabs stay mounted; only the current one is visible. */
 export function HomePage() {
   const [current, setCurrent] = useState(0);
@@ -53,13 +48,19 @@ export function HomePage() {
     <ProfileTab key="profile" />,
   ];
 
+  const [upgrade, setUpgrade] = useState<UpgradeOffer | null>(null);
   useEffect(() => {
-    // After the first frame has been drawn, not before.
+    let mounted = true;
+    // The configuration fetch and upgrade check, once per start, after the first frame has been drawn;
+    // not awaited, so the user works meanwhile and the prompt may come at any moment.
     let frame2 = 0;
     const frame1 = requestAnimationFrame(() => {
-      frame2 = requestAnimationFrame(() => firstFrameHook());
+      frame2 = requestAnimationFrame(() => {
+        void loadConfigAndCheck({ isShown: () => mounted && isShown(Routes.home), show: setUpgrade });
+      });
     });
     return () => {
+      mounted = false;
       cancelAnimationFrame(frame1);
       cancelAnimationFrame(frame2);
     };
@@ -117,6 +118,7 @@ export function HomePage() {
           </button>
         ))}
       </div>
+      {upgrade ? <UpgradeDialog {...upgrade} /> : null}
     </IonPage>
   );
 }
