@@ -1,5 +1,95 @@
-import { SimplePage } from '../simple_page';
+import { useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import {
+  type CostItem,
+  type CostSection,
+  formatMaterialQuantity,
+  getCategoryName,
+  roundHalfAwayFromZero,
+} from '../../estimate';
+import { exportMaterialListPdf } from '../../export';
+import { pageArgs } from '../navigation';
+import './material_preview_page.css';
+import type { PreviewArgs } from './preview_args';
+import { MissingEstimate, PreviewPage, ProjectHeaderBlock, ShareButton, useExport } from './preview_parts';
 
+/** One shown row of the material table. */
+export interface MaterialRow {
+  readonly no: number;
+  readonly category: string;
+  readonly item: CostItem;
+}
+
+/**
+ * The rows of the material table: every material and repair line whose quantity rounds (halves
+ * away from zero) to at least 1, numbered on across sections. Labour and management never show.
+ */
+export function buildMaterialRows(sections: readonly CostSection[]): MaterialRow[] {
+  const rows: MaterialRow[] = [];
+  let no = 1;
+  for (const section of sections) {
+    if (section.id === 'labor' || section.id === 'management') continue;
+    for (const item of section.items) {
+      if (roundHalfAwayFromZero(item.quantity) < 1) continue;
+      rows.push({ no: no++, category: getCategoryName(section.id), item });
+    }
+  }
+  return rows;
+}
+
+const columns = ['序号', '分类', '材料名称', '规格型号', '单位', '数量', '备注'] as const;
+const columnClass = ['no', 'cat', 'name', 'spec', 'unit', 'qty', 'remark'] as const;
+
+/** The material list to buy, without prices, with the share button that exports it as a PDF. */
 export function MaterialPreviewPage() {
-  return <SimplePage title="材料清单预览" />;
+  const search = useLocation().search;
+  // Fixed for the page's life: the same header and the live section list of the material list screen.
+  const [args] = useState(() => pageArgs<PreviewArgs>(search));
+  const { isExporting, share } = useExport(async () => {
+    if (args) await exportMaterialListPdf({ header: args.header, sections: args.sections });
+  });
+
+  if (!args) {
+    return (
+      <PreviewPage title="材料清单预览" className="mp-page">
+        <MissingEstimate />
+      </PreviewPage>
+    );
+  }
+
+  return (
+    <PreviewPage
+      title="材料清单预览"
+      className="mp-page"
+      footer={<ShareButton label="分享材料清单" isExporting={isExporting} onPress={() => void share()} />}
+    >
+      <ProjectHeaderBlock header={args.header} className="mp-header" />
+      {buildTable(args.sections)}
+    </PreviewPage>
+  );
+}
+
+function buildTable(sections: readonly CostSection[]) {
+  return (
+    <div className="mp-table">
+      <div className="mp-card mp-head">
+        {columns.map((title, i) => (
+          <span key={title} className={`mp-col mp-${columnClass[i]}`}>
+            {title}
+          </span>
+        ))}
+      </div>
+      {buildMaterialRows(sections).map((row) => (
+        <div key={row.no} className="mp-card mp-row">
+          <span className="mp-col mp-no">{row.no}</span>
+          <span className="mp-col mp-cat">{row.category}</span>
+          <span className="mp-col mp-name">{row.item.name}</span>
+          <span className="mp-col mp-spec">{row.item.spec}</span>
+          <span className="mp-col mp-unit">{row.item.unit}</span>
+          <span className="mp-col mp-qty">{formatMaterialQuantity(row.item.quantity)}</span>
+          <span className="mp-col mp-remark">{row.item.remark}</span>
+        </div>
+      ))}
+    </div>
+  );
 }

@@ -1,5 +1,181 @@
-import { SimplePage } from '../simple_page';
+import { IonButton, IonIcon } from '@ionic/react';
+import { add, removeCircleOutline } from 'ionicons/icons';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import {
+  catDisplayName,
+  categoryTotals,
+  DEFAULT_NOTES,
+  finalTotal,
+  formatAmount,
+  formatMoney,
+  formatQuotationQuantity,
+  generateQuotationItems,
+  type QuotationLine,
+} from '../../estimate';
+import { exportQuotationPdf } from '../../export';
+import { pageArgs } from '../navigation';
+import type { PreviewArgs } from './preview_args';
+import { MissingEstimate, PreviewPage, ProjectHeaderBlock, ShareButton, useExport } from './preview_parts';
+import './quotation_preview_page.css';
 
+/** One note editor: a stable key, so that removing a note never moves another's text. */
+interface NoteEditor {
+  readonly key: number;
+  readonly text: string;
+}
+
+/** The customer quotation with its category totals, editable construction notes and priced lines. */
 export function QuotationPreviewPage() {
-  return <SimplePage title="报价清单预览" />;
+  const search = useLocation().search;
+  // Fixed for the page's life: the same header and the live section list of the material list screen.
+  const [args] = useState(() => pageArgs<PreviewArgs>(search));
+  const nextKey = useRef(DEFAULT_NOTES.length);
+  // The editors live as long as this page: every opening starts again from the default notes.
+  const [noteControllers, setNoteControllers] = useState<NoteEditor[]>(() =>
+    DEFAULT_NOTES.map((text, key) => ({ key, text })),
+  );
+  const notesNow = useRef(noteControllers);
+  notesNow.current = noteControllers;
+
+  const { isExporting, share } = useExport(async () => {
+    if (!args) return;
+    // The notes as they stand when the export starts; later edits belong to the next export.
+    const notes = notesNow.current.map((n) => n.text);
+    await exportQuotationPdf({ header: args.header, sections: args.sections, notes });
+  });
+
+  const addNote = () => setNoteControllers((list) => [...list, { key: nextKey.current++, text: '' }]);
+  const removeNote = (index: number) => setNoteControllers((list) => list.filter((_, i) => i !== index));
+  const editNote = (key: number, text: string) =>
+    setNoteControllers((list) => list.map((n) => (n.key === key ? { key, text } : n)));
+
+  if (!args) {
+    return (
+      <PreviewPage title="报价清单预览" className="qp-page">
+        <MissingEstimate />
+      </PreviewPage>
+    );
+  }
+
+  // Derived afresh on every drawing from the live sections.
+  const lines = generateQuotationItems(args.sections);
+  return (
+    <PreviewPage
+      title="报价清单预览"
+      className="qp-page"
+      footer={<ShareButton label="分享报价单" isExporting={isExporting} onPress={() => void share()} />}
+    >
+      <div className="qp-body">
+        <ProjectHeaderBlock header={args.header} className="qp-header" />
+        {buildSummary(lines)}
+        <section className="qp-card qp-notes" aria-label="施工附加说明">
+          <div className="qp-notes-head">
+            <span className="qp-card-title">施工附加说明</span>
+            <IonButton fill="clear" size="small" className="qp-add" onClick={addNote}>
+              <IonIcon slot="start" icon={add} aria-hidden="true" />
+              添加
+            </IonButton>
+          </div>
+          {noteControllers.map((note, index) => (
+            <div key={note.key} className="qp-note">
+              <button
+                type="button"
+                className="qp-note-remove"
+                aria-label={`删除第${index + 1}条说明`}
+                onClick={() => removeNote(index)}
+              >
+                <IonIcon icon={removeCircleOutline} aria-hidden="true" />
+              </button>
+              <span className="qp-note-bullet">• </span>
+              <NoteField
+                label={`说明${index + 1}`}
+                text={note.text}
+                onChange={(text) => editNote(note.key, text)}
+              />
+            </div>
+          ))}
+        </section>
+        {buildTable(lines)}
+      </div>
+    </PreviewPage>
+  );
+}
+
+function buildSummary(lines: readonly QuotationLine[]) {
+  const totals = [...categoryTotals(lines)];
+  return (
+    <section className="qp-card qp-summary" aria-label="费用汇总">
+      {totals.map(([category, total]) => (
+        <div key={category} className="qp-summary-row">
+          <span className="qp-summary-name">{catDisplayName(category)}</span>
+          <span className="qp-summary-value">{formatMoney(total)}</span>
+        </div>
+      ))}
+      <div className="kv-divider qp-summary-divider" />
+      <div className="qp-summary-row qp-final">
+        <span className="qp-final-label">最终总价</span>
+        <span className="qp-final-value">{formatMoney(finalTotal(lines))}</span>
+      </div>
+    </section>
+  );
+}
+
+const columns = ['序号', '项目名称', '单位', '数量', '单价', '金额'] as const;
+const columnClass = ['no', 'name', 'unit', 'qty', 'price', 'amount'] as const;
+
+function buildTable(lines: readonly QuotationLine[]) {
+  return (
+    <section className="qp-card qp-table">
+      <div className="qp-table-head">
+        {columns.map((title, i) => (
+          <span key={title} className={`qp-col qp-${columnClass[i]}`}>
+            {title}
+          </span>
+        ))}
+      </div>
+      {lines.map((line) => (
+        <div key={line.seq} className="qp-table-row">
+          <span className="qp-col qp-no">{line.seq}</span>
+          <span className="qp-col qp-name">
+            <span className="qp-line-name">{line.name}</span>
+            {line.remark !== '' ? <span className="qp-line-remark">{line.remark}</span> : null}
+          </span>
+          <span className="qp-col qp-unit">{line.unit}</span>
+          <span className="qp-col qp-qty">{formatQuotationQuantity(line.quantity)}</span>
+          <span className="qp-col qp-price">{formatAmount(line.unitPrice)}</span>
+          <span className="qp-col qp-amount">{formatAmount(line.amount)}</span>
+        </div>
+      ))}
+    </section>
+  );
+}
+
+/** A note editor that wraps onto as many lines as its text needs; "done" (Enter) ends the edit. */
+function NoteField(props: { label: string; text: string; onChange: (text: string) => void }) {
+  const field = useRef<HTMLTextAreaElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: re-measured whenever the text changes
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    el.style.height = `${el.scrollHeight + el.offsetHeight - el.clientHeight}px`;
+  }, [props.text]);
+  return (
+    <textarea
+      ref={field}
+      className="qp-note-field"
+      aria-label={props.label}
+      rows={1}
+      enterKeyHint="done"
+      value={props.text}
+      onChange={(e) => props.onChange(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+          e.preventDefault();
+          e.currentTarget.blur();
+        }
+      }}
+    />
+  );
 }

@@ -1,0 +1,102 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonToast,
+} from '@ionic/react';
+import { person, shareSocialOutline } from 'ionicons/icons';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { formatArea, type ProjectHeader } from '../../estimate';
+import { pdfFailureMessage } from '../../export';
+import { Routes } from '../navigation';
+import './preview_parts.css';
+
+/** The project header block shared by both previews. */
+export function ProjectHeaderBlock(props: { header: ProjectHeader; className?: string }) {
+  const h = props.header;
+  return (
+    <div className={`pv-header ${props.className ?? ''}`}>
+      <IonIcon className="pv-header-icon" icon={person} aria-hidden="true" />
+      <span className="pv-header-text">{`${h.owner}  |  ${h.houseType}  ${formatArea(h.area)}`}</span>
+      <span className="pv-header-tag">{`${h.renovationType} · ${h.pipingMethod}`}</span>
+    </div>
+  );
+}
+
+/**
+ * The share-export state of a preview. Each press starts its own export; the flag clears when any
+ * of them ends, and nothing is touched once the page has closed.
+ */
+export function useExport(run: () => Promise<void>) {
+  const [isExporting, setIsExporting] = useState(false);
+  const alive = useRef(true);
+  const [presentToast] = useIonToast();
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const share = useCallback(async () => {
+    setIsExporting(true);
+    try {
+      await run();
+    } catch (e) {
+      if (alive.current)
+        void presentToast({ message: pdfFailureMessage(e), duration: 4000, position: 'bottom' });
+    }
+    if (alive.current) setIsExporting(false);
+  }, [run, presentToast]);
+  return { isExporting, share };
+}
+
+/** The full-width share button under a preview; it stays enabled while an export runs. */
+export function ShareButton(props: { label: string; isExporting: boolean; onPress: () => void }) {
+  return (
+    <div className="pv-share-area">
+      <IonButton expand="block" className="pv-share" onClick={props.onPress} aria-busy={props.isExporting}>
+        {props.isExporting ? (
+          <IonSpinner slot="start" name="circular" className="pv-share-spinner" aria-label="导出中" />
+        ) : (
+          <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
+        )}
+        {props.label}
+      </IonButton>
+    </div>
+  );
+}
+
+/** What a preview shows when it was opened without its estimate (a reloaded address). */
+export function MissingEstimate() {
+  return <div className="pv-missing">没有可预览的清单，请返回材料清单后重新打开。</div>;
+}
+
+/** A preview page: app bar with back arrow, scrolling body and the share area fixed below it. */
+export function PreviewPage(props: {
+  title: string;
+  className: string;
+  children: ReactNode;
+  footer?: ReactNode;
+}) {
+  return (
+    <IonPage className={`pv-page ${props.className}`}>
+      <IonHeader className="pv-appbar">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={Routes.home} text="" />
+          </IonButtons>
+          <IonTitle>{props.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{props.children}</IonContent>
+      {props.footer}
+    </IonPage>
+  );
+}
