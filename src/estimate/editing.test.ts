@@ -1,0 +1,288 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { Calculator, prepareSections } from './calculator';
+import { CostItem } from './cost_item';
+import { CostSection } from './cost_section';
+import {
+  addCustomItem,
+  changeQty,
+  deleteCustomItem,
+  editItem,
+  grandTotal,
+  updateAutoCalcItems,
+} from './editing';
+import { createEstimate } from './new_estimate';
+import { formatMoney } from './numbers';
+
+const item = (
+  name: string,
+  quantity: number,
+  unitPrice: number,
+  flags: { isCustom?: boolean; autoCalc?: boolean } = {},
+) =>
+  new CostItem({
+    name,
+    spec: '',
+    quantity,
+    unit: '项',
+    unitPrice,
+    remark: '',
+    isCustom: false,
+    autoCalc: false,
+    ...flags,
+  });
+const section = (id: string, items: CostItem[]) =>
+  new CostSection({
+    id,
+    title: id,
+    icon: 'document',
+    iconColor: 0xff64748b,
+    items,
+    isMaterial: id !== 'labor' && id !== 'management',
+  });
+const fee = (quantity = 1) => item('管理费', quantity, 0, { autoCalc: true });
+
+/** A stored list shaped like the default estimate (materials 4413.50, labour 4850.00) with a fee line. */
+function storedList(feeLines: CostItem[] = [fee()]): CostSection[] {
+  const sections = new Calculator({
+    houseType: '两室一厅',
+    area: 70,
+    renovationType: '水电全改',
+    pipingMethod: '水电走地',
+  }).generateSections();
+  prepareSections(sections);
+  sections[6].items.push(...feeLines);
+  return sections;
+}
+const MGMT = 6;
+const LABOR = 5;
+
+describe('quantity step', () => {
+  it.each([
+    { from: 0, step: -1, want: 0 },
+    { from: 0.4, step: -1, want: 0 },
+    { from: 0.5, step: -1, want: 0 },
+    { from: 85.5, step: 1, want: 87 },
+    { from: 85.5, step: -1, want: 85 },
+    { from: 2.4, step: 1, want: 3 },
+    { from: 1.5, step: -1, want: 1 },
+    { from: 3, step: 1, want: 4 },
+    { from: 1e6, step: 1, want: 1e6 + 1 },
+  ] satisfies { from: number; step: number; want: number }[])(
+    '$from with $step gives $want',
+    ({ from, step, want }) => {
+      const old = new CostItem({
+        name: 'a',
+        spec: 's',
+        quantity: from,
+        unit: '米',
+        unitPrice: 2,
+        remark: 'r',
+        isCustom: true,
+        autoCalc: false,
+      });
+      const sections = [section('strong', [item('x', 1, 1), old])];
+      const total = changeQty(sections, 0, 1, step);
+      const now = sections[0].items[1];
+      expect(now).not.toBe(old);
+      expect(now).toEqual(old.copyWith({ quantity: want }));
+      expect(total).toBe(1 + want * 2);
+    },
+  );
+
+  it('never leaves a value below 0 or a fraction', () => {
+    fc.assert(
+      fc.property(
+        fc.double({ min: 0, max: 1e9, noNaN: true }),
+        fc.array(fc.constantFrom(1, -1), { minLength: 1, maxLength: 20 }),
+        (start, steps) => {
+          const sections = [section('labor', [item('人工', start, 60)])];
+          for (const step of steps) {
+            changeQty(sections, 0, 0, step);
+            const q = sections[0].items[0].quantity;
+            expect(q).toBeGreaterThanOrEqual(0);
+            expect(Number.isInteger(q)).toBe(true);
+          }
+        },
+      ),
+    );
+  });
+
+  it('rejects a line or section that does not exist', () => {
+    const sections = [section('strong', [item('x', 1, 1)])];
+    expect(() => changeQty(sections, 0, 1, 1)).toThrow(RangeError);
+    expect(() => changeQty(sections, 1, 0, 1)).toThrow(RangeError);
+    expect(() => changeQty(sections, -1, 0, 1)).toThrow(RangeError);
+    expect(() => editItem(sections, 0, 0.5, item('y', 1, 1))).toThrow(RangeError);
+  });
+});
+
+describe('management fee', () => {
+  it('is 5 % of materials and labour to a whole yuan: 463 on the stored list, included in the total', () => {
+    const sections = storedList();
+    updateAutoCalcItems(sections);
+    const line = sections[MGMT].items[4];
+    expect([line.name, line.quantity, line.unitPrice, line.autoCalc]).toEqual(['管理费', 1, 463, true]);
+    expect(formatMoney(grandTotal(sections))).toBe('¥ 9726.50');
+  });
+
+  it('is recomputed by every edit operation before the total', () => {
+    const sections = storedList();
+    expect(formatMoney(changeQty(sections, 0, 0, 1))).toBe(
+      formatMoney(9263.5 + 1.8 + Math.round((4413.5 + 1.8 + 4850) * 0.05)),
+    );
+    expect(sections[MGMT].items[4].unitPrice).toBe(463); // 463.265
+    // A custom labour line changes the labour total and therefore the fee.
+    const total = addCustomItem(sections, LABOR, item('加班费', 1, 1000, { isCustom: true }));
+    expect(sections[MGMT].items[4].unitPrice).toBe(513); // (4415.3 + 5850) × 0.05 = 513.265
+    expect(total).toBe(grandTotal(sections));
+  });
+
+  it('takes the fee line times its quantity in the total', () => {
+    const sections = storedList([fee(2)]);
+    updateAutoCalcItems(sections);
+    expect(formatMoney(grandTotal(sections))).toBe('¥ 10189.50');
+  });
+
+  it('is no longer recomputed once the user has edited the line', () => {
+    const sections = storedList();
+    const old = sections[MGMT].items[4];
+    const edited = old.copyWith({ name: '管理费', unitPrice: 300, remark: '按约定' });
+    const total = editItem(sections, MGMT, 4, edited);
+    expect(sections[MGMT].items[4]).toBe(edited);
+    expect(edited.autoCalc).toBe(false);
+    expect(old.autoCalc).toBe(true);
+    expect(total).toBe(grandTotal(sections));
+    changeQty(sections, 0, 0, 10);
+    expect(sections[MGMT].items[4].unitPrice).toBe(300);
+  });
+
+  it('updates only the first auto-calculated "管理费" line of the management section', () => {
+    const other = item('管理费', 1, 7, { autoCalc: true });
+    const sections = storedList([
+      item('管理费', 1, 5),
+      item('服务费', 1, 6, { autoCalc: true }),
+      fee(),
+      fee(),
+    ]);
+    sections[0].items.push(other);
+    updateAutoCalcItems(sections);
+    expect(sections[MGMT].items.slice(4).map((i) => i.unitPrice)).toEqual([5, 6, 464, 0]); // (4413.50 + 7 + 4850.00) × 0.05 = 463.525
+    expect(sections[0].items.at(-1)).toBe(other);
+  });
+
+  it.each([
+    {
+      what: 'without a management section the last section is the target',
+      sections: () => [
+        section('strong', [item('线', 10, 10)]),
+        section('labor', [item('人工', 1, 100), fee()]),
+      ],
+      want: [1, 1, 10], // (100 + 100) × 0.05; the fee line sits in the labour section and counts in L
+    },
+    {
+      what: 'without a labour section the labour total counts as 0',
+      sections: () => [section('strong', [item('线', 10, 10)]), section('management', [fee()])],
+      want: [1, 0, 5],
+    },
+    {
+      what: 'only the first labour section counts; a second one counts nowhere',
+      sections: () => [
+        section('labor', [item('人工', 1, 100)]),
+        section('labor', [item('人工', 1, 1000)]),
+        section('management', [fee()]),
+      ],
+      want: [2, 0, 5],
+    },
+    {
+      what: 'sections with other ids count as materials, exact halves go up',
+      sections: () => [section('my_own', [item('x', 1, 10)]), section('management', [fee()])],
+      want: [1, 0, 1], // 0.5
+    },
+  ] satisfies { what: string; sections: () => CostSection[]; want: [number, number, number] }[])(
+    '$what',
+    ({ sections, want }) => {
+      const list = sections();
+      updateAutoCalcItems(list);
+      const [s, i, price] = want;
+      expect(list[s].items[i].unitPrice).toBe(price);
+    },
+  );
+
+  it('leaves an empty list and a list without a fee line alone', () => {
+    const empty: CostSection[] = [];
+    expect(() => updateAutoCalcItems(empty)).not.toThrow();
+    expect(empty).toEqual([]);
+    const plain = storedList([]);
+    const before = plain.map((s) => [...s.items]);
+    updateAutoCalcItems(plain);
+    plain.forEach((s, i) => {
+      s.items.forEach((it, j) => {
+        expect(it).toBe(before[i][j]);
+      });
+    });
+  });
+});
+
+describe('adding and deleting custom lines', () => {
+  it('appends a custom line at the end of any section', () => {
+    const sections = storedList([]);
+    const extra = item('加价', 2, 50, { isCustom: true });
+    const total = addCustomItem(sections, MGMT, extra);
+    expect(sections[MGMT].items.at(-1)).toBe(extra);
+    expect(total).toBe(9263.5 + 100);
+  });
+
+  it('deletes only custom lines; the next line takes the index', () => {
+    const a = item('a', 1, 1, { isCustom: true });
+    const b = item('b', 1, 2, { isCustom: true });
+    const c = item('c', 1, 4);
+    const sections = [section('strong', [c, a, b])];
+    expect(deleteCustomItem(sections, 0, 0)).toBeNull();
+    expect(sections[0].items).toEqual([c, a, b]);
+    expect(deleteCustomItem(sections, 0, 1)).toBe(6);
+    expect(sections[0].items).toEqual([c, b]);
+    expect(sections[0].items[1]).toBe(b);
+  });
+});
+
+describe('grand total', () => {
+  it('is the in-order sum of the section totals from 0.0', () => {
+    const arbSection = fc
+      .array(
+        fc.tuple(fc.double({ min: 0, max: 1e6, noNaN: true }), fc.double({ min: 0, max: 1e4, noNaN: true })),
+        {
+          maxLength: 6,
+        },
+      )
+      .map((lines) =>
+        section(
+          'strong',
+          lines.map(([q, p]) => item('x', q, p)),
+        ),
+      );
+    fc.assert(
+      fc.property(fc.array(arbSection, { maxLength: 6 }), (sections) => {
+        let want = 0.0;
+        for (const s of sections) {
+          let t = 0.0;
+          for (const i of s.items) t += i.quantity * i.unitPrice;
+          want += t;
+        }
+        expect(grandTotal(sections)).toBe(want);
+      }),
+    );
+  });
+
+  it('of a new estimate is computed after preparing', () => {
+    const e = createEstimate({
+      houseType: '三室两厅',
+      area: 105,
+      renovationType: '局部半改',
+      pipingMethod: '水电走顶',
+    });
+    expect(formatMoney(e.grandTotal)).toBe('¥ 9589.20');
+    expect(e.grandTotal).toBe(grandTotal(e.sections));
+    expect(e.sections[0].items[0].quantity).toBe(100);
+  });
+});
