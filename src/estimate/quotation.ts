@@ -142,10 +142,10 @@ export function getCategoryName(sectionId: string): string {
 }
 
 /** The construction notes a new quotation view starts with, in order. */
-export const DEFAULT_NOTES: readonly string[] = [
+export const DEFAULT_NOTES: readonly string[] = Object.freeze([
   '所有电线均为国标铜芯线，线径达标，绝不使用非标或回收铜。',
   '施工中如遇特殊情况需增项，提前沟通确认后再施工。',
-];
+]);
 
 /** The notes to print: trimmed, empty ones dropped, order kept. */
 export function getCurrentNotes(notes: readonly string[]): string[] {
