@@ -18,6 +18,12 @@ describe('JSON round trip of a default estimate', () => {
   bench('sectionsToJson + sectionsFromJson', () => {
     sectionsFromJson(sectionsToJson(sections));
   });
+  bench('sectionsToJson alone', () => {
+    sectionsToJson(sections);
+  });
+  bench('sectionsFromJson alone', () => {
+    sectionsFromJson(text);
+  });
   bench('peer: JSON.stringify + JSON.parse of the same data', () => {
     JSON.parse(JSON.stringify(JSON.parse(plain)));
   });
