@@ -42,9 +42,10 @@ export function optionalBool(obj: JsonObject, key: string, fallback: boolean): b
 
 /** A number, integer or not, as a double. */
 export function requiredDouble(obj: JsonObject, key: string): number {
-  const v = member(obj, key);
-  if (!(v instanceof JsonNumber)) fail(key, '数字', v);
-  const x = v.toNumber();
+  const v: unknown = member(obj, key);
+  // A plain number comes only from objects built in code; stored text always gives a JsonNumber.
+  if (!(v instanceof JsonNumber) && typeof v !== 'number') fail(key, '数字', v as JsonValue);
+  const x = typeof v === 'number' ? v : v.toNumber();
   // A number too large for a double (1e400) cannot be shown, summed or saved again.
   if (!Number.isFinite(x)) throw new EstimateDataError(`"${key}" 超出数值范围，实际为${describeJson(v)}`);
   return x;
@@ -52,8 +53,9 @@ export function requiredDouble(obj: JsonObject, key: string): number {
 
 /** An integer written without fraction or exponent; 57582.0 is not one. */
 export function requiredInteger(obj: JsonObject, key: string): bigint {
-  const v = member(obj, key);
-  if (!(v instanceof JsonNumber) || !v.isInteger) fail(key, '整数', v);
+  const v: unknown = member(obj, key);
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return BigInt(v);
+  if (!(v instanceof JsonNumber) || !v.isInteger) fail(key, '整数', v as JsonValue);
   return v.toBigInt();
 }
 

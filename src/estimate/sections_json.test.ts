@@ -4,6 +4,7 @@ import { Calculator, prepareSections } from './calculator';
 import { CostItem } from './cost_item';
 import { CostSection } from './cost_section';
 import { EstimateDataError } from './estimate_error';
+import type { JsonValue } from './json_value';
 import { colorChannels, type Glyph } from './section_ids';
 import { READ_ERROR_PREFIX, sectionsFromJson, sectionsToJson, WRITE_ERROR_PREFIX } from './sections_json';
 
@@ -55,6 +56,28 @@ describe('CostItem and CostSection', () => {
     ];
     expect(section(lines).sectionTotal).toBe(0 + 0.1 + 0.2 + 3 * 1.1);
     expect(lines[2].amount).toBe(3 * 1.1);
+  });
+});
+
+describe('toJson and fromJson on objects', () => {
+  it('reads back what toJson gives, and accepts plain numbers from objects built in code', () => {
+    const s = section([item({ quantity: 2.5 })]);
+    expect(CostSection.fromJson(s.toJson())).toEqual(s);
+    const plain = {
+      id: 'x',
+      title: 't',
+      icon: 57582,
+      iconColor: 1,
+      items: [{ name: 'a', quantity: 3, unit: '个', unitPrice: 1 }],
+    };
+    const read = CostSection.fromJson(plain as unknown as JsonValue);
+    expect([read.icon, read.items[0].quantity]).toEqual(['bolt', 3]);
+    expect(() => CostItem.fromJson({ ...plain.items[0], quantity: '3' } as unknown as JsonValue)).toThrow(
+      '"quantity" 应为数字，实际为字符串 "3"',
+    );
+    expect(() => CostSection.fromJson({ ...plain, icon: 1.5 } as unknown as JsonValue)).toThrow(
+      '"icon" 应为整数',
+    );
   });
 });
 
