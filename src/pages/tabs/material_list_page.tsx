@@ -355,7 +355,8 @@ export function MaterialListPage(props: RouteComponentProps) {
         <div className="ml-header-card">
           <IonIcon icon={personOutline} className="ml-header-icon" aria-hidden="true" />
           <span className="ml-header-text">
-            {`${header.owner}  |  ${header.houseType}  ${formatArea(header.area)}`}
+            {`${header.owner}  |  ${header.houseType}  `}
+            <span className="ml-header-area">{formatArea(header.area)}</span>
           </span>
           <span className="ml-header-chip">{`${header.renovationType} · ${header.pipingMethod}`}</span>
         </div>

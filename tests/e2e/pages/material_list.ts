@@ -1,0 +1,128 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+function exactly(text: string): RegExp {
+  return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+}
+
+/** The material list screen of one estimate, its item dialogs and its confirmation. */
+export class MaterialListModel {
+  readonly root: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('.ml-page:not(.ion-page-hidden)');
+  }
+
+  async waitReady() {
+    await expect(this.root.locator('.ml-total-value')).toBeVisible();
+  }
+
+  get headerText() {
+    return this.root.locator('.ml-header-text');
+  }
+  get chip() {
+    return this.root.locator('.ml-header-chip');
+  }
+  get total() {
+    return this.root.locator('.ml-total-value');
+  }
+  get saveButton() {
+    return this.root.locator('ion-button.ml-save');
+  }
+
+  section(title: string): Locator {
+    return this.root.locator('section.ml-section', {
+      has: this.page.locator('.ml-section-title', { hasText: exactly(title) }),
+    });
+  }
+
+  subtotal(title: string): Locator {
+    return this.section(title).locator('.ml-section-total');
+  }
+
+  async toggle(title: string) {
+    await this.section(title).locator('.ml-section-header').click();
+  }
+
+  rows(title: string): Locator {
+    return this.section(title).getByTestId('item-row');
+  }
+
+  row(title: string, name: string): Locator {
+    return this.rows(title).filter({
+      has: this.page.locator('.ml-row-name-text', { hasText: exactly(name) }),
+    });
+  }
+
+  quantity(row: Locator): Locator {
+    return row.getByTestId('item-qty');
+  }
+
+  async step(row: Locator, step: 1 | -1) {
+    await row.getByRole('button', { name: step === 1 ? '增加' : '减少' }).click();
+  }
+
+  async openEdit(row: Locator) {
+    await row.getByRole('button', { name: '编辑' }).click();
+    await expect(this.dialog).toBeVisible();
+  }
+
+  async openAdd(title: string) {
+    await this.section(title).getByRole('button', { name: '添加自定义项' }).click();
+    await expect(this.dialog).toBeVisible();
+  }
+
+  get dialog(): Locator {
+    return this.page.locator('ion-modal.kv-dialog .kv-dialog-body');
+  }
+
+  dialogField(label: string): Locator {
+    return this.dialog
+      .locator('ion-input, ion-textarea')
+      .filter({ hasText: label })
+      .locator('input, textarea');
+  }
+
+  async fillDialog(values: Record<string, string>) {
+    for (const [label, value] of Object.entries(values)) await this.dialogField(label).fill(value);
+  }
+
+  async confirmDialog() {
+    await this.dialog.locator('ion-button.kv-dialog-confirm').click();
+  }
+
+  async cancelDialog() {
+    await this.dialog.locator('ion-button.kv-dialog-cancel').click();
+    await expect(this.page.locator('ion-modal.kv-dialog')).toHaveCount(0);
+  }
+
+  async addCustom(title: string, values: Record<string, string>) {
+    await this.openAdd(title);
+    await this.fillDialog(values);
+    await this.confirmDialog();
+    await expect(this.page.locator('ion-modal.kv-dialog')).toHaveCount(0);
+  }
+
+  get alert(): Locator {
+    return this.page.locator('ion-alert');
+  }
+
+  async save() {
+    await this.saveButton.click();
+  }
+
+  toast(text: string | RegExp): Locator {
+    return this.page.locator('ion-toast').filter({ hasText: text });
+  }
+
+  async openMaterialPreview() {
+    await this.root.getByRole('button', { name: '生成材料清单' }).click();
+  }
+
+  async openQuotationPreview() {
+    await this.root.getByRole('button', { name: '生成报价清单' }).click();
+  }
+
+  async back() {
+    await this.root.locator('ion-back-button').click();
+  }
+}

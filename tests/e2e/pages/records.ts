@@ -1,0 +1,134 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+declare global {
+  interface Window {
+    __kvWorkers?: Worker[];
+  }
+}
+
+/** The records tab: the saved projects as cards. */
+export class RecordsModel {
+  readonly root: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('.home-tab:not([hidden])');
+  }
+
+  get cards(): Locator {
+    return this.root.getByTestId('record-card');
+  }
+
+  card(owner: string): Locator {
+    return this.cards.filter({ has: this.page.locator('.records-owner', { hasText: owner }) });
+  }
+
+  async open(owner: string) {
+    await this.card(owner).locator('.records-card-open').click();
+  }
+
+  async askDelete(owner: string) {
+    await this.card(owner).getByRole('button', { name: '删除记录' }).click();
+    await expect(this.alert).toBeVisible();
+  }
+
+  get alert(): Locator {
+    return this.page.locator('ion-alert');
+  }
+
+  async answer(button: '取消' | '删除') {
+    await this.alert.getByRole('button', { name: button }).click();
+    await expect(this.alert).toHaveCount(0);
+  }
+
+  get empty(): Locator {
+    return this.root.getByText('暂无记录');
+  }
+}
+
+/**
+ * Direct access to the app's database for arranging cases the app itself never writes (a broken
+ * estimate, rows with chosen time stamps). It talks to the app's own database worker through its
+ * message protocol, so it must be installed before the app starts.
+ */
+export class DatabaseAccess {
+  private nextId = 1_000_000;
+
+  constructor(readonly page: Page) {}
+
+  async install() {
+    await this.page.addInitScript(() => {
+      const Original = window.Worker;
+      const workers: Worker[] = [];
+      window.__kvWorkers = workers;
+      window.Worker = class extends Original {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          workers.push(this);
+        }
+      };
+    });
+  }
+
+  /** Runs one statement on "orvanta.db" once the app has opened it. */
+  async run(
+    sql: string,
+    params: (string | number)[] = [],
+  ): Promise<{ changes: number; lastInsertRowid: number }> {
+    return (await this.send('run', sql, params)) as { changes: number; lastInsertRowid: number };
+  }
+
+  async query(sql: string, params: (string | number)[] = []): Promise<Record<string, unknown>[]> {
+    return (await this.send('query', sql, params)) as Record<string, unknown>[];
+  }
+
+  private async send(kind: 'run' | 'query', sql: string, params: (string | number)[]): Promise<unknown> {
+    const id = this.nextId++;
+    await this.page.waitForFunction(() => (window.__kvWorkers?.length ?? 0) > 0);
+    return this.page.evaluate(
+      ({ id, kind, sql, params }) =>
+        new Promise((resolve, reject) => {
+          const worker = window.__kvWorkers![0];
+          const listener = (
+            event: MessageEvent<{ id: number; ok: boolean; value?: unknown; message?: string }>,
+          ) => {
+            if (event.data.id !== id) return;
+            worker.removeEventListener('message', listener);
+            if (event.data.ok) resolve(event.data.value);
+            else reject(new Error(event.data.message));
+          };
+          worker.addEventListener('message', listener);
+          worker.postMessage({ id, kind, name: 'orvanta.db', sql, params });
+        }),
+      { id, kind, sql, params },
+    );
+  }
+
+  async insertProject(row: {
+    owner: string;
+    houseType?: string;
+    area?: number;
+    renovationType?: string;
+    pipingMethod?: string;
+    totalCost?: number;
+    sectionsJson: string;
+    createdAt?: string;
+    updatedAt?: string;
+  }): Promise<number> {
+    const created = row.createdAt ?? '2024-05-01T10:00:00.000';
+    const result = await this.run(
+      'INSERT INTO projects (owner, houseType, area, renovationType, pipingMethod, totalCost, sectionsJson, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      [
+        row.owner,
+        row.houseType ?? '两室一厅',
+        row.area ?? 70,
+        row.renovationType ?? '水电全改',
+        row.pipingMethod ?? '水电走地',
+        row.totalCost ?? 0,
+        row.sectionsJson,
+        created,
+        row.updatedAt ?? created,
+      ],
+    );
+    return result.lastInsertRowid;
+  }
+}
