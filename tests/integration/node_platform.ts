@@ -1,12 +1,12 @@
 // The platform services for Node tests: real where Node has them (fetch, SQLite in memory, a Map as
 // the preferences store), recorded where the test watches them (log, URL opener, package information).
 import type { HttpClient } from '../../src/platform/http';
+import { createFetchHttpClient } from '../../src/platform/http.web';
 import type { PackageInfo } from '../../src/platform/package_info';
 import { installPlatform, type Platform } from '../../src/platform/platform';
 import type { PreferencesStore } from '../../src/platform/preferences';
 import { createMemoryPreferences } from '../../src/platform/preferences.memory';
 import { createMemorySqlDatabases } from '../../src/platform/sql.node';
-import { createFetchHttpClient } from '../../src/platform/http.web';
 
 export interface NodePlatform {
   readonly lines: string[];

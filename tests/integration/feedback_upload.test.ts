@@ -1,0 +1,194 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Agent, fetch as undiciFetch } from 'undici';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { HttpClient } from '../../src/platform/http';
+import { createFetchHttpClient } from '../../src/platform/http.web';
+import {
+  basicAuthorization,
+  type FeedbackDeps,
+  feedbackAddress,
+  feedbackFolder,
+  feedbackRoot,
+  uploadFeedback,
+} from '../../src/utils/feedback_upload';
+import { type ApacheWebDav, hasApache, startApacheWebDav } from './apache_webdav';
+
+const folders = [...feedbackRoot.split('/'), ...feedbackFolder.split('/')].filter((f) => f !== '');
+const user = 'feedback@kavoro.test';
+const password = 'k7x2m9q4w8e1r5t3';
+const colonUser = 'colon@kavoro.test';
+// ":" and the Base64 characters "/" and "+" once encoded.
+const colonPassword = 'ab:c?>?d~~/';
+
+describe('basicAuthorization and feedbackAddress', () => {
+  it('encodes the UTF-8 bytes of user, ":" and password', () => {
+    expect(basicAuthorization('Aladdin', 'open sesame')).toBe('Basic QWxhZGRpbjpvcGVuIHNlc2FtZQ==');
+    expect(basicAuthorization('用户', 'p:w')).toBe(
+      `Basic ${Buffer.from('用户:p:w', 'utf8').toString('base64')}`,
+    );
+  });
+
+  it('percent-encodes the Chinese folders as UTF-8 and names the file by milliseconds', () => {
+    expect(feedbackAddress(new URL('https://dav.example.com/dav/'), 1714543402123)).toBe(
+      'https://dav.example.com/dav/%E6%88%91%E7%9A%84%E5%9D%9A%E6%9E%9C%E4%BA%91/Lumetra/' +
+        '%E6%84%8F%E8%A7%81%E5%8F%8D%E9%A6%88/1714543402123.txt',
+    );
+  });
+});
+
+describe.skipIf(!hasApache)('uploadFeedback against Apache WebDAV', () => {
+  let apache: ApacheWebDav;
+  let http: HttpClient;
+  let lines: string[];
+  let clock: number;
+  let requests: number;
+
+  beforeAll(async () => {
+    apache = await startApacheWebDav(
+      [
+        { user, password },
+        { user: colonUser, password: colonPassword },
+      ],
+      folders,
+    );
+    // The test certificate is trusted for these requests only; verification stays on.
+    const dispatcher = new Agent({ connect: { ca: apache.ca } });
+    const trusting = createFetchHttpClient(((url: string, init: RequestInit) =>
+      undiciFetch(url, { ...init, dispatcher } as never)) as never);
+    http = {
+      get: (url, o) => trusting.get(url, o),
+      put: (url, o) => {
+        requests += 1;
+        return trusting.put(url, o);
+      },
+    };
+  });
+  afterAll(() => apache?.stop());
+  beforeEach(() => {
+    lines = [];
+    clock = 1714543402123 + Math.floor(Math.random() * 1e9);
+    requests = 0;
+  });
+
+  const deps = (over: Partial<FeedbackDeps['settings']> = {}): Partial<FeedbackDeps> => ({
+    http,
+    log: { log: (line) => lines.push(line) },
+    settings: { webdavBase: apache.base, webdavUser: user, webdavPassword: password, ...over },
+    now: () => clock++,
+  });
+  const feedbackDir = () => join(apache.dataDir, ...folders);
+  const stored = (millis: number) => readFileSync(join(feedbackDir(), `${millis}.txt`));
+
+  it('stores the text exactly as typed, surrounding spaces included, and answers success', async () => {
+    const text = '  希望增加导出 Excel 的功能 🙂\n第二行 \t ';
+    const at = clock;
+    expect(await uploadFeedback(text, deps())).toEqual({ outcome: 'sent', message: '发送成功，感谢反馈！' });
+    expect(stored(at).equals(Buffer.from(text, 'utf8'))).toBe(true);
+    expect(lines).toEqual([]);
+  });
+
+  it('accepts a password containing ":"', async () => {
+    const at = clock;
+    const result = await uploadFeedback(
+      '冒号密码',
+      deps({ webdavUser: colonUser, webdavPassword: colonPassword }),
+    );
+    expect(result.outcome).toBe('sent');
+    expect(stored(at).toString('utf8')).toBe('冒号密码');
+  });
+
+  it.each([
+    { what: 'a wrong password', over: { webdavPassword: 'wrong-password-1' }, status: 401 },
+    { what: 'a missing folder', over: { webdavBase: 'bare' }, status: 409 },
+  ])('fails on $what with the status in the log', async ({ over, status }) => {
+    const settings = over.webdavBase === 'bare' ? { ...over, webdavBase: apache.bareBase } : over;
+    const result = await uploadFeedback('反馈', deps(settings));
+    expect(result).toEqual({ outcome: 'refused', message: '发送失败，请稍后重试' });
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(new RegExp(`^上传失败：${status} - `));
+  });
+
+  it('treats a 204 (an overwritten file) as a failure', async () => {
+    const fixed = clock;
+    const same = { ...deps(), now: () => fixed };
+    expect((await uploadFeedback('第一次', same)).outcome).toBe('sent');
+    expect(await uploadFeedback('第二次', same)).toEqual({
+      outcome: 'refused',
+      message: '发送失败，请稍后重试',
+    });
+    expect(lines[0]).toMatch(/^上传失败：204 - /);
+  });
+
+  it('makes no request for a blank text', async () => {
+    const before = readdirSync(feedbackDir()).length;
+    expect(await uploadFeedback(' \n\t　\r\n ', deps())).toEqual({
+      outcome: 'empty',
+      message: '请输入反馈内容',
+    });
+    expect(requests).toBe(0);
+    expect(readdirSync(feedbackDir()).length).toBe(before);
+  });
+
+  it('makes two files for two sends', async () => {
+    const before = new Set(readdirSync(feedbackDir()));
+    await uploadFeedback('一', deps());
+    await uploadFeedback('二', deps());
+    const added = readdirSync(feedbackDir()).filter((f) => !before.has(f));
+    expect(added).toHaveLength(2);
+    expect(added.map((f) => readFileSync(join(feedbackDir(), f), 'utf8')).sort()).toEqual(
+      ['一', '二'].sort(),
+    );
+  });
+
+  it('reports an untrusted certificate as a network error: verification stays on', async () => {
+    const result = await uploadFeedback('反馈', { ...deps(), http: createFetchHttpClient() });
+    expect(result).toEqual({ outcome: 'network', message: '网络错误，反馈未发送' });
+    expect(lines[0]).toMatch(/^网络错误：/);
+  });
+
+  it.each([
+    { missing: 'KAVORO_WEBDAV_BASE', over: { webdavBase: undefined } },
+    { missing: 'KAVORO_WEBDAV_USER', over: { webdavUser: undefined } },
+    { missing: 'KAVORO_WEBDAV_PASSWORD', over: { webdavPassword: '' } },
+  ])('fails like a refused upload without $missing, naming only the setting', async ({ missing, over }) => {
+    expect(await uploadFeedback('反馈', deps(over))).toEqual({
+      outcome: 'refused',
+      message: '发送失败，请稍后重试',
+    });
+    expect(lines).toEqual([`上传失败：未配置 ${missing}`]);
+    expect(requests).toBe(0);
+  });
+
+  it('refuses to send credentials over plain HTTP to another host', async () => {
+    const result = await uploadFeedback('反馈', deps({ webdavBase: 'http://dav.example.com/dav' }));
+    expect(result.outcome).toBe('refused');
+    expect(requests).toBe(0);
+  });
+
+  it('reports a closed port as a network error', async () => {
+    const result = await uploadFeedback('反馈', deps({ webdavBase: 'https://127.0.0.1:9/dav' }));
+    expect(result.outcome).toBe('network');
+    expect(lines[0]).toMatch(/^网络错误：/);
+  });
+
+  it('never writes the credentials to a log line or a message', async () => {
+    const runs = [
+      deps({ webdavPassword: 'wrong-password-1' }),
+      deps({ webdavBase: 'https://127.0.0.1:9/dav' }),
+      { ...deps(), http: createFetchHttpClient() },
+    ];
+    const messages: string[] = [];
+    for (const d of runs) messages.push((await uploadFeedback('反馈', d)).message);
+    const secrets = [password, 'wrong-password-1', basicAuthorization(user, password).slice(6)];
+    for (const text of [...lines, ...messages]) {
+      for (const secret of secrets) expect(text).not.toContain(secret);
+    }
+  });
+});
+
+if (!hasApache) {
+  console.warn(
+    'Skipping the WebDAV upload tests: /usr/sbin/apache2 with mod_dav_fs is not installed (apt-get install apache2).',
+  );
+}
