@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { AppModel } from './pages/app';
 import { HomeModel } from './pages/home';
+import { HomeTabModel } from './pages/home_tab';
 import { StartModel } from './pages/start';
 
 test.describe('start screen and consent', () => {
@@ -125,4 +126,40 @@ test.describe('home screen back button', () => {
     await app.back();
     await expect(app.closedScreen).toBeVisible();
   });
+});
+
+test('tapping 记录 reloads the records every time, also when it is already shown', async ({ page }) => {
+  // Counts the list queries the page sends to its database worker.
+  await page.addInitScript(() => {
+    const post = Worker.prototype.postMessage;
+    const w = window as unknown as { __listQueries: number };
+    w.__listQueries = 0;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+      const m = message as { kind?: string; sql?: string };
+      if (m?.kind === 'query' && /ORDER BY updatedAt DESC/.test(m.sql ?? '')) w.__listQueries++;
+      return post.call(this, message, ...rest);
+    } as typeof Worker.prototype.postMessage;
+  });
+  const app = new AppModel(page);
+  const home = new HomeModel(page);
+  await app.startAtHome();
+  const queries = () => page.evaluate(() => (window as unknown as { __listQueries: number }).__listQueries);
+  await home.open('记录');
+  await expect(home.tab('记录')).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(queries).toBeGreaterThan(0);
+  const afterFirst = await queries();
+  await home.open('记录');
+  await expect.poll(queries).toBe(afterFirst + 1);
+});
+
+test('entries on 首页 are still there after visiting the other tabs', async ({ page }) => {
+  const app = new AppModel(page);
+  const home = new HomeModel(page);
+  await app.startAtHome();
+  const owner = new HomeTabModel(page).owner;
+  await owner.fill('8栋808');
+  await home.open('记录');
+  await home.open('我的');
+  await home.open('首页');
+  await expect(owner).toHaveValue('8栋808');
 });
