@@ -1,0 +1,18 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The about page: product name, version and filing number. */
+export class AboutModel {
+  readonly root: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('.about-page:not(.ion-page-hidden)');
+  }
+
+  rowValue(label: '版本号' | '备案号'): Locator {
+    return this.root.getByRole('group', { name: label }).locator('.about-row-value');
+  }
+
+  async close() {
+    await this.root.getByRole('button', { name: '关 闭' }).click();
+  }
+}

@@ -1,0 +1,43 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The "我的" tab: menu entries, customer-service line and the feedback box. */
+export class ProfileModel {
+  readonly root: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('.profile-tab');
+  }
+
+  async open() {
+    await this.page.getByRole('tab', { name: '我的' }).click();
+  }
+
+  entry(title: '教程视频' | '关于我们' | '服务协议'): Locator {
+    return this.root.getByRole('button', { name: title });
+  }
+
+  get contactLine() {
+    return this.root.locator('.profile-contact');
+  }
+
+  get feedbackBox() {
+    return this.root.getByRole('textbox', { name: '意见反馈' });
+  }
+
+  get sendButton() {
+    return this.root.locator('ion-button.profile-send');
+  }
+
+  get sendSpinner() {
+    return this.sendButton.locator('ion-spinner');
+  }
+
+  async send() {
+    await this.sendButton.click();
+  }
+
+  /** A floating message of the tab. */
+  toast(text: string): Locator {
+    return this.page.locator('ion-toast.kv-simple-toast').filter({ hasText: text });
+  }
+}
