@@ -1,0 +1,196 @@
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_NOTES } from '../estimate';
+import type { PackagedAssets } from '../platform/assets';
+import { createNodeTempFiles } from '../platform/files.node';
+import type { ShareSheet } from '../platform/share';
+import { MAX_FILE_NAME_BYTES, pdfFileName } from './file_name';
+import { defaultSections, header } from './fixtures.test_support';
+import {
+  exportMaterialListPdf,
+  exportQuotationPdf,
+  type PdfExportServices,
+  pdfFailureMessage,
+} from './index';
+import { readPdf } from './pdf_reader.test_support';
+
+const publicDir = new URL('../../public/', import.meta.url);
+
+/** Packaged files read from public/, as the app serves them; counts the reads. */
+function nodeAssets(root: URL = publicDir) {
+  const reads: string[] = [];
+  const assets: PackagedAssets = {
+    url: (path) => new URL(path, root).href,
+    async read(path) {
+      reads.push(path);
+      try {
+        return new Uint8Array(await readFile(new URL(path, root)));
+      } catch {
+        throw new Error(`找不到资源文件: ${path}`);
+      }
+    },
+  };
+  return { assets, reads };
+}
+
+/** The share sheet cannot run here: this one records what it was handed. */
+function recordingShare() {
+  const calls: Parameters<ShareSheet['shareFile']>[0][] = [];
+  const share: ShareSheet = {
+    async shareFile(options) {
+      calls.push(options);
+    },
+  };
+  return { share, calls };
+}
+
+let dir: string;
+let shared: ReturnType<typeof recordingShare>['calls'];
+let services: PdfExportServices;
+
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'kavoro-pdf-'));
+  const { share, calls } = recordingShare();
+  shared = calls;
+  services = { assets: nodeAssets().assets, files: createNodeTempFiles(dir), share };
+});
+
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+const sections = defaultSections();
+
+describe('PDF export', () => {
+  it.each([
+    {
+      run: (s: PdfExportServices) => exportQuotationPdf({ header, sections, notes: DEFAULT_NOTES }, s),
+      word: '价格单',
+      text: '水电报价清单',
+      title: '报价清单',
+    },
+    {
+      run: (s: PdfExportServices) => exportMaterialListPdf({ header, sections }, s),
+      word: '材料单',
+      text: '水电材料清单',
+      title: '材料清单',
+    },
+  ])(
+    'writes the $word into the temporary directory and shares it with "$text"',
+    async ({ run, word, text, title }) => {
+      const before = Date.now();
+      await run(services);
+      expect(shared).toHaveLength(1);
+      const { path, mimeType, text: sharedText } = shared[0];
+      expect({ mimeType, sharedText }).toEqual({ mimeType: 'application/pdf', sharedText: text });
+      const match = path.match(new RegExp(`^${dir}/张三${word}120\\.0㎡水电全改(\\d+)\\.pdf$`));
+      expect(match).not.toBeNull();
+      expect(Number(match![1])).toBeGreaterThanOrEqual(before);
+      expect(Number(match![1])).toBeLessThanOrEqual(Date.now());
+      const pages = await readPdf(new Uint8Array(await readFile(path)));
+      expect(pages[0].texts[0].str).toBe(title);
+    },
+  );
+
+  it('replaces "/" in the owner by "_" in the file name only', async () => {
+    await exportQuotationPdf({ header: { ...header, owner: '张/三/' }, sections, notes: [] }, services);
+    expect(await readdir(dir)).toEqual([expect.stringMatching(/^张_三_价格单120\.0㎡水电全改\d+\.pdf$/)]);
+  });
+
+  it('shortens a long owner so that the file can be written', async () => {
+    const owner = '幸福小区'.repeat(40);
+    await exportMaterialListPdf({ header: { ...header, owner }, sections }, services);
+    const [name] = await readdir(dir);
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(MAX_FILE_NAME_BYTES);
+    expect(name).toMatch(/^(幸福小区)+.*材料单120\.0㎡水电全改\d+\.pdf$/);
+    const pages = await readPdf(new Uint8Array(await readFile(join(dir, name))));
+    // The document still shows the whole owner (over several lines).
+    expect(pages[0].drawn.map((d) => d.str).join('')).toContain(`业主：${owner}    户型`);
+  });
+
+  it.each([
+    {
+      case: 'the font asset is missing',
+      change: (s: PdfExportServices) => ({
+        ...s,
+        assets: nodeAssets(new URL('file:///nonexistent/')).assets,
+      }),
+      input: { notes: DEFAULT_NOTES },
+      message: '找不到资源文件: assets/fonts/SourceHanSansSC-VF.ttf',
+    },
+    {
+      case: 'there is no temporary directory',
+      change: (s: PdfExportServices) => ({ ...s, files: createNodeTempFiles('/dev/null/kavoro') }),
+      input: { notes: DEFAULT_NOTES },
+      message: /^Unable to get temporary directory/,
+    },
+    {
+      case: 'a note is longer than a page',
+      change: (s: PdfExportServices) => s,
+      input: { notes: ['需提前确认开槽位置。'.repeat(600)] },
+      message: /一页放不下/,
+    },
+  ])('fails with the error text and writes no file when $case', async ({ change, input, message }) => {
+    const started = performance.now();
+    const result = exportQuotationPdf({ header, sections, ...input }, change(services));
+    await expect(result).rejects.toThrow(message);
+    expect(performance.now() - started).toBeLessThan(5000);
+    expect(await readdir(dir)).toEqual([]);
+    expect(shared).toEqual([]);
+    const error = await result.catch((e: unknown) => e);
+    expect(pdfFailureMessage(error)).toMatch(/^PDF生成失败: ./);
+  });
+
+  it('reads the font once for later exports, and again after a failed read', async () => {
+    const counted = nodeAssets();
+    const s = { ...services, assets: counted.assets };
+    await exportQuotationPdf({ header, sections, notes: [] }, s);
+    await exportMaterialListPdf({ header, sections }, s);
+    expect(counted.reads).toHaveLength(1);
+
+    let fail = true;
+    const flaky: PackagedAssets = {
+      url: counted.assets.url,
+      read: (path) => (fail ? Promise.reject(new Error('读取失败')) : counted.assets.read(path)),
+    };
+    await expect(exportMaterialListPdf({ header, sections }, { ...s, assets: flaky })).rejects.toThrow(
+      '读取失败',
+    );
+    fail = false;
+    await exportMaterialListPdf({ header, sections }, { ...s, assets: flaky });
+    expect(shared).toHaveLength(3);
+  });
+});
+
+describe('file name', () => {
+  const parts = {
+    owner: '张三',
+    fileWord: '价格单',
+    area: 85.25,
+    renovationType: '局部半改',
+    timeMs: 1700000000123,
+  };
+  it.each([
+    { case: 'plain', change: {}, expected: '张三价格单85.3㎡局部半改1700000000123.pdf' },
+    {
+      case: 'slashes',
+      change: { owner: 'A/B', renovationType: 'x/y' },
+      expected: 'A_B价格单85.3㎡x_y1700000000123.pdf',
+    },
+    { case: 'empty owner', change: { owner: '' }, expected: '价格单85.3㎡局部半改1700000000123.pdf' },
+  ])('$case', ({ change, expected }) => {
+    expect(pdfFileName({ ...parts, ...change })).toBe(expected);
+  });
+
+  it('never cuts a character in half when it shortens the owner', () => {
+    for (const owner of ['家'.repeat(100), 'a'.repeat(300), '😀'.repeat(80), `${'a'.repeat(200)}家家家`]) {
+      const name = pdfFileName({ ...parts, owner });
+      expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(MAX_FILE_NAME_BYTES);
+      expect(name.endsWith('价格单85.3㎡局部半改1700000000123.pdf')).toBe(true);
+      expect(name).not.toMatch(/\uFFFD|[\uD800-\uDBFF](?![\uDC00-\uDFFF])/);
+      expect(owner.startsWith(name.slice(0, name.indexOf('价格单')))).toBe(true);
+    }
+  });
+});

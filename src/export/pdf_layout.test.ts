@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { packagedFont } from './fixtures.test_support';
+import {
+  contentHeight,
+  contentWidth,
+  LayoutError,
+  pageMargin,
+  paragraph,
+  renderDocument,
+  shareWidths,
+  space,
+  textTable,
+} from './pdf_layout';
+import { readPdf } from './pdf_reader.test_support';
+
+const style = { size: 10 };
+/** One line of 10-point text is 14.48 points high with this font. */
+const lineHeight = 14.48;
+
+describe('page flow', () => {
+  it('moves an element that does not fit the rest of a page whole to the next page', async () => {
+    const threeLines = paragraph('甲\n乙\n丙', style);
+    const pages = await readPdf(
+      await renderDocument([space(contentHeight - 2 * lineHeight), threeLines], packagedFont()),
+    );
+    expect(pages.map((p) => p.texts.map((t) => t.str))).toEqual([[], ['甲', '乙', '丙']]);
+    expect(pages[1].texts[0].baseline).toBeCloseTo(pageMargin + 11.6, 2);
+  });
+
+  it('keeps a table header with its first row and repeats it on every page the table reaches', async () => {
+    const rows = Array.from({ length: 60 }, (_, i) => [String(i + 1), '项目']);
+    const table = textTable({ columns: ['序号', '名称'], rows, headerStyle: style, cellStyle: style });
+    // Room for the header row but not for the first data row under it.
+    const pages = await readPdf(await renderDocument([space(contentHeight - 30), table], packagedFont()));
+    expect(pages[0].texts).toEqual([]);
+    for (const page of pages.slice(1))
+      expect(page.texts.slice(0, 2).map((t) => t.str)).toEqual(['序号', '名称']);
+    const numbers = pages.flatMap((p) => p.texts.map((t) => t.str)).filter((s) => /^\d+$/.test(s));
+    expect(numbers).toEqual(rows.map((r) => r[0]));
+  });
+
+  it.each([
+    { what: 'a paragraph taller than a page', element: paragraph('很长的说明。'.repeat(2000), { size: 11 }) },
+    {
+      what: 'a table row taller than a page',
+      element: textTable({
+        columns: ['序号', '备注'],
+        rows: [['1', '行\n'.repeat(60)]],
+        headerStyle: style,
+        cellStyle: style,
+      }),
+    },
+  ])('rejects $what instead of running on', async ({ element }) => {
+    const started = performance.now();
+    const result = renderDocument([element], packagedFont());
+    await expect(result).rejects.toThrow(LayoutError);
+    await expect(result).rejects.toThrow(/一页放不下/);
+    expect(performance.now() - started).toBeLessThan(5000);
+  });
+});
+
+describe('column widths', () => {
+  it.each([
+    {
+      case: 'natural widths that fit are scaled to the full width',
+      natural: [50, 150],
+      minimum: [20, 30],
+      expected: [contentWidth / 4, (3 * contentWidth) / 4],
+    },
+    {
+      case: 'a long column cannot squeeze the others below their minimum',
+      natural: [40, 40, 2000],
+      minimum: [40, 40, 30],
+      expected: [40, 40, contentWidth - 80],
+    },
+    {
+      case: 'the rest goes by what each column lacks for one line',
+      natural: [100, 40, 1000],
+      minimum: [20, 40, 20],
+      expected: [20 + 475.28 * (80 / 1060), 40, 20 + 475.28 * (980 / 1060)],
+    },
+    {
+      case: 'minimums wider than the page are scaled down together',
+      natural: [400, 800],
+      minimum: [400, 400],
+      expected: [contentWidth / 2, contentWidth / 2],
+    },
+  ] satisfies { case: string; natural: number[]; minimum: number[]; expected: number[] }[])(
+    '$case',
+    ({ natural, minimum, expected }) => {
+      const widths = shareWidths(natural, minimum, contentWidth);
+      expect(widths).toEqual(expected.map((e) => expect.closeTo(e, 6)));
+      expect(widths.reduce((a, b) => a + b)).toBeCloseTo(contentWidth, 6);
+    },
+  );
+});

@@ -1,0 +1,126 @@
+// Reads a produced PDF back for the tests: the texts of each page with their positions (from the top
+// left of the page, like the layout) and the text render mode each text was drawn with.
+import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
+
+export interface PdfText {
+  str: string;
+  /** Left edge of the text, in points from the left of the page. */
+  x: number;
+  /** Right edge of the text. */
+  right: number;
+  /** Baseline, in points from the top of the page. */
+  baseline: number;
+  fontSize: number;
+}
+
+export interface PdfPage {
+  texts: PdfText[];
+  /** Each shown string with its render mode (0 fill, 1 stroke, 2 fill and stroke). */
+  drawn: { str: string; mode: number }[];
+  /** Paths that are one horizontal line (the rules), with their height from the top of the page. */
+  rules: { y: number; x1: number; x2: number }[];
+  /** The distinct x of all vertical line segments (the table's column boundaries), left to right. */
+  verticals: number[];
+  /** The top of the first table on the page (its first vertical segment). */
+  tableTop: number;
+}
+
+export async function readPdf(bytes: Uint8Array): Promise<PdfPage[]> {
+  // pdfjs takes ownership of the buffer it is given.
+  const doc = await getDocument({ data: bytes.slice(), verbosity: 0 }).promise;
+  const pages: PdfPage[] = [];
+  try {
+    for (let n = 1; n <= doc.numPages; n++) {
+      const page = await doc.getPage(n);
+      const height = page.view[3];
+      const content = await page.getTextContent();
+      const texts: PdfText[] = [];
+      for (const item of content.items) {
+        if (!('str' in item) || item.str.trim() === '') continue;
+        const [a, , , d, e, f] = item.transform as number[];
+        texts.push({
+          str: item.str,
+          x: e,
+          right: e + item.width,
+          baseline: height - f,
+          fontSize: Math.abs(d) || Math.abs(a),
+        });
+      }
+      pages.push({ texts: mergeLines(texts), ...(await drawnOperators(page)) });
+    }
+  } finally {
+    await doc.destroy();
+  }
+  return pages;
+}
+
+/** pdfjs may cut one drawn line into several items: join neighbours on the same baseline. */
+function mergeLines(texts: PdfText[]): PdfText[] {
+  const out: PdfText[] = [];
+  for (const t of texts) {
+    const last = out[out.length - 1];
+    if (
+      last &&
+      Math.abs(last.baseline - t.baseline) < 0.5 &&
+      t.x - last.right < t.fontSize * 0.3 &&
+      t.x >= last.x
+    ) {
+      last.str += t.str;
+      last.right = t.right;
+    } else {
+      out.push({ ...t });
+    }
+  }
+  return out;
+}
+
+type Page = Awaited<ReturnType<Awaited<ReturnType<typeof getDocument>['promise']>['getPage']>>;
+
+async function drawnOperators(
+  page: Page,
+): Promise<Pick<PdfPage, 'drawn' | 'rules' | 'verticals' | 'tableTop'>> {
+  const ops = await page.getOperatorList();
+  const drawn: PdfPage['drawn'] = [];
+  const rules: PdfPage['rules'] = [];
+  const verticals = new Set<number>();
+  let tableTop = Number.POSITIVE_INFINITY;
+  // The render mode belongs to the graphics state, which q/Q save and restore.
+  let mode = 0;
+  const saved: number[] = [];
+  ops.fnArray.forEach((fn, i) => {
+    const args = ops.argsArray[i];
+    if (fn === OPS.setTextRenderingMode) mode = args[0];
+    else if (fn === OPS.save) saved.push(mode);
+    else if (fn === OPS.restore) mode = saved.pop() ?? 0;
+    else if (fn === OPS.showText || fn === OPS.showSpacedText) {
+      const glyphs = args[0] as ({ unicode?: string } | number | null)[];
+      const str = glyphs.map((g) => (g && typeof g === 'object' ? (g.unicode ?? '') : '')).join('');
+      if (str.trim()) drawn.push({ str, mode });
+    } else if (fn === OPS.constructPath) {
+      // pdfkit draws in a top-down coordinate system, so these heights are from the top already.
+      const [minX, minY, maxX, maxY] = Array.from(args[2] as ArrayLike<number>);
+      if (Math.abs(maxY - minY) < 0.01 && maxX > minX) rules.push({ y: minY, x1: minX, x2: maxX });
+      // The path as [0 (move), x, y, 1 (line), x, y, ...]; pdfkit's grid uses nothing else.
+      const path = Array.from((args[1] as ArrayLike<number>[])[0] ?? []);
+      for (let k = 0; k + 5 < path.length; k += 3) {
+        if (path[k] === 0 && path[k + 3] === 1 && Math.abs(path[k + 1] - path[k + 4]) < 0.01) {
+          verticals.add(Math.round(path[k + 1] * 100) / 100);
+          tableTop = Math.min(tableTop, path[k + 2], path[k + 5]);
+        }
+      }
+    }
+  });
+  return { drawn, rules, verticals: [...verticals].sort((a, b) => a - b), tableTop };
+}
+
+/** The texts inside the table column `index` (from 0) of a page, top to bottom. */
+export function columnTexts(page: PdfPage, index: number): PdfText[] {
+  const left = page.verticals[index];
+  const right = page.verticals[index + 1];
+  return page.texts.filter((t) => t.x >= left && t.right <= right && t.baseline > page.tableTop);
+}
+
+/** All texts of all pages in reading order, one string each. */
+export function allTexts(pages: readonly PdfPage[]): string[] {
+  return pages.flatMap((p) => p.texts.map((t) => t.str));
+}

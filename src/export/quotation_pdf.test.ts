@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import {
+  catDisplayName,
+  categoryTotals,
+  DEFAULT_NOTES,
+  finalTotal,
+  formatMoney,
+  generateQuotationItems,
+} from '../estimate';
+import { defaultSections, header, item, manyLines, packagedFont, section } from './fixtures.test_support';
+import { pageMargin } from './pdf_layout';
+import { columnTexts, type PdfPage, readPdf } from './pdf_reader.test_support';
+import { buildQuotationPdf, QUOTATION_COLUMNS, type QuotationPdfInput } from './quotation_pdf';
+
+async function quotationPages(input: Partial<QuotationPdfInput>): Promise<PdfPage[]> {
+  const bytes = await buildQuotationPdf(
+    { header, sections: defaultSections(), notes: DEFAULT_NOTES, ...input },
+    packagedFont(),
+  );
+  return readPdf(bytes);
+}
+
+const strs = (page: PdfPage) => page.texts.map((t) => t.str);
+/** The strings as drawn, spaces included (text extraction folds runs of spaces into one). */
+const drawnStrs = (page: PdfPage) => page.drawn.map((d) => d.str);
+const headerLines = ['业主: 张三  户型: 三室两厅  面积: 120.0㎡', '改造: 水电全改  管道: 水电走地'];
+const extracted = (s: string) => s.replace(/ +/g, ' ');
+
+describe('quotation PDF', () => {
+  it('shows heading, header lines, category totals, rule, final total, notes and then the table', async () => {
+    const sections = defaultSections();
+    const lines = generateQuotationItems(sections);
+    const totals = [...categoryTotals(lines)].flatMap(([id, total]) => [
+      catDisplayName(id),
+      formatMoney(total),
+    ]);
+    const [first] = await quotationPages({ sections });
+    expect(drawnStrs(first).slice(1, 3)).toEqual(headerLines);
+    const expected = [
+      '报价清单',
+      ...headerLines.map(extracted),
+      ...totals,
+      '最终总价',
+      formatMoney(finalTotal(lines)),
+      '施工附加说明',
+      ...DEFAULT_NOTES.map((n) => `• ${n}`),
+      ...QUOTATION_COLUMNS,
+      '1',
+      lines[0].name,
+    ];
+    expect(strs(first).slice(0, expected.length)).toEqual(expected);
+
+    // Rules at their places, from the font's line box (ascent 1.16, height 1.448 of the size): 1 mm under
+    // the heading's text; centred in 16 points under the last category row (1 point below its text).
+    const at = (s: string) => first.texts.find((t) => t.str === s)!.baseline;
+    const fullWidth = first.rules.filter(
+      (r) => r.x1 === pageMargin && Math.abs(r.x2 - (595.28 - pageMargin)) < 0.01,
+    );
+    const lastCategory = at(totals[totals.length - 2]);
+    expect(fullWidth.map((r) => r.y)).toEqual([
+      expect.closeTo(at('报价清单') + 24 * (1.448 - 1.16) + 2.83 + 0.5, 2),
+      expect.closeTo(lastCategory + 11 * (1.448 - 1.16) + 1 + 8, 2),
+    ]);
+    expect(at('最终总价') - fullWidth[1].y).toBeCloseTo(8 + 14 * 1.16, 2);
+  });
+
+  it('draws bold texts filled and stroked, the others filled only', async () => {
+    const [first] = await quotationPages({
+      sections: [section('strong', [item({ name: '开关', spec: '86型' })])],
+    });
+    const mode = (s: string) => first.drawn.find((d) => d.str === s)?.mode;
+    expect(
+      ['报价清单', headerLines[0], '最终总价', '施工附加说明', '序号', '开关 安装', '1.00'].map(mode),
+    ).toEqual([2, 2, 2, 2, 2, 2, 2]);
+    // The category row's total is plain, the final total bold.
+    expect(first.drawn.filter((d) => d.str === '¥ 1.00').map((d) => d.mode)).toEqual([0, 2]);
+    expect(mode(`• ${DEFAULT_NOTES[0]}`)).toBe(0);
+    expect(mode('强电工程')).toBe(0);
+  });
+
+  it('puts prices and amounts at the right edge of their cells, the remark at the left', async () => {
+    const sections = [
+      section('strong', [
+        item({ name: '电线', spec: '2.5mm²', quantity: 100, unitPrice: 12.5, remark: '甲' }),
+        item({ name: '开关', quantity: 3, unitPrice: 1234.56, remark: '很长的备注'.repeat(30) }),
+      ]),
+    ];
+    const [first] = await quotationPages({ sections });
+    const v = first.verticals;
+    expect(v).toHaveLength(9);
+    for (const column of [5, 6]) {
+      const cells = columnTexts(first, column).slice(1);
+      expect(cells.map((t) => t.str)).toEqual(column === 5 ? ['12.50', '1234.56'] : ['1250.00', '3703.68']);
+      for (const t of cells) expect(t.right).toBeCloseTo(v[column + 1] - 5, 1);
+    }
+    const remarks = columnTexts(first, 7).slice(1);
+    expect(remarks[0].x).toBeCloseTo(v[7] + 5, 1);
+    // The long remark wraps inside its own column and squeezes no number onto two lines.
+    expect(remarks.length).toBeGreaterThan(3);
+    expect(columnTexts(first, 4).map((t) => t.str)).toEqual(['数量', '100', '3']);
+  });
+
+  it('continues a long table over pages, repeating its header row at the top of each page', async () => {
+    const pages = await quotationPages({ sections: manyLines(100) });
+    expect(pages.length).toBeGreaterThan(2);
+    for (const page of pages.slice(1)) {
+      expect(strs(page).slice(0, QUOTATION_COLUMNS.length)).toEqual([...QUOTATION_COLUMNS]);
+      expect(page.tableTop).toBeCloseTo(pageMargin, 5);
+      // Nothing runs into the bottom margin.
+      expect(Math.max(...page.texts.map((t) => t.baseline))).toBeLessThan(841.89 - pageMargin);
+    }
+    const seqs = pages.flatMap((page) =>
+      columnTexts(page, 0)
+        .slice(1)
+        .map((t) => t.str),
+    );
+    expect(seqs).toEqual(Array.from({ length: 100 }, (_, i) => String(i + 1)));
+  });
+
+  it('without lines gives one page with a total of 0 and the header row alone', async () => {
+    const pages = await quotationPages({
+      sections: [section('strong', [item({ name: '开关', quantity: 0 })])],
+    });
+    expect(pages).toHaveLength(1);
+    expect(strs(pages[0])).toEqual([
+      '报价清单',
+      ...headerLines.map(extracted),
+      '最终总价',
+      '¥ 0.00',
+      '施工附加说明',
+      ...DEFAULT_NOTES.map((n) => `• ${n}`),
+      ...QUOTATION_COLUMNS,
+    ]);
+  });
+
+  it('with only empty notes follows the notes heading directly with the table', async () => {
+    const [first] = await quotationPages({ notes: ['', '   '] });
+    const texts = strs(first);
+    expect(texts.slice(texts.indexOf('施工附加说明'), texts.indexOf('施工附加说明') + 3)).toEqual([
+      '施工附加说明',
+      '序号',
+      '项目名称',
+    ]);
+  });
+
+  it('prints a "/" in the owner unchanged', async () => {
+    const [first] = await quotationPages({ header: { ...header, owner: '张/三' } });
+    expect(drawnStrs(first)[1]).toBe('业主: 张/三  户型: 三室两厅  面积: 120.0㎡');
+  });
+});

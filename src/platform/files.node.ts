@@ -1,0 +1,21 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { TempFiles } from './files';
+
+/** Temporary files for code run in Node (tests, tools): a folder under the system's temporary directory. */
+export function createNodeTempFiles(directory: string = join(tmpdir(), 'kavoro')): TempFiles {
+  return {
+    async temporaryDirectory() {
+      try {
+        await mkdir(directory, { recursive: true });
+      } catch (e) {
+        throw new Error(`Unable to get temporary directory: ${e instanceof Error ? e.message : String(e)}`);
+      }
+      return directory;
+    },
+    async writeFile(path, bytes) {
+      await writeFile(path, bytes);
+    },
+  };
+}
