@@ -28,7 +28,8 @@ export class RecordsModel {
 
   async askDelete(owner: string) {
     await this.card(owner).getByRole('button', { name: '删除记录' }).click();
-    await expect(this.alert).toBeVisible();
+    // Fully shown: a tap on the dimmed area counts only once the dialog has finished appearing.
+    await expect(this.alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
   }
 
   get alert(): Locator {

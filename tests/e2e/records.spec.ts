@@ -1,0 +1,360 @@
+import { expect, type Page, test } from '@playwright/test';
+import { AppModel } from './pages/app';
+import { HomeModel } from './pages/home';
+import { HomeTabModel, type ProjectForm } from './pages/home_tab';
+import { MaterialListModel } from './pages/material_list';
+import { DatabaseAccess, RecordsModel } from './pages/records';
+
+/** A small stored estimate: one labour line of 10 ㎡ at 60 (600.00). */
+const smallEstimate = JSON.stringify([
+  {
+    id: 'labor',
+    title: '人工费用',
+    icon: 57908,
+    iconColor: 4280640491,
+    items: [
+      {
+        name: '水电工人工费',
+        spec: '含开槽布管穿线安装',
+        quantity: 10,
+        unit: '㎡',
+        unitPrice: 60,
+        remark: '',
+        isCustom: false,
+        autoCalc: false,
+      },
+    ],
+    isMaterial: false,
+  },
+]);
+
+async function start(page: Page) {
+  const db = new DatabaseAccess(page);
+  await db.install();
+  const app = new AppModel(page);
+  await app.startAtHome();
+  return { app, db, home: new HomeModel(page), records: new RecordsModel(page) };
+}
+
+/** Saves a new estimate from the form and comes back to the home screen. */
+async function saveNewEstimate(page: Page, app: AppModel, form: ProjectForm) {
+  const home = new HomeModel(page);
+  await home.open('首页');
+  const tab = new HomeTabModel(page);
+  await tab.fill(form);
+  await tab.submit();
+  const list = new MaterialListModel(page);
+  await list.waitReady();
+  await list.save();
+  await expect(list.toast('保存成功').last()).toBeVisible();
+  await app.back();
+  await expect(page.locator('.ml-page')).toHaveCount(0);
+}
+
+test('an empty store shows the empty block without pull-to-refresh', async ({ page }) => {
+  const { home, records } = await start(page);
+  await home.open('记录');
+  await expect(home.title('操作记录')).toBeVisible();
+  await expect(records.empty).toBeVisible();
+  await expect(records.root.getByText('您保存的记录将会显示在这里')).toBeVisible();
+  await expect(records.root.locator('ion-refresher')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/screens/records-empty.png' });
+});
+
+test('cards: newest save first, the area in floating-point form, the creation date', async ({ page }) => {
+  const { app, db, home, records } = await start(page);
+  await saveNewEstimate(page, app, { owner: '李女士', houseType: '一室一厅', area: '100' });
+  await db.insertProject({
+    owner: '早建晚改',
+    area: 85.25,
+    sectionsJson: smallEstimate,
+    createdAt: '2024-05-01T14:03:22.123',
+    updatedAt: '2024-06-02T09:00:00.000',
+  });
+  await db.insertProject({
+    owner: '五月',
+    area: 85.5,
+    renovationType: '旧房改造',
+    pipingMethod: '水电走顶',
+    sectionsJson: smallEstimate,
+    createdAt: '2024-05-20T08:00:00.000',
+  });
+  // Every tap on "记录" reloads the list.
+  await home.open('记录');
+  await expect(records.cards.locator('.records-owner')).toHaveText(['李女士', '早建晚改', '五月']);
+  const first = records.card('李女士');
+  await expect(first.locator('.records-line').first()).toHaveText('一室一厅 | 100.0㎡');
+  await expect(first.locator('.records-kind')).toHaveText('水电全改 · 水电走地');
+  const late = records.card('早建晚改');
+  await expect(late.locator('.records-line').first()).toHaveText('两室一厅 | 85.25㎡');
+  await expect(late.locator('.records-date')).toHaveText('2024-05-01');
+  const may = records.card('五月');
+  await expect(may.locator('.records-line').first()).toHaveText('两室一厅 | 85.5㎡');
+  await expect(may.locator('.records-kind')).toHaveText('旧房改造 · 水电走顶');
+  await expect(may.locator('.records-date')).toHaveText('2024-05-20');
+  await page.screenshot({ path: '/tmp/screens/records-list.png' });
+
+  // Pull-to-refresh reloads as well.
+  await db.insertProject({
+    owner: '刷新',
+    sectionsJson: smallEstimate,
+    createdAt: '2099-01-01T00:00:00.000',
+  });
+  await records.root.locator('ion-refresher').evaluate((el) => {
+    el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
+  });
+  await expect(records.cards.first().locator('.records-owner')).toHaveText('刷新');
+});
+
+test('delete asks first: cancel, a tap outside and back keep the row, "删除" removes it', async ({
+  page,
+}) => {
+  const { app, db, home, records } = await start(page);
+  for (const [owner, day] of [
+    ['甲', '03'],
+    ['乙', '02'],
+    ['丙', '01'],
+  ]) {
+    await db.insertProject({ owner, sectionsJson: smallEstimate, createdAt: `2024-05-${day}T10:00:00.000` });
+  }
+  await home.open('记录');
+  await expect(records.cards).toHaveCount(3);
+  await records.askDelete('乙');
+  await expect(records.alert.locator('.alert-title')).toHaveText('删除确认');
+  await expect(records.alert.locator('.alert-message')).toHaveText('确定要删除这条记录吗？');
+  await page.screenshot({ path: '/tmp/screens/records-confirm.png' });
+  await records.answer('取消');
+  await records.askDelete('乙');
+  await page.touchscreen.tap(195, 60);
+  await expect(records.alert).toHaveCount(0);
+  await records.askDelete('乙');
+  await app.back();
+  await expect(records.alert).toHaveCount(0);
+  await expect(home.title('操作记录')).toBeVisible();
+  await expect(records.cards).toHaveCount(3);
+  await records.askDelete('乙');
+  await records.answer('删除');
+  await expect(records.cards.locator('.records-owner')).toHaveText(['甲', '丙']);
+  expect(await db.query('SELECT owner FROM projects ORDER BY id')).toEqual([
+    { owner: '甲' },
+    { owner: '丙' },
+  ]);
+});
+
+test('a stored project opens with its stored total until the first change; back reloads the list', async ({
+  page,
+}) => {
+  const { app, db, home, records } = await start(page);
+  await db.insertProject({ owner: '旧', sectionsJson: smallEstimate, createdAt: '2024-05-02T10:00:00.000' });
+  await db.insertProject({
+    owner: '存档',
+    area: 10,
+    houseType: '小两室',
+    renovationType: '局部半改',
+    pipingMethod: '水电走顶',
+    totalCost: 1234.5,
+    sectionsJson: smallEstimate,
+    createdAt: '2024-05-01T10:00:00.000',
+  });
+  await home.open('记录');
+  await expect(records.cards.locator('.records-owner')).toHaveText(['旧', '存档']);
+  await records.open('存档');
+  const list = new MaterialListModel(page);
+  await list.waitReady();
+  expect(await list.headerText.textContent()).toBe('存档  |  小两室  10.0㎡');
+  await expect(list.chip).toHaveText('局部半改 · 水电走顶');
+  await expect(list.total).toHaveText('¥ 1234.50');
+  // Back without saving: the list reloads and keeps its order.
+  await app.back();
+  await expect(records.cards.locator('.records-owner')).toHaveText(['旧', '存档']);
+
+  await records.open('存档');
+  await list.waitReady();
+  await list.step(list.row('人工费用', '水电工人工费'), 1);
+  await expect(list.total).toHaveText('¥ 660.00');
+  await list.save();
+  await expect(list.toast('保存成功')).toBeVisible();
+  await list.back();
+  // Saved there, so it moves to the top at once.
+  await expect(records.cards.locator('.records-owner')).toHaveText(['存档', '旧']);
+  expect(await db.query("SELECT totalCost, createdAt FROM projects WHERE owner = '存档'")).toEqual([
+    { totalCost: 660, createdAt: '2024-05-01T10:00:00.000' },
+  ]);
+});
+
+test('a project deleted meanwhile opens as a new estimate with default values', async ({ page }) => {
+  const { db, home, records } = await start(page);
+  const id = await db.insertProject({ owner: '已删', sectionsJson: smallEstimate });
+  await home.open('记录');
+  await expect(records.cards).toHaveCount(1);
+  await db.run('DELETE FROM projects WHERE id = ?', [id]);
+  await records.open('已删');
+  const list = new MaterialListModel(page);
+  await list.waitReady();
+  await expect(list.toast('记录不存在，已切换到新建模式')).toBeVisible();
+  expect(await list.headerText.textContent()).toBe('  |  两室一厅  70.0㎡');
+  await expect(list.chip).toHaveText('水电全改 · 水电走地');
+  await expect(list.total).toHaveText('¥ 9263.50');
+  await list.save();
+  await expect.poll(() => db.query('SELECT id, owner FROM projects')).toEqual([{ id: id + 1, owner: '' }]);
+});
+
+test('a project whose estimate cannot be read is shown as damaged and never saved over', async ({ page }) => {
+  const { app, db, home, records } = await start(page);
+  const broken = [
+    { owner: '坏一', sectionsJson: '[{"id":"strong","title":"强电' },
+    {
+      owner: '坏二',
+      sectionsJson: '[{"id":"strong","title":"强电材料","icon":57582.0,"iconColor":1,"items":[]}]',
+    },
+  ];
+  for (const row of broken) await db.insertProject({ ...row, totalCost: 99 });
+  await home.open('记录');
+  const list = new MaterialListModel(page);
+  for (const row of broken) {
+    await records.open(row.owner);
+    const damaged = page.locator('.ml-damaged');
+    await expect(damaged.getByText('记录已损坏，无法打开')).toBeVisible();
+    await expect(page.locator('ion-title:visible', { hasText: '水电清单' })).toBeVisible();
+    await expect(list.saveButton).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '生成报价清单' })).toHaveCount(0);
+    if (row.owner === '坏一') {
+      await page.screenshot({ path: '/tmp/screens/damaged.png' });
+      await damaged.getByRole('button', { name: '返回' }).click();
+    } else {
+      await app.back();
+    }
+    await expect(page.locator('.ml-page')).toHaveCount(0);
+  }
+  expect(await db.query('SELECT owner, totalCost, sectionsJson FROM projects ORDER BY id')).toEqual(
+    broken.map((row) => ({ ...row, totalCost: 99 })),
+  );
+});
+
+test('a saved project is still there after the page is reloaded', async ({ page }) => {
+  const { app, home, records } = await start(page);
+  await saveNewEstimate(page, app, { owner: '持久化', houseType: '四室两厅', area: '140' });
+  await page.reload();
+  await page.locator('ion-app.hydrated').waitFor();
+  await app.passSplash();
+  await home.open('记录');
+  await expect(records.card('持久化')).toHaveCount(1);
+  await records.open('持久化');
+  const list = new MaterialListModel(page);
+  await list.waitReady();
+  await expect(list.headerText).toHaveText('持久化 | 四室两厅 140.0㎡');
+});
+
+test('hostile texts pass through the list, the store, the records and reopening unchanged', async ({
+  page,
+}) => {
+  const { app, db, home, records } = await start(page);
+  const alerts: string[] = [];
+  page.on('dialog', (d) => {
+    alerts.push(d.message());
+    void d.dismiss();
+  });
+  const hostile = `😀"双引号' <script>alert(1)</script> <img src=x onerror=alert(2)> a/b\\c`;
+  const owner = (hostile + '业'.repeat(200)).slice(0, 200);
+  const lineName = `${hostile} 自定义`;
+  await home.open('首页');
+  const form = new HomeTabModel(page);
+  await form.fill({ owner, houseType: '其他/自定义', customType: hostile, area: '50' });
+  await form.submit();
+  const list = new MaterialListModel(page);
+  await list.waitReady();
+  expect(await list.headerText.textContent()).toBe(`${owner}  |  ${hostile}  50.0㎡`);
+  await list.addCustom('强电材料', { 名称: lineName, '规格/品牌': hostile, 单位: '\\/', '单价（元）': '1' });
+  const row = list.row('强电材料', lineName);
+  await expect(row.locator('.ml-row-price')).toHaveText(`${hostile} | ¥1.00/\\/`);
+  await row.getByRole('button', { name: '删除' }).click();
+  await expect(list.alert.locator('.alert-message')).toHaveText(`确定删除 “${lineName}” 吗？`);
+  await list.alert.getByRole('button', { name: '取消' }).click();
+  await list.save();
+  await expect(list.toast('保存成功')).toBeVisible();
+  await app.back();
+  expect(await db.query('SELECT owner, houseType FROM projects')).toEqual([{ owner, houseType: hostile }]);
+
+  await home.open('记录');
+  await expect(records.cards.locator('.records-owner')).toHaveText(owner);
+  expect(await records.cards.locator('.records-line').first().textContent()).toBe(`${hostile} | 50.0㎡`);
+  await records.open(owner);
+  await list.waitReady();
+  expect(await list.headerText.textContent()).toBe(`${owner}  |  ${hostile}  50.0㎡`);
+  await expect(list.row('强电材料', lineName).locator('.ml-row-price')).toHaveText(`${hostile} | ¥1.00/\\/`);
+  await expect(page.locator('#root script, #root img')).toHaveCount(0);
+  expect(alerts).toEqual([]);
+});
+
+test('an estimate with 300 custom lines stays usable; the redraw of one step is measured', async ({
+  page,
+}) => {
+  const { app, db, home, records } = await start(page);
+  await saveNewEstimate(page, app, { owner: '基准', houseType: '两室一厅', area: '70' });
+  const [{ sectionsJson }] = (await db.query('SELECT sectionsJson FROM projects')) as {
+    sectionsJson: string;
+  }[];
+  const sections = JSON.parse(sectionsJson) as { id: string; items: unknown[] }[];
+  const strong = sections.find((s) => s.id === 'strong')!;
+  for (let i = 1; i <= 300; i++) {
+    strong.items.push({
+      name: `自定义材料${i}`,
+      spec: '批量',
+      quantity: 1,
+      unit: '个',
+      unitPrice: 2,
+      remark: '',
+      isCustom: true,
+      autoCalc: false,
+    });
+  }
+  await db.insertProject({ owner: '三百行', sectionsJson: JSON.stringify(sections), totalCost: 9863.5 });
+  await home.open('记录');
+
+  /** Average time from a tap on "+" to the new quantity in the page, over 20 taps on one row. */
+  const stepTime = async (rowName: string) => {
+    const row = list.row('强电材料', rowName);
+    await row.scrollIntoViewIfNeeded();
+    const before = Number(await list.quantity(row).textContent());
+    const handle = await row.elementHandle();
+    const t0 = performance.now();
+    await page.evaluate(async (el) => {
+      const plus = el!.querySelector<HTMLElement>('[aria-label="增加"]')!;
+      const qty = el!.querySelector('[data-testid="item-qty"]')!;
+      for (let i = 0; i < 20; i++) {
+        const changed = new Promise<void>((resolve) => {
+          const observer = new MutationObserver(() => {
+            observer.disconnect();
+            resolve();
+          });
+          observer.observe(qty, { childList: true, characterData: true, subtree: true });
+        });
+        plus.click();
+        await changed;
+      }
+    }, handle);
+    const perStep = (performance.now() - t0) / 20;
+    await expect(list.quantity(row)).toHaveText(String(before + 20));
+    return perStep;
+  };
+
+  const list = new MaterialListModel(page);
+  await records.open('基准');
+  await list.waitReady();
+  const small = await stepTime('电线 2.5mm²');
+  await list.back();
+  await records.open('三百行');
+  await list.waitReady();
+  await expect(list.rows('强电材料')).toHaveCount(321);
+  await expect(list.total).toHaveText('¥ 9863.50');
+  const large = await stepTime('自定义材料150');
+  // 20 × 2.00 on the stepped line
+  await expect(list.total).toHaveText('¥ 9903.50');
+  test.info().annotations.push({
+    type: 'redraw per quantity step',
+    description: `default list ${small.toFixed(2)} ms, with 300 custom lines ${large.toFixed(2)} ms`,
+  });
+  console.log(
+    `redraw per quantity step: default list ${small.toFixed(2)} ms, 300 custom lines ${large.toFixed(2)} ms`,
+  );
+});
