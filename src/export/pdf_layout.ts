@@ -364,10 +364,18 @@ class Flow {
     return widest;
   }
 
+  /** Wrapping is the costly part of a table: each cell is measured once and the height reused. */
+  private readonly heights = new Map<string, number>();
+
   private textHeight(text: string, style: TextStyle, width: number): number {
-    this.doc.fontSize(style.size);
-    if (text === '') return this.doc.currentLineHeight(true);
-    return this.doc.heightOfString(text, { width });
+    const key = `${style.size}|${width}|${text}`;
+    let height = this.heights.get(key);
+    if (height === undefined) {
+      this.doc.fontSize(style.size);
+      height = text === '' ? this.doc.currentLineHeight(true) : this.doc.heightOfString(text, { width });
+      this.heights.set(key, height);
+    }
+    return height;
   }
 
   /** Draws the text and answers its height. */
