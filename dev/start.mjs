@@ -33,3 +33,10 @@ server.printUrls();
 console.log(
   `  ➜  Stand-in server: ${standIn.url}/ (configuration: dev/vendaro.json, feedback: ${standIn.feedbackDir})`,
 );
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, async () => {
+    await Promise.allSettled([server.close(), standIn.close()]);
+    process.exit(0);
+  });
+}
