@@ -50,10 +50,10 @@ export function AboutPage() {
 
 function buildInfoRow(label: string, value: string, valueClass: string) {
   return (
-    <div className="about-row" role="group" aria-label={label}>
+    <section className="about-row" aria-label={label}>
       <div className="about-row-label">{label}</div>
       <div className={`about-row-value ${valueClass}`}>{value}</div>
       <div className="kv-divider" />
-    </div>
+    </section>
   );
 }

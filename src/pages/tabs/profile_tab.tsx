@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { chevronForward, informationCircleOutline, settingsOutline, videocamOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { settings } from '../../settings';
 import { FeedbackMessages, uploadFeedback } from '../../utils/feedback_upload';
 import { Routes } from '../navigation';
@@ -9,8 +9,8 @@ import { TabPage } from '../tab_page';
 import { showVideoDialog } from '../tutorial_dialog';
 import './profile_tab.css';
 
-/** The feedback box shows five lines and grows to six before it scrolls. */
-const boxLines = { min: 5, max: 6 };
+/** The feedback box shows five lines (and grows to six before it scrolls, in its CSS). */
+const boxLines = 5;
 
 /** The third tab: help and information entries, the customer-service line and the feedback box. */
 export function ProfileTab() {
@@ -20,7 +20,6 @@ export function ProfileTab() {
   const sending = useRef(false);
   const alive = useRef(true);
   const screen = useRef<HTMLDivElement>(null);
-  const box = useRef<HTMLTextAreaElement>(null);
 
   useEffect(() => {
     alive.current = true;
@@ -28,23 +27,6 @@ export function ProfileTab() {
       alive.current = false;
     };
   }, []);
-
-  // Grow the box with its text from five lines up to six, then let it scroll.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: re-measured whenever the text changes
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const style = getComputedStyle(el);
-    const lineHeight = Number.parseFloat(style.lineHeight) || 22;
-    const padding = Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom);
-    const border = el.offsetHeight - el.clientHeight;
-    el.style.height = 'auto';
-    const content = Math.min(
-      Math.max(el.scrollHeight - padding, lineHeight * boxLines.min),
-      lineHeight * boxLines.max,
-    );
-    el.style.height = `${content + padding + border}px`;
-  }, [feedback]);
 
   const toast = useCallback((message: string) => {
     showSimpleToast(screen.current?.closest('.ion-page') ?? null, message);
@@ -91,11 +73,10 @@ export function ProfileTab() {
           </div>
           <div className="profile-feedback-sub">告诉我们 你要的功能</div>
           <textarea
-            ref={box}
             className="profile-feedback-box"
             aria-label="意见反馈"
             placeholder="请描述您希望增加的功能或改进建议..."
-            rows={boxLines.min}
+            rows={boxLines}
             value={feedback}
             onChange={(e) => setFeedback(e.target.value)}
           />

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, removeCircleOutline } from 'ionicons/icons';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import {
   catDisplayName,
@@ -151,19 +151,10 @@ function buildTable(lines: readonly QuotationLine[]) {
   );
 }
 
-/** A note editor that wraps onto as many lines as its text needs; "done" (Enter) ends the edit. */
+/** A note editor that grows with its text (CSS field sizing); "done" (Enter) ends the edit. */
 function NoteField(props: { label: string; text: string; onChange: (text: string) => void }) {
-  const field = useRef<HTMLTextAreaElement>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: re-measured whenever the text changes
-  useLayoutEffect(() => {
-    const el = field.current;
-    if (!el) return;
-    el.style.height = 'auto';
-    el.style.height = `${el.scrollHeight + el.offsetHeight - el.clientHeight}px`;
-  }, [props.text]);
   return (
     <textarea
-      ref={field}
       className="qp-note-field"
       aria-label={props.label}
       rows={1}

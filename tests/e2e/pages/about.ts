@@ -9,7 +9,7 @@ export class AboutModel {
   }
 
   rowValue(label: '版本号' | '备案号'): Locator {
-    return this.root.getByRole('group', { name: label }).locator('.about-row-value');
+    return this.root.getByRole('region', { name: label }).locator('.about-row-value');
   }
 
   async close() {
