@@ -143,12 +143,16 @@ describe('PDF export', () => {
     expect(pdfFailureMessage(error)).toMatch(/^PDF生成失败: ./);
   });
 
-  it('reads the font once for later exports, and again after a failed read', async () => {
+  it('reads the font once for exports at the same time and later, and again after a failed read', async () => {
     const counted = nodeAssets();
     const s = { ...services, assets: counted.assets };
+    await Promise.all([
+      exportQuotationPdf({ header, sections, notes: [] }, s),
+      exportMaterialListPdf({ header, sections }, s),
+    ]);
     await exportQuotationPdf({ header, sections, notes: [] }, s);
-    await exportMaterialListPdf({ header, sections }, s);
     expect(counted.reads).toHaveLength(1);
+    expect((await readdir(dir)).filter((n) => n.includes('材料单'))).toHaveLength(1);
 
     let fail = true;
     const flaky: PackagedAssets = {
@@ -160,7 +164,7 @@ describe('PDF export', () => {
     );
     fail = false;
     await exportMaterialListPdf({ header, sections }, { ...s, assets: flaky });
-    expect(shared).toHaveLength(3);
+    expect(shared).toHaveLength(4);
   });
 });
 
