@@ -195,11 +195,13 @@ class Flow {
 
   /** Moves to a new page unless the given height fits below the current position. */
   private makeRoom(height: number): void {
-    if (this.y + height > this.bottom + epsilon) {
-      this.doc.addPage();
-      this.pageCount++;
-      this.y = pageMargin;
-    }
+    if (this.y + height > this.bottom + epsilon) this.newPage();
+  }
+
+  private newPage(): void {
+    this.doc.addPage();
+    this.pageCount++;
+    this.y = pageMargin;
   }
 
   private measure(element: Exclude<FlowElement, { kind: 'table' }>): number {
@@ -310,7 +312,7 @@ class Flow {
     drawRow(header, true);
     for (const row of rows) {
       if (this.y + row.height > this.bottom + epsilon) {
-        this.makeRoom(Number.POSITIVE_INFINITY);
+        this.newPage();
         drawRow(header, true);
       }
       drawRow(row, false);
