@@ -56,7 +56,8 @@ export function HomePage() {
     let frame2 = 0;
     const frame1 = requestAnimationFrame(() => {
       frame2 = requestAnimationFrame(() => {
-        void loadConfigAndCheck({ isShown: () => mounted && isShown(Routes.home), show: setUpgrade });
+        // "Shown" is the home screen's own life: a page pushed over it keeps it, and the prompt goes on top.
+        void loadConfigAndCheck({ isShown: () => mounted, show: setUpgrade });
       });
     });
     return () => {
