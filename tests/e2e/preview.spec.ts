@@ -1,0 +1,274 @@
+import { readFile } from 'node:fs/promises';
+import { expect, type Page, test } from '@playwright/test';
+import { readPdf } from '../../src/export/pdf_reader.test_support';
+import { AppModel } from './pages/app';
+import { HomeModel } from './pages/home';
+import { MaterialListModel } from './pages/material_list';
+import { MaterialPreviewModel } from './pages/material_preview';
+import { QuotationPreviewModel } from './pages/quotation_preview';
+import { DatabaseAccess, RecordsModel } from './pages/records';
+import { emptyEstimate, quotationEstimate, roundingEstimate } from './preview_fixtures';
+
+const defaultNotes = [
+  '所有电线均为国标铜芯线，线径达标，绝不使用非标或回收铜。',
+  '施工中如遇特殊情况需增项，提前沟通确认后再施工。',
+];
+const fontPath = '**/assets/fonts/SourceHanSansSC-VF.ttf';
+
+/** Opens a stored estimate from the records tab in the material list screen. */
+async function openStored(page: Page, sectionsJson: string) {
+  const db = new DatabaseAccess(page);
+  await db.install();
+  await new AppModel(page).startAtHome();
+  await db.insertProject({
+    owner: '王先生',
+    houseType: '两室一厅',
+    area: 85.5,
+    renovationType: '旧房改造',
+    pipingMethod: '水电走顶',
+    sectionsJson,
+  });
+  await new HomeModel(page).open('记录');
+  await new RecordsModel(page).open('王先生');
+  const list = new MaterialListModel(page);
+  await list.waitReady();
+  return list;
+}
+
+async function openMaterialPreview(page: Page, sectionsJson: string) {
+  const list = await openStored(page, sectionsJson);
+  await list.openMaterialPreview();
+  const preview = new MaterialPreviewModel(page);
+  await expect(preview.title).toHaveText('材料清单预览');
+  return { list, preview };
+}
+
+async function openQuotationPreview(page: Page, sectionsJson: string) {
+  const list = await openStored(page, sectionsJson);
+  await list.openQuotationPreview();
+  const preview = new QuotationPreviewModel(page);
+  await expect(preview.finalTotal).toBeVisible();
+  return { list, preview };
+}
+
+/** Holds the font read of every export until `release`; each export reads it once. */
+async function holdFont(page: Page, answer: 'serve' | 'missing' = 'serve') {
+  const waiting: (() => Promise<void>)[] = [];
+  await page.route(fontPath, (route) => {
+    waiting.push(() =>
+      answer === 'serve' ? route.fallback() : route.fulfill({ status: 404, body: 'not packaged' }),
+    );
+  });
+  return {
+    asked: () => waiting.length,
+    async release() {
+      for (const go of waiting.splice(0)) await go();
+    },
+  };
+}
+
+/** Each page's texts in reading order, joined with single spaces (the reader splits at wide gaps). */
+async function pdfPages(path: string): Promise<string[]> {
+  const pages = await readPdf(new Uint8Array(await readFile(path)));
+  return pages.map((p) =>
+    p.texts
+      .map((t) => t.str)
+      .join(' ')
+      .replace(/\s+/g, ' '),
+  );
+}
+
+test.describe('material preview', () => {
+  test('lists only materials that round to at least 1, numbered on across sections', async ({ page }) => {
+    const { preview } = await openMaterialPreview(page, roundingEstimate);
+    await expect(preview.headerText).toHaveText('王先生  |  两室一厅  85.5㎡');
+    await expect(preview.headerTag).toHaveText('旧房改造 · 水电走顶');
+    await expect(preview.columnTitles).toHaveText([
+      '序号',
+      '分类',
+      '材料名称',
+      '规格型号',
+      '单位',
+      '数量',
+      '备注',
+    ]);
+    await expect(preview.column('name')).toHaveText(['电线 1.5mm²', '五孔插座', '冷水管', '热水管']);
+    await expect(preview.column('no')).toHaveText(['1', '2', '3', '4']);
+    await expect(preview.column('cat')).toHaveText(['强电', '强电', '给水', '给水']);
+    // 0.5 shows as 1, 2.5 as 3, 2.4 as 2; 0.4 and the weak section's 0.3 take no row.
+    await expect(preview.column('qty')).toHaveText(['12', '1', '3', '2']);
+    await expect(preview.rows.first().locator('.mp-spec')).toHaveText('照明');
+    await expect(preview.rows.first().locator('.mp-unit')).toHaveText('米');
+    await expect(preview.rows.first().locator('.mp-remark')).toHaveText('卧室');
+    // Labour and management never appear; nor do prices.
+    await expect(preview.root.getByText('水电工人工费')).toHaveCount(0);
+    await expect(preview.root.getByText('设计费')).toHaveCount(0);
+    await expect(preview.root.getByText(/¥/)).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('material-preview.png') });
+  });
+
+  test('an estimate with nothing to buy shows the header card alone', async ({ page }) => {
+    const { preview } = await openMaterialPreview(page, emptyEstimate);
+    await expect(preview.columnTitles).toHaveCount(7);
+    await expect(preview.rows).toHaveCount(0);
+  });
+
+  test('sharing exports the material list as a PDF', async ({ page }) => {
+    const { preview } = await openMaterialPreview(page, roundingEstimate);
+    const download = page.waitForEvent('download');
+    await preview.shareButton.click();
+    const file = await download;
+    await file.saveAs(test.info().outputPath('material-list.pdf'));
+    expect(file.suggestedFilename()).toMatch(/^王先生材料单85\.5㎡旧房改造\d+\.pdf$/);
+    const [first] = await pdfPages(await file.path());
+    expect(first).toMatch(
+      /^材料清单 业主：王先生 户型：两室一厅 面积：85\.5㎡ 改造：旧房改造 管道：水电走顶 【强电】/,
+    );
+    // The document lists the 0.4 line with quantity 0, which the screen leaves out.
+    expect(first).toContain('开关');
+    expect(first).not.toContain('水电工人工费');
+    await expect(preview.shareSpinner).toHaveCount(0);
+  });
+});
+
+test.describe('quotation preview', () => {
+  test('shows category totals, the final price and the lines', async ({ page }) => {
+    const { preview } = await openQuotationPreview(page, quotationEstimate);
+    await expect(preview.categoryRows.locator('.qp-summary-name')).toHaveText([
+      '强电工程',
+      '人工费',
+      '管理及其他',
+    ]);
+    await expect(preview.categoryRows.locator('.qp-summary-value')).toHaveText([
+      '¥ 8.10',
+      '¥ 30.00',
+      '¥ 50.00',
+    ]);
+    await expect(preview.finalTotal).toHaveText('¥ 88.10');
+    await expect(preview.tableHead).toHaveText(['序号', '项目名称', '单位', '数量', '单价', '金额']);
+
+    const wire = preview.row('电线 2.5mm² 布管穿线');
+    await expect(preview.cell(wire, 'no')).toHaveText('1');
+    // 2.7 shows as its integer part; the amount is 2.7 × 3.
+    await expect(preview.cell(wire, 'qty')).toHaveText('2');
+    await expect(preview.cell(wire, 'price')).toHaveText('3.00');
+    await expect(preview.cell(wire, 'amount')).toHaveText('8.10');
+    await expect(wire.locator('.qp-line-remark')).toHaveText('客厅');
+
+    await expect(preview.cell(preview.row('水电工人工费'), 'qty')).toHaveText('0');
+    const fee = preview.row('设计费');
+    await expect(preview.cell(fee, 'unit')).toHaveText('项');
+    await expect(preview.cell(fee, 'qty')).toHaveText('1');
+    await expect(preview.cell(fee, 'amount')).toHaveText('50.00');
+    await expect(fee.locator('.qp-line-remark')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('quotation-preview.png') });
+  });
+
+  test('an estimate without chargeable lines: empty table, only the divider and a total of 0.00', async ({
+    page,
+  }) => {
+    const { preview } = await openQuotationPreview(page, emptyEstimate);
+    await expect(preview.categoryRows).toHaveCount(0);
+    await expect(preview.summary.locator('.qp-summary-divider')).toHaveCount(1);
+    await expect(preview.summary.locator('.qp-final-label')).toHaveText('最终总价');
+    await expect(preview.finalTotal).toHaveText('¥ 0.00');
+    await expect(preview.tableHead).toHaveCount(6);
+    await expect(preview.rows).toHaveCount(0);
+    await expect(preview.notes).toHaveCount(2);
+  });
+
+  test('notes: removing the second of three keeps the third; removing all and adding gives one empty', async ({
+    page,
+  }) => {
+    const { preview } = await openQuotationPreview(page, quotationEstimate);
+    expect(await preview.noteTexts()).toEqual(defaultNotes);
+    await preview.addNote();
+    await preview.notes.nth(2).fill('第三条：开关插座位置以现场确认为准');
+    await preview.removeNote(1);
+    expect(await preview.noteTexts()).toEqual([defaultNotes[0], '第三条：开关插座位置以现场确认为准']);
+
+    await preview.removeNote(0);
+    await preview.removeNote(0);
+    await expect(preview.notes).toHaveCount(0);
+    await expect(preview.notesCard.getByText('施工附加说明')).toBeVisible();
+    await preview.addNote();
+    expect(await preview.noteTexts()).toEqual(['']);
+    // Editing a note changes nothing else on screen.
+    await preview.notes.first().fill('只改说明');
+    await expect(preview.finalTotal).toHaveText('¥ 88.10');
+  });
+
+  test('"done" ends the edit of a note; the next opening starts from the default notes', async ({ page }) => {
+    const { list, preview } = await openQuotationPreview(page, quotationEstimate);
+    await preview.notes.first().fill('改过的说明');
+    await preview.notes.first().press('Enter');
+    await expect(preview.notes.first()).not.toBeFocused();
+    expect(await preview.noteTexts()).toEqual(['改过的说明', defaultNotes[1]]);
+
+    await preview.back();
+    await list.waitReady();
+    await list.openQuotationPreview();
+    const again = new QuotationPreviewModel(page);
+    await expect(again.notes).toHaveCount(2);
+    expect(await again.noteTexts()).toEqual(defaultNotes);
+  });
+
+  test('sharing exports the quotation with the notes as they stand', async ({ page }) => {
+    const { preview } = await openQuotationPreview(page, quotationEstimate);
+    await preview.notes.nth(1).fill('   ');
+    await preview.addNote();
+    await preview.notes.nth(2).fill('  墙面开槽后由业主验收  ');
+    const download = page.waitForEvent('download');
+    await preview.shareButton.click();
+    const file = await download;
+    await file.saveAs(test.info().outputPath('quotation.pdf'));
+    expect(file.suggestedFilename()).toMatch(/^王先生价格单85\.5㎡旧房改造\d+\.pdf$/);
+    const [first] = await pdfPages(await file.path());
+    expect(first).toMatch(
+      /^报价清单 业主: 王先生 户型: 两室一厅 面积: 85\.5㎡ 改造: 旧房改造 管道: 水电走顶 强电工程 ¥ 8\.10/,
+    );
+    expect(first).toContain('最终总价 ¥ 88.10 施工附加说明');
+    expect(first).toContain(`• ${defaultNotes[0]} • 墙面开槽后由业主验收`);
+    expect(first).not.toContain(defaultNotes[1]);
+  });
+
+  test('two presses start two exports; the spinner shows until one of them ends', async ({ page }) => {
+    const { preview } = await openQuotationPreview(page, quotationEstimate);
+    const font = await holdFont(page);
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    await preview.shareButton.click();
+    await expect(preview.shareSpinner).toBeVisible();
+    await expect.poll(font.asked).toBe(1);
+    // The second export waits for the same font read.
+    await preview.shareButton.click();
+    await expect(preview.shareSpinner).toBeVisible();
+    await font.release();
+    await expect.poll(() => downloads.length).toBe(2);
+    await expect(preview.shareSpinner).toHaveCount(0);
+    expect(new Set(downloads).size).toBe(2);
+  });
+
+  test('a failed export shows "PDF生成失败: " while the page is open, and nothing after it closed', async ({
+    page,
+  }) => {
+    const { list, preview } = await openQuotationPreview(page, quotationEstimate);
+    const failure = page.locator('ion-toast').filter({ hasText: /^PDF生成失败: / });
+    const missing = await holdFont(page, 'missing');
+    await preview.shareButton.click();
+    await expect.poll(missing.asked).toBe(1);
+    await missing.release();
+    await expect(failure).toBeVisible();
+    await expect(preview.shareSpinner).toHaveCount(0);
+    await page.clock.runFor(5000);
+    await expect(failure).toHaveCount(0);
+
+    await preview.shareButton.click();
+    await expect.poll(missing.asked).toBe(1);
+    await preview.back();
+    await list.waitReady();
+    await missing.release();
+    await page.clock.runFor(1000);
+    await expect(failure).toHaveCount(0);
+  });
+});
