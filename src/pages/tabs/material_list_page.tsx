@@ -292,6 +292,14 @@ export function MaterialListPage(props: RouteComponentProps) {
     [presentAlert, redraw],
   );
 
+  // The row groups drawn last time, per section, so that unchanged groups are not drawn again.
+  const drawnChunks = useRef(new WeakMap<CostSection, CostItem[][]>());
+  const chunksOf = (section: CostSection) => {
+    const chunks = chunkLines(section.items, drawnChunks.current.get(section));
+    drawnChunks.current.set(section, chunks);
+    return chunks;
+  };
+
   const toggleSection = useCallback((id: string) => {
     setExpanded((old) => new Map(old).set(id, !(old.get(id) ?? true)));
   }, []);
@@ -315,13 +323,16 @@ export function MaterialListPage(props: RouteComponentProps) {
           <IonBackButton defaultHref={Routes.home} text="" />
         </IonButtons>
         <IonTitle>水电清单</IonTitle>
-        {actions ? (
-          <IonButtons slot="end">
+        <IonButtons slot="end">
+          {actions ? (
             <IonButton className="ml-save" disabled={isSaving} onClick={() => void save(false)}>
               {isSaving ? '保存中...' : '保存'}
             </IonButton>
-          </IonButtons>
-        ) : null}
+          ) : (
+            // Keeps the title centred when there is no action.
+            <span className="ml-title-balance" />
+          )}
+        </IonButtons>
       </IonToolbar>
     </IonHeader>
   );
@@ -371,6 +382,7 @@ export function MaterialListPage(props: RouteComponentProps) {
             key={sectionIndex}
             section={section}
             sectionIndex={sectionIndex}
+            chunks={chunksOf(section)}
             total={section.sectionTotal}
             expanded={expanded.get(section.id) ?? true}
             onToggle={toggleSection}
@@ -429,10 +441,11 @@ interface RowActions {
   onDelete: (sectionIndex: number, index: number) => void;
 }
 
-function SectionCard(
+const SectionCard = memo(function SectionCard(
   props: {
     section: CostSection;
     sectionIndex: number;
+    chunks: readonly CostItem[][];
     total: number;
     expanded: boolean;
     onToggle: (id: string) => void;
@@ -464,13 +477,13 @@ function SectionCard(
       {expanded ? (
         <>
           <div className="kv-divider" />
-          {section.items.map((item, index) => (
-            <ItemRow
-              // biome-ignore lint/suspicious/noArrayIndexKey: a line is addressed by its place in the section
-              key={index}
-              item={item}
+          {props.chunks.map((chunk, chunkIndex) => (
+            <RowChunk
+              // biome-ignore lint/suspicious/noArrayIndexKey: a chunk is a fixed range of places in the section
+              key={chunkIndex}
+              items={chunk}
               sectionIndex={sectionIndex}
-              index={index}
+              first={chunkIndex * chunkSize}
               onStep={props.onStep}
               onEdit={props.onEdit}
               onDelete={props.onDelete}
@@ -489,7 +502,45 @@ function SectionCard(
       ) : null}
     </section>
   );
+});
+
+/**
+ * Lines in groups of a fixed size. A group keeps its array while all its lines are the same objects,
+ * so a step on one line redraws one group of rows, not the whole section (estimates can hold hundreds
+ * of custom lines).
+ */
+const chunkSize = 32;
+
+function chunkLines(items: readonly CostItem[], previous: readonly CostItem[][] | undefined): CostItem[][] {
+  const chunks: CostItem[][] = [];
+  for (let start = 0; start < items.length; start += chunkSize) {
+    const fresh = items.slice(start, start + chunkSize);
+    const old = previous?.[chunks.length];
+    const same =
+      old !== undefined && old.length === fresh.length && old.every((item, i) => item === fresh[i]);
+    chunks.push(same ? old : fresh);
+  }
+  const unchanged =
+    previous !== undefined && previous.length === chunks.length && chunks.every((c, i) => c === previous[i]);
+  return unchanged ? (previous as CostItem[][]) : chunks;
 }
+
+const RowChunk = memo(function RowChunk(
+  props: { items: readonly CostItem[]; sectionIndex: number; first: number } & RowActions,
+) {
+  return props.items.map((item, offset) => (
+    <ItemRow
+      // biome-ignore lint/suspicious/noArrayIndexKey: a line is addressed by its place in the section
+      key={offset}
+      item={item}
+      sectionIndex={props.sectionIndex}
+      index={props.first + offset}
+      onStep={props.onStep}
+      onEdit={props.onEdit}
+      onDelete={props.onDelete}
+    />
+  ));
+});
 
 /** One line. Lines are values, so a row redraws only when its own line was replaced. */
 const ItemRow = memo(function ItemRow(
