@@ -34,7 +34,6 @@ export function TutorialDialog(props: { onClose: () => void }) {
   const [isReady, setIsReady] = useState(false);
   const [isPlaying, setIsPlaying] = useState(false);
   const [hasError, setHasError] = useState(false);
-  const [aspectRatio, setAspectRatio] = useState(16 / 9);
   const onClose = props.onClose;
 
   useEffect(() => {
@@ -43,7 +42,6 @@ export function TutorialDialog(props: { onClose: () => void }) {
     let open = true;
     const onReady = () => {
       if (!open) return;
-      if (el.videoWidth > 0 && el.videoHeight > 0) setAspectRatio(el.videoWidth / el.videoHeight);
       setIsReady(true);
       el.play().catch((e: unknown) => {
         // A refused start leaves the video paused; the button still plays it.
@@ -117,8 +115,9 @@ export function TutorialDialog(props: { onClose: () => void }) {
             <IonSpinner name="circular" color="primary" aria-label="视频准备中" />
           </div>
         ) : null}
-        {/* The player exists from the start (it prepares while hidden) and shows once ready. */}
-        <div className="tutorial-player" hidden={!showVideo} style={{ aspectRatio: String(aspectRatio) }}>
+        {/* The player exists from the start (it prepares while hidden) and shows once ready, at the
+            video's own proportions. */}
+        <div className="tutorial-player" hidden={!showVideo}>
           {/* biome-ignore lint/a11y/useMediaCaption: the tutorial clip is silent, there is nothing to caption */}
           <video ref={video} className="tutorial-video" playsInline preload="auto" aria-label="教程视频" />
         </div>

@@ -24,7 +24,10 @@ export function ProjectHeaderBlock(props: { header: ProjectHeader; className?: s
   return (
     <div className={`pv-header ${props.className ?? ''}`}>
       <IonIcon className="pv-header-icon" icon={person} aria-hidden="true" />
-      <span className="pv-header-text">{`${h.owner}  |  ${h.houseType}  ${formatArea(h.area)}`}</span>
+      <span className="pv-header-text">
+        {`${h.owner}  |  ${h.houseType}  `}
+        <span className="pv-header-area">{formatArea(h.area)}</span>
+      </span>
       <span className="pv-header-tag">{`${h.renovationType} · ${h.pipingMethod}`}</span>
     </div>
   );
