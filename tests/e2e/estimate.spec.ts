@@ -312,6 +312,50 @@ test.describe('material list', () => {
     await expect.poll(async () => (await db.query('SELECT id FROM projects ORDER BY id')).length).toBe(2);
   });
 
+  test('while a save runs the button reads "保存中..." and no second save starts', async ({ page }) => {
+    const { app, list } = await openNewEstimate(page);
+    const db = new DatabaseAccess(page);
+    await db.holdWrites();
+    await list.save();
+    await expect(list.saveButton).toHaveText('保存中...');
+    await expect(list.saveButton).toHaveAttribute('disabled');
+    await list.saveButton.evaluate((el) => (el as HTMLElement).click());
+    await list.openQuotationPreview();
+    await expect(page.locator('ion-title:visible', { hasText: '报价清单预览' })).toBeVisible();
+    expect(await db.heldWriteCount()).toBe(1);
+    await db.releaseWrites();
+    await expect.poll(async () => (await db.query('SELECT id FROM projects')).length).toBe(1);
+    await app.back();
+    await list.waitReady();
+    await expect(list.saveButton).toHaveText('保存');
+    // The message of the explicit save appears once the save has finished.
+    await expect(list.toast('保存成功')).toHaveCount(1);
+  });
+
+  test('a failed save says why, frees the button and can be repeated; a failed automatic save is logged', async ({
+    page,
+  }) => {
+    const { app, list } = await openNewEstimate(page);
+    const db = new DatabaseAccess(page);
+    await db.failNextWrite('磁盘已满');
+    await list.save();
+    const failure = list.toast('保存失败: 磁盘已满');
+    await expect(failure).toBeVisible();
+    await expect(failure).toHaveClass(/kv-toast-error/);
+    await expect(list.saveButton).toHaveText('保存');
+    expect(await db.query('SELECT id FROM projects')).toEqual([]);
+
+    await db.failNextWrite('磁盘已满');
+    await list.openMaterialPreview();
+    await expect(page.locator('ion-title:visible', { hasText: '材料清单预览' })).toBeVisible();
+    await expect.poll(() => app.logLines()).toContain('保存失败: 磁盘已满');
+    await app.back();
+    await list.waitReady();
+    await list.save();
+    await expect(list.toast('保存成功')).toHaveClass(/kv-toast-success/);
+    await expect.poll(async () => (await db.query('SELECT id FROM projects')).length).toBe(1);
+  });
+
   test('the preview buttons save silently and open the previews with the live list', async ({ page }) => {
     const { app, list } = await openNewEstimate(page);
     const db = new DatabaseAccess(page);

@@ -3,6 +3,8 @@ import { expect, type Locator, type Page } from '@playwright/test';
 declare global {
   interface Window {
     __kvWorkers?: Worker[];
+    /** While set, the app's writes wait here instead of reaching the database. */
+    __kvHeldWrites?: { held: boolean; queue: unknown[]; failWith?: string };
   }
 }
 
@@ -60,14 +62,63 @@ export class DatabaseAccess {
     await this.page.addInitScript(() => {
       const Original = window.Worker;
       const workers: Worker[] = [];
+      const writes = { held: false, queue: [] as unknown[], failWith: undefined as string | undefined };
       window.__kvWorkers = workers;
+      window.__kvHeldWrites = writes;
       window.Worker = class extends Original {
         constructor(url: string | URL, options?: WorkerOptions) {
           super(url, options);
           workers.push(this);
         }
+        override postMessage(message: unknown, options?: unknown) {
+          const request = message as { id: number; kind?: string };
+          // Only the app's own requests (small ids) are held or failed; the test's go straight through.
+          if (request.kind === 'run' && request.id < 1_000_000) {
+            if (writes.failWith !== undefined) {
+              const text = writes.failWith;
+              writes.failWith = undefined;
+              setTimeout(() => {
+                this.dispatchEvent(
+                  new MessageEvent('message', { data: { id: request.id, ok: false, message: text } }),
+                );
+              }, 0);
+              return;
+            }
+            if (writes.held) {
+              writes.queue.push(message);
+              return;
+            }
+          }
+          super.postMessage(message, options as StructuredSerializeOptions);
+        }
       };
     });
+  }
+
+  /** Keeps the app's next writes waiting until `releaseWrites`. */
+  async holdWrites() {
+    await this.page.evaluate(() => {
+      window.__kvHeldWrites!.held = true;
+    });
+  }
+
+  async releaseWrites() {
+    await this.page.evaluate(() => {
+      const writes = window.__kvHeldWrites!;
+      writes.held = false;
+      for (const message of writes.queue.splice(0)) window.__kvWorkers![0].postMessage(message);
+    });
+  }
+
+  async heldWriteCount(): Promise<number> {
+    return this.page.evaluate(() => window.__kvHeldWrites!.queue.length);
+  }
+
+  /** The app's next write fails with this message instead of reaching the database. */
+  async failNextWrite(message: string) {
+    await this.page.evaluate((text) => {
+      window.__kvHeldWrites!.failWith = text;
+    }, message);
   }
 
   /** Runs one statement on "orvanta.db" once the app has opened it. */
