@@ -132,6 +132,7 @@ export function MaterialListPage(props: RouteComponentProps) {
   const [isSaving, setIsSaving] = useState(false);
   const [expanded, setExpanded] = useState<ReadonlyMap<string, boolean>>(new Map());
   const [dialog, setDialog] = useState<Dialog | undefined>(undefined);
+  const bottomBar = useRef<HTMLDivElement>(null);
   const [, setRevision] = useState(0);
   const redraw = useCallback(() => setRevision((r) => r + 1), []);
 
@@ -214,6 +215,8 @@ export function MaterialListPage(props: RouteComponentProps) {
             message: '保存成功',
             duration: toastMs,
             position: 'bottom',
+            // Above the two preview buttons, which stay usable.
+            positionAnchor: bottomBar.current ?? undefined,
             cssClass: 'kv-toast-success',
           });
         }
@@ -224,6 +227,7 @@ export function MaterialListPage(props: RouteComponentProps) {
             message: `保存失败: ${errorText(e)}`,
             duration: toastMs,
             position: 'bottom',
+            positionAnchor: bottomBar.current ?? undefined,
             cssClass: 'kv-toast-error',
           });
         }
@@ -393,7 +397,7 @@ export function MaterialListPage(props: RouteComponentProps) {
           />
         ))}
       </IonContent>
-      <div className="ml-bottom-bar">
+      <div className="ml-bottom-bar" ref={bottomBar}>
         <IonButton
           fill="outline"
           className="ml-material-button"
