@@ -108,7 +108,11 @@ test.describe('agreement list and document viewer', () => {
     await profile.entry('服务协议').click();
     await new AgreementsModel(page).card('用户协议').click();
     const viewer = new WebViewModel(page);
-    await viewer.frame.getByRole('link', { name: '《免责声明》' }).click();
+    await expect(viewer.spinner).toHaveCount(0);
+    const link = viewer.frame.getByRole('link', { name: '《免责声明》' });
+    // Scrolled first: a tap aimed while the frame still scrolls can miss the link.
+    await link.scrollIntoViewIfNeeded();
+    await link.click();
     await expect(viewer.frame.getByRole('heading', { name: 'Kavoro 免责声明' })).toBeVisible();
 
     const frame = page.frames().find((f) => f.url().endsWith('/assets/html/disclaimers.html'))!;
@@ -148,14 +152,22 @@ test.describe('tutorial video', () => {
     expect(await dialog.anythingPlaying()).toBe(false);
   });
 
-  test('a tap outside closes it too', async ({ page }) => {
+  test('a tap outside or the back action closes it, and nothing else', async ({ page }) => {
     const profile = await openProfile(page);
-    await profile.entry('教程视频').click();
     const dialog = new VideoDialogModel(page);
+    await profile.entry('教程视频').click();
     await expect(dialog.toggle).toHaveText('暂停');
     await dialog.tapOutside();
     await expect(dialog.root).toHaveCount(0);
     expect(await dialog.anythingPlaying()).toBe(false);
+
+    await profile.entry('教程视频').click();
+    await expect(dialog.toggle).toHaveText('暂停');
+    await new AppModel(page).back();
+    await expect(dialog.root).toHaveCount(0);
+    expect(await dialog.anythingPlaying()).toBe(false);
+    // The back action went to the dialog only: the profile tab is still the one shown.
+    await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
   });
 
   test('closed while still being prepared: nothing plays afterwards and no error shows', async ({ page }) => {
