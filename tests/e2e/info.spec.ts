@@ -147,6 +147,15 @@ test.describe('tutorial video', () => {
     await dialog.toggle.click();
     await expect(dialog.toggle).toHaveText('暂停');
 
+    // At the end the label returns to "播放"; a press plays again from the start.
+    await dialog.video.evaluate((v: HTMLVideoElement) => {
+      v.currentTime = v.duration - 0.1;
+    });
+    await expect(dialog.toggle).toHaveText('播放');
+    await dialog.toggle.click();
+    await expect(dialog.toggle).toHaveText('暂停');
+    expect(await dialog.currentTime()).toBeLessThan(2);
+
     await dialog.close();
     await expect(dialog.root).toHaveCount(0);
     expect(await dialog.anythingPlaying()).toBe(false);
