@@ -218,6 +218,15 @@ test.describe('material list', () => {
   }) => {
     const { list } = await openNewEstimate(page);
     await list.openAdd('人工费用');
+    // A tap on a text field drops the focus and gives it back 150 ms later; a number field keeps the plain tap.
+    await list.dialogField('数量').focus();
+    await list.dialogField('单位').evaluate((el) => (el as HTMLElement).click());
+    await expect(list.dialogField('数量')).not.toBeFocused();
+    await page.clock.runFor(150);
+    await expect(list.dialogField('单位')).toBeFocused();
+    await list.dialogField('单价（元）').evaluate((el) => (el as HTMLElement).click());
+    await page.clock.runFor(300);
+    await expect(list.dialogField('单位')).toBeFocused();
     await expect(list.dialogField('数量')).toHaveValue('1');
     await expect(list.dialogField('单位')).toHaveValue('个');
     await list.fillDialog({ 数量: '' });
@@ -287,7 +296,10 @@ test.describe('material list', () => {
     await expect(list.toast('保存成功')).toBeVisible();
     await expect(list.saveButton).toHaveText('保存');
     await list.step(list.row('人工费用', '成品保护费'), 1);
+    await list.page.locator('ion-toast').evaluate((toast) => toast.classList.add('first-message'));
     await list.save();
+    // A second message, although the first one is still shown.
+    await expect(list.toast('保存成功').and(page.locator(':not(.first-message)'))).toBeVisible();
     await expect(list.saveButton).toHaveText('保存');
     await expect
       .poll(async () => (await db.query('SELECT totalCost FROM projects')).at(0)?.totalCost)
@@ -351,8 +363,11 @@ test.describe('material list', () => {
     await expect.poll(() => app.logLines()).toContain('保存失败: 磁盘已满');
     await app.back();
     await list.waitReady();
+    // The new message replaces the failure still on screen.
+    await expect(failure).toBeVisible();
     await list.save();
     await expect(list.toast('保存成功')).toHaveClass(/kv-toast-success/);
+    await expect(failure).toHaveCount(0);
     await expect.poll(async () => (await db.query('SELECT id FROM projects')).length).toBe(1);
   });
 

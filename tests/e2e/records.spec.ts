@@ -61,6 +61,25 @@ test('an empty store shows the empty block without pull-to-refresh', async ({ pa
   await page.screenshot({ path: '/tmp/screens/records-empty.png' });
 });
 
+test('a failed first load ends the spinner with the empty block and says why; the next tap loads', async ({
+  page,
+}) => {
+  const db = new DatabaseAccess(page);
+  await db.install();
+  await db.failFirstRead('数据库已锁定');
+  const app = new AppModel(page);
+  await app.startAtHome();
+  const home = new HomeModel(page);
+  const records = new RecordsModel(page);
+  await home.open('记录');
+  await expect(records.empty).toBeVisible();
+  await expect(records.root.locator('ion-spinner')).toHaveCount(0);
+  expect(await app.logLines()).toContain('读取记录失败: 数据库已锁定');
+  await db.insertProject({ owner: '后来', sectionsJson: smallEstimate });
+  await home.open('记录');
+  await expect(records.cards).toHaveCount(1);
+});
+
 test('cards: newest save first, the area in floating-point form, the creation date', async ({ page }) => {
   const { app, db, home, records } = await start(page);
   await saveNewEstimate(page, app, { owner: '李女士', houseType: '一室一厅', area: '100' });

@@ -168,8 +168,7 @@ export function EditItemDialog(props: {
         label="备注"
         labelPlacement="floating"
         fill="outline"
-        rows={1}
-        autoGrow
+        rows={2}
         value={remark}
         onClick={() => refocus(remarkField)}
         onIonInput={(ev) => setRemark(textOf(ev.detail.value))}

@@ -11,7 +11,6 @@ import {
   IonToolbar,
   useIonAlert,
   useIonRouter,
-  useIonToast,
 } from '@ionic/react';
 import {
   add,
@@ -63,6 +62,7 @@ import { errorText } from '../splash_page';
 import { AddCustomItemDialog, EditItemDialog } from './material_list_dialogs';
 import './material_list_page.css';
 import type { PreviewArgs } from './preview_args';
+import { useSnackBar } from './snack_bar';
 
 /** How the page is opened: the five inputs of a new estimate, or the id of a stored project. */
 export interface MaterialListArgs {
@@ -73,8 +73,6 @@ export interface MaterialListArgs {
   pipingMethod?: PipingMethod;
   recordId?: number;
 }
-
-const toastMs = 4000;
 
 const glyphIcons: Readonly<Record<Glyph, string>> = {
   bolt: flash,
@@ -110,7 +108,9 @@ type View =
   | { kind: 'loading' }
   | { kind: 'ready' }
   /** A stored project whose estimate cannot be read: shown as damaged, never saved over. */
-  | { kind: 'damaged'; reason: string };
+  | { kind: 'damaged'; reason: string }
+  /** The store could not be read at all; nothing is shown that could be saved. */
+  | { kind: 'unreadable'; reason: string };
 
 type Dialog =
   | { kind: 'edit'; sectionIndex: number; index: number; item: CostItem }
@@ -119,7 +119,7 @@ type Dialog =
 /** The working screen of an estimate: header, total, sections with their lines, save and the previews. */
 export function MaterialListPage(props: RouteComponentProps) {
   const router = useIonRouter();
-  const [presentToast] = useIonToast();
+  const showSnackBar = useSnackBar();
   const [presentAlert] = useIonAlert();
   const [args] = useState<MaterialListArgs>(() => pageArgs<MaterialListArgs>(props.location.search) ?? {});
   const estimate = useRef<OpenEstimate | undefined>(undefined);
@@ -161,12 +161,12 @@ export function MaterialListPage(props: RouteComponentProps) {
       try {
         row = await DatabaseHelper.instance.getProjectById(id);
       } catch (e) {
-        if (mounted.current) setView({ kind: 'damaged', reason: `读取失败: ${errorText(e)}` });
+        if (mounted.current) setView({ kind: 'unreadable', reason: errorText(e) });
         return;
       }
       if (!mounted.current) return;
       if (row === undefined) {
-        void presentToast({ message: '记录不存在，已切换到新建模式', duration: toastMs, position: 'bottom' });
+        void showSnackBar('记录不存在，已切换到新建模式');
         recordId.current = undefined;
         initializeNew(args);
         setView({ kind: 'ready' });
@@ -195,7 +195,7 @@ export function MaterialListPage(props: RouteComponentProps) {
       setView({ kind: 'ready' });
     };
     void loadRecord();
-  }, [args, initializeNew, presentToast]);
+  }, [args, initializeNew, showSnackBar]);
 
   /** One save at a time; a new estimate gets its id from the first save and is updated from then on. */
   const save = useCallback(
@@ -211,24 +211,18 @@ export function MaterialListPage(props: RouteComponentProps) {
         if (recordId.current === undefined) recordId.current = await db.insertProject(project);
         else await db.updateProject(recordId.current, project);
         if (mounted.current && !quiet) {
-          void presentToast({
-            message: '保存成功',
-            duration: toastMs,
-            position: 'bottom',
-            // Above the two preview buttons, which stay usable.
-            positionAnchor: bottomBar.current ?? undefined,
+          // Above the two preview buttons, which stay usable.
+          void showSnackBar('保存成功', {
             cssClass: 'kv-toast-success',
+            positionAnchor: bottomBar.current ?? undefined,
           });
         }
       } catch (e) {
         if (quiet) platform().log.log(`保存失败: ${errorText(e)}`);
         else if (mounted.current) {
-          void presentToast({
-            message: `保存失败: ${errorText(e)}`,
-            duration: toastMs,
-            position: 'bottom',
-            positionAnchor: bottomBar.current ?? undefined,
+          void showSnackBar(`保存失败: ${errorText(e)}`, {
             cssClass: 'kv-toast-error',
+            positionAnchor: bottomBar.current ?? undefined,
           });
         }
       } finally {
@@ -236,7 +230,7 @@ export function MaterialListPage(props: RouteComponentProps) {
         if (mounted.current) setIsSaving(false);
       }
     },
-    [presentToast],
+    [showSnackBar],
   );
 
   const openPreview = (route: string) => {
@@ -341,18 +335,21 @@ export function MaterialListPage(props: RouteComponentProps) {
     </IonHeader>
   );
 
-  if (view.kind === 'damaged' || estimate.current === undefined) {
+  if (view.kind !== 'ready' || estimate.current === undefined) {
+    const damaged = view.kind === 'damaged';
     return (
       <IonPage className="ml-page">
         {titleBar(false)}
         <IonContent>
           <div className="ml-damaged" role="alert">
             <IonIcon icon={warningOutline} aria-hidden="true" />
-            <div className="ml-damaged-title">记录已损坏，无法打开</div>
+            <div className="ml-damaged-title">{damaged ? '记录已损坏，无法打开' : '读取记录失败'}</div>
             <div className="ml-damaged-text">
-              这条记录保存的清单数据无法读取，为避免覆盖原记录，本页不能编辑或保存。
+              {damaged
+                ? '这条记录保存的清单数据无法读取，为避免覆盖原记录，本页不能编辑或保存。'
+                : '暂时无法读取这条记录，请返回后重试。'}
             </div>
-            {view.kind === 'damaged' ? <div className="ml-damaged-reason">{view.reason}</div> : null}
+            {'reason' in view ? <div className="ml-damaged-reason">{view.reason}</div> : null}
             <IonButton fill="outline" className="ml-damaged-back" onClick={() => router.goBack()}>
               返回
             </IonButton>

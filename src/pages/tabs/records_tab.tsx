@@ -5,7 +5,6 @@ import {
   IonSpinner,
   useIonAlert,
   useIonRouter,
-  useIonToast,
 } from '@ionic/react';
 import { construct, receiptOutline, trashOutline } from 'ionicons/icons';
 import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
@@ -18,13 +17,12 @@ import { errorText } from '../splash_page';
 import { TabPage } from '../tab_page';
 import type { MaterialListArgs } from './material_list_page';
 import './records_tab.css';
+import { useSnackBar } from './snack_bar';
 
 /** What the home screen may ask of the records tab. */
 export interface RecordsTabState {
   loadRecords(): Promise<void>;
 }
-
-const toastMs = 4000;
 
 /** The date of a stored local time stamp, as 2024-05-01; the time of day is left out. */
 export function formatCreatedDate(stamp: string): string {
@@ -39,7 +37,7 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
   const router = useIonRouter();
   const history = useHistory();
   const [presentAlert] = useIonAlert();
-  const [presentToast] = useIonToast();
+  const showSnackBar = useSnackBar();
   const [rows, setRows] = useState<readonly ProjectSummary[]>([]);
   const [loading, setLoading] = useState(true);
   const mounted = useRef(true);
@@ -54,10 +52,10 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
       // The rows shown stay as they were; the very first failure still ends the spinner.
       if (!mounted.current) return;
       platform().log.log(`读取记录失败: ${errorText(e)}`);
-      void presentToast({ message: `读取记录失败: ${errorText(e)}`, duration: toastMs, position: 'bottom' });
+      void showSnackBar(`读取记录失败: ${errorText(e)}`);
     }
     setLoading(false);
-  }, [presentToast]);
+  }, [showSnackBar]);
 
   useImperativeHandle(ref, () => ({ loadRecords }), [loadRecords]);
 
@@ -109,13 +107,13 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
         await DatabaseHelper.instance.deleteProject(id);
       } catch (e) {
         if (mounted.current) {
-          void presentToast({ message: `删除失败: ${errorText(e)}`, duration: toastMs, position: 'bottom' });
+          void showSnackBar(`删除失败: ${errorText(e)}`);
         }
         return;
       }
       if (mounted.current) await loadRecords();
     },
-    [presentAlert, presentToast, loadRecords],
+    [presentAlert, showSnackBar, loadRecords],
   );
 
   let body: React.ReactNode;

@@ -4,7 +4,7 @@ declare global {
   interface Window {
     __kvWorkers?: Worker[];
     /** While set, the app's writes wait here instead of reaching the database. */
-    __kvHeldWrites?: { held: boolean; queue: unknown[]; failWith?: string };
+    __kvHeldWrites?: { held: boolean; queue: unknown[]; fail?: { kind: string; message: string } };
   }
 }
 
@@ -62,7 +62,11 @@ export class DatabaseAccess {
     await this.page.addInitScript(() => {
       const Original = window.Worker;
       const workers: Worker[] = [];
-      const writes = { held: false, queue: [] as unknown[], failWith: undefined as string | undefined };
+      const writes = {
+        held: false,
+        queue: [] as unknown[],
+        fail: undefined as { kind: string; message: string } | undefined,
+      };
       window.__kvWorkers = workers;
       window.__kvHeldWrites = writes;
       window.Worker = class extends Original {
@@ -73,17 +77,17 @@ export class DatabaseAccess {
         override postMessage(message: unknown, options?: unknown) {
           const request = message as { id: number; kind?: string };
           // Only the app's own requests (small ids) are held or failed; the test's go straight through.
+          if (request.id < 1_000_000 && writes.fail?.kind === request.kind) {
+            const text = writes.fail!.message;
+            writes.fail = undefined;
+            setTimeout(() => {
+              this.dispatchEvent(
+                new MessageEvent('message', { data: { id: request.id, ok: false, message: text } }),
+              );
+            }, 0);
+            return;
+          }
           if (request.kind === 'run' && request.id < 1_000_000) {
-            if (writes.failWith !== undefined) {
-              const text = writes.failWith;
-              writes.failWith = undefined;
-              setTimeout(() => {
-                this.dispatchEvent(
-                  new MessageEvent('message', { data: { id: request.id, ok: false, message: text } }),
-                );
-              }, 0);
-              return;
-            }
             if (writes.held) {
               writes.queue.push(message);
               return;
@@ -117,7 +121,14 @@ export class DatabaseAccess {
   /** The app's next write fails with this message instead of reaching the database. */
   async failNextWrite(message: string) {
     await this.page.evaluate((text) => {
-      window.__kvHeldWrites!.failWith = text;
+      window.__kvHeldWrites!.fail = { kind: 'run', message: text };
+    }, message);
+  }
+
+  /** Before the app starts: its first read of the database fails with this message. */
+  async failFirstRead(message: string) {
+    await this.page.addInitScript((text) => {
+      window.__kvHeldWrites!.fail = { kind: 'query', message: text };
     }, message);
   }
 
