@@ -9,16 +9,28 @@ const margin = 16;
 const ionicBottomLift = 8;
 
 /**
+ * The area of the screen, or of its nearest drawn container when the screen itself is hidden (a tab
+ * the user has left while its upload ran): the message then sits where that tab would be.
+ */
+function drawnArea(screen: Element | null | undefined): DOMRect | undefined {
+  for (let el = screen?.isConnected ? screen : null; el; el = el.parentElement) {
+    const rect = el.getBoundingClientRect();
+    if (rect.height > 0) return rect;
+  }
+  return undefined;
+}
+
+/**
  * Shows `message` in a floating bar at the bottom of `screen`, 16 points from every edge, for two
- * seconds, and returns at once. Without a screen (or one no longer drawn) the bar sits at the
- * bottom of the window.
+ * seconds, and returns at once. Without a screen (or one no longer in the page) the bar sits at
+ * the bottom of the window.
  */
 export function showSimpleToast(screen: Element | null | undefined, message: string): void {
   defineCustomElement();
-  const rect = screen?.isConnected ? screen.getBoundingClientRect() : undefined;
+  const rect = drawnArea(screen);
   // The part of the window below the screen (a tab bar, the system bar) is kept clear: Ionic's own
   // lift reads the bottom safe area, so the gap is handed to it that way.
-  const below = rect && rect.height > 0 ? Math.max(0, window.innerHeight - rect.bottom) : 0;
+  const below = rect ? Math.max(0, window.innerHeight - rect.bottom) : 0;
   const lift = below + margin - ionicBottomLift;
   void toastController
     .create({

@@ -78,6 +78,8 @@ test.describe('profile tab', () => {
       await profile.feedbackBox.fill(text);
       await profile.send();
       await expect(profile.toast('请输入反馈内容')).toBeVisible();
+      // Floating 16 points from the sides and from the tab bar below the tab.
+      await expect.poll(() => profile.toastGaps()).toEqual({ left: 16, right: 16, aboveTabBar: 16 });
       await expect(profile.sendButton).not.toHaveClass(/button-disabled/);
       await expect(profile.sendButton).toHaveText('发送');
       // A floating message of two seconds.
@@ -141,12 +143,30 @@ test.describe('profile tab', () => {
     await expect(profile.sendSpinner).toBeVisible();
     expect(uploads.count()).toBe(1);
 
+    // The upload ends while another tab is shown: its message still appears, above the tab bar.
+    await page.getByRole('tab', { name: '首页' }).click();
     await uploads.release();
     await expect(profile.toast('发送成功，感谢反馈！')).toBeVisible();
+    await expect.poll(() => profile.toastGaps()).toEqual({ left: 16, right: 16, aboveTabBar: 16 });
+    await profile.open();
     await expect(profile.sendSpinner).toHaveCount(0);
     await expect(profile.feedbackBox).toHaveValue('');
     expect(uploads.count()).toBe(1);
     expect(storedFeedback(baseURL!)).toContain(text);
+  });
+
+  test('words typed while the upload runs are kept after it succeeds', async ({ page, baseURL }) => {
+    const { profile } = await openProfile(page);
+    const uploads = await holdUploads(page);
+    const sent = `先发出的意见 ${Date.now()}`;
+    await profile.feedbackBox.fill(sent);
+    await profile.send();
+    await expect.poll(uploads.count).toBe(1);
+    await profile.feedbackBox.fill(`${sent}，再补充一句`);
+    await uploads.release();
+    await expect(profile.toast('发送成功，感谢反馈！')).toBeVisible();
+    await expect(profile.feedbackBox).toHaveValue(`${sent}，再补充一句`);
+    expect(storedFeedback(baseURL!)).toContain(sent);
   });
 
   test('the typed text survives the about page, the agreement list, the video and other tabs', async ({

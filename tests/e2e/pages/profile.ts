@@ -40,4 +40,17 @@ export class ProfileModel {
   toast(text: string): Locator {
     return this.page.locator('ion-toast.kv-simple-toast').filter({ hasText: text });
   }
+
+  /** Where the shown floating message sits: its gaps to the window's sides and to the tab bar. */
+  async toastGaps(): Promise<{ left: number; right: number; aboveTabBar: number }> {
+    return this.page.locator('ion-toast.kv-simple-toast').evaluate((toast) => {
+      const bar = toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+      const tabBar = document.querySelector('.kv-tabbar')!.getBoundingClientRect();
+      return {
+        left: Math.round(bar.left),
+        right: Math.round(window.innerWidth - bar.right),
+        aboveTabBar: Math.round(tabBar.top - bar.bottom),
+      };
+    });
+  }
 }
