@@ -99,7 +99,7 @@ export function EditItemDialog(props: {
   const [errors, setErrors] = useState<EditErrors>({});
   const modalOpen = useDialogOpen();
   const remarkField = useRef<HTMLIonTextareaElement>(null);
-  const refocus = useRefocusWithTextKeyboard(modalOpen);
+  const refocusWithTextKeyboard = useRefocusWithTextKeyboard(modalOpen);
   const title = useRef(`编辑 - ${item.name}`);
 
   const save = (close: () => void) => {
@@ -170,7 +170,7 @@ export function EditItemDialog(props: {
         fill="outline"
         rows={2}
         value={remark}
-        onClick={() => refocus(remarkField)}
+        onClick={() => refocusWithTextKeyboard(remarkField)}
         onIonInput={(ev) => setRemark(textOf(ev.detail.value))}
       />
     </DialogFrame>
@@ -194,7 +194,7 @@ export function AddCustomItemDialog(props: { onAdd: (item: CostItem) => void; on
   const nameField = useRef<HTMLIonInputElement>(null);
   const specField = useRef<HTMLIonInputElement>(null);
   const unitField = useRef<HTMLIonInputElement>(null);
-  const refocus = useRefocusWithTextKeyboard(modalOpen);
+  const refocusWithTextKeyboard = useRefocusWithTextKeyboard(modalOpen);
 
   const add = (close: () => void) => {
     const found: AddErrors = {};
@@ -245,7 +245,7 @@ export function AddCustomItemDialog(props: { onAdd: (item: CostItem) => void; on
         fill="outline"
         value={name}
         errorText={errors.name}
-        onClick={() => refocus(nameField)}
+        onClick={() => refocusWithTextKeyboard(nameField)}
         onIonInput={(ev) => setName(textOf(ev.detail.value))}
       />
       <IonInput
@@ -255,7 +255,7 @@ export function AddCustomItemDialog(props: { onAdd: (item: CostItem) => void; on
         labelPlacement="floating"
         fill="outline"
         value={spec}
-        onClick={() => refocus(specField)}
+        onClick={() => refocusWithTextKeyboard(specField)}
         onIonInput={(ev) => setSpec(textOf(ev.detail.value))}
       />
       <IonInput
@@ -274,7 +274,7 @@ export function AddCustomItemDialog(props: { onAdd: (item: CostItem) => void; on
         labelPlacement="floating"
         fill="outline"
         value={unit}
-        onClick={() => refocus(unitField)}
+        onClick={() => refocusWithTextKeyboard(unitField)}
         onIonInput={(ev) => setUnit(textOf(ev.detail.value))}
       />
       <IonInput

@@ -38,14 +38,14 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { RouteComponentProps } from 'react-router';
 import { DatabaseHelper, type ProjectRecord } from '../../data/database_helper';
 import {
-  addCustomItem,
+  addCustomItem as applyAddCustomItem,
+  changeQty as applyChangeQty,
+  deleteCustomItem as applyDeleteCustomItem,
+  editItem as applyEditItem,
   type CostItem,
   type CostSection,
-  changeQty,
   colorToCss,
   createEstimate,
-  deleteCustomItem,
-  editItem,
   formatAmount,
   formatArea,
   formatMaterialQuantity,
@@ -130,7 +130,7 @@ export function MaterialListPage(props: RouteComponentProps) {
     args.recordId === undefined ? { kind: 'ready' } : { kind: 'loading' },
   );
   const [isSaving, setIsSaving] = useState(false);
-  const [expanded, setExpanded] = useState<ReadonlyMap<string, boolean>>(new Map());
+  const [expandedSections, setExpandedSections] = useState<ReadonlyMap<string, boolean>>(new Map());
   const [dialog, setDialog] = useState<Dialog | undefined>(undefined);
   const bottomBar = useRef<HTMLDivElement>(null);
   const [, setRevision] = useState(0);
@@ -140,7 +140,7 @@ export function MaterialListPage(props: RouteComponentProps) {
     const header = newHeader(from);
     const { sections, grandTotal } = createEstimate(header);
     estimate.current = { header, sections, grandTotal };
-    setExpanded(new Map(sections.map((s) => [s.id, true])));
+    setExpandedSections(new Map(sections.map((s) => [s.id, true])));
   }, []);
 
   // A new estimate is ready at once: built before the first drawing.
@@ -191,14 +191,14 @@ export function MaterialListPage(props: RouteComponentProps) {
         // The stored total stays until the first change, even where it differs from the sections' sum.
         grandTotal: Number(row.totalCost),
       };
-      setExpanded(new Map(sections.map((s) => [s.id, true])));
+      setExpandedSections(new Map(sections.map((s) => [s.id, true])));
       setView({ kind: 'ready' });
     };
     void loadRecord();
   }, [args, initializeNew, showSnackBar]);
 
   /** One save at a time; a new estimate gets its id from the first save and is updated from then on. */
-  const save = useCallback(
+  const runSave = useCallback(
     async (quiet: boolean) => {
       const current = estimate.current;
       if (saving.current || current === undefined) return;
@@ -232,35 +232,38 @@ export function MaterialListPage(props: RouteComponentProps) {
     },
     [showSnackBar],
   );
+  const saveRecord = () => runSave(false);
+  /** The preview buttons' save: no message on success, a debug-log line on failure. */
+  const automaticSaveRecord = () => runSave(true);
 
   const openPreview = (route: string) => {
     const current = estimate.current;
     if (current === undefined) return;
     // Not awaited: the preview opens at once and reads the same list while the save runs.
-    void save(true);
+    void automaticSaveRecord();
     router.push(
       pageAddress(route, { header: current.header, sections: current.sections } satisfies PreviewArgs),
     );
   };
 
-  const changeQuantity = useCallback(
+  const changeQty = useCallback(
     (sectionIndex: number, index: number, step: 1 | -1) => {
       const current = estimate.current;
       if (!current) return;
-      current.grandTotal = changeQty(current.sections, sectionIndex, index, step);
+      current.grandTotal = applyChangeQty(current.sections, sectionIndex, index, step);
       redraw();
     },
     [redraw],
   );
 
-  const openEdit = useCallback((sectionIndex: number, index: number) => {
+  const editItem = useCallback((sectionIndex: number, index: number) => {
     const item = estimate.current?.sections[sectionIndex]?.items[index];
     if (item) setDialog({ kind: 'edit', sectionIndex, index, item });
   }, []);
 
-  const openAdd = useCallback((sectionIndex: number) => setDialog({ kind: 'add', sectionIndex }), []);
+  const addCustomItem = useCallback((sectionIndex: number) => setDialog({ kind: 'add', sectionIndex }), []);
 
-  const confirmDelete = useCallback(
+  const deleteCustomItem = useCallback(
     (sectionIndex: number, index: number) => {
       const item = estimate.current?.sections[sectionIndex]?.items[index];
       if (!item?.isCustom) return;
@@ -278,7 +281,7 @@ export function MaterialListPage(props: RouteComponentProps) {
               const current = estimate.current;
               // The line may have moved meanwhile; delete it only where it still is.
               if (!current || current.sections[sectionIndex]?.items[index] !== item) return;
-              const total = deleteCustomItem(current.sections, sectionIndex, index);
+              const total = applyDeleteCustomItem(current.sections, sectionIndex, index);
               if (total === null) return;
               current.grandTotal = total;
               redraw();
@@ -299,7 +302,7 @@ export function MaterialListPage(props: RouteComponentProps) {
   };
 
   const toggleSection = useCallback((id: string) => {
-    setExpanded((old) => new Map(old).set(id, !(old.get(id) ?? true)));
+    setExpandedSections((old) => new Map(old).set(id, !(old.get(id) ?? true)));
   }, []);
 
   if (view.kind === 'loading') {
@@ -323,7 +326,7 @@ export function MaterialListPage(props: RouteComponentProps) {
         <IonTitle>水电清单</IonTitle>
         <IonButtons slot="end">
           {actions ? (
-            <IonButton className="ml-save" disabled={isSaving} onClick={() => void save(false)}>
+            <IonButton className="ml-save" disabled={isSaving} onClick={() => void saveRecord()}>
               {isSaving ? '保存中...' : '保存'}
             </IonButton>
           ) : (
@@ -385,12 +388,12 @@ export function MaterialListPage(props: RouteComponentProps) {
             sectionIndex={sectionIndex}
             chunks={chunksOf(section)}
             total={section.sectionTotal}
-            expanded={expanded.get(section.id) ?? true}
+            expanded={expandedSections.get(section.id) ?? true}
             onToggle={toggleSection}
-            onStep={changeQuantity}
-            onEdit={openEdit}
-            onDelete={confirmDelete}
-            onAdd={openAdd}
+            onStep={changeQty}
+            onEdit={editItem}
+            onDelete={deleteCustomItem}
+            onAdd={addCustomItem}
           />
         ))}
       </IonContent>
@@ -416,7 +419,7 @@ export function MaterialListPage(props: RouteComponentProps) {
             const current = estimate.current;
             if (!current || current.sections[dialog.sectionIndex]?.items[dialog.index] !== dialog.item)
               return;
-            current.grandTotal = editItem(current.sections, dialog.sectionIndex, dialog.index, edited);
+            current.grandTotal = applyEditItem(current.sections, dialog.sectionIndex, dialog.index, edited);
             redraw();
           }}
         />
@@ -427,7 +430,7 @@ export function MaterialListPage(props: RouteComponentProps) {
           onAdd={(item) => {
             const current = estimate.current;
             if (!current) return;
-            current.grandTotal = addCustomItem(current.sections, dialog.sectionIndex, item);
+            current.grandTotal = applyAddCustomItem(current.sections, dialog.sectionIndex, item);
             redraw();
           }}
         />
