@@ -120,6 +120,9 @@ type Dialog =
 export function MaterialListPage(props: RouteComponentProps) {
   const router = useIonRouter();
   const showSnackBar = useSnackBar();
+  // The record is loaded once per opening; the loader reaches the message function through this.
+  const snackBar = useRef(showSnackBar);
+  snackBar.current = showSnackBar;
   const [presentAlert] = useIonAlert();
   const [args] = useState<MaterialListArgs>(() => pageArgs<MaterialListArgs>(props.location.search) ?? {});
   const estimate = useRef<OpenEstimate | undefined>(undefined);
@@ -166,7 +169,7 @@ export function MaterialListPage(props: RouteComponentProps) {
       }
       if (!mounted.current) return;
       if (row === undefined) {
-        void showSnackBar('记录不存在，已切换到新建模式');
+        void snackBar.current('记录不存在，已切换到新建模式');
         recordId.current = undefined;
         initializeNew(args);
         setView({ kind: 'ready' });
@@ -195,7 +198,7 @@ export function MaterialListPage(props: RouteComponentProps) {
       setView({ kind: 'ready' });
     };
     void loadRecord();
-  }, [args, initializeNew, showSnackBar]);
+  }, [args, initializeNew]);
 
   /** One save at a time; a new estimate gets its id from the first save and is updated from then on. */
   const runSave = useCallback(
