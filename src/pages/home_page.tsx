@@ -1,4 +1,4 @@
-import { IonIcon, IonPage, useIonToast } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import { home, homeOutline, person, personOutline, receipt, receiptOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { platform } from '../platform/platform';
@@ -8,6 +8,7 @@ import { isShown, Routes } from './navigation';
 import { HomeTab } from './tabs/home_tab';
 import { ProfileTab } from './tabs/profile_tab';
 import { RecordsTab, type RecordsTabState } from './tabs/records_tab';
+import { useSnackBar } from './tabs/snack_bar';
 import { UpgradeDialog } from './upgrade_dialog';
 
 /** Messages on the home screen sit just above its navigation bar. */
@@ -40,7 +41,7 @@ export function HomePage() {
   currentRef.current = current;
   const lastBackPress = useRef<number | undefined>(undefined);
   const recordsTab = useRef<RecordsTabState>(null);
-  const [presentToast] = useIonToast();
+  const showSnackBar = useSnackBar();
   const pages = useRef<ReactNode[] | null>(null);
   pages.current ??= [
     <HomeTab key="home" />,
@@ -79,17 +80,12 @@ export function HomePage() {
         setCurrent(0);
       } else if (action === 'remind') {
         lastBackPress.current = performance.now();
-        void presentToast({
-          message: '再按一次退出应用',
-          duration: 4000,
-          position: 'bottom',
-          positionAnchor: homeTabBarId,
-        });
+        void showSnackBar('再按一次退出应用', { positionAnchor: homeTabBarId });
       } else {
         platform().appExit.exit();
       }
     });
-  }, [presentToast]);
+  }, [showSnackBar]);
 
   const select = (index: number) => {
     setCurrent(index);

@@ -117,12 +117,17 @@ test.describe('home screen back button', () => {
     await app.back();
     await page.clock.runFor(300);
     await expect(home.exitReminder).toBeVisible();
+    // More than 2 s later: a fresh message and a fresh window.
     await page.clock.runFor(1800);
     await app.back();
-    await page.clock.runFor(300);
-    await expect(app.closedScreen).toHaveCount(0);
+    await page.clock.runFor(2500);
+    // The first message would have gone by now (4 s): this one is the second press's.
     await expect(home.exitReminder).toBeVisible();
-    await page.clock.runFor(1700);
+    await expect(app.closedScreen).toHaveCount(0);
+    await app.back();
+    await page.clock.runFor(1500);
+    await expect(app.closedScreen).toHaveCount(0);
+    // 1.5 s after the last reminder: within the window.
     await app.back();
     await expect(app.closedScreen).toBeVisible();
   });
