@@ -117,12 +117,22 @@ test.describe('home screen back button', () => {
     await app.back();
     await page.clock.runFor(300);
     await expect(home.exitReminder).toBeVisible();
+    const first = await home.exitReminder.getAttribute('id');
     // More than 2 s later: a fresh message and a fresh window.
     await page.clock.runFor(1800);
     await app.back();
-    await page.clock.runFor(2500);
-    // The first message would have gone by now (4 s): this one is the second press's.
-    await expect(home.exitReminder).toBeVisible();
+    // The first message closes before the second opens; move time in small steps until it has.
+    const second = home.exitReminder.and(page.locator(`:not(#${first})`));
+    let waited = 0;
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(50);
+        waited += 50;
+        return second.isVisible();
+      })
+      .toBe(true);
+    expect(waited).toBeLessThan(2000);
+    await page.clock.runFor(2500 - waited);
     await expect(app.closedScreen).toHaveCount(0);
     await app.back();
     await page.clock.runFor(1500);
