@@ -85,7 +85,7 @@ interface EditErrors {
   price?: string;
 }
 
-/** Changes name, specification, unit price and remark of a line; quantity and unit stay. */
+/** Changes name, spec text, unit price and remark of a line; quantity and unit stay. */
 export function EditItemDialog(props: {
   item: CostItem;
   onSave: (item: CostItem) => void;
