@@ -4,7 +4,8 @@ import { defineConfig } from 'vitest/config';
 
 // @ionic/core declares no sideEffects, so without this every one of its component files lands in the
 // first chunk. Components register themselves when the React wrappers import them, so dropping the
-// side effects of unused component modules is safe.
+// side effects of unused component modules is safe. Some of @ionic/react's own wrappers (IonNav,
+// IonTabBar) are made by calls it does not mark pure, which would keep their components alive.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
 
 // In the app, fontkit (inside pdfkit) registers only TrueType: our one font needs no other format, and
@@ -26,7 +27,10 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
+      treeshake: {
+        moduleSideEffects: (id: string) => (ionicComponent.test(id) ? false : undefined),
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
+      },
     },
   },
   worker: { format: 'es' },
