@@ -7,7 +7,7 @@ import { MaterialListModel } from './pages/material_list';
 import { MaterialPreviewModel } from './pages/material_preview';
 import { QuotationPreviewModel } from './pages/quotation_preview';
 import { DatabaseAccess, RecordsModel } from './pages/records';
-import { emptyEstimate, quotationEstimate, roundingEstimate } from './preview_fixtures';
+import { emptyEstimate, longEstimate, quotationEstimate, roundingEstimate } from './preview_fixtures';
 
 const defaultNotes = [
   '所有电线均为国标铜芯线，线径达标，绝不使用非标或回收铜。',
@@ -111,6 +111,15 @@ test.describe('material preview', () => {
     const { preview } = await openMaterialPreview(page, emptyEstimate);
     await expect(preview.columnTitles).toHaveCount(7);
     await expect(preview.rows).toHaveCount(0);
+  });
+
+  test('the header block stays in place while the table scrolls under it', async ({ page }) => {
+    const { preview } = await openMaterialPreview(page, longEstimate);
+    await expect(preview.rows).toHaveCount(30);
+    await preview.rows.last().scrollIntoViewIfNeeded();
+    await expect(preview.rows.last()).toBeInViewport();
+    await expect(preview.rows.first()).not.toBeInViewport();
+    await expect(preview.headerText).toBeInViewport({ ratio: 1 });
   });
 
   test('sharing exports the material list as a PDF', async ({ page }) => {

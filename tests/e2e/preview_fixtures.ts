@@ -78,3 +78,8 @@ export const emptyEstimate = estimateJson([
   ['labor', [{ name: '水电工人工费', quantity: 0, unitPrice: 35, unit: '㎡' }]],
   ['management', [{ name: '设计费', quantity: 4, unitPrice: 0, unit: '项' }]],
 ]);
+
+/** More material lines than one screen holds. */
+export const longEstimate = estimateJson([
+  ['strong', Array.from({ length: 30 }, (_, i) => ({ name: `开关 ${i + 1}`, quantity: 2, unitPrice: 15 }))],
+]);

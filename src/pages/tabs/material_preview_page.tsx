@@ -61,9 +61,10 @@ export function MaterialPreviewPage() {
     <PreviewPage
       title="材料清单预览"
       className="mp-page"
+      // The header stays in place above the table, which scrolls on its own.
+      top={<ProjectHeaderBlock header={args.header} className="mp-header" />}
       footer={<ShareButton label="分享材料清单" isExporting={isExporting} onPress={() => void share()} />}
     >
-      <ProjectHeaderBlock header={args.header} className="mp-header" />
       {buildTable(args.sections)}
     </PreviewPage>
   );

@@ -81,11 +81,15 @@ export function MissingEstimate() {
   return <div className="pv-missing">没有可预览的清单，请返回材料清单后重新打开。</div>;
 }
 
-/** A preview page: app bar with back arrow, scrolling body and the share area fixed below it. */
+/**
+ * A preview page: app bar with back arrow, an optional block fixed under it (`top`), the scrolling
+ * body and the share area fixed below it.
+ */
 export function PreviewPage(props: {
   title: string;
   className: string;
   children: ReactNode;
+  top?: ReactNode;
   footer?: ReactNode;
 }) {
   return (
@@ -98,6 +102,7 @@ export function PreviewPage(props: {
           <IonTitle>{props.title}</IonTitle>
         </IonToolbar>
       </IonHeader>
+      {props.top}
       <IonContent>{props.children}</IonContent>
       {props.footer}
     </IonPage>
