@@ -97,7 +97,8 @@ export function PreviewPage(props: {
       <IonHeader className="pv-appbar">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.home} text="" />
+            {/* Without a label of its own, Ionic names the arrow "back". */}
+            <IonBackButton defaultHref={Routes.home} text="" aria-label="返回" />
           </IonButtons>
           <IonTitle>{props.title}</IonTitle>
         </IonToolbar>

@@ -37,6 +37,6 @@ export class MaterialPreviewModel {
   }
 
   async back() {
-    await this.root.locator('ion-back-button').click();
+    await this.root.getByRole('button', { name: '返回', exact: true }).click();
   }
 }

@@ -55,6 +55,6 @@ export class QuotationPreviewModel {
     return this.shareButton.locator('ion-spinner');
   }
   async back() {
-    await this.root.locator('ion-back-button').click();
+    await this.root.getByRole('button', { name: '返回', exact: true }).click();
   }
 }
