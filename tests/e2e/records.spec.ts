@@ -75,6 +75,9 @@ test('a failed first load ends the spinner with the empty block and says why; th
   await expect(records.empty).toBeVisible();
   await expect(records.root.locator('ion-spinner')).toHaveCount(0);
   expect(await app.logLines()).toContain('读取记录失败: 数据库已锁定');
+  const failure = page.locator('ion-toast').filter({ hasText: '读取记录失败: 数据库已锁定' });
+  await expect(failure).toHaveClass(/kv-toast-error/);
+  await expect(failure).toHaveCSS('--background', '#dc2626');
   await db.insertProject({ owner: '后来', sectionsJson: smallEstimate });
   await home.open('记录');
   await expect(records.cards).toHaveCount(1);
@@ -125,7 +128,7 @@ test('cards: newest save first, the area in floating-point form, the creation da
   await expect(records.cards.first().locator('.records-owner')).toHaveText('刷新');
 });
 
-test('delete asks first: cancel, a tap outside and back keep the row, "删除" removes it', async ({
+test('delete asks first: cancel, a tap outside and back keep the row, a failed delete says why, "删除" removes it', async ({
   page,
 }) => {
   const { app, db, home, records } = await start(page);
@@ -150,6 +153,12 @@ test('delete asks first: cancel, a tap outside and back keep the row, "删除" r
   await app.back();
   await expect(records.alert).toHaveCount(0);
   await expect(home.title('操作记录')).toBeVisible();
+  await expect(records.cards).toHaveCount(3);
+  await db.failNextWrite('磁盘已满');
+  await records.askDelete('乙');
+  await records.answer('删除');
+  const failure = page.locator('ion-toast').filter({ hasText: '删除失败: 磁盘已满' });
+  await expect(failure).toHaveCSS('--background', '#dc2626');
   await expect(records.cards).toHaveCount(3);
   await records.askDelete('乙');
   await records.answer('删除');

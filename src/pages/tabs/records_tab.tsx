@@ -52,7 +52,7 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
       // The rows shown stay as they were; the very first failure still ends the spinner.
       if (!mounted.current) return;
       platform().log.log(`读取记录失败: ${errorText(e)}`);
-      void showSnackBar(`读取记录失败: ${errorText(e)}`);
+      void showSnackBar(`读取记录失败: ${errorText(e)}`, { cssClass: 'kv-toast-error' });
     }
     setLoading(false);
   }, [showSnackBar]);
@@ -107,7 +107,7 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
         await DatabaseHelper.instance.deleteProject(id);
       } catch (e) {
         if (mounted.current) {
-          void showSnackBar(`删除失败: ${errorText(e)}`);
+          void showSnackBar(`删除失败: ${errorText(e)}`, { cssClass: 'kv-toast-error' });
         }
         return;
       }
