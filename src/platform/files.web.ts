@@ -19,14 +19,18 @@ async function opfsRoot(): Promise<FileSystemDirectoryHandle> {
   }
 }
 
-/** The folder and the file name of a path in the temporary directory; rejects any other path. */
-function splitTempPath(path: string): string {
+/**
+ * The name in the temporary folder of a path in the temporary directory; rejects any other path.
+ * The private file system refuses a name containing a backslash ("Name is not allowed"), which an
+ * owner may contain, so it becomes "_" there; writing and reading back map a path to the same name.
+ */
+export function tempFileName(path: string): string {
   const prefix = `${tempPath}/`;
   const name = path.startsWith(prefix) ? path.slice(prefix.length) : '';
   if (name === '' || name.includes('/') || name === '.' || name === '..') {
     throw new Error(`只能写入临时目录中的文件: ${path}`);
   }
-  return name;
+  return name.replaceAll('\\', '_');
 }
 
 async function tempDirectory(create: boolean): Promise<FileSystemDirectoryHandle> {
@@ -40,7 +44,7 @@ async function tempDirectory(create: boolean): Promise<FileSystemDirectoryHandle
 
 /** The bytes of a file written to the temporary directory, as a File named like it. */
 export async function readTempFile(path: string, type: string): Promise<File> {
-  const name = splitTempPath(path);
+  const name = tempFileName(path);
   const dir = await tempDirectory(false);
   const file = await (await dir.getFileHandle(name)).getFile();
   return new File([file], name, { type });
@@ -53,7 +57,7 @@ export function createWebTempFiles(): TempFiles {
       return tempPath;
     },
     async writeFile(path, bytes) {
-      const name = splitTempPath(path);
+      const name = tempFileName(path);
       const dir = await tempDirectory(true);
       const handle = await dir.getFileHandle(name, { create: true });
       // createWritable writes to a side file and replaces the old content only on close.
