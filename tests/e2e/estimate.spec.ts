@@ -74,7 +74,7 @@ test.describe('new-estimate form', () => {
     await expect(home.area).toHaveValue('12.5');
   });
 
-  test('"其他/自定义" shows its own field, switching away clears it, and the trimmed name is the house type', async ({
+  test('"其他/自定义" shows its own field, switching away clears its text and message, and the trimmed name is the house type', async ({
     page,
   }) => {
     const app = new AppModel(page);
@@ -91,6 +91,8 @@ test.describe('new-estimate form', () => {
     await expect(home.customType).toHaveCount(0);
     await home.selectHouseType('其他/自定义');
     await expect(home.customType).toHaveValue('');
+    // Shown again, the field is a fresh one: no message until the next submit.
+    expect(await home.messages()).not.toContain('请输入自定义户型');
     await home.customType.fill('  阁楼 小屋  ');
     await home.submit();
     const list = new MaterialListModel(page);

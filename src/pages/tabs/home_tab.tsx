@@ -105,7 +105,11 @@ export function HomeTab() {
 
   const selectHouseType = (value: string) => {
     setHouseType(value);
-    if (value !== customHouseType) setCustomType('');
+    if (value !== customHouseType) {
+      // The custom field goes away with its text and its message; shown again, it starts empty.
+      setCustomType('');
+      setErrors(({ customType: _, ...others }) => others);
+    }
   };
 
   const changeArea = (text: string) => {
