@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonIcon,
-  IonInput,
-  IonSelect,
-  IonSelectOption,
-  useIonRouter,
-  useIonToast,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, useIonRouter } from '@ionic/react';
 import {
   createOutline,
   gridOutline,
@@ -29,6 +21,7 @@ import { TabPage } from '../tab_page';
 import './home_tab.css';
 import { parseDecimal } from './input_numbers';
 import type { MaterialListArgs } from './material_list_page';
+import { useSnackBar } from './snack_bar';
 
 const customHouseType = '其他/自定义';
 
@@ -92,7 +85,7 @@ export function validateForm(values: FormValues): FormErrors {
 /** The first tab: the inputs of a new project and the button that opens its material list. */
 export function HomeTab() {
   const router = useIonRouter();
-  const [presentToast] = useIonToast();
+  const showSnackBar = useSnackBar();
   const [owner, setOwner] = useState('');
   const [houseType, setHouseType] = useState<string | undefined>(undefined);
   const [customType, setCustomType] = useState('');
@@ -126,7 +119,7 @@ export function HomeTab() {
     const chosenType = isCustomType ? customType.trim() : (houseType ?? '');
     const parsedArea = parseDecimal(area.trim());
     if (parsedArea === undefined) {
-      void presentToast({ message: '请输入有效的面积', duration: 4000, position: 'bottom' });
+      void showSnackBar('请输入有效的面积');
       return;
     }
     blurFocus();
