@@ -54,6 +54,23 @@ describe('material list PDF', () => {
     ]);
   });
 
+  it('draws each text in its size and colour', async () => {
+    const [page] = await materialPages([
+      section('strong', [item({ name: '电线', spec: '2.5mm²', remark: '国标' })]),
+    ]);
+    const look = (s: string) =>
+      page.drawn.filter((d) => d.str === s).map(({ size, color }) => ({ size, color }));
+    const main = { size: 10, color: '#1e293b' };
+    expect(['材料清单', '业主：张三    户型：三室两厅    面积：120.0㎡', '【强电】'].flatMap(look)).toEqual([
+      { size: 24, color: '#1e293b' },
+      { size: 12, color: '#000000' },
+      { size: 14, color: '#2563eb' },
+    ]);
+    expect(MATERIAL_COLUMNS.flatMap(look)).toEqual(MATERIAL_COLUMNS.map(() => main));
+    // The row number and the quantity are both "1".
+    expect(['1', '强电', '电线', '2.5mm²', '个', '国标'].flatMap(look)).toEqual(Array(7).fill(main));
+  });
+
   it('holds only the heading and the header lines when nothing is listed', async () => {
     const pages = await materialPages([section('strong', [item({ name: '开关', quantity: 0 })])]);
     expect(pages.map(strs)).toEqual([heading]);

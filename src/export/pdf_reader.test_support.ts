@@ -15,8 +15,11 @@ export interface PdfText {
 
 export interface PdfPage {
   texts: PdfText[];
-  /** Each shown string with its render mode (0 fill, 1 stroke, 2 fill and stroke). */
-  drawn: { str: string; mode: number }[];
+  /**
+   * Each shown string with its render mode (0 fill, 1 stroke, 2 fill and stroke), its font size and
+   * its fill colour ("#rrggbb").
+   */
+  drawn: { str: string; mode: number; size: number; color: string }[];
   /** Paths that are one horizontal line (the rules), with their height from the top of the page. */
   rules: { y: number; x1: number; x2: number }[];
   /** The distinct x of all vertical line segments (the table's column boundaries), left to right. */
@@ -84,18 +87,20 @@ async function drawnOperators(
   const rules: PdfPage['rules'] = [];
   const verticals = new Set<number>();
   let tableTop = Number.POSITIVE_INFINITY;
-  // The render mode belongs to the graphics state, which q/Q save and restore.
-  let mode = 0;
-  const saved: number[] = [];
+  // Render mode, font size and fill colour belong to the graphics state, which q/Q save and restore.
+  let state = { mode: 0, size: 0, color: '#000000' };
+  const saved: (typeof state)[] = [];
   ops.fnArray.forEach((fn, i) => {
     const args = ops.argsArray[i];
-    if (fn === OPS.setTextRenderingMode) mode = args[0];
-    else if (fn === OPS.save) saved.push(mode);
-    else if (fn === OPS.restore) mode = saved.pop() ?? 0;
+    if (fn === OPS.setTextRenderingMode) state = { ...state, mode: args[0] };
+    else if (fn === OPS.setFont) state = { ...state, size: args[1] };
+    else if (fn === OPS.setFillRGBColor) state = { ...state, color: String(args[0]) };
+    else if (fn === OPS.save) saved.push(state);
+    else if (fn === OPS.restore) state = saved.pop() ?? { mode: 0, size: 0, color: '#000000' };
     else if (fn === OPS.showText || fn === OPS.showSpacedText) {
       const glyphs = args[0] as ({ unicode?: string } | number | null)[];
       const str = glyphs.map((g) => (g && typeof g === 'object' ? (g.unicode ?? '') : '')).join('');
-      if (str.trim()) drawn.push({ str, mode });
+      if (str.trim()) drawn.push({ str, ...state });
     } else if (fn === OPS.constructPath) {
       // pdfkit draws in a top-down coordinate system, so these heights are from the top already.
       const [minX, minY, maxX, maxY] = Array.from(args[2] as ArrayLike<number>);

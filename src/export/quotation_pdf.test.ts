@@ -78,6 +78,41 @@ describe('quotation PDF', () => {
     expect(mode('强电工程')).toBe(0);
   });
 
+  it('draws each text in its size and colour', async () => {
+    const [first] = await quotationPages({
+      sections: [section('strong', [item({ name: '开关', spec: '86型', remark: '甲' })])],
+    });
+    const look = (s: string) =>
+      first.drawn.filter((d) => d.str === s).map(({ size, color }) => ({ size, color }));
+    const main = '#1e293b';
+    const black = '#000000';
+    expect(
+      Object.fromEntries(
+        ['报价清单', headerLines[0], '强电工程', '¥ 1.00', '最终总价', '施工附加说明'].map((s) => [
+          s,
+          look(s),
+        ]),
+      ),
+    ).toEqual({
+      报价清单: [{ size: 24, color: main }],
+      [headerLines[0]]: [{ size: 12, color: black }],
+      强电工程: [{ size: 11, color: black }],
+      // The category total, then the final total in the accent colour.
+      '¥ 1.00': [
+        { size: 11, color: black },
+        { size: 14, color: '#ea580c' },
+      ],
+      最终总价: [{ size: 14, color: black }],
+      施工附加说明: [{ size: 13, color: black }],
+    });
+    expect(look(`• ${DEFAULT_NOTES[0]}`)).toEqual([{ size: 11, color: black }]);
+    expect(QUOTATION_COLUMNS.flatMap(look)).toEqual(QUOTATION_COLUMNS.map(() => ({ size: 13, color: main })));
+    // "1" is the number and the quantity, "1.00" the unit price and the amount.
+    expect(['1', '开关 安装', '开关 86型', '个', '1.00', '甲'].flatMap(look)).toEqual(
+      Array(8).fill({ size: 12, color: main }),
+    );
+  });
+
   it('puts prices and amounts at the right edge of their cells, the remark at the left', async () => {
     const sections = [
       section('strong', [
