@@ -324,7 +324,7 @@ export function MaterialListPage(props: RouteComponentProps) {
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonBackButton defaultHref={Routes.home} text="" />
+          <IonBackButton defaultHref={Routes.home} text="" aria-label="返回" />
         </IonButtons>
         <IonTitle>水电清单</IonTitle>
         <IonButtons slot="end">

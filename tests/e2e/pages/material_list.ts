@@ -122,7 +122,8 @@ export class MaterialListModel {
     await this.root.getByRole('button', { name: '生成报价清单' }).click();
   }
 
+  /** The title bar's back arrow, found by its Chinese name. */
   async back() {
-    await this.root.locator('ion-back-button').click();
+    await this.root.locator('ion-back-button').getByRole('button', { name: '返回' }).click();
   }
 }
