@@ -137,7 +137,9 @@ test.describe('material list', () => {
     await new DatabaseAccess(page).install();
   });
 
-  test('the default estimate: sections, rows and total', async ({ page }) => {
+  test('the default estimate: sections, rows and total; header and total stay while the sections scroll', async ({
+    page,
+  }) => {
     const { list } = await openNewEstimate(page);
     await expect(list.total).toHaveText('¥ 9263.50');
     await expect(list.subtotal('人工费用')).toHaveText('小计 ¥4850.00');
@@ -148,6 +150,11 @@ test.describe('material list', () => {
     await expect(list.root.locator('.ml-row-star')).toHaveCount(0);
     await expect(list.root.getByRole('button', { name: '删除' })).toHaveCount(0);
     await expect(list.section('拆除与修复材料')).toHaveCount(0);
+    // Only the sections scroll: header and total stay above them at the end of the list.
+    await list.section('管理费与其他').getByRole('button', { name: '添加自定义项' }).scrollIntoViewIfNeeded();
+    await expect(list.root.locator('ion-content')).not.toContainText('费用总计');
+    await expect(list.total).toBeInViewport({ ratio: 1 });
+    await expect(list.headerText).toBeInViewport({ ratio: 1 });
   });
 
   test('a fractional labour area is shown rounded, counted exactly, and stepped to whole numbers', async ({

@@ -369,7 +369,8 @@ export function MaterialListPage(props: RouteComponentProps) {
   return (
     <IonPage className="ml-page">
       {titleBar(true)}
-      <IonContent>
+      {/* Header and total stay in place above the sections, which scroll beneath them. */}
+      <div className="ml-fixed-top">
         <div className="ml-header-card">
           <IonIcon icon={personOutline} className="ml-header-icon" aria-hidden="true" />
           <span className="ml-header-text">
@@ -382,6 +383,8 @@ export function MaterialListPage(props: RouteComponentProps) {
           <span className="ml-total-label">费用总计</span>
           <span className="ml-total-value">{formatMoney(grandTotal)}</span>
         </div>
+      </div>
+      <IonContent>
         {sections.map((section, sectionIndex) => (
           <SectionCard
             // Stored lists may repeat an id, so the position keys the card.
