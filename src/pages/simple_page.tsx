@@ -22,7 +22,7 @@ export function SimplePage(props: {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.home} text="" />
+            <IonBackButton defaultHref={Routes.home} text="" aria-label="返回" />
           </IonButtons>
           <IonTitle>{props.title}</IonTitle>
           {props.actions ? <IonButtons slot="end">{props.actions}</IonButtons> : null}

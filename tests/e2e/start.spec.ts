@@ -178,3 +178,15 @@ test('entries on 首页 are still there after visiting the other tabs', async ({
   await home.open('首页');
   await expect(owner).toHaveValue('8栋808');
 });
+
+test('the viewer opened from the consent dialog has a Chinese back button that returns to it', async ({
+  page,
+}) => {
+  const app = new AppModel(page);
+  const start = new StartModel(page);
+  await app.start();
+  await app.passSplash();
+  await start.openLink('《用户协议》');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(start.dialog).toBeVisible();
+});
