@@ -406,4 +406,36 @@ test.describe('material list', () => {
     await expect(new HomeTabModel(page).owner).toHaveValue('8栋808');
     expect(await db.query('SELECT id FROM projects')).toEqual([]);
   });
+
+  test('Android back closes an open dialog first; a save that ends after the list closed shows nothing', async ({
+    page,
+  }) => {
+    const { app, list } = await openNewEstimate(page);
+    const db = new DatabaseAccess(page);
+    await list.openEdit(list.row('人工费用', '成品保护费'));
+    await list.fillDialog({ '单价（元）': '1' });
+    await app.back();
+    await expect(page.locator('ion-modal.kv-dialog')).toHaveCount(0);
+    await list.waitReady();
+    await expect(list.total).toHaveText('¥ 9263.50');
+    await list.addCustom('人工费用', { 名称: '打孔', '单价（元）': '40' });
+    const drill = list.row('人工费用', '打孔');
+    await drill.getByRole('button', { name: '删除' }).click();
+    await expect(list.alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await app.back();
+    await expect(list.alert).toHaveCount(0);
+    await expect(drill).toHaveCount(1);
+
+    await db.holdWrites();
+    await list.save();
+    await expect(list.saveButton).toHaveText('保存中...');
+    await app.back();
+    await expect(page.locator('.ml-page')).toHaveCount(0);
+    await db.releaseWrites();
+    await expect.poll(async () => (await db.query('SELECT id FROM projects')).length).toBe(1);
+    // A fresh list opened afterwards: by now the closed one's message would have been shown.
+    await new HomeTabModel(page).submit();
+    await list.waitReady();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
 });
