@@ -227,6 +227,24 @@ test('a project deleted meanwhile opens as a new estimate with default values', 
   await expect.poll(() => db.query('SELECT id, owner FROM projects')).toEqual([{ id: id + 1, owner: '' }]);
 });
 
+test('saving a project whose row was deleted while it was open writes it anew instead of claiming success', async ({
+  page,
+}) => {
+  const { db, home, records } = await start(page);
+  const id = await db.insertProject({ owner: '打开中', sectionsJson: smallEstimate });
+  await home.open('记录');
+  await records.open('打开中');
+  const list = new MaterialListModel(page);
+  await list.waitReady();
+  await db.run('DELETE FROM projects WHERE id = ?', [id]);
+  await list.save();
+  await expect(list.toast('保存成功')).toBeVisible();
+  expect(await db.query('SELECT id, owner FROM projects')).toEqual([{ id: id + 1, owner: '打开中' }]);
+  // From then on the new row is the one updated.
+  await list.save();
+  await expect.poll(() => db.query('SELECT COUNT(*) AS n FROM projects')).toEqual([{ n: 1 }]);
+});
+
 test('a project whose estimate cannot be read is shown as damaged and never saved over', async ({ page }) => {
   const { app, db, home, records } = await start(page);
   const broken = [

@@ -211,8 +211,11 @@ export function MaterialListPage(props: RouteComponentProps) {
         const { header, sections, grandTotal } = current;
         const db = DatabaseHelper.instance;
         const project = { ...header, totalCost: grandTotal, sections };
-        if (recordId.current === undefined) recordId.current = await db.insertProject(project);
-        else await db.updateProject(recordId.current, project);
+        // A stored project that no longer exists (deleted meanwhile) answers 0 rows: it is saved
+        // anew rather than reported as saved when nothing was written.
+        if (recordId.current === undefined || (await db.updateProject(recordId.current, project)) === 0) {
+          recordId.current = await db.insertProject(project);
+        }
         if (mounted.current && !quiet) {
           // Above the two preview buttons, which stay usable.
           void showSnackBar('保存成功', {
