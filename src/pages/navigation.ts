@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 // Pages receive live objects (the estimate's section list) that cannot go through the browser's
 // history state, which would copy them and drop their methods. They are kept here by a key that
 // the address carries.
@@ -12,10 +14,29 @@ export function pageAddress(path: string, args: unknown): string {
   return `${path}?a=${key}`;
 }
 
+function keyOf(search: string): string | null {
+  return new URLSearchParams(search).get('a');
+}
+
 /** The arguments stored for the address's key, or undefined when there are none (a reloaded page). */
 export function pageArgs<T>(search: string): T | undefined {
-  const key = new URLSearchParams(search).get('a');
+  const key = keyOf(search);
   return key === null ? undefined : (argsByKey.get(key) as T | undefined);
+}
+
+/**
+ * The page's arguments, read once and fixed for the page's life. They are let go when the page
+ * closes, so that a closed page's estimate is not kept for the rest of the session.
+ */
+export function usePageArgs<T>(search: string): T | undefined {
+  const [args] = useState(() => pageArgs<T>(search));
+  useEffect(() => {
+    const key = keyOf(search);
+    return () => {
+      if (key !== null) argsByKey.delete(key);
+    };
+  }, [search]);
+  return args;
 }
 
 /** True while the page at this path is the one on top of the stack. */

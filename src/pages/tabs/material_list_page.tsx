@@ -57,7 +57,7 @@ import {
   sectionsFromJson,
 } from '../../estimate';
 import { platform } from '../../platform/platform';
-import { pageAddress, pageArgs, Routes } from '../navigation';
+import { pageAddress, Routes, usePageArgs } from '../navigation';
 import { errorText } from '../splash_page';
 import { AddCustomItemDialog, EditItemDialog } from './material_list_dialogs';
 import './material_list_page.css';
@@ -73,6 +73,9 @@ export interface MaterialListArgs {
   pipingMethod?: PipingMethod;
   recordId?: number;
 }
+
+/** A page opened without arguments (a reloaded address) starts a new estimate with the defaults. */
+const noArgs: MaterialListArgs = {};
 
 const glyphIcons: Readonly<Record<Glyph, string>> = {
   bolt: flash,
@@ -124,7 +127,7 @@ export function MaterialListPage(props: RouteComponentProps) {
   const snackBar = useRef(showSnackBar);
   snackBar.current = showSnackBar;
   const [presentAlert] = useIonAlert();
-  const [args] = useState<MaterialListArgs>(() => pageArgs<MaterialListArgs>(props.location.search) ?? {});
+  const args = usePageArgs<MaterialListArgs>(props.location.search) ?? noArgs;
   const estimate = useRef<OpenEstimate | undefined>(undefined);
   const recordId = useRef<number | undefined>(args.recordId);
   const saving = useRef(false);

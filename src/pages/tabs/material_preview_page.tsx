@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import {
   type CostItem,
@@ -8,7 +7,7 @@ import {
   roundHalfAwayFromZero,
 } from '../../estimate';
 import { exportMaterialListPdf } from '../../export';
-import { pageArgs } from '../navigation';
+import { usePageArgs } from '../navigation';
 import './material_preview_page.css';
 import type { PreviewArgs } from './preview_args';
 import { MissingEstimate, PreviewPage, ProjectHeaderBlock, ShareButton, useExport } from './preview_parts';
@@ -44,7 +43,7 @@ const columnClass = ['no', 'cat', 'name', 'spec', 'unit', 'qty', 'remark'] as co
 export function MaterialPreviewPage() {
   const search = useLocation().search;
   // Fixed for the page's life: the same header and the live section list of the material list screen.
-  const [args] = useState(() => pageArgs<PreviewArgs>(search));
+  const args = usePageArgs<PreviewArgs>(search);
   const { isExporting, share } = useExport(async () => {
     if (args) await exportMaterialListPdf({ header: args.header, sections: args.sections });
   });

@@ -14,7 +14,7 @@ import {
   type QuotationLine,
 } from '../../estimate';
 import { exportQuotationPdf } from '../../export';
-import { pageArgs } from '../navigation';
+import { usePageArgs } from '../navigation';
 import type { PreviewArgs } from './preview_args';
 import { MissingEstimate, PreviewPage, ProjectHeaderBlock, ShareButton, useExport } from './preview_parts';
 import './quotation_preview_page.css';
@@ -29,7 +29,7 @@ interface NoteEditor {
 export function QuotationPreviewPage() {
   const search = useLocation().search;
   // Fixed for the page's life: the same header and the live section list of the material list screen.
-  const [args] = useState(() => pageArgs<PreviewArgs>(search));
+  const args = usePageArgs<PreviewArgs>(search);
   const nextKey = useRef(DEFAULT_NOTES.length);
   // The editors live as long as this page: every opening starts again from the default notes.
   const [noteControllers, setNoteControllers] = useState<NoteEditor[]>(() =>

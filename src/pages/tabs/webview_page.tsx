@@ -3,7 +3,7 @@ import { alertCircleOutline, refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { platform } from '../../platform/platform';
-import { pageArgs } from '../navigation';
+import { usePageArgs } from '../navigation';
 import { SimplePage } from '../simple_page';
 import './webview_page.css';
 
@@ -55,7 +55,7 @@ function errorText(e: unknown): string {
 export function WebViewPage() {
   const search = useLocation().search;
   // The arguments are fixed for the page's life, whatever the address bar shows later.
-  const [args] = useState(() => pageArgs<WebViewArgs>(search));
+  const args = usePageArgs<WebViewArgs>(search);
   const [view, setView] = useState<View | undefined>(undefined);
   const [isLoading, setIsLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
