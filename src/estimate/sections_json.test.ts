@@ -188,7 +188,7 @@ describe('reading a section list', () => {
   const bad = (over: Record<string, string>) => `[${sectionJson()},${sectionJson(over)}]`;
   const badLine = (over: Record<string, unknown>) => bad({ items: `[${lineJson()},${lineJson(over)}]` });
   it.each([
-    { what: 'invalid JSON text', text: '[{"id":', message: '不是有效的 JSON 文本' },
+    { what: 'invalid JSON text', text: '[{"id":', message: '不是有效的 JSON 文本（第 8 个字符处）' },
     { what: 'empty text', text: '', message: '不是有效的 JSON 文本' },
     { what: 'trailing garbage', text: '[] x', message: '不是有效的 JSON 文本' },
     { what: 'an object at the top', text: '{"id":"a"}', message: '应为数组，实际为对象' },

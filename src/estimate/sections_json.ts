@@ -36,7 +36,10 @@ export function sectionsFromJson(text: string): CostSection[] {
   try {
     root = parseJson(text);
   } catch (e) {
-    throw new EstimateDataError(`${READ_ERROR_PREFIX}不是有效的 JSON 文本 (${(e as Error).message})`);
+    // The reader's own message is English; the user is told where the text breaks off.
+    const position = /at position (\d+)/.exec((e as Error).message)?.[1];
+    const where = position === undefined ? '' : `（第 ${Number(position) + 1} 个字符处）`;
+    throw new EstimateDataError(`${READ_ERROR_PREFIX}不是有效的 JSON 文本${where}`);
   }
   if (!Array.isArray(root)) {
     throw new EstimateDataError(`${READ_ERROR_PREFIX}应为数组，实际为${describeJson(root)}`);
