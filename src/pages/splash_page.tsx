@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { platform } from '../platform/platform';
 import { privacyPolicyUrl, settings } from '../settings';
 import { PrefKeys, sharedPreferences } from '../utils/sp_utils';
+import { errorText } from './error_text';
 import { preloadPages } from './lazy_page';
 import { isShown, pageAddress, Routes } from './navigation';
 import './splash_page.css';
@@ -138,8 +139,4 @@ export function SplashPage() {
       </IonContent>
     </IonPage>
   );
-}
-
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

@@ -3,6 +3,7 @@ import { close } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { platform } from '../platform/platform';
+import { errorText } from './error_text';
 import './tutorial_dialog.css';
 
 export const tutorialVideoPath = 'assets/file/jcsp.mp4';
@@ -45,7 +46,7 @@ export function TutorialDialog(props: { onClose: () => void }) {
       setIsReady(true);
       el.play().catch((e: unknown) => {
         // A refused start leaves the video paused; the button still plays it.
-        if (open) platform().log.log(`视频播放失败: ${e instanceof Error ? e.message : String(e)}`);
+        if (open) platform().log.log(`视频播放失败: ${errorText(e)}`);
       });
     };
     const onError = () => {

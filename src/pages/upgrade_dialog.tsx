@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { createPortal } from 'react-dom';
 import { platform } from '../platform/platform';
 import type { UpgradeOffer } from '../utils/config_loader';
+import { errorText } from './error_text';
 import './upgrade_dialog.css';
 
 /** The app store's page of a package. */
@@ -15,7 +16,7 @@ export async function launchMarket(packageName: string): Promise<void> {
     const opened = await platform().urlOpener.open(marketAddress(packageName));
     if (!opened) platform().log.log('无法打开应用市场');
   } catch (e) {
-    platform().log.log(`跳转应用市场失败: ${e instanceof Error ? e.message : String(e)}`);
+    platform().log.log(`跳转应用市场失败: ${errorText(e)}`);
   }
 }
 

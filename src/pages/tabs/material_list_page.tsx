@@ -57,8 +57,8 @@ import {
   sectionsFromJson,
 } from '../../estimate';
 import { platform } from '../../platform/platform';
+import { errorText } from '../error_text';
 import { pageAddress, Routes, usePageArgs } from '../navigation';
-import { errorText } from '../splash_page';
 import { AddCustomItemDialog, EditItemDialog } from './material_list_dialogs';
 import './material_list_page.css';
 import type { PreviewArgs } from './preview_args';

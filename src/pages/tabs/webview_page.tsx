@@ -3,6 +3,7 @@ import { alertCircleOutline, refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { platform } from '../../platform/platform';
+import { errorText } from '../error_text';
 import { usePageArgs } from '../navigation';
 import { SimplePage } from '../simple_page';
 import './webview_page.css';
@@ -45,10 +46,6 @@ export async function probeAddress(address: string): Promise<string | undefined>
   } catch {
     return `无法连接到 ${url.host || url.href}，请检查网络`;
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The in-app viewer for a web page or a packaged HTML file. */
