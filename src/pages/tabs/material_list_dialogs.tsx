@@ -35,15 +35,16 @@ function textOf(value: string | null | undefined): string {
 }
 
 /**
- * The modal frame both dialogs share. Tapping outside or back closes it like "取消"; the caller removes
- * the dialog (and with it every entry) once the modal has gone.
+ * The modal frame both dialogs share, with "取消" and the confirm button. Tapping outside or back closes
+ * it like "取消"; the caller removes the dialog (and with it every entry) once the modal has gone.
  */
 function DialogFrame(props: {
   title: string;
   open: RefObject<boolean>;
   onClose: () => void;
   children: ReactNode;
-  actions: (close: () => void) => ReactNode;
+  confirmLabel: string;
+  onConfirm: (close: () => void) => void;
 }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const close = () => {
@@ -63,9 +64,46 @@ function DialogFrame(props: {
       <div className="kv-dialog-body" role="dialog" aria-label={props.title}>
         <h2 className="kv-dialog-title">{props.title}</h2>
         <div className="kv-dialog-fields">{props.children}</div>
-        <div className="kv-dialog-actions">{props.actions(close)}</div>
+        <div className="kv-dialog-actions">
+          <IonButton fill="clear" className="kv-dialog-cancel" onClick={close}>
+            取消
+          </IonButton>
+          <IonButton className="kv-filled kv-dialog-confirm" onClick={() => props.onConfirm(close)}>
+            {props.confirmLabel}
+          </IonButton>
+        </div>
       </div>
     </IonModal>
+  );
+}
+
+/**
+ * One outlined single-line field with a floating label and its error text. With `refocus`, a tap hands
+ * it the text keyboard.
+ */
+function DialogInput(props: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  error?: string;
+  inputmode?: 'decimal' | 'numeric';
+  refocus?: (field: RefObject<FocusableField | null>) => void;
+}) {
+  const field = useRef<HTMLIonInputElement>(null);
+  const { refocus } = props;
+  return (
+    <IonInput
+      ref={field}
+      className={fieldClass(props.error)}
+      label={props.label}
+      labelPlacement="floating"
+      fill="outline"
+      inputmode={props.inputmode}
+      value={props.value}
+      errorText={props.error}
+      onClick={refocus ? () => refocus(field) : undefined}
+      onIonInput={(ev) => props.onChange(textOf(ev.detail.value))}
+    />
   );
 }
 
@@ -125,42 +163,17 @@ export function EditItemDialog(props: {
       title={title.current}
       open={modalOpen}
       onClose={props.onClose}
-      actions={(close) => (
-        <>
-          <IonButton fill="clear" className="kv-dialog-cancel" onClick={close}>
-            取消
-          </IonButton>
-          <IonButton className="kv-filled kv-dialog-confirm" onClick={() => save(close)}>
-            保存
-          </IonButton>
-        </>
-      )}
+      confirmLabel="保存"
+      onConfirm={save}
     >
-      <IonInput
-        className={fieldClass(undefined)}
-        label="名称"
-        labelPlacement="floating"
-        fill="outline"
-        value={name}
-        onIonInput={(ev) => setName(textOf(ev.detail.value))}
-      />
-      <IonInput
-        className={fieldClass(undefined)}
-        label="规格/品牌"
-        labelPlacement="floating"
-        fill="outline"
-        value={spec}
-        onIonInput={(ev) => setSpec(textOf(ev.detail.value))}
-      />
-      <IonInput
-        className={fieldClass(errors.price)}
+      <DialogInput label="名称" value={name} onChange={setName} />
+      <DialogInput label="规格/品牌" value={spec} onChange={setSpec} />
+      <DialogInput
         label="单价（元）"
-        labelPlacement="floating"
-        fill="outline"
         inputmode="decimal"
         value={price}
-        errorText={errors.price}
-        onIonInput={(ev) => setPrice(textOf(ev.detail.value))}
+        error={errors.price}
+        onChange={setPrice}
       />
       <IonTextarea
         ref={remarkField}
@@ -191,9 +204,6 @@ export function AddCustomItemDialog(props: { onAdd: (item: CostItem) => void; on
   const [price, setPrice] = useState('');
   const [errors, setErrors] = useState<AddErrors>({});
   const modalOpen = useDialogOpen();
-  const nameField = useRef<HTMLIonInputElement>(null);
-  const specField = useRef<HTMLIonInputElement>(null);
-  const unitField = useRef<HTMLIonInputElement>(null);
   const refocusWithTextKeyboard = useRefocusWithTextKeyboard(modalOpen);
 
   const add = (close: () => void) => {
@@ -226,66 +236,25 @@ export function AddCustomItemDialog(props: { onAdd: (item: CostItem) => void; on
       title="添加自定义项"
       open={modalOpen}
       onClose={props.onClose}
-      actions={(close) => (
-        <>
-          <IonButton fill="clear" className="kv-dialog-cancel" onClick={close}>
-            取消
-          </IonButton>
-          <IonButton className="kv-filled kv-dialog-confirm" onClick={() => add(close)}>
-            添加
-          </IonButton>
-        </>
-      )}
+      confirmLabel="添加"
+      onConfirm={add}
     >
-      <IonInput
-        ref={nameField}
-        className={fieldClass(errors.name)}
+      <DialogInput
         label="名称"
-        labelPlacement="floating"
-        fill="outline"
         value={name}
-        errorText={errors.name}
-        onClick={() => refocusWithTextKeyboard(nameField)}
-        onIonInput={(ev) => setName(textOf(ev.detail.value))}
+        error={errors.name}
+        refocus={refocusWithTextKeyboard}
+        onChange={setName}
       />
-      <IonInput
-        ref={specField}
-        className={fieldClass(undefined)}
-        label="规格/品牌"
-        labelPlacement="floating"
-        fill="outline"
-        value={spec}
-        onClick={() => refocusWithTextKeyboard(specField)}
-        onIonInput={(ev) => setSpec(textOf(ev.detail.value))}
-      />
-      <IonInput
-        className={fieldClass(undefined)}
-        label="数量"
-        labelPlacement="floating"
-        fill="outline"
-        inputmode="numeric"
-        value={qty}
-        onIonInput={(ev) => setQty(textOf(ev.detail.value))}
-      />
-      <IonInput
-        ref={unitField}
-        className={fieldClass(undefined)}
-        label="单位"
-        labelPlacement="floating"
-        fill="outline"
-        value={unit}
-        onClick={() => refocusWithTextKeyboard(unitField)}
-        onIonInput={(ev) => setUnit(textOf(ev.detail.value))}
-      />
-      <IonInput
-        className={fieldClass(errors.price)}
+      <DialogInput label="规格/品牌" value={spec} refocus={refocusWithTextKeyboard} onChange={setSpec} />
+      <DialogInput label="数量" inputmode="numeric" value={qty} onChange={setQty} />
+      <DialogInput label="单位" value={unit} refocus={refocusWithTextKeyboard} onChange={setUnit} />
+      <DialogInput
         label="单价（元）"
-        labelPlacement="floating"
-        fill="outline"
         inputmode="decimal"
         value={price}
-        errorText={errors.price}
-        onIonInput={(ev) => setPrice(textOf(ev.detail.value))}
+        error={errors.price}
+        onChange={setPrice}
       />
     </DialogFrame>
   );
