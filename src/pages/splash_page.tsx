@@ -98,10 +98,10 @@ export function SplashPage() {
           <IonSpinner name="circular" className="splash-spinner" />
         </div>
         {showPrivacy ? (
-          <div className="privacy-scrim">
-            <div className="privacy-dialog" role="dialog" aria-modal="true" aria-labelledby="privacy-title">
+          <div className="kv-alert-scrim privacy-scrim">
+            <div className="kv-alert-card" role="dialog" aria-modal="true" aria-labelledby="privacy-title">
               <h2 id="privacy-title">隐私政策与用户协议</h2>
-              <p className="privacy-text">
+              <p className="kv-alert-text">
                 欢迎使用Kavoro！
                 <br />
                 我们非常重视您的个人信息和隐私。请您认真阅读并理解以下协议，以了解我们如何收集、使用和保护您的数据。

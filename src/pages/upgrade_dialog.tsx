@@ -31,16 +31,16 @@ export function UpgradeDialog({ title, content, packageName }: UpgradeOffer) {
     [],
   );
   return createPortal(
-    <div className="upgrade-scrim">
+    <div className="kv-alert-scrim upgrade-scrim">
       <div
-        className="upgrade-dialog"
+        className="kv-alert-card"
         role="alertdialog"
         aria-modal="true"
         aria-labelledby="upgrade-title"
         aria-describedby="upgrade-content"
       >
         <h2 id="upgrade-title">{title}</h2>
-        <p id="upgrade-content" className="upgrade-content">
+        <p id="upgrade-content" className="kv-alert-text upgrade-content">
           {content}
         </p>
         <div className="upgrade-actions">
