@@ -10,6 +10,11 @@ import {
 import type { ReactNode } from 'react';
 import { Routes } from './navigation';
 
+/** The back arrow of a pushed page's app bar. Without a label of its own, Ionic names it "back". */
+export function BackButton() {
+  return <IonBackButton defaultHref={Routes.home} text="" aria-label="返回" />;
+}
+
 /** A page with the app bar (back arrow, centred title, optional actions) and a scrolling body. */
 export function SimplePage(props: {
   title: string;
@@ -22,7 +27,7 @@ export function SimplePage(props: {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.home} text="" aria-label="返回" />
+            <BackButton />
           </IonButtons>
           <IonTitle>{props.title}</IonTitle>
           {props.actions ? <IonButtons slot="end">{props.actions}</IonButtons> : null}

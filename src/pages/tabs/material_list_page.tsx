@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -59,6 +58,7 @@ import {
 import { platform } from '../../platform/platform';
 import { errorText } from '../error_text';
 import { pageAddress, Routes, usePageArgs } from '../navigation';
+import { BackButton } from '../simple_page';
 import { AddCustomItemDialog, EditItemDialog } from './material_list_dialogs';
 import './material_list_page.css';
 import type { PreviewArgs } from './preview_args';
@@ -330,7 +330,7 @@ export function MaterialListPage(props: RouteComponentProps) {
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonBackButton defaultHref={Routes.home} text="" aria-label="返回" />
+          <BackButton />
         </IonButtons>
         <IonTitle>水电清单</IonTitle>
         <IonButtons slot="end">

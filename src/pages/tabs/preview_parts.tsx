@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -15,7 +14,7 @@ import { person, shareSocialOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { formatArea, type ProjectHeader } from '../../estimate';
 import { pdfFailureMessage } from '../../export';
-import { Routes } from '../navigation';
+import { BackButton } from '../simple_page';
 import './preview_parts.css';
 
 /** The project header block shared by both previews. */
@@ -97,8 +96,7 @@ export function PreviewPage(props: {
       <IonHeader className="pv-appbar">
         <IonToolbar>
           <IonButtons slot="start">
-            {/* Without a label of its own, Ionic names the arrow "back". */}
-            <IonBackButton defaultHref={Routes.home} text="" aria-label="返回" />
+            <BackButton />
           </IonButtons>
           <IonTitle>{props.title}</IonTitle>
         </IonToolbar>
