@@ -8,7 +8,7 @@ import {
   radioButtonOffOutline,
   radioButtonOnOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, type Ref, useRef, useState } from 'react';
 import {
   HOUSE_TYPES,
   PIPING_METHODS,
@@ -153,19 +153,16 @@ export function HomeTab() {
         }}
       >
         {buildSectionCard([
-          <IonInput
+          <FormInput
             key="owner"
-            className={fieldClass('kv-input home-tab-owner', errors.owner)}
+            className="kv-input home-tab-owner"
             label="输入业主名称"
-            labelPlacement="floating"
-            fill="outline"
             placeholder="如 阳光小区8栋808周先生"
+            icon={personOutline}
             value={owner}
-            errorText={errors.owner}
-            onIonInput={(ev) => setOwner(String(ev.detail.value ?? ''))}
-          >
-            <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
-          </IonInput>,
+            error={errors.owner}
+            onChange={setOwner}
+          />,
         ])}
         {buildSectionCard([
           <IonSelect
@@ -190,37 +187,31 @@ export function HomeTab() {
             ))}
           </IonSelect>,
           isCustomType ? (
-            <IonInput
+            <FormInput
               key="custom-type"
-              className={fieldClass('kv-input home-tab-custom', errors.customType)}
+              className="kv-input home-tab-custom"
               label="自定义户型名称"
-              labelPlacement="floating"
-              fill="outline"
               placeholder="输入户型描述"
+              icon={createOutline}
               value={customType}
-              errorText={errors.customType}
-              onIonInput={(ev) => setCustomType(String(ev.detail.value ?? ''))}
-            >
-              <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
-            </IonInput>
+              error={errors.customType}
+              onChange={setCustomType}
+            />
           ) : null,
         ])}
         {buildSectionCard([
-          <IonInput
+          <FormInput
             key="area"
             ref={areaInput}
-            className={fieldClass('kv-input', errors.area)}
+            className="kv-input"
             label="输入面积（平方米）"
-            labelPlacement="floating"
-            fill="outline"
             placeholder="0.00"
             inputmode="decimal"
+            icon={gridOutline}
             value={area}
-            errorText={errors.area}
-            onIonInput={(ev) => changeArea(String(ev.detail.value ?? ''))}
-          >
-            <IonIcon slot="start" icon={gridOutline} aria-hidden="true" />
-          </IonInput>,
+            error={errors.area}
+            onChange={changeArea}
+          />,
         ])}
         {buildSectionCard(
           [buildRadioGroup(renovationOptions, renovationType, setRenovationType, '改造范围')],
@@ -238,6 +229,36 @@ export function HomeTab() {
 function fieldClass(base: string, error: string | undefined): string {
   // Ionic shows a field's error text only while it is marked invalid and touched.
   return error ? `${base} ion-invalid ion-touched` : base;
+}
+
+/** One outlined text field of the form: its icon, floating label and error text. */
+function FormInput(props: {
+  ref?: Ref<HTMLIonInputElement>;
+  className: string;
+  label: string;
+  placeholder: string;
+  inputmode?: 'decimal';
+  icon: string;
+  value: string;
+  error: string | undefined;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <IonInput
+      ref={props.ref}
+      className={fieldClass(props.className, props.error)}
+      label={props.label}
+      labelPlacement="floating"
+      fill="outline"
+      placeholder={props.placeholder}
+      inputmode={props.inputmode}
+      value={props.value}
+      errorText={props.error}
+      onIonInput={(ev) => props.onChange(String(ev.detail.value ?? ''))}
+    >
+      <IonIcon slot="start" icon={props.icon} aria-hidden="true" />
+    </IonInput>
+  );
 }
 
 function blurFocus() {
