@@ -36,8 +36,16 @@ export function buildMaterialRows(sections: readonly CostSection[]): MaterialRow
   return rows;
 }
 
-const columns = ['序号', '分类', '材料名称', '规格型号', '单位', '数量', '备注'] as const;
-const columnClass = ['no', 'cat', 'name', 'spec', 'unit', 'qty', 'remark'] as const;
+/** The table's columns: the heading and the name of its cells' class. */
+const columns = [
+  { title: '序号', key: 'no' },
+  { title: '分类', key: 'cat' },
+  { title: '材料名称', key: 'name' },
+  { title: '规格型号', key: 'spec' },
+  { title: '单位', key: 'unit' },
+  { title: '数量', key: 'qty' },
+  { title: '备注', key: 'remark' },
+] as const;
 
 /** The material list to buy, without prices, with the share button that exports it as a PDF. */
 export function MaterialPreviewPage() {
@@ -73,8 +81,8 @@ function buildTable(sections: readonly CostSection[]) {
   return (
     <div className="mp-table">
       <div className="mp-card mp-head">
-        {columns.map((title, i) => (
-          <span key={title} className={`mp-col mp-${columnClass[i]}`}>
+        {columns.map(({ title, key }) => (
+          <span key={key} className={`mp-col mp-${key}`}>
             {title}
           </span>
         ))}

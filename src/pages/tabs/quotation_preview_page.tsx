@@ -121,15 +121,22 @@ function buildSummary(lines: readonly QuotationLine[]) {
   );
 }
 
-const columns = ['序号', '项目名称', '单位', '数量', '单价', '金额'] as const;
-const columnClass = ['no', 'name', 'unit', 'qty', 'price', 'amount'] as const;
+/** The table's columns: the heading and the name of its cells' class. */
+const columns = [
+  { title: '序号', key: 'no' },
+  { title: '项目名称', key: 'name' },
+  { title: '单位', key: 'unit' },
+  { title: '数量', key: 'qty' },
+  { title: '单价', key: 'price' },
+  { title: '金额', key: 'amount' },
+] as const;
 
 function buildTable(lines: readonly QuotationLine[]) {
   return (
     <section className="qp-card qp-table">
       <div className="qp-table-head">
-        {columns.map((title, i) => (
-          <span key={title} className={`qp-col qp-${columnClass[i]}`}>
+        {columns.map(({ title, key }) => (
+          <span key={key} className={`qp-col qp-${key}`}>
             {title}
           </span>
         ))}
