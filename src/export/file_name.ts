@@ -9,8 +9,20 @@ export interface PdfFileNameParts {
   fileWord: string;
   area: number;
   renovationType: string;
-  /** Milliseconds since 1970-01-01 UTC; two exports in one millisecond would share a name. */
+  /** Milliseconds since 1970-01-01 UTC (see `exportTimeStamp`). */
   timeMs: number;
+}
+
+let lastStamp = 0;
+
+/**
+ * The time stamp of an export's file name: the current millisecond, or one after the last stamp
+ * given when two exports ask within the same millisecond. Two exports of one estimate would otherwise
+ * write the same file, and the first share could hand over the second's bytes or fail.
+ */
+export function exportTimeStamp(now: number = Date.now()): number {
+  lastStamp = Math.max(Math.trunc(now), lastStamp + 1);
+  return lastStamp;
 }
 
 const encoder = new TextEncoder();

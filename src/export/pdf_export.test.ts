@@ -6,7 +6,7 @@ import { DEFAULT_NOTES } from '../estimate';
 import type { PackagedAssets } from '../platform/assets';
 import { createNodeTempFiles } from '../platform/files.node';
 import type { ShareSheet } from '../platform/share';
-import { MAX_FILE_NAME_BYTES, pdfFileName } from './file_name';
+import { exportTimeStamp, MAX_FILE_NAME_BYTES, pdfFileName } from './file_name';
 import { defaultSections, header } from './fixtures.test_support';
 import {
   exportMaterialListPdf,
@@ -186,6 +186,14 @@ describe('file name', () => {
     { case: 'empty owner', change: { owner: '' }, expected: '价格单85.3㎡局部半改1700000000123.pdf' },
   ])('$case', ({ change, expected }) => {
     expect(pdfFileName({ ...parts, ...change })).toBe(expected);
+  });
+
+  it('gives two exports in the same millisecond different stamps, and never goes back in time', () => {
+    const first = exportTimeStamp(1_800_000_000_000);
+    const second = exportTimeStamp(1_800_000_000_000);
+    expect(second).toBe(first + 1);
+    expect(exportTimeStamp(1_700_000_000_000)).toBe(second + 1);
+    expect(exportTimeStamp(1_900_000_000_000)).toBe(1_900_000_000_000);
   });
 
   it('never cuts a character in half when it shortens the owner', () => {

@@ -3,7 +3,7 @@ import type { TempFiles } from '../platform/files';
 import { platform } from '../platform/platform';
 import type { ShareSheet } from '../platform/share';
 import type { FontSource } from './documents';
-import { pdfFilePath } from './file_name';
+import { exportTimeStamp, pdfFilePath } from './file_name';
 import type { MaterialListPdfInput } from './material_list_pdf';
 import type { QuotationPdfInput } from './quotation_pdf';
 
@@ -68,7 +68,7 @@ async function exportPdf<Input extends { header: QuotationPdfInput['header'] }>(
       fileWord: kind.fileWord,
       area,
       renovationType,
-      timeMs: Date.now(),
+      timeMs: exportTimeStamp(),
     });
     await services.files.writeFile(path, bytes);
     await services.share.shareFile({ path, mimeType: 'application/pdf', text: kind.shareText });
