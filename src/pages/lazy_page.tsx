@@ -2,6 +2,9 @@ import { type ComponentType, useEffect, useState } from 'react';
 
 const pending: Array<() => Promise<unknown>> = [];
 
+// The Ionic components that only these pages use come with them (see vite.config.ts).
+const pageComponents = () => import('virtual:page-ionic-components');
+
 /**
  * A page whose code loads on first use. Pages render nothing until their code has arrived; the
  * start screen preloads them all during its wait, so in practice they are ready before anyone asks.
@@ -10,7 +13,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const preload = () => {
-    loading ??= load().then((component) => {
+    loading ??= Promise.all([pageComponents(), load()]).then(([, component]) => {
       loaded = component;
       return component;
     });
