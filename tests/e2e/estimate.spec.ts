@@ -216,7 +216,6 @@ test.describe('material list', () => {
     await expect(list.page.locator('ion-modal.kv-dialog')).toHaveCount(0);
     await expect(list.root).toBeVisible();
     await list.openEdit(wire());
-    await page.screenshot({ path: '/tmp/screens/edit-dialog.png' });
     await page.touchscreen.tap(195, 30);
     await expect(list.page.locator('ion-modal.kv-dialog')).toHaveCount(0);
     await expect(list.total).toHaveText('¥ 8863.50');

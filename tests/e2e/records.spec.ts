@@ -58,7 +58,6 @@ test('an empty store shows the empty block without pull-to-refresh', async ({ pa
   await expect(records.empty).toBeVisible();
   await expect(records.root.getByText('您保存的记录将会显示在这里')).toBeVisible();
   await expect(records.root.locator('ion-refresher')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/screens/records-empty.png' });
 });
 
 test('a failed first load ends the spinner with the empty block and says why; the next tap loads', async ({
@@ -114,7 +113,6 @@ test('cards: newest save first, the area in floating-point form, the creation da
   await expect(may.locator('.records-line').first()).toHaveText('两室一厅 | 85.5㎡');
   await expect(may.locator('.records-kind')).toHaveText('旧房改造 · 水电走顶');
   await expect(may.locator('.records-date')).toHaveText('2024-05-20');
-  await page.screenshot({ path: '/tmp/screens/records-list.png' });
 
   // Pull-to-refresh reloads as well.
   await db.insertProject({
@@ -144,7 +142,6 @@ test('delete asks first: cancel, a tap outside and back keep the row, a failed d
   await records.askDelete('乙');
   await expect(records.alert.locator('.alert-title')).toHaveText('删除确认');
   await expect(records.alert.locator('.alert-message')).toHaveText('确定要删除这条记录吗？');
-  await page.screenshot({ path: '/tmp/screens/records-confirm.png' });
   await records.answer('取消');
   await records.askDelete('乙');
   await page.touchscreen.tap(195, 60);
@@ -265,7 +262,6 @@ test('a project whose estimate cannot be read is shown as damaged and never save
     await expect(list.saveButton).toHaveCount(0);
     await expect(page.getByRole('button', { name: '生成报价清单' })).toHaveCount(0);
     if (row.owner === '坏一') {
-      await page.screenshot({ path: '/tmp/screens/damaged.png' });
       await damaged.getByRole('button', { name: '返回' }).click();
     } else {
       await app.back();
