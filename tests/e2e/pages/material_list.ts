@@ -61,14 +61,27 @@ export class MaterialListModel {
     await row.getByRole('button', { name: step === 1 ? '增加' : '减少' }).click();
   }
 
-  async openEdit(row: Locator) {
-    await row.getByRole('button', { name: '编辑' }).click();
+  /** Runs `open` and waits until the dialog has finished coming in, so that taps reach it (or its backdrop). */
+  private async untilPresented(open: () => Promise<void>) {
+    const presented = this.page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+        ),
+    );
+    await open();
+    await presented;
     await expect(this.dialog).toBeVisible();
   }
 
+  async openEdit(row: Locator) {
+    await this.untilPresented(() => row.getByRole('button', { name: '编辑' }).click());
+  }
+
   async openAdd(title: string) {
-    await this.section(title).getByRole('button', { name: '添加自定义项' }).click();
-    await expect(this.dialog).toBeVisible();
+    await this.untilPresented(() =>
+      this.section(title).getByRole('button', { name: '添加自定义项' }).click(),
+    );
   }
 
   get dialog(): Locator {
