@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlDatabases, SqlRow, SqlRunResult, SqlValue } from './sql';
+import type { SqlDatabases, SqlRow, SqlRunResult, SqlValue } from './sql';
 import type { SqlRequest, SqlResponse } from './sql_protocol';
 
 /** Longest wait for the worker to open the database before the app reports it. */
@@ -14,7 +14,7 @@ export function createWebSqlDatabases(): SqlDatabases {
   let worker: Worker | undefined;
   let nextId = 1;
   const pending = new Map<number, Pending>();
-  const opened = new Map<string, Promise<SqlConnection>>();
+  const opened = new Map<string, Promise<void>>();
 
   const failAll = (error: Error) => {
     for (const p of pending.values()) p.reject(error);
@@ -67,25 +67,34 @@ export function createWebSqlDatabases(): SqlDatabases {
       connect().postMessage({ ...body, id } as SqlRequest);
     });
 
+  // Opens the database in the current worker once. A worker that failed is replaced by the next
+  // request, and the database is opened again in the new one before that request runs.
+  const ensureOpen = (name: string, schema: Parameters<SqlDatabases['open']>[1]): Promise<void> => {
+    let opening = opened.get(name);
+    if (!opening) {
+      const attempt = send({ kind: 'open', name, schema }, openTimeoutMs).then(() => undefined);
+      attempt.catch(() => {
+        if (opened.get(name) === attempt) opened.delete(name);
+      });
+      opened.set(name, attempt);
+      opening = attempt;
+    }
+    return opening;
+  };
+
   return {
-    open(name, schema) {
-      let connection = opened.get(name);
-      if (!connection) {
-        connection = send({ kind: 'open', name, schema }, openTimeoutMs).then(
-          (): SqlConnection => ({
-            run: (sql: string, params: readonly SqlValue[] = []) =>
-              send({ kind: 'run', name, sql, params }) as Promise<SqlRunResult>,
-            query: (sql: string, params: readonly SqlValue[] = []) =>
-              send({ kind: 'query', name, sql, params }) as Promise<SqlRow[]>,
-          }),
-        );
-        const attempt = connection;
-        attempt.catch(() => {
-          if (opened.get(name) === attempt) opened.delete(name);
-        });
-        opened.set(name, connection);
-      }
-      return connection;
+    async open(name, schema) {
+      await ensureOpen(name, schema);
+      return {
+        run: async (sql: string, params: readonly SqlValue[] = []) => {
+          await ensureOpen(name, schema);
+          return send({ kind: 'run', name, sql, params }) as Promise<SqlRunResult>;
+        },
+        query: async (sql: string, params: readonly SqlValue[] = []) => {
+          await ensureOpen(name, schema);
+          return send({ kind: 'query', name, sql, params }) as Promise<SqlRow[]>;
+        },
+      };
     },
   };
 }

@@ -242,6 +242,23 @@ test('saving a project whose row was deleted while it was open writes it anew in
   await expect.poll(() => db.query('SELECT COUNT(*) AS n FROM projects')).toEqual([{ n: 1 }]);
 });
 
+test('after the database worker breaks down, the next save opens the database again and is kept', async ({
+  page,
+}) => {
+  const { db, home, records } = await start(page);
+  await db.insertProject({ owner: '工地', sectionsJson: smallEstimate });
+  await home.open('记录');
+  await records.open('工地');
+  const list = new MaterialListModel(page);
+  await list.waitReady();
+  await db.breakWorker();
+  await list.step(list.row('人工费用', '水电工人工费'), 1);
+  await list.save();
+  await expect(list.toast('保存成功')).toBeVisible();
+  expect(await db.workerCount()).toBe(2);
+  expect(await db.query("SELECT totalCost FROM projects WHERE owner = '工地'")).toEqual([{ totalCost: 660 }]);
+});
+
 test('a project whose estimate cannot be read is shown as damaged and never saved over', async ({ page }) => {
   const { app, db, home, records } = await start(page);
   const broken = [

@@ -110,7 +110,7 @@ export class DatabaseAccess {
     await this.page.evaluate(() => {
       const writes = window.__kvHeldWrites!;
       writes.held = false;
-      for (const message of writes.queue.splice(0)) window.__kvWorkers![0].postMessage(message);
+      for (const message of writes.queue.splice(0)) window.__kvWorkers!.at(-1)!.postMessage(message);
     });
   }
 
@@ -132,7 +132,18 @@ export class DatabaseAccess {
     }, message);
   }
 
-  /** Runs one statement on "orvanta.db" once the app has opened it. */
+  /** The app's database worker reports a failure, as a worker does when it breaks down. */
+  async breakWorker() {
+    await this.page.evaluate(() => {
+      window.__kvWorkers!.at(-1)!.dispatchEvent(new ErrorEvent('error', { message: '工作线程崩溃' }));
+    });
+  }
+
+  async workerCount(): Promise<number> {
+    return this.page.evaluate(() => window.__kvWorkers!.length);
+  }
+
+  /** Runs one statement on "orvanta.db" once the app has opened it (in the app's current worker). */
   async run(
     sql: string,
     params: (string | number)[] = [],
@@ -150,7 +161,7 @@ export class DatabaseAccess {
     return this.page.evaluate(
       ({ id, kind, sql, params }) =>
         new Promise((resolve, reject) => {
-          const worker = window.__kvWorkers![0];
+          const worker = window.__kvWorkers!.at(-1)!;
           const listener = (
             event: MessageEvent<{ id: number; ok: boolean; value?: unknown; message?: string }>,
           ) => {
