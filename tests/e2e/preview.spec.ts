@@ -275,8 +275,9 @@ test.describe('quotation preview', () => {
     await preview.shareButton.click();
     await expect.poll(missing.asked).toBe(1);
     await preview.back();
-    await list.waitReady();
+    // Answered while the page is still sliding away: it is closed for the user already.
     await missing.release();
+    await list.waitReady();
     await page.clock.runFor(1000);
     await expect(failure).toHaveCount(0);
   });

@@ -7,7 +7,7 @@ import {
   roundHalfAwayFromZero,
 } from '../../estimate';
 import { exportMaterialListPdf } from '../../export';
-import { usePageArgs } from '../navigation';
+import { Routes, usePageArgs } from '../navigation';
 import './material_preview_page.css';
 import type { PreviewArgs } from './preview_args';
 import { MissingEstimate, PreviewPage, ProjectHeaderBlock, ShareButton, useExport } from './preview_parts';
@@ -52,7 +52,7 @@ export function MaterialPreviewPage() {
   const search = useLocation().search;
   // Fixed for the page's life: the same header and the live section list of the material list screen.
   const args = usePageArgs<PreviewArgs>(search);
-  const { isExporting, share } = useExport(async () => {
+  const { isExporting, share } = useExport(Routes.materialPreview, async () => {
     if (args) await exportMaterialListPdf({ header: args.header, sections: args.sections });
   });
 

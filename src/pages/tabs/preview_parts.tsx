@@ -8,13 +8,14 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  useIonToast,
 } from '@ionic/react';
 import { person, shareSocialOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { formatArea, type ProjectHeader } from '../../estimate';
 import { pdfFailureMessage } from '../../export';
+import { isShown } from '../navigation';
 import { BackButton } from '../simple_page';
+import { useSnackBar } from './snack_bar';
 import './preview_parts.css';
 
 /** The project header block shared by both previews. */
@@ -33,13 +34,14 @@ export function ProjectHeaderBlock(props: { header: ProjectHeader; className?: s
 }
 
 /**
- * The share-export state of a preview. Each press starts its own export; the flag clears when any
- * of them ends, and nothing is touched once the page has closed.
+ * The share-export state of the preview at `path`. Each press starts its own export; the flag clears
+ * when any of them ends. Once the page is no longer the one shown (back pressed, even while it is
+ * still sliding away) a late failure shows nothing.
  */
-export function useExport(run: () => Promise<void>) {
+export function useExport(path: string, run: () => Promise<void>) {
   const [isExporting, setIsExporting] = useState(false);
   const alive = useRef(true);
-  const [presentToast] = useIonToast();
+  const showSnackBar = useSnackBar();
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -51,11 +53,10 @@ export function useExport(run: () => Promise<void>) {
     try {
       await run();
     } catch (e) {
-      if (alive.current)
-        void presentToast({ message: pdfFailureMessage(e), duration: 4000, position: 'bottom' });
+      if (alive.current && isShown(path)) void showSnackBar(pdfFailureMessage(e));
     }
     if (alive.current) setIsExporting(false);
-  }, [run, presentToast]);
+  }, [path, run, showSnackBar]);
   return { isExporting, share };
 }
 

@@ -14,7 +14,7 @@ import {
   type QuotationLine,
 } from '../../estimate';
 import { exportQuotationPdf } from '../../export';
-import { usePageArgs } from '../navigation';
+import { Routes, usePageArgs } from '../navigation';
 import type { PreviewArgs } from './preview_args';
 import { MissingEstimate, PreviewPage, ProjectHeaderBlock, ShareButton, useExport } from './preview_parts';
 import './quotation_preview_page.css';
@@ -38,7 +38,7 @@ export function QuotationPreviewPage() {
   const notesNow = useRef(noteControllers);
   notesNow.current = noteControllers;
 
-  const { isExporting, share } = useExport(async () => {
+  const { isExporting, share } = useExport(Routes.quotationPreview, async () => {
     if (!args) return;
     // The notes as they stand when the export starts; later edits belong to the next export.
     const notes = notesNow.current.map((n) => n.text);
