@@ -11,7 +11,7 @@ import type { CostItem } from './cost_item';
 import { CostSection } from './cost_section';
 import { roundHalfAwayFromZero } from './numbers';
 import type { CalculatorInput } from './project';
-import { SECTION_INFO, type SectionId } from './section_ids';
+import { isLaborOrManagement, SECTION_INFO, type SectionId } from './section_ids';
 
 /** Quantity coefficient and typical floor area of a house type. */
 interface TypeConfig {
@@ -156,7 +156,7 @@ export class Calculator {
  */
 export function prepareSections(sections: CostSection[]): void {
   for (const s of sections) {
-    if (s.id === 'labor' || s.id === 'management') continue;
+    if (isLaborOrManagement(s.id)) continue;
     s.items.forEach((item, i) => {
       const rounded = roundHalfAwayFromZero(item.quantity);
       if (rounded !== item.quantity) s.items[i] = item.copyWith({ quantity: rounded });

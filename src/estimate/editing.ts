@@ -10,6 +10,7 @@
 import { CostItem } from './cost_item';
 import type { CostSection } from './cost_section';
 import { roundHalfAwayFromZero } from './numbers';
+import { isLaborOrManagement } from './section_ids';
 
 /** The name of the management fee line that the list recomputes while its `autoCalc` is true. */
 export const MANAGEMENT_FEE_NAME = '管理费';
@@ -54,7 +55,7 @@ export function updateAutoCalcItems(sections: CostSection[]): void {
   let materials = 0.0;
   for (const s of sections) {
     // The management section never counts, so the fee does not feed on itself.
-    if (s.id !== 'labor' && s.id !== 'management') materials += s.sectionTotal;
+    if (!isLaborOrManagement(s.id)) materials += s.sectionTotal;
   }
   const labor = sections.find((s) => s.id === 'labor')?.sectionTotal ?? 0.0;
   const fee = roundHalfAwayFromZero((materials + labor) * MANAGEMENT_FEE_RATE);

@@ -61,6 +61,7 @@ export {
   type Glyph,
   glyphCodePoint,
   glyphFromCodePoint,
+  isLaborOrManagement,
   isSectionId,
   SECTION_IDS,
   SECTION_INFO,

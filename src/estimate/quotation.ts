@@ -1,6 +1,6 @@
 // The customer quotation: a priced view derived afresh from the sections whenever it is drawn or printed.
 import type { CostSection } from './cost_section';
-import type { SectionId } from './section_ids';
+import { SECTION_IDS, SECTION_INFO, type SectionId } from './section_ids';
 
 /** One line of the quotation, as the quotation screen and PDF read it. */
 export interface QuotationLine {
@@ -20,14 +20,7 @@ export interface QuotationLine {
   remark: string;
 }
 
-const MATERIAL_IDS: ReadonlySet<string> = new Set([
-  'strong',
-  'weak',
-  'supply',
-  'drain',
-  'waterproof',
-  'old_repair',
-]);
+const MATERIAL_IDS: ReadonlySet<string> = new Set(SECTION_IDS.filter((id) => SECTION_INFO[id].isMaterial));
 
 /** Customer-facing name of a material: the first matching rule decides. */
 export function makeProjectName(name: string): string {

@@ -21,6 +21,14 @@ export function isSectionId(id: string): id is SectionId {
 }
 
 /**
+ * Labour and management are the two sections that hold no materials: they are never rounded when
+ * a list is prepared, never listed to buy and never part of the materials the fee is taken on.
+ */
+export function isLaborOrManagement(id: string): boolean {
+  return id === 'labor' || id === 'management';
+}
+
+/**
  * The glyphs a section can show. Stored lists identify them by code point; `unknown` stands for any code
  * point outside the table (drawn as a question mark in a circle) and is stored with its own code point.
  */

@@ -3,6 +3,7 @@ import {
   formatArea,
   formatMaterialQuantity,
   getCategoryName,
+  isLaborOrManagement,
   type ProjectHeader,
 } from '../estimate';
 import { mainTextColor, primaryColor } from './colors';
@@ -26,9 +27,6 @@ const centred: CellAlignment = { horizontal: 'center', vertical: 'center' };
 
 export const MATERIAL_COLUMNS = ['序号', '分类', '材料名称', '规格型号', '单位', '数量', '备注'] as const;
 
-/** Sections that are not materials to buy. */
-const notListed: ReadonlySet<string> = new Set(['labor', 'management']);
-
 /**
  * The material list's content: heading, header lines, then one titled table per section that has
  * something to buy. Row numbers run on through the whole document.
@@ -47,7 +45,7 @@ export function materialListElements({ header, sections }: MaterialListPdfInput)
   ];
   let rowNumber = 1;
   for (const section of sections) {
-    if (notListed.has(section.id)) continue;
+    if (isLaborOrManagement(section.id)) continue;
     const items = section.items.filter((item) => item.quantity > 0);
     if (items.length === 0) continue;
     const category = getCategoryName(section.id);

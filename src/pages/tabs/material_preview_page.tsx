@@ -4,6 +4,7 @@ import {
   type CostSection,
   formatMaterialQuantity,
   getCategoryName,
+  isLaborOrManagement,
   roundHalfAwayFromZero,
 } from '../../estimate';
 import { exportMaterialListPdf } from '../../export';
@@ -27,7 +28,7 @@ export function buildMaterialRows(sections: readonly CostSection[]): MaterialRow
   const rows: MaterialRow[] = [];
   let no = 1;
   for (const section of sections) {
-    if (section.id === 'labor' || section.id === 'management') continue;
+    if (isLaborOrManagement(section.id)) continue;
     for (const item of section.items) {
       if (roundHalfAwayFromZero(item.quantity) < 1) continue;
       rows.push({ no: no++, category: getCategoryName(section.id), item });
