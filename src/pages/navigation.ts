@@ -19,7 +19,7 @@ function keyOf(search: string): string | null {
 }
 
 /** The arguments stored for the address's key, or undefined when there are none (a reloaded page). */
-export function pageArgs<T>(search: string): T | undefined {
+function pageArgs<T>(search: string): T | undefined {
   const key = keyOf(search);
   return key === null ? undefined : (argsByKey.get(key) as T | undefined);
 }
