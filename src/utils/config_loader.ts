@@ -2,6 +2,7 @@ import { isInteger, parse } from 'lossless-json';
 import type { PackageInfo } from '../platform/package_info';
 import { platform } from '../platform/platform';
 import { settings } from '../settings';
+import { errorWithCause } from './error_with_cause';
 import { ArgumentError, PrefKeys, runtimeTypeName, SPUtils } from './sp_utils';
 
 export const configPath = '/apkcontrol/vendaro.json';
@@ -123,12 +124,6 @@ export function parseConfigJson(text: string): unknown {
   });
 }
 
-function errorText(e: unknown): string {
-  if (!(e instanceof Error)) return String(e);
-  const cause = e.cause instanceof Error ? e.cause.message : undefined;
-  return cause && cause !== e.message ? `${e.message} (${cause})` : e.message;
-}
-
 /** Reads the remote configuration and copies its values into the preferences store. */
 export class ConfigLoader {
   private constructor() {}
@@ -163,7 +158,7 @@ export class ConfigLoader {
       }
       log.log('远程配置已更新');
     } catch (e) {
-      log.log(`配置加载异常: ${errorText(e)}`);
+      log.log(`配置加载异常: ${errorWithCause(e)}`);
     }
   }
 }
@@ -202,6 +197,6 @@ export async function loadConfigAndCheck(options: {
     const content = (await SPUtils.getString(PrefKeys.updateContent)) ?? defaultUpdateContent;
     if (options.isShown()) options.show({ title, content, packageName: info.packageName });
   } catch (e) {
-    platform().log.log(`升级检查失败: ${errorText(e)}`);
+    platform().log.log(`升级检查失败: ${errorWithCause(e)}`);
   }
 }

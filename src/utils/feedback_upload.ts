@@ -2,6 +2,7 @@ import type { DebugLog } from '../platform/debug_log';
 import type { HttpClient } from '../platform/http';
 import { platform } from '../platform/platform';
 import { settings as buildSettings, type Settings } from '../settings';
+import { errorWithCause } from './error_with_cause';
 
 /** Folders under the WebDAV root that receive feedback; they must exist on the store. */
 export const feedbackRoot = '我的坚果云/';
@@ -72,7 +73,7 @@ export async function uploadFeedback(
     log.log(`上传失败：${res.status} - ${answer}`);
     return result('refused');
   } catch (e) {
-    log.log(`网络错误：${failureText(e)}`);
+    log.log(`网络错误：${errorWithCause(e)}`);
     return result('network');
   }
 }
@@ -99,11 +100,4 @@ export function basicAuthorization(user: string, password: string): string {
   let binary = '';
   for (const b of bytes) binary += String.fromCharCode(b);
   return `Basic ${btoa(binary)}`;
-}
-
-/** The failure's own text plus its cause (fetch reports "fetch failed" and puts the reason there). */
-function failureText(e: unknown): string {
-  if (!(e instanceof Error)) return String(e);
-  const cause = e.cause instanceof Error ? e.cause.message : undefined;
-  return cause && cause !== e.message ? `${e.message} (${cause})` : e.message;
 }
