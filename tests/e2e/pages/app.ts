@@ -19,8 +19,10 @@ export class AppModel {
         }
       });
     }
-    // Paused, time moves only when the test moves it.
-    if (options.paused) await this.page.clock.pauseAt(new Date(startTime.getTime() + 1));
+    // Paused, time moves only when the test moves it. The installed clock already runs, so the
+    // pause lies a minute ahead: no page is loaded yet, so no timer fires on the way there, and a
+    // slow machine cannot have passed it (pausing in the past is refused).
+    if (options.paused) await this.page.clock.pauseAt(new Date(startTime.getTime() + 60_000));
     await this.page.goto('/');
     await this.page.locator('ion-app.hydrated').waitFor();
   }
