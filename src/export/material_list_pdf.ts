@@ -16,6 +16,7 @@ import {
   renderDocument,
   space,
   textTable,
+  title,
 } from './pdf_layout';
 
 export interface MaterialListPdfInput {
@@ -51,7 +52,7 @@ export function materialListElements({ header, sections }: MaterialListPdfInput)
     const category = getCategoryName(section.id);
     elements.push(
       space(4),
-      paragraph(`【${category}】`, { size: 14, bold: true, color: primaryColor }, 4),
+      title(`【${category}】`, { size: 14, bold: true, color: primaryColor }, 4),
       textTable({
         columns: MATERIAL_COLUMNS,
         rows: items.map((item) => [

@@ -10,6 +10,7 @@ import {
   shareWidths,
   space,
   textTable,
+  title,
 } from './pdf_layout';
 import { readPdf } from './pdf_reader.test_support';
 
@@ -37,6 +38,36 @@ describe('page flow', () => {
       expect(page.texts.slice(0, 2).map((t) => t.str)).toEqual(['序号', '名称']);
     const numbers = pages.flatMap((p) => p.texts.map((t) => t.str)).filter((s) => /^\d+$/.test(s));
     expect(numbers).toEqual(rows.map((r) => r[0]));
+  });
+
+  it('ends the page with space that does not fit and starts the next one without it', async () => {
+    const pages = await readPdf(
+      await renderDocument(
+        [space(contentHeight - lineHeight - 1), paragraph('甲', style), space(20), paragraph('乙', style)],
+        packagedFont(),
+      ),
+    );
+    expect(pages.map((p) => p.texts.map((t) => t.str))).toEqual([['甲'], ['乙']]);
+    expect(pages[1].texts[0].baseline).toBeCloseTo(pageMargin + 11.6, 2);
+  });
+
+  it.each([
+    { kind: 'a plain paragraph', make: paragraph, titlePage: 0, where: 'stays behind' },
+    { kind: 'a title', make: title, titlePage: 1, where: 'moves on with it' },
+  ])('$kind before a table that starts on the next page $where', async ({ make, titlePage }) => {
+    const table = textTable({ columns: ['序号'], rows: [['1']], headerStyle: style, cellStyle: style });
+    // Room for the title line and a header row, not for the first row as well.
+    const pages = await readPdf(
+      await renderDocument(
+        [space(contentHeight - lineHeight - 30), make('【水路】', style), table],
+        packagedFont(),
+      ),
+    );
+    expect(pages).toHaveLength(2);
+    expect(pages[titlePage].texts.map((t) => t.str)).toContain('【水路】');
+    expect(pages[1].texts.map((t) => t.str)).toEqual(
+      titlePage === 1 ? ['【水路】', '序号', '1'] : ['序号', '1'],
+    );
   });
 
   it.each([

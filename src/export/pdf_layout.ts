@@ -4,7 +4,9 @@ import PDFDocument from 'pdfkit';
 /**
  * The page flow of our PDFs on top of pdfkit: A4 pages with 20-point margins, elements placed one
  * under the other, an element that does not fit the rest of a page moved whole to the next page, and
- * tables split between rows with their header row repeated.
+ * tables split between rows with their header row repeated. Space is a gap between neighbours: what
+ * does not fit ends the page, and none is left at the top of a continued page. A paragraph kept with
+ * the next element (a table's title) moves on with it rather than end a page alone.
  *
  * pdfkit starts a new page by itself whenever wrapped text crosses its bottom margin. We never let it:
  * every element is measured with heightOfString first and placed at an explicit position, and pdfkit's
@@ -51,7 +53,7 @@ export interface TableSpec {
 export type FlowElement =
   | { kind: 'space'; height: number }
   | { kind: 'heading'; text: string; style: TextStyle }
-  | { kind: 'paragraph'; text: string; style: TextStyle; spaceBelow: number }
+  | { kind: 'paragraph'; text: string; style: TextStyle; spaceBelow: number; keepWithNext: boolean }
   | {
       kind: 'leftRight';
       left: string;
@@ -75,7 +77,12 @@ export function heading(text: string, style: TextStyle): FlowElement {
 
 /** Text across the content width, wrapping as needed, with some space below it. */
 export function paragraph(text: string, style: TextStyle, spaceBelow = 0): FlowElement {
-  return { kind: 'paragraph', text, style, spaceBelow };
+  return { kind: 'paragraph', text, style, spaceBelow, keepWithNext: false };
+}
+
+/** A paragraph that titles the element after it: it starts a page rather than end one alone. */
+export function title(text: string, style: TextStyle, spaceBelow = 0): FlowElement {
+  return { kind: 'paragraph', text, style, spaceBelow, keepWithNext: true };
 }
 
 /** One text at the left edge and one at the right edge, with equal space above and below. */
@@ -130,7 +137,9 @@ export async function renderDocument(
   });
   const flow = new Flow(doc);
   try {
-    for (const element of elements) flow.place(element);
+    elements.forEach((element, i) => {
+      flow.place(element, elements[i + 1]);
+    });
     if (pagesAdded !== flow.pageCount)
       throw new Error(`排版错误: 页数不符 (${pagesAdded} / ${flow.pageCount})`);
   } finally {
@@ -181,16 +190,30 @@ class Flow {
 
   constructor(private readonly doc: PDFKit.PDFDocument) {}
 
-  place(element: FlowElement): void {
+  place(element: FlowElement, next: FlowElement | undefined): void {
     if (element.kind === 'table') {
       this.placeTable(element);
       return;
     }
     const height = this.measure(element);
     if (height > contentHeight + epsilon) throw tooTall('内容', height);
-    this.makeRoom(height);
+    if (element.kind === 'space') {
+      if (this.pageCount > 1 && this.y <= pageMargin + epsilon) return;
+      this.y = Math.min(this.y + height, this.bottom);
+      return;
+    }
+    const kept = element.kind === 'paragraph' && element.keepWithNext && next ? this.leadHeight(next) : 0;
+    // Kept together only where both fit on one page; otherwise the title goes where it fits alone.
+    this.makeRoom(height + kept <= contentHeight + epsilon ? height + kept : height);
     this.draw(element);
     this.y += height;
+  }
+
+  /** The least of an element that must stand on the page it starts on: a table's header and first row. */
+  private leadHeight(element: FlowElement): number {
+    if (element.kind !== 'table') return this.measure(element);
+    const { header, rows } = this.measureTable(element);
+    return header.height + (rows[0]?.height ?? 0);
   }
 
   /** Moves to a new page unless the given height fits below the current position. */
@@ -272,10 +295,13 @@ class Flow {
     return { rightWidth, leftWidth: Math.max(contentWidth - rightWidth - gap, contentWidth / 4) };
   }
 
-  private placeTable(table: TableSpec): void {
+  /** Measured tables, so that a title kept with its table does not measure the table twice. */
+  private readonly tables = new WeakMap<TableSpec, { widths: number[]; header: Row; rows: Row[] }>();
+
+  private measureTable(table: TableSpec): { widths: number[]; header: Row; rows: Row[] } {
+    const known = this.tables.get(table);
+    if (known) return known;
     const widths = this.columnWidths(table);
-    const alignment = (column: number, header: boolean) =>
-      table.alignments?.[column] ?? (header ? defaultHeaderAlignment : defaultCellAlignment);
     const measureRow = (cells: readonly string[], style: TextStyle): Row => {
       let height = 0;
       widths.forEach((w, i) => {
@@ -283,8 +309,19 @@ class Flow {
       });
       return { cells, height: height + 2 * cellInset };
     };
-    const header = measureRow(table.columns, table.headerStyle);
-    const rows = table.rows.map((cells) => measureRow(cells, table.cellStyle));
+    const measured = {
+      widths,
+      header: measureRow(table.columns, table.headerStyle),
+      rows: table.rows.map((cells) => measureRow(cells, table.cellStyle)),
+    };
+    this.tables.set(table, measured);
+    return measured;
+  }
+
+  private placeTable(table: TableSpec): void {
+    const { widths, header, rows } = this.measureTable(table);
+    const alignment = (column: number, header: boolean) =>
+      table.alignments?.[column] ?? (header ? defaultHeaderAlignment : defaultCellAlignment);
     for (const row of [header, ...rows]) {
       const needed = row === header ? header.height : header.height + row.height;
       if (needed > contentHeight + epsilon) throw tooTall('表格的一行', needed);
