@@ -3,10 +3,14 @@ import type { TempFiles } from './files';
 // In the browser the temporary directory is the folder "tmp" of the origin's private file system
 // (OPFS, navigator.storage.getDirectory()). Paths are "/tmp/<name>": the bytes live in that private
 // file system, inside the browser's profile, not in any folder the user can see; the share sheet reads
-// them back from there. The browser may clear the folder with the site's other data.
+// them back from there. The browser may clear the folder with the site's other data, but it never
+// clears it by itself the way Android clears an app's cache, so files older than a day are removed
+// whenever the directory is asked for (at the start of each export): by then they have long been
+// shared or downloaded.
 
 const tempFolder = 'tmp';
 const tempPath = `/${tempFolder}`;
+const keptForMs = 24 * 60 * 60 * 1000;
 
 async function opfsRoot(): Promise<FileSystemDirectoryHandle> {
   if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
@@ -50,10 +54,27 @@ export async function readTempFile(path: string, type: string): Promise<File> {
   return new File([file], name, { type });
 }
 
+/** Removes the files written more than a day ago. Best effort: a file that resists stays. */
+async function removeOldFiles(dir: FileSystemDirectoryHandle): Promise<void> {
+  const oldest = Date.now() - keptForMs;
+  const entries = (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+  for await (const entry of entries) {
+    if (entry.kind !== 'file') continue;
+    try {
+      if ((await (entry as FileSystemFileHandle).getFile()).lastModified < oldest) {
+        await dir.removeEntry(entry.name);
+      }
+    } catch {
+      // Being written or already gone: the next export tries again.
+    }
+  }
+}
+
 export function createWebTempFiles(): TempFiles {
   return {
     async temporaryDirectory() {
-      await tempDirectory(true);
+      const dir = await tempDirectory(true);
+      await removeOldFiles(dir).catch(() => undefined);
       return tempPath;
     },
     async writeFile(path, bytes) {

@@ -52,6 +52,26 @@ test.describe('PDF export in the browser', () => {
     await expect(preview.shareSpinner).toHaveCount(0);
   });
 
+  test('an export removes the files of exports more than a day old', async ({ page }) => {
+    const list = await openList(page);
+    await list.openQuotationPreview();
+    const quotation = new QuotationPreviewModel(page);
+    const first = page.waitForEvent('download');
+    await quotation.shareButton.click();
+    const old = (await first).suggestedFilename();
+    await expect(quotation.shareSpinner).toHaveCount(0);
+    await quotation.back();
+
+    // The files carry the real time of writing; the page's clock moves past them by more than a day.
+    await page.clock.setSystemTime(Date.now() + 25 * 60 * 60 * 1000);
+    await list.openMaterialPreview();
+    const second = page.waitForEvent('download');
+    await new MaterialPreviewModel(page).shareButton.click();
+    const fresh = (await second).suggestedFilename();
+    expect(fresh).not.toBe(old);
+    expect(await temporaryFiles(page)).toEqual([fresh]);
+  });
+
   test('the material list is downloaded with its own name', async ({ page }) => {
     const list = await openList(page);
     await list.openMaterialPreview();
