@@ -111,10 +111,22 @@ describe('column widths', () => {
       expected: [20 + 475.28 * (80 / 1060), 40, 20 + 475.28 * (980 / 1060)],
     },
     {
-      case: 'minimums wider than the page are scaled down together',
+      case: 'equal minimums wider than the page are cut down alike',
       natural: [400, 800],
       minimum: [400, 400],
       expected: [contentWidth / 2, contentWidth / 2],
+    },
+    {
+      case: 'an unbroken run wider than the page leaves the small columns their minimum',
+      natural: [30, 60, 900, 50],
+      minimum: [30, 60, 700, 50],
+      expected: [30, 60, contentWidth - 140, 50],
+    },
+    {
+      case: 'two oversized columns share what the small ones leave',
+      natural: [30, 600, 700],
+      minimum: [30, 500, 600],
+      expected: [30, (contentWidth - 30) / 2, (contentWidth - 30) / 2],
     },
   ] satisfies { case: string; natural: number[]; minimum: number[]; expected: number[] }[])(
     '$case',

@@ -469,7 +469,9 @@ class Flow {
 /**
  * Column widths that sum to `total`: each column first gets its minimum, then the rest is shared in
  * proportion to what each column still lacks for its natural width. When the natural widths fit, every
- * column gets its natural width scaled up by the same factor.
+ * column gets its natural width scaled up by the same factor. When even the minimums do not fit (an
+ * unbroken run such as a web address in a remark), only the widest columns give way: they share what
+ * the others leave at one common width, and pdfkit breaks their long runs between characters.
  */
 export function shareWidths(natural: readonly number[], minimum: readonly number[], total: number): number[] {
   const sum = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0);
@@ -479,11 +481,23 @@ export function shareWidths(natural: readonly number[], minimum: readonly number
     return natural.map((n) => (total * n) / naturalSum);
   }
   const minimumSum = sum(minimum);
-  if (minimumSum >= total) return minimum.map((m) => (total * m) / minimumSum);
+  if (minimumSum >= total) return capWidest(minimum, total);
   const lack = natural.map((n, i) => Math.max(n - minimum[i], 0));
   const lackSum = sum(lack);
   const rest = total - minimumSum;
   return minimum.map((m, i) => m + (rest * lack[i]) / lackSum);
+}
+
+/** The widths min(w, cap) with the one cap that makes them sum to `total`, for widths summing to more. */
+function capWidest(widths: readonly number[], total: number): number[] {
+  const ascending = [...widths].sort((a, b) => a - b);
+  let below = 0;
+  for (let i = 0; i < ascending.length; i++) {
+    const cap = (total - below) / (ascending.length - i);
+    if (cap <= ascending[i]) return widths.map((w) => Math.min(w, cap));
+    below += ascending[i];
+  }
+  return [...widths];
 }
 
 function argbToHex(argb: Argb): string {

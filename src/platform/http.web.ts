@@ -16,6 +16,9 @@ export function createFetchHttpClient(fetchImpl: typeof fetch = (...args) => fet
       const controller = new AbortController();
       const timer = setTimeout(() => controller.abort(new Error(`请求超时 (${timeoutMs} ms)`)), timeoutMs);
       try {
+        // Past the browser's HTTP cache: a heuristically fresh copy of the configuration would hide a
+        // newly published version for hours. fetch marks such a request with "Pragma: no-cache" and
+        // "Cache-Control: no-cache", the only headers it adds.
         const res = await fetchImpl(url, { method: 'GET', signal: controller.signal, cache: 'no-store' });
         return await toResponse(res);
       } catch (e) {
