@@ -129,6 +129,59 @@ test.describe('agreement list and document viewer', () => {
   });
 });
 
+test.describe('leaving the document viewer', () => {
+  async function openDocument(page: Page, title: string) {
+    const profile = await openProfile(page);
+    await profile.entry('服务协议').click();
+    await new AgreementsModel(page).card(title).click();
+    const viewer = new WebViewModel(page);
+    await expect(viewer.title).toHaveText(title);
+    return viewer;
+  }
+
+  for (const how of ['system back', 'the back arrow'] as const) {
+    test(`${how} leaves at once after a link followed inside the document`, async ({ page }) => {
+      const viewer = await openDocument(page, '用户协议');
+      await expect(viewer.spinner).toHaveCount(0);
+      const link = viewer.frame.getByRole('link', { name: '《免责声明》' });
+      await link.scrollIntoViewIfNeeded();
+      await link.click();
+      await expect(viewer.frame.getByRole('heading', { name: 'Kavoro 免责声明' })).toBeVisible();
+
+      if (how === 'system back') await new AppModel(page).back();
+      else await viewer.back();
+      await expect(viewer.root).toHaveCount(0);
+      await expect(new AgreementsModel(page).titles.first()).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe('/service-agreement');
+    });
+  }
+
+  test('one press leaves a web document after refreshes and a retry', async ({ page }) => {
+    let online = false;
+    await page.route('http://127.0.0.1:9/**', (route) =>
+      online
+        ? route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>远程清单</h1>' })
+        : route.abort('internetdisconnected'),
+    );
+    const viewer = await openDocument(page, '第三方SDK共享清单');
+    await expect(viewer.errorPanel).toBeVisible();
+    await viewer.refresh();
+    online = true;
+    await viewer.retry();
+    await expect(viewer.frame.getByRole('heading', { name: '远程清单' })).toBeVisible();
+    for (let i = 0; i < 2; i++) {
+      const reloaded = page.waitForEvent('framenavigated', (f) => f.url().startsWith('http://127.0.0.1:9/'));
+      await viewer.refresh();
+      await reloaded;
+    }
+    await expect(viewer.spinner).toHaveCount(0);
+
+    await new AppModel(page).back();
+    await expect(viewer.root).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe('/service-agreement');
+  });
+});
+
 test.describe('tutorial video', () => {
   test('plays on open, pauses and plays with the button, and stops when the dialog closes', async ({
     page,

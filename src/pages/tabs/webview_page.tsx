@@ -1,10 +1,10 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { alertCircleOutline, refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { platform } from '../../platform/platform';
 import { errorText } from '../error_text';
-import { usePageArgs } from '../navigation';
+import { isShown, Routes, usePageArgs } from '../navigation';
 import { SimplePage } from '../simple_page';
 import './webview_page.css';
 
@@ -59,6 +59,28 @@ export function WebViewPage() {
   const frame = useRef<HTMLIFrameElement>(null);
   const lastId = useRef(0);
   const alive = useRef(true);
+  const router = useIonRouter();
+  // The history's length with this page on top. A link followed inside the frame, and a frame that
+  // was replaced after navigating, leave their own entries in the window's history above it.
+  const [baseLength] = useState(() => window.history.length);
+
+  /** Closes the viewer: steps back over the frame's entries too, so one press always leaves. */
+  const leave = useCallback(() => {
+    const frameEntries = window.history.length - baseLength;
+    if (frameEntries > 0) window.history.go(-(frameEntries + 1));
+    else router.goBack();
+  }, [baseLength, router]);
+
+  useEffect(
+    () =>
+      // Below the home screen's handler, which passes presses on while a page is pushed over it,
+      // and above the router's, which would only step the frame back.
+      platform().backButton.register(5, (next) => {
+        if (isShown(Routes.webView)) leave();
+        else next();
+      }),
+    [leave],
+  );
 
   useEffect(() => {
     alive.current = true;
@@ -119,9 +141,14 @@ export function WebViewPage() {
       });
       return;
     }
-    // Another origin's document cannot be asked where it is: load the page's own address again.
+    // Another origin's document cannot be asked where it is: load the page's own address again, in
+    // place of the current entry (setting src would add one to the history).
     setIsLoading(true);
-    el.src = view.address;
+    try {
+      el.contentWindow?.location.replace(view.address);
+    } catch {
+      el.src = view.address;
+    }
     void probeAddress(view.address).then((failure) => {
       if (failure !== undefined) onResourceError(view.id, failure);
     });
@@ -145,6 +172,7 @@ export function WebViewPage() {
     <SimplePage
       title={args.title}
       className="webview-page"
+      onBack={leave}
       actions={
         <IonButton aria-label="刷新" onClick={reload}>
           <IonIcon slot="icon-only" icon={refresh} />
