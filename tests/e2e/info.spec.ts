@@ -38,6 +38,15 @@ test.describe('about page', () => {
     await about.close();
     await expect(profile.entry('关于我们')).toBeVisible();
   });
+
+  test('its title is centred across the bar, although only a back arrow stands beside it', async ({
+    page,
+  }) => {
+    const profile = await openProfile(page);
+    await profile.entry('关于我们').click();
+    const title = await new AboutModel(page).root.locator('ion-title').boundingBox();
+    expect(title!.x + title!.width / 2).toBeCloseTo(page.viewportSize()!.width / 2, 0);
+  });
 });
 
 test.describe('agreement list and document viewer', () => {

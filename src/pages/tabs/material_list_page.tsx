@@ -333,16 +333,13 @@ export function MaterialListPage(props: RouteComponentProps) {
           <BackButton />
         </IonButtons>
         <IonTitle>水电清单</IonTitle>
-        <IonButtons slot="end">
-          {actions ? (
+        {actions ? (
+          <IonButtons slot="end">
             <IonButton className="ml-save" disabled={isSaving} onClick={() => void saveRecord()}>
               {isSaving ? '保存中...' : '保存'}
             </IonButton>
-          ) : (
-            // Keeps the title centred when there is no action.
-            <span className="ml-title-balance" />
-          )}
-        </IonButtons>
+          </IonButtons>
+        ) : null}
       </IonToolbar>
     </IonHeader>
   );
