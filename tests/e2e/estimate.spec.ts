@@ -221,6 +221,46 @@ test.describe('material list', () => {
     await expect(list.total).toHaveText('¥ 8863.50');
   });
 
+  for (const when of ['as the closed dialog is taken down', 'from inside its closing event'] as const) {
+    test(`a tap on another line's "编辑" ${when} breaks no later dialog`, async ({ page }) => {
+      const { list } = await openNewEstimate(page);
+      await list.openEdit(list.row('强电材料', '电线 1.5mm²'));
+      // The tap lands after the modal has gone but before the page has removed it, or (as no finger
+      // can, but a closing that is handled there would) inside the modal's own clean-up.
+      await page.evaluate((inside) => {
+        const tapEdit = () => {
+          const rows = [
+            ...document.querySelectorAll('.ml-page:not(.ion-page-hidden) [data-testid=item-row]'),
+          ];
+          const row = rows.find((r) => r.querySelector('.ml-row-name-text')?.textContent === '电线 4mm²');
+          row?.querySelector<HTMLElement>('button.ml-edit')?.click();
+        };
+        document.addEventListener(
+          'ionModalDidDismiss',
+          () => (inside ? tapEdit() : queueMicrotask(tapEdit)),
+          {
+            once: true,
+          },
+        );
+      }, when === 'from inside its closing event');
+      await list.dialog.getByRole('button', { name: '取消' }).click();
+      await expect(list.page.locator('ion-modal.kv-dialog')).toHaveCount(
+        when === 'from inside its closing event' ? 0 : 1,
+      );
+      if (when === 'as the closed dialog is taken down') {
+        await expect(list.dialog.locator('.kv-dialog-title')).toHaveText('编辑 - 电线 4mm²');
+        await list.dialog.getByRole('button', { name: '取消' }).click();
+        await expect(list.page.locator('ion-modal.kv-dialog')).toHaveCount(0);
+      }
+      for (const name of ['底盒', '电线 6mm²']) {
+        await list.openEdit(list.row('强电材料', name));
+        await expect(list.dialog.locator('.kv-dialog-title')).toHaveText(`编辑 - ${name}`);
+        await list.dialog.getByRole('button', { name: '取消' }).click();
+        await expect(list.page.locator('ion-modal.kv-dialog')).toHaveCount(0);
+      }
+    });
+  }
+
   test('adding custom lines: required fields, whole quantities, star and delete with confirmation', async ({
     page,
   }) => {

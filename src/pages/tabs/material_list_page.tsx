@@ -115,9 +115,18 @@ type View =
   /** The store could not be read at all; nothing is shown that could be saved. */
   | { kind: 'unreadable'; reason: string };
 
-type Dialog =
+/**
+ * An item dialog. Each opening has its own `opening` number, which keys it: a tap that lands just as
+ * the previous dialog finishes closing mounts a new modal instead of reusing the closed one (whose
+ * modal would never show again).
+ */
+type Dialog = { opening: number; closing: boolean } & DialogRequest;
+
+type DialogRequest =
   | { kind: 'edit'; sectionIndex: number; index: number; item: CostItem }
   | { kind: 'add'; sectionIndex: number };
+
+let lastDialogOpening = 0;
 
 /** The working screen of an estimate: header, total, sections with their lines, save and the previews. */
 export function MaterialListPage(props: RouteComponentProps) {
@@ -137,7 +146,8 @@ export function MaterialListPage(props: RouteComponentProps) {
   );
   const [isSaving, setIsSaving] = useState(false);
   const [expandedSections, setExpandedSections] = useState<ReadonlyMap<string, boolean>>(new Map());
-  const [dialog, setDialog] = useState<Dialog | undefined>(undefined);
+  // The dialog shown, and before it any that have closed but are still being taken down.
+  const [dialogs, setDialogs] = useState<readonly Dialog[]>([]);
   const bottomBar = useRef<HTMLDivElement>(null);
   const [, setRevision] = useState(0);
   const redraw = useCallback(() => setRevision((r) => r + 1), []);
@@ -265,12 +275,35 @@ export function MaterialListPage(props: RouteComponentProps) {
     [redraw],
   );
 
-  const editItem = useCallback((sectionIndex: number, index: number) => {
-    const item = estimate.current?.sections[sectionIndex]?.items[index];
-    if (item) setDialog({ kind: 'edit', sectionIndex, index, item });
+  /** Opens a dialog unless one is shown already (a second tap of a double tap). */
+  const openDialog = useCallback((request: DialogRequest) => {
+    const opening = ++lastDialogOpening;
+    setDialogs((shown) =>
+      shown.some((d) => !d.closing) ? shown : [...shown, { ...request, opening, closing: false }],
+    );
   }, []);
 
-  const addCustomItem = useCallback((sectionIndex: number) => setDialog({ kind: 'add', sectionIndex }), []);
+  /**
+   * The dialog has gone from the screen. It is taken down a moment later, once the modal has finished
+   * its own clean-up: unmounting it from inside that clean-up (a tap handled there) breaks the page.
+   */
+  const closeDialog = useCallback((opening: number) => {
+    setDialogs((shown) => shown.map((d) => (d.opening === opening ? { ...d, closing: true } : d)));
+    setTimeout(() => setDialogs((shown) => shown.filter((d) => d.opening !== opening)));
+  }, []);
+
+  const editItem = useCallback(
+    (sectionIndex: number, index: number) => {
+      const item = estimate.current?.sections[sectionIndex]?.items[index];
+      if (item) openDialog({ kind: 'edit', sectionIndex, index, item });
+    },
+    [openDialog],
+  );
+
+  const addCustomItem = useCallback(
+    (sectionIndex: number) => openDialog({ kind: 'add', sectionIndex }),
+    [openDialog],
+  );
 
   const deleteCustomItem = useCallback(
     (sectionIndex: number, index: number) => {
@@ -420,30 +453,33 @@ export function MaterialListPage(props: RouteComponentProps) {
           生成报价清单
         </IonButton>
       </div>
-      {dialog?.kind === 'edit' ? (
-        <EditItemDialog
-          item={dialog.item}
-          onClose={() => setDialog(undefined)}
-          onSave={(edited) => {
-            const current = estimate.current;
-            if (!current || current.sections[dialog.sectionIndex]?.items[dialog.index] !== dialog.item)
-              return;
-            current.grandTotal = applyEditItem(current.sections, dialog.sectionIndex, dialog.index, edited);
-            redraw();
-          }}
-        />
-      ) : null}
-      {dialog?.kind === 'add' ? (
-        <AddCustomItemDialog
-          onClose={() => setDialog(undefined)}
-          onAdd={(item) => {
-            const current = estimate.current;
-            if (!current) return;
-            current.grandTotal = applyAddCustomItem(current.sections, dialog.sectionIndex, item);
-            redraw();
-          }}
-        />
-      ) : null}
+      {dialogs.map((dialog) =>
+        dialog.kind === 'edit' ? (
+          <EditItemDialog
+            key={dialog.opening}
+            item={dialog.item}
+            onClose={() => closeDialog(dialog.opening)}
+            onSave={(edited) => {
+              const current = estimate.current;
+              if (!current || current.sections[dialog.sectionIndex]?.items[dialog.index] !== dialog.item)
+                return;
+              current.grandTotal = applyEditItem(current.sections, dialog.sectionIndex, dialog.index, edited);
+              redraw();
+            }}
+          />
+        ) : (
+          <AddCustomItemDialog
+            key={dialog.opening}
+            onClose={() => closeDialog(dialog.opening)}
+            onAdd={(item) => {
+              const current = estimate.current;
+              if (!current) return;
+              current.grandTotal = applyAddCustomItem(current.sections, dialog.sectionIndex, item);
+              redraw();
+            }}
+          />
+        ),
+      )}
     </IonPage>
   );
 }
