@@ -266,9 +266,17 @@ test.describe('quotation preview', () => {
     const missing = await holdFont(page, 'missing');
     await preview.shareButton.click();
     await expect.poll(missing.asked).toBe(1);
+    // The message's two seconds start once it has come in; on a busy machine that is after it is visible.
+    const presented = page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener('ionToastDidPresent', () => resolve(), { once: true }),
+        ),
+    );
     await missing.release();
     await expect(failure).toBeVisible();
     await expect(preview.shareSpinner).toHaveCount(0);
+    await presented;
     await page.clock.runFor(5000);
     await expect(failure).toHaveCount(0);
 
