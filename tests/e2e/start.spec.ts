@@ -3,6 +3,7 @@ import { AppModel } from './pages/app';
 import { HomeModel } from './pages/home';
 import { HomeTabModel } from './pages/home_tab';
 import { StartModel } from './pages/start';
+import { WebViewModel } from './pages/webview';
 
 test.describe('start screen and consent', () => {
   test('asks after one second, and a tap outside or back leaves the dialog open', async ({ page }) => {
@@ -177,6 +178,25 @@ test('entries on 首页 are still there after visiting the other tabs', async ({
   await home.open('我的');
   await home.open('首页');
   await expect(owner).toHaveValue('8栋808');
+});
+
+test('after a link followed inside 用户协议 opened from the consent dialog, one back returns to it', async ({
+  page,
+}) => {
+  const app = new AppModel(page);
+  const start = new StartModel(page);
+  const viewer = new WebViewModel(page);
+  await app.start();
+  await app.passSplash();
+  await start.openLink('《用户协议》');
+  await expect(viewer.spinner).toHaveCount(0);
+  const link = viewer.frame.getByRole('link', { name: '《免责声明》' });
+  await link.scrollIntoViewIfNeeded();
+  await link.click();
+  await expect(viewer.frame.getByRole('heading', { name: 'Kavoro 免责声明' })).toBeVisible();
+  await app.back();
+  await expect(viewer.root).toHaveCount(0);
+  await expect(start.dialog).toBeVisible();
 });
 
 test('the viewer opened from the consent dialog has a Chinese back button that returns to it', async ({
