@@ -183,6 +183,14 @@ interface Row {
   height: number;
 }
 
+interface MeasuredTable {
+  widths: number[];
+  header: Row;
+  rows: Row[];
+  /** The header row with the first data row: what must stand on the page the table starts on. */
+  leadHeight: number;
+}
+
 class Flow {
   private y = pageMargin;
   pageCount = 1;
@@ -211,9 +219,7 @@ class Flow {
 
   /** The least of an element that must stand on the page it starts on: a table's header and first row. */
   private leadHeight(element: FlowElement): number {
-    if (element.kind !== 'table') return this.measure(element);
-    const { header, rows } = this.measureTable(element);
-    return header.height + (rows[0]?.height ?? 0);
+    return element.kind === 'table' ? this.measureTable(element).leadHeight : this.measure(element);
   }
 
   /** Moves to a new page unless the given height fits below the current position. */
@@ -296,9 +302,9 @@ class Flow {
   }
 
   /** Measured tables, so that a title kept with its table does not measure the table twice. */
-  private readonly tables = new WeakMap<TableSpec, { widths: number[]; header: Row; rows: Row[] }>();
+  private readonly tables = new WeakMap<TableSpec, MeasuredTable>();
 
-  private measureTable(table: TableSpec): { widths: number[]; header: Row; rows: Row[] } {
+  private measureTable(table: TableSpec): MeasuredTable {
     const known = this.tables.get(table);
     if (known) return known;
     const widths = this.columnWidths(table);
@@ -309,17 +315,15 @@ class Flow {
       });
       return { cells, height: height + 2 * cellInset };
     };
-    const measured = {
-      widths,
-      header: measureRow(table.columns, table.headerStyle),
-      rows: table.rows.map((cells) => measureRow(cells, table.cellStyle)),
-    };
+    const header = measureRow(table.columns, table.headerStyle);
+    const rows = table.rows.map((cells) => measureRow(cells, table.cellStyle));
+    const measured = { widths, header, rows, leadHeight: header.height + (rows[0]?.height ?? 0) };
     this.tables.set(table, measured);
     return measured;
   }
 
   private placeTable(table: TableSpec): void {
-    const { widths, header, rows } = this.measureTable(table);
+    const { widths, header, rows, leadHeight } = this.measureTable(table);
     const alignment = (column: number, header: boolean) =>
       table.alignments?.[column] ?? (header ? defaultHeaderAlignment : defaultCellAlignment);
     for (const row of [header, ...rows]) {
@@ -345,7 +349,7 @@ class Flow {
     };
 
     // The header row never stands alone at the foot of a page: it goes with the first data row.
-    this.makeRoom(header.height + (rows[0]?.height ?? 0));
+    this.makeRoom(leadHeight);
     drawRow(header, true);
     for (const row of rows) {
       if (this.y + row.height > this.bottom + epsilon) {
