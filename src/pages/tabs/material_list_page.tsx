@@ -22,7 +22,6 @@ import {
   flash,
   helpCircleOutline,
   listOutline,
-  personOutline,
   pulse,
   receiptOutline,
   remove,
@@ -46,7 +45,6 @@ import {
   colorToCss,
   createEstimate,
   formatAmount,
-  formatArea,
   formatMaterialQuantity,
   formatMoney,
   type Glyph,
@@ -60,6 +58,7 @@ import { errorText } from '../error_text';
 import { pageAddress, Routes, usePageArgs } from '../navigation';
 import { BackButton } from '../simple_page';
 import { AddCustomItemDialog, EditItemDialog } from './material_list_dialogs';
+import { ProjectHeaderBlock } from './project_header';
 import './material_list_page.css';
 import type { PreviewArgs } from './preview_args';
 import { useSnackBar } from './snack_bar';
@@ -407,14 +406,7 @@ export function MaterialListPage(props: RouteComponentProps) {
       {titleBar(true)}
       {/* Header and total stay in place above the sections, which scroll beneath them. */}
       <div className="ml-fixed-top">
-        <div className="ml-header-card">
-          <IonIcon icon={personOutline} className="ml-header-icon" aria-hidden="true" />
-          <span className="ml-header-text">
-            {`${header.owner}  |  ${header.houseType}  `}
-            <span className="ml-header-area">{formatArea(header.area)}</span>
-          </span>
-          <span className="ml-header-chip">{`${header.renovationType} · ${header.pipingMethod}`}</span>
-        </div>
+        <ProjectHeaderBlock header={header} className="ml-header-card" />
         <div className="ml-total-bar">
           <span className="ml-total-label">费用总计</span>
           <span className="ml-total-value">{formatMoney(grandTotal)}</span>

@@ -11,7 +11,8 @@ import { exportMaterialListPdf } from '../../export';
 import { Routes, usePageArgs } from '../navigation';
 import './material_preview_page.css';
 import type { PreviewArgs } from './preview_args';
-import { MissingEstimate, PreviewPage, ProjectHeaderBlock, ShareButton, useExport } from './preview_parts';
+import { MissingEstimate, PreviewPage, ShareButton, useExport } from './preview_parts';
+import { ProjectHeaderBlock } from './project_header';
 
 /** One shown row of the material table. */
 export interface MaterialRow {

@@ -9,29 +9,13 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { person, shareSocialOutline } from 'ionicons/icons';
+import { shareSocialOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { formatArea, type ProjectHeader } from '../../estimate';
 import { pdfFailureMessage } from '../../export';
 import { isShown } from '../navigation';
 import { BackButton } from '../simple_page';
 import { useSnackBar } from './snack_bar';
 import './preview_parts.css';
-
-/** The project header block shared by both previews. */
-export function ProjectHeaderBlock(props: { header: ProjectHeader; className?: string }) {
-  const h = props.header;
-  return (
-    <div className={`pv-header ${props.className ?? ''}`}>
-      <IonIcon className="pv-header-icon" icon={person} aria-hidden="true" />
-      <span className="pv-header-text">
-        {`${h.owner}  |  ${h.houseType}  `}
-        <span className="pv-header-area">{formatArea(h.area)}</span>
-      </span>
-      <span className="pv-header-tag">{`${h.renovationType} · ${h.pipingMethod}`}</span>
-    </div>
-  );
-}
 
 /**
  * The share-export state of the preview at `path`. Each press starts its own export; the flag clears

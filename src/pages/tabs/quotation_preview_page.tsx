@@ -16,7 +16,8 @@ import {
 import { exportQuotationPdf } from '../../export';
 import { Routes, usePageArgs } from '../navigation';
 import type { PreviewArgs } from './preview_args';
-import { MissingEstimate, PreviewPage, ProjectHeaderBlock, ShareButton, useExport } from './preview_parts';
+import { MissingEstimate, PreviewPage, ShareButton, useExport } from './preview_parts';
+import { ProjectHeaderBlock } from './project_header';
 import './quotation_preview_page.css';
 
 /** One note editor: a stable key, so that removing a note never moves another's text. */

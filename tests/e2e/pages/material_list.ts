@@ -17,10 +17,10 @@ export class MaterialListModel {
   }
 
   get headerText() {
-    return this.root.locator('.ml-header-text');
+    return this.root.locator('.pv-header-text');
   }
   get chip() {
-    return this.root.locator('.ml-header-chip');
+    return this.root.locator('.pv-header-tag');
   }
   get total() {
     return this.root.locator('.ml-total-value');
