@@ -1,16 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
+import { PreviewModel } from './preview';
 
 /** The quotation preview: header, summary card, notes card, priced table and share button. */
-export class QuotationPreviewModel {
-  readonly root: Locator;
-
-  constructor(readonly page: Page) {
-    this.root = page.locator('.qp-page:not(.ion-page-hidden)');
+export class QuotationPreviewModel extends PreviewModel {
+  constructor(page: Page) {
+    super(page, 'qp-page');
   }
 
-  get headerText() {
-    return this.root.locator('.pv-header-text');
-  }
   get summary() {
     return this.root.locator('.qp-summary');
   }
@@ -47,14 +43,5 @@ export class QuotationPreviewModel {
   }
   cell(row: Locator, column: 'no' | 'name' | 'unit' | 'qty' | 'price' | 'amount'): Locator {
     return row.locator(`.qp-${column}`);
-  }
-  get shareButton() {
-    return this.root.locator('ion-button.pv-share');
-  }
-  get shareSpinner() {
-    return this.shareButton.locator('ion-spinner');
-  }
-  async back() {
-    await this.root.getByRole('button', { name: '返回', exact: true }).click();
   }
 }
