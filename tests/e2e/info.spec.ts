@@ -24,6 +24,16 @@ async function openProfile(page: Page) {
   return profile;
 }
 
+/** Opens one of the agreement documents from the profile tab. */
+async function openDocument(page: Page, title: string) {
+  const profile = await openProfile(page);
+  await profile.entry('服务协议').click();
+  await new AgreementsModel(page).card(title).click();
+  const viewer = new WebViewModel(page);
+  await expect(viewer.title).toHaveText(title);
+  return viewer;
+}
+
 test.describe('about page', () => {
   test('shows the product, the running version and the filing number, and "关 闭" returns', async ({
     page,
@@ -113,16 +123,8 @@ test.describe('agreement list and document viewer', () => {
   });
 
   test('refresh reloads the document reached by a link inside the page', async ({ page }) => {
-    const profile = await openProfile(page);
-    await profile.entry('服务协议').click();
-    await new AgreementsModel(page).card('用户协议').click();
-    const viewer = new WebViewModel(page);
-    await expect(viewer.spinner).toHaveCount(0);
-    const link = viewer.frame.getByRole('link', { name: '《免责声明》' });
-    // Scrolled first: a tap aimed while the frame still scrolls can miss the link.
-    await link.scrollIntoViewIfNeeded();
-    await link.click();
-    await expect(viewer.frame.getByRole('heading', { name: 'Kavoro 免责声明' })).toBeVisible();
+    const viewer = await openDocument(page, '用户协议');
+    await viewer.followLink('《免责声明》', 'Kavoro 免责声明');
 
     const frame = page.frames().find((f) => f.url().endsWith('/assets/html/disclaimers.html'))!;
     await frame.evaluate(() => {
@@ -139,23 +141,10 @@ test.describe('agreement list and document viewer', () => {
 });
 
 test.describe('leaving the document viewer', () => {
-  async function openDocument(page: Page, title: string) {
-    const profile = await openProfile(page);
-    await profile.entry('服务协议').click();
-    await new AgreementsModel(page).card(title).click();
-    const viewer = new WebViewModel(page);
-    await expect(viewer.title).toHaveText(title);
-    return viewer;
-  }
-
   for (const how of ['system back', 'the back arrow'] as const) {
     test(`${how} leaves at once after a link followed inside the document`, async ({ page }) => {
       const viewer = await openDocument(page, '用户协议');
-      await expect(viewer.spinner).toHaveCount(0);
-      const link = viewer.frame.getByRole('link', { name: '《免责声明》' });
-      await link.scrollIntoViewIfNeeded();
-      await link.click();
-      await expect(viewer.frame.getByRole('heading', { name: 'Kavoro 免责声明' })).toBeVisible();
+      await viewer.followLink('《免责声明》', 'Kavoro 免责声明');
 
       if (how === 'system back') await new AppModel(page).back();
       else await viewer.back();

@@ -189,11 +189,7 @@ test('after a link followed inside 用户协议 opened from the consent dialog, 
   await app.start();
   await app.passSplash();
   await start.openLink('《用户协议》');
-  await expect(viewer.spinner).toHaveCount(0);
-  const link = viewer.frame.getByRole('link', { name: '《免责声明》' });
-  await link.scrollIntoViewIfNeeded();
-  await link.click();
-  await expect(viewer.frame.getByRole('heading', { name: 'Kavoro 免责声明' })).toBeVisible();
+  await viewer.followLink('《免责声明》', 'Kavoro 免责声明');
   await app.back();
   await expect(viewer.root).toHaveCount(0);
   await expect(start.dialog).toBeVisible();

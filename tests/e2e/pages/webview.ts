@@ -1,4 +1,4 @@
-import type { FrameLocator, Locator, Page } from '@playwright/test';
+import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 
 /** The in-app document viewer. */
 export class WebViewModel {
@@ -26,6 +26,19 @@ export class WebViewModel {
 
   get errorPanel(): Locator {
     return this.root.getByRole('alert');
+  }
+
+  /**
+   * Once the document has loaded, follows the link named `link` inside it and waits until the
+   * document it leads to shows `heading`.
+   */
+  async followLink(link: string, heading: string) {
+    await expect(this.spinner).toHaveCount(0);
+    const target = this.frame.getByRole('link', { name: link });
+    // Scrolled first: a tap aimed while the frame still scrolls can miss the link.
+    await target.scrollIntoViewIfNeeded();
+    await target.click();
+    await expect(this.frame.getByRole('heading', { name: heading })).toBeVisible();
   }
 
   async refresh() {
