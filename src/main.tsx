@@ -38,7 +38,7 @@ const WebViewPage = lazyPage(() => import('./pages/tabs/webview_page').then((m) 
 setupIonicReact({
   mode: 'md',
   hardwareBackButton: true,
-  // The app's own texts are Chinese; Ionic's own buttons get Chinese texts where they are used.
+  // Pages are left by the back arrow or the system back button, as on Android: no edge swipe.
   swipeBackEnabled: false,
 });
 

@@ -120,6 +120,7 @@ export class Calculator {
     ];
     const oldHouse = this.renovationType === '旧房改造';
     if (oldHouse) {
+      // Math.ceil gives −0 for an area between −20 and 0; the line holds +0, stored as "0.0".
       const bags = Math.ceil(this.area * 0.05);
       sections.push(
         section('old_repair', [

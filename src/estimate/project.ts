@@ -35,7 +35,11 @@ export const HOUSE_TYPES: readonly HouseTypeName[] = [
   '带地下室的别墅',
 ];
 
-/** The four values the calculator uses. Texts outside the closed sets are accepted and scale as documented. */
+/**
+ * The four values the calculator uses. Texts outside the closed sets are accepted: a house type outside
+ * `HOUSE_TYPES` scales by its area, any other renovation type is priced like "水电全改" and any other
+ * piping method like "水电走地".
+ */
 export interface CalculatorInput {
   houseType: string;
   /** Floor area in square metres. */

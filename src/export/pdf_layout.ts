@@ -41,7 +41,7 @@ export interface CellAlignment {
   vertical: VerticalAlign;
 }
 
-export interface TableSpec {
+export interface TableContent {
   columns: readonly string[];
   rows: readonly (readonly string[])[];
   headerStyle: TextStyle;
@@ -63,7 +63,7 @@ export type FlowElement =
       spaceAround: number;
     }
   | { kind: 'rule'; height: number; thickness: number }
-  | ({ kind: 'table' } & TableSpec);
+  | ({ kind: 'table' } & TableContent);
 
 /** Empty vertical space. */
 export function space(height: number): FlowElement {
@@ -101,8 +101,8 @@ export function rule(height: number, thickness = 1): FlowElement {
   return { kind: 'rule', height, thickness };
 }
 
-export function textTable(spec: TableSpec): FlowElement {
-  return { kind: 'table', ...spec };
+export function textTable(content: TableContent): FlowElement {
+  return { kind: 'table', ...content };
 }
 
 const headingGapAboveRule = 2.83;
@@ -302,9 +302,9 @@ class Flow {
   }
 
   /** Measured tables, so that a title kept with its table does not measure the table twice. */
-  private readonly tables = new WeakMap<TableSpec, MeasuredTable>();
+  private readonly tables = new WeakMap<TableContent, MeasuredTable>();
 
-  private measureTable(table: TableSpec): MeasuredTable {
+  private measureTable(table: TableContent): MeasuredTable {
     const known = this.tables.get(table);
     if (known) return known;
     const widths = this.columnWidths(table);
@@ -322,7 +322,7 @@ class Flow {
     return measured;
   }
 
-  private placeTable(table: TableSpec): void {
+  private placeTable(table: TableContent): void {
     const { widths, header, rows, leadHeight } = this.measureTable(table);
     const alignment = (column: number, header: boolean) =>
       table.alignments?.[column] ?? (header ? defaultHeaderAlignment : defaultCellAlignment);
@@ -367,7 +367,7 @@ class Flow {
    * over is shared in proportion to each column's widest one-line cell; when all cells fit on one line
    * each column gets exactly that proportion of the table width.
    */
-  private columnWidths(table: TableSpec): number[] {
+  private columnWidths(table: TableContent): number[] {
     const count = table.columns.length;
     const natural = new Array<number>(count).fill(0);
     const minimum = new Array<number>(count).fill(0);

@@ -88,7 +88,7 @@ export function quotationElements({ header, sections, notes }: QuotationPdfInput
         formatQuotationQuantity(line.quantity),
         formatAmount(line.unitPrice),
         formatAmount(line.amount),
-        line.remark ?? '',
+        line.remark,
       ]),
       headerStyle: { size: 13, bold: true, color: mainTextColor },
       cellStyle: { size: 12, bold: true, color: mainTextColor },
