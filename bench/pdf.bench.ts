@@ -2,55 +2,19 @@
 // measured in the same run: the default material list, and pdfkit writing the same 1,000 rows of text
 // at fixed places with no measuring, wrapping or grid (what the writer alone costs). File sizes are
 // printed once before the runs.
-import { readFileSync } from 'node:fs';
 import PDFDocument from 'pdfkit';
 import { bench, describe } from 'vitest';
-import { CostItem, CostSection, createEstimate, DEFAULT_NOTES, type ProjectHeader } from '../src/estimate';
-import { buildMaterialListPdf, buildQuotationPdf, parseFont } from '../src/export/documents';
+import { type CostSection, DEFAULT_NOTES } from '../src/estimate';
+import { buildMaterialListPdf, buildQuotationPdf } from '../src/export/documents';
+import { defaultSections, header, manyLines, packagedFont } from '../src/export/fixtures.test_support';
 
-const font = parseFont(
-  new Uint8Array(readFileSync(new URL('../public/assets/fonts/SourceHanSansSC-VF.ttf', import.meta.url))),
-);
-const header: ProjectHeader = {
-  owner: '张三',
-  houseType: '三室两厅',
-  area: 120,
-  renovationType: '水电全改',
-  pipingMethod: '水电走地',
-};
-const { sections } = createEstimate(header);
-
-function lines(count: number): CostSection[] {
-  const items = Array.from(
-    { length: count },
-    (_, i) =>
-      new CostItem({
-        name: `电线 ${i + 1}号`,
-        spec: 'BV2.5 国标',
-        quantity: 10 + i,
-        unit: '米',
-        unitPrice: 2.5,
-        remark: i % 10 === 0 ? '含开槽与回填' : '',
-        isCustom: false,
-        autoCalc: false,
-      }),
-  );
-  return [
-    new CostSection({
-      id: 'strong',
-      title: '强电材料',
-      icon: 'bolt',
-      iconColor: 0xffea580c,
-      items,
-      isMaterial: true,
-    }),
-  ];
-}
-
+const font = packagedFont();
+const sections = defaultSections();
 const quotation = (s: CostSection[]) =>
   buildQuotationPdf({ header, sections: s, notes: DEFAULT_NOTES }, font);
-const lines100 = lines(100);
-const lines1000 = lines(1000);
+// Every tenth line has a remark, as a long real list would.
+const lines100 = manyLines(100, 10);
+const lines1000 = manyLines(1000, 10);
 
 async function plainPdfkit(rows: number): Promise<Uint8Array> {
   const doc = new PDFDocument({ size: 'A4', margin: 20, font: font as unknown as string });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CostItem, CostSection } from '../estimate';
+import { CostSection } from '../estimate';
+import { item, section } from '../estimate/fixtures.test_support';
 import { createMemorySqlDatabases } from '../platform/sql.node';
 import { DatabaseHelper, type ProjectInput } from './database_helper';
 import { localTimeStamp } from './time_stamp';
@@ -20,26 +21,11 @@ function freshStore(start = new Date(2024, 4, 1, 14, 3, 22, 123)) {
   };
 }
 
-const section = (remark = '') =>
-  new CostSection({
-    id: 'strong',
-    title: '强电材料',
-    icon: 'bolt',
-    iconColor: 0xffea580c,
-    isMaterial: true,
-    items: [
-      new CostItem({
-        name: '电线 2.5mm²',
-        spec: '国标',
-        quantity: 110,
-        unit: '米',
-        unitPrice: 1.8,
-        remark,
-        isCustom: false,
-        autoCalc: false,
-      }),
-    ],
-  });
+/** A strong-current section of one line, 110 m of wire with this remark. */
+const wires = (remark = '') =>
+  section('strong', [
+    item({ name: '电线 2.5mm²', spec: '国标', quantity: 110, unit: '米', unitPrice: 1.8, remark }),
+  ]);
 
 const project = (owner: string, extra: Partial<ProjectInput> = {}): ProjectInput => ({
   owner,
@@ -48,7 +34,7 @@ const project = (owner: string, extra: Partial<ProjectInput> = {}): ProjectInput
   renovationType: '水电全改',
   pipingMethod: '水电走地',
   totalCost: 12345.67,
-  sections: [section()],
+  sections: [wires()],
   ...extra,
 });
 
@@ -126,7 +112,7 @@ describe('DatabaseHelper', () => {
   it('keeps quotes, emoji and SQL text as plain values', async () => {
     const { store } = freshStore();
     const nasty = `O'Brien "老王" 🏠 '); DROP TABLE projects;--`;
-    const id = await store.insertProject(project(nasty, { houseType: nasty, sections: [section(nasty)] }));
+    const id = await store.insertProject(project(nasty, { houseType: nasty, sections: [wires(nasty)] }));
     const row = (await store.getProjectById(id))!;
     expect(row.owner).toBe(nasty);
     expect(row.houseType).toBe(nasty);
@@ -146,8 +132,8 @@ describe('DatabaseHelper', () => {
   it('passes SQLite and encoding failures to the caller and writes nothing', async () => {
     const { store } = freshStore();
     const bad = new CostSection({
-      ...section(),
-      items: [section().items[0].copyWith({ quantity: Number.NaN })],
+      ...wires(),
+      items: [wires().items[0].copyWith({ quantity: Number.NaN })],
     });
     await expect(store.insertProject(project('甲', { sections: [bad] }))).rejects.toThrow();
     // NOT NULL holds even when a caller slips a null past the types.

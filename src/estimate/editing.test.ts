@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Calculator, prepareSections } from './calculator';
-import { CostItem } from './cost_item';
-import { CostSection } from './cost_section';
+import type { CostItem } from './cost_item';
+import type { CostSection } from './cost_section';
 import {
   addCustomItem,
   changeQty,
@@ -11,36 +11,11 @@ import {
   grandTotal,
   updateAutoCalcItems,
 } from './editing';
+import { item, section } from './fixtures.test_support';
 import { createEstimate } from './new_estimate';
 import { formatMoney } from './numbers';
 
-const item = (
-  name: string,
-  quantity: number,
-  unitPrice: number,
-  flags: { isCustom?: boolean; autoCalc?: boolean } = {},
-) =>
-  new CostItem({
-    name,
-    spec: '',
-    quantity,
-    unit: '项',
-    unitPrice,
-    remark: '',
-    isCustom: false,
-    autoCalc: false,
-    ...flags,
-  });
-const section = (id: string, items: CostItem[]) =>
-  new CostSection({
-    id,
-    title: id,
-    icon: 'document',
-    iconColor: 0xff64748b,
-    items,
-    isMaterial: id !== 'labor' && id !== 'management',
-  });
-const fee = (quantity = 1) => item('管理费', quantity, 0, { autoCalc: true });
+const fee = (quantity = 1) => item({ name: '管理费', quantity, unitPrice: 0, autoCalc: true });
 
 /** A stored list shaped like the default estimate (materials 4413.50, labour 4850.00) with a fee line. */
 function storedList(feeLines: CostItem[] = [fee()]): CostSection[] {
@@ -71,7 +46,7 @@ describe('quantity step', () => {
   ] satisfies { from: number; step: number; want: number }[])(
     '$from with $step gives $want',
     ({ from, step, want }) => {
-      const old = new CostItem({
+      const old = item({
         name: 'a',
         spec: 's',
         quantity: from,
@@ -79,9 +54,8 @@ describe('quantity step', () => {
         unitPrice: 2,
         remark: 'r',
         isCustom: true,
-        autoCalc: false,
       });
-      const sections = [section('strong', [item('x', 1, 1), old])];
+      const sections = [section('strong', [item({ name: 'x', quantity: 1, unitPrice: 1 }), old])];
       const total = changeQty(sections, 0, 1, step);
       const now = sections[0].items[1];
       expect(now).not.toBe(old);
@@ -96,7 +70,7 @@ describe('quantity step', () => {
         fc.double({ min: 0, max: 1e9, noNaN: true }),
         fc.array(fc.constantFrom(1, -1), { minLength: 1, maxLength: 20 }),
         (start, steps) => {
-          const sections = [section('labor', [item('人工', start, 60)])];
+          const sections = [section('labor', [item({ name: '人工', quantity: start, unitPrice: 60 })])];
           for (const step of steps) {
             changeQty(sections, 0, 0, step);
             const q = sections[0].items[0].quantity;
@@ -109,11 +83,13 @@ describe('quantity step', () => {
   });
 
   it('rejects a line or section that does not exist', () => {
-    const sections = [section('strong', [item('x', 1, 1)])];
+    const sections = [section('strong', [item({ name: 'x', quantity: 1, unitPrice: 1 })])];
     expect(() => changeQty(sections, 0, 1, 1)).toThrow(RangeError);
     expect(() => changeQty(sections, 1, 0, 1)).toThrow(RangeError);
     expect(() => changeQty(sections, -1, 0, 1)).toThrow(RangeError);
-    expect(() => editItem(sections, 0, 0.5, item('y', 1, 1))).toThrow(RangeError);
+    expect(() => editItem(sections, 0, 0.5, item({ name: 'y', quantity: 1, unitPrice: 1 }))).toThrow(
+      RangeError,
+    );
   });
 });
 
@@ -133,7 +109,11 @@ describe('management fee', () => {
     );
     expect(sections[MGMT].items[4].unitPrice).toBe(463); // 463.265
     // A custom labour line changes the labour total and therefore the fee.
-    const total = addCustomItem(sections, LABOR, item('加班费', 1, 1000, { isCustom: true }));
+    const total = addCustomItem(
+      sections,
+      LABOR,
+      item({ name: '加班费', quantity: 1, unitPrice: 1000, isCustom: true }),
+    );
     expect(sections[MGMT].items[4].unitPrice).toBe(513); // (4415.3 + 5850) × 0.05 = 513.265
     expect(total).toBe(grandTotal(sections));
   });
@@ -158,10 +138,10 @@ describe('management fee', () => {
   });
 
   it('updates only the first auto-calculated "管理费" line of the management section', () => {
-    const other = item('管理费', 1, 7, { autoCalc: true });
+    const other = item({ name: '管理费', quantity: 1, unitPrice: 7, autoCalc: true });
     const sections = storedList([
-      item('管理费', 1, 5),
-      item('服务费', 1, 6, { autoCalc: true }),
+      item({ name: '管理费', quantity: 1, unitPrice: 5 }),
+      item({ name: '服务费', quantity: 1, unitPrice: 6, autoCalc: true }),
       fee(),
       fee(),
     ]);
@@ -175,28 +155,34 @@ describe('management fee', () => {
     {
       what: 'without a management section the last section is the target',
       sections: () => [
-        section('strong', [item('线', 10, 10)]),
-        section('labor', [item('人工', 1, 100), fee()]),
+        section('strong', [item({ name: '线', quantity: 10, unitPrice: 10 })]),
+        section('labor', [item({ name: '人工', quantity: 1, unitPrice: 100 }), fee()]),
       ],
       want: [1, 1, 10], // (100 + 100) × 0.05; the fee line sits in the labour section and counts in L
     },
     {
       what: 'without a labour section the labour total counts as 0',
-      sections: () => [section('strong', [item('线', 10, 10)]), section('management', [fee()])],
+      sections: () => [
+        section('strong', [item({ name: '线', quantity: 10, unitPrice: 10 })]),
+        section('management', [fee()]),
+      ],
       want: [1, 0, 5],
     },
     {
       what: 'only the first labour section counts; a second one counts nowhere',
       sections: () => [
-        section('labor', [item('人工', 1, 100)]),
-        section('labor', [item('人工', 1, 1000)]),
+        section('labor', [item({ name: '人工', quantity: 1, unitPrice: 100 })]),
+        section('labor', [item({ name: '人工', quantity: 1, unitPrice: 1000 })]),
         section('management', [fee()]),
       ],
       want: [2, 0, 5],
     },
     {
       what: 'sections with other ids count as materials, exact halves go up',
-      sections: () => [section('my_own', [item('x', 1, 10)]), section('management', [fee()])],
+      sections: () => [
+        section('my_own', [item({ name: 'x', quantity: 1, unitPrice: 10 })]),
+        section('management', [fee()]),
+      ],
       want: [1, 0, 1], // 0.5
     },
   ] satisfies { what: string; sections: () => CostSection[]; want: [number, number, number] }[])(
@@ -227,16 +213,16 @@ describe('management fee', () => {
 describe('adding and deleting custom lines', () => {
   it('appends a custom line at the end of any section', () => {
     const sections = storedList([]);
-    const extra = item('加价', 2, 50, { isCustom: true });
+    const extra = item({ name: '加价', quantity: 2, unitPrice: 50, isCustom: true });
     const total = addCustomItem(sections, MGMT, extra);
     expect(sections[MGMT].items.at(-1)).toBe(extra);
     expect(total).toBe(9263.5 + 100);
   });
 
   it('deletes only custom lines; the next line takes the index', () => {
-    const a = item('a', 1, 1, { isCustom: true });
-    const b = item('b', 1, 2, { isCustom: true });
-    const c = item('c', 1, 4);
+    const a = item({ name: 'a', quantity: 1, unitPrice: 1, isCustom: true });
+    const b = item({ name: 'b', quantity: 1, unitPrice: 2, isCustom: true });
+    const c = item({ name: 'c', quantity: 1, unitPrice: 4 });
     const sections = [section('strong', [c, a, b])];
     expect(deleteCustomItem(sections, 0, 0)).toBeNull();
     expect(sections[0].items).toEqual([c, a, b]);
@@ -258,7 +244,7 @@ describe('grand total', () => {
       .map((lines) =>
         section(
           'strong',
-          lines.map(([q, p]) => item('x', q, p)),
+          lines.map(([q, p]) => item({ name: 'x', quantity: q, unitPrice: p })),
         ),
       );
     fc.assert(

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Calculator, prepareSections } from './calculator';
-import { CostItem } from './cost_item';
-import { CostSection } from './cost_section';
+import { item, section } from './fixtures.test_support';
 import { formatMoney, formatQuotationQuantity } from './numbers';
 import {
   addNote,
@@ -17,11 +16,6 @@ import {
   removeNote,
 } from './quotation';
 import { SECTION_IDS } from './section_ids';
-
-const item = (name: string, quantity: number, unitPrice: number, spec = '', remark = '') =>
-  new CostItem({ name, spec, quantity, unit: '个', unitPrice, remark, isCustom: false, autoCalc: false });
-const section = (id: string, items: CostItem[]) =>
-  new CostSection({ id, title: id, icon: 'bolt', iconColor: 0xff000000, items, isMaterial: true });
 
 describe('makeProjectName', () => {
   it.each([
@@ -47,18 +41,21 @@ describe('generateQuotationItems', () => {
   it('derives lines per section kind, numbering only the lines it keeps', () => {
     const sections = [
       section('strong', [
-        item('电线 2.5mm²', 160, 2.5, '普通插座', '备注'),
-        item('开关', 0, 8),
-        item('底盒', 0.4, 1.5, '86型'),
+        item({ name: '电线 2.5mm²', quantity: 160, unitPrice: 2.5, spec: '普通插座', remark: '备注' }),
+        item({ name: '开关', quantity: 0, unitPrice: 8 }),
+        item({ name: '底盒', quantity: 0.4, unitPrice: 1.5, spec: '86型' }),
       ]),
-      section('labor', [item('水电工人工费', 85.5, 60, '含开槽'), item('过墙开孔费', -1, 30)]),
+      section('labor', [
+        item({ name: '水电工人工费', quantity: 85.5, unitPrice: 60, spec: '含开槽' }),
+        item({ name: '过墙开孔费', quantity: -1, unitPrice: 30 }),
+      ]),
       section('management', [
-        item('设计费', 0, 50, '', '首付'),
-        item('税金', 3, 0, '预估'),
-        item('远程施工费', 4, 20),
+        item({ name: '设计费', quantity: 0, unitPrice: 50, remark: '首付' }),
+        item({ name: '税金', quantity: 3, unitPrice: 0, spec: '预估' }),
+        item({ name: '远程施工费', quantity: 4, unitPrice: 20 }),
       ]),
-      section('my_own', [item('其他', 5, 5)]),
-      section('weak', [item('网线', 30, 2.8)]),
+      section('my_own', [item({ name: '其他', quantity: 5, unitPrice: 5 })]),
+      section('weak', [item({ name: '网线', quantity: 30, unitPrice: 2.8 })]),
     ];
     expect(generateQuotationItems(sections)).toEqual([
       {
@@ -131,7 +128,9 @@ describe('generateQuotationItems', () => {
   });
 
   it('shows a quantity of 0.4 as "0" while pricing it in full', () => {
-    const [line] = generateQuotationItems([section('old_repair', [item('墙面', 0.4, 25)])]);
+    const [line] = generateQuotationItems([
+      section('old_repair', [item({ name: '墙面', quantity: 0.4, unitPrice: 25 })]),
+    ]);
     expect(formatQuotationQuantity(line.quantity)).toBe('0');
     expect(line.amount).toBe(25 * 0.4);
   });
@@ -176,9 +175,9 @@ describe('generateQuotationItems', () => {
 describe('totals', () => {
   it('adds two sections with one id into one total, kept where the category first occurred', () => {
     const lines = generateQuotationItems([
-      section('strong', [item('电线', 1, 10)]),
-      section('labor', [item('人工', 1, 100)]),
-      section('strong', [item('开关', 2, 5)]),
+      section('strong', [item({ name: '电线', quantity: 1, unitPrice: 10 })]),
+      section('labor', [item({ name: '人工', quantity: 1, unitPrice: 100 })]),
+      section('strong', [item({ name: '开关', quantity: 2, unitPrice: 5 })]),
     ]);
     expect([...categoryTotals(lines)]).toEqual([
       ['strong', 20],
@@ -188,7 +187,11 @@ describe('totals', () => {
 
   it('sums the final total from the lines in line order', () => {
     const lines = generateQuotationItems([
-      section('strong', [item('a', 1, 0.1), item('b', 1, 0.2), item('c', 1, 0.3)]),
+      section('strong', [
+        item({ name: 'a', quantity: 1, unitPrice: 0.1 }),
+        item({ name: 'b', quantity: 1, unitPrice: 0.2 }),
+        item({ name: 'c', quantity: 1, unitPrice: 0.3 }),
+      ]),
     ]);
     expect(finalTotal(lines)).toBe(0 + 0.1 + 0.2 + 0.3);
   });

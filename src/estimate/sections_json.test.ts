@@ -1,40 +1,21 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Calculator, prepareSections } from './calculator';
-import { CostItem } from './cost_item';
+import { CostItem, type CostItemFields } from './cost_item';
 import { CostSection } from './cost_section';
 import { EstimateDataError } from './estimate_error';
+import { item, section } from './fixtures.test_support';
 import type { JsonValue } from './json_value';
 import { colorChannels, type Glyph } from './section_ids';
 import { READ_ERROR_PREFIX, sectionsFromJson, sectionsToJson, WRITE_ERROR_PREFIX } from './sections_json';
 
-const item = (over: Partial<ConstructorParameters<typeof CostItem>[0]> = {}) =>
-  new CostItem({
-    name: '电线 1.5mm²',
-    spec: '照明',
-    quantity: 110,
-    unit: '米',
-    unitPrice: 1.8,
-    remark: '',
-    isCustom: false,
-    autoCalc: false,
-    ...over,
-  });
-
-const section = (items: CostItem[], over: Partial<ConstructorParameters<typeof CostSection>[0]> = {}) =>
-  new CostSection({
-    id: 'strong',
-    title: '强电材料',
-    icon: 'bolt',
-    iconColor: 0xffea580c,
-    items,
-    isMaterial: true,
-    ...over,
-  });
+/** A line of 110 m of lighting wire; `over` changes any of its values. */
+const wire = (over: Partial<CostItemFields> = {}) =>
+  item({ name: '电线 1.5mm²', spec: '照明', quantity: 110, unit: '米', unitPrice: 1.8, ...over });
 
 describe('CostItem and CostSection', () => {
   it('copyWith with only a quantity keeps every other value', () => {
-    const a = item({ remark: '备注', isCustom: true, autoCalc: true });
+    const a = wire({ remark: '备注', isCustom: true, autoCalc: true });
     const b = a.copyWith({ quantity: 3 });
     expect(b).not.toBe(a);
     expect(b).toEqual(new CostItem({ ...a, quantity: 3 }));
@@ -42,26 +23,26 @@ describe('CostItem and CostSection', () => {
   });
 
   it('copyWith replaces each given value, including empty texts and zero', () => {
-    const b = item().copyWith({ name: 'x', spec: '', quantity: 0, unitPrice: 0, remark: 'r' });
+    const b = wire().copyWith({ name: 'x', spec: '', quantity: 0, unitPrice: 0, remark: 'r' });
     expect([b.name, b.spec, b.quantity, b.unitPrice, b.remark, b.unit]).toEqual(['x', '', 0, 0, 'r', '米']);
   });
 
   it('totals lines in order from 0.0 without rounding', () => {
-    expect(section([]).sectionTotal).toBe(0);
-    expect(section([item({ quantity: 0, unitPrice: 99 })]).sectionTotal).toBe(0);
+    expect(section('strong', []).sectionTotal).toBe(0);
+    expect(section('strong', [wire({ quantity: 0, unitPrice: 99 })]).sectionTotal).toBe(0);
     const lines = [
-      item({ quantity: 1, unitPrice: 0.1 }),
-      item({ quantity: 1, unitPrice: 0.2 }),
-      item({ quantity: 3, unitPrice: 1.1 }),
+      wire({ quantity: 1, unitPrice: 0.1 }),
+      wire({ quantity: 1, unitPrice: 0.2 }),
+      wire({ quantity: 3, unitPrice: 1.1 }),
     ];
-    expect(section(lines).sectionTotal).toBe(0 + 0.1 + 0.2 + 3 * 1.1);
+    expect(section('strong', lines).sectionTotal).toBe(0 + 0.1 + 0.2 + 3 * 1.1);
     expect(lines[2].amount).toBe(3 * 1.1);
   });
 });
 
 describe('toJson and fromJson on objects', () => {
   it('reads back what toJson gives, and accepts plain numbers from objects built in code', () => {
-    const s = section([item({ quantity: 2.5 })]);
+    const s = section('strong', [wire({ quantity: 2.5 })]);
     expect(CostSection.fromJson(s.toJson())).toEqual(s);
     const plain = {
       id: 'x',
@@ -84,9 +65,9 @@ describe('toJson and fromJson on objects', () => {
 describe('writing a section list', () => {
   it('writes compact JSON with keys in stored order, doubles with ".0" and non-ASCII as is', () => {
     const text = sectionsToJson([
-      section([
-        item(),
-        item({ name: '内丝弯头', spec: 'Φ25x1/2"', quantity: 100.1, unitPrice: 120, isCustom: true }),
+      section('strong', [
+        wire(),
+        wire({ name: '内丝弯头', spec: 'Φ25x1/2"', quantity: 100.1, unitPrice: 120, isCustom: true }),
       ]),
     ]);
     expect(text).toBe(
@@ -104,8 +85,8 @@ describe('writing a section list', () => {
     { field: 'unitPrice', value: Number.NEGATIVE_INFINITY },
   ] as const)('refuses a $field of $value and names where it is', ({ field, value }) => {
     const list = [
-      section([]),
-      section([item(), item({ name: '网线', [field]: value })], { title: '弱电材料' }),
+      section('strong', []),
+      section('strong', [wire(), wire({ name: '网线', [field]: value })], { title: '弱电材料' }),
     ];
     expect(() => sectionsToJson(list)).toThrow(EstimateDataError);
     expect(() => sectionsToJson(list)).toThrow(
@@ -138,7 +119,7 @@ describe('reading a section list', () => {
       `[${sectionJson({ isMaterial: '<absent>', extra: '{"a":[1]}', items: '[{"name":"网线","quantity":3,"unit":"米","unitPrice":2,"remark":null,"future":1}]' })}]`,
     );
     expect(s.isMaterial).toBe(true);
-    expect(s.items[0]).toEqual(item({ name: '网线', spec: '', quantity: 3, unitPrice: 2 }));
+    expect(s.items[0]).toEqual(wire({ name: '网线', spec: '', quantity: 3, unitPrice: 2 }));
     expect(sectionsFromJson(`[${sectionJson({ isMaterial: 'null' })}]`)[0].isMaterial).toBe(true);
     expect(sectionsFromJson(`[${sectionJson({ isMaterial: 'false' })}]`)[0].isMaterial).toBe(false);
   });

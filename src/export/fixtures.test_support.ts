@@ -1,13 +1,8 @@
-// Inputs for the PDF tests: the packaged font, small hand-made estimates and the default estimate.
+// Inputs for the PDF tests and benchmarks: the packaged font, a project header, the default estimate
+// and long ones.
 import { readFileSync } from 'node:fs';
-import {
-  CostItem,
-  CostSection,
-  createEstimate,
-  type ProjectHeader,
-  SECTION_INFO,
-  type SectionId,
-} from '../estimate';
+import { type CostSection, createEstimate, type ProjectHeader } from '../estimate';
+import { item, section } from '../estimate/fixtures.test_support';
 import { parseFont } from './documents';
 import type { FontSource } from './pdf_layout';
 
@@ -28,37 +23,24 @@ export const header: ProjectHeader = {
   pipingMethod: '水电走地',
 };
 
-export function item(
-  fields: Partial<ConstructorParameters<typeof CostItem>[0]> & { name: string },
-): CostItem {
-  return new CostItem({
-    spec: '',
-    quantity: 1,
-    unit: '个',
-    unitPrice: 1,
-    remark: '',
-    isCustom: false,
-    autoCalc: false,
-    ...fields,
-  });
-}
-
-export function section(id: SectionId, items: CostItem[]): CostSection {
-  const { title, icon, iconColor, isMaterial } = SECTION_INFO[id];
-  return new CostSection({ id, title, icon, iconColor, items, isMaterial });
-}
-
 export function defaultSections(): CostSection[] {
   return createEstimate(header).sections;
 }
 
-/** One strong-current section with `count` lines of distinct names. */
-export function manyLines(count: number): CostSection[] {
+/** One strong-current section with `count` lines of distinct names; every `remarkEvery`th has a remark. */
+export function manyLines(count: number, remarkEvery?: number): CostSection[] {
   return [
     section(
       'strong',
       Array.from({ length: count }, (_, i) =>
-        item({ name: `电线 ${i + 1}号`, spec: 'BV2.5 国标', quantity: 10 + i, unit: '米', unitPrice: 2.5 }),
+        item({
+          name: `电线 ${i + 1}号`,
+          spec: 'BV2.5 国标',
+          quantity: 10 + i,
+          unit: '米',
+          unitPrice: 2.5,
+          remark: remarkEvery !== undefined && i % remarkEvery === 0 ? '含开槽与回填' : '',
+        }),
       ),
     ),
   ];

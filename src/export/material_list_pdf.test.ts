@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CostSection } from '../estimate';
-import { header, item, packagedFont, section } from './fixtures.test_support';
+import { item, section } from '../estimate/fixtures.test_support';
+import { header, packagedFont } from './fixtures.test_support';
 import { buildMaterialListPdf, MATERIAL_COLUMNS } from './material_list_pdf';
 import { type PdfPage, readPdf } from './pdf_reader.test_support';
 

@@ -7,7 +7,8 @@ import {
   formatMoney,
   generateQuotationItems,
 } from '../estimate';
-import { defaultSections, header, item, manyLines, packagedFont, section } from './fixtures.test_support';
+import { item, section } from '../estimate/fixtures.test_support';
+import { defaultSections, header, manyLines, packagedFont } from './fixtures.test_support';
 import { pageMargin } from './pdf_layout';
 import { columnTexts, type PdfPage, readPdf } from './pdf_reader.test_support';
 import { buildQuotationPdf, QUOTATION_COLUMNS, type QuotationPdfInput } from './quotation_pdf';
