@@ -17,6 +17,7 @@ export {
 } from './editing';
 export { EstimateDataError } from './estimate_error';
 export { JsonNumber, type JsonObject, type JsonValue } from './json_value';
+export { type MaterialRow, type MaterialRowRule, materialRows } from './material_rows';
 export { createEstimate, type Estimate } from './new_estimate';
 export {
   formatAmount,

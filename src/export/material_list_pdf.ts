@@ -2,8 +2,7 @@ import {
   type CostSection,
   formatArea,
   formatMaterialQuantity,
-  getCategoryName,
-  isLaborOrManagement,
+  materialRows,
   type ProjectHeader,
 } from '../estimate';
 import { mainTextColor, primaryColor } from './colors';
@@ -30,7 +29,7 @@ export const MATERIAL_COLUMNS = ['序号', '分类', '材料名称', '规格型�
 
 /**
  * The material list's content: heading, header lines, then one titled table per section that has
- * something to buy. Row numbers run on through the whole document.
+ * something to buy (every positive quantity). Row numbers run on through the whole document.
  */
 export function materialListElements({ header, sections }: MaterialListPdfInput): FlowElement[] {
   const headerLine = { size: 12, bold: true };
@@ -44,26 +43,27 @@ export function materialListElements({ header, sections }: MaterialListPdfInput)
     paragraph(`改造：${header.renovationType}    管道：${header.pipingMethod}`, headerLine),
     space(14),
   ];
-  let rowNumber = 1;
-  for (const section of sections) {
-    if (isLaborOrManagement(section.id)) continue;
-    const items = section.items.filter((item) => item.quantity > 0);
-    if (items.length === 0) continue;
-    const category = getCategoryName(section.id);
+  const rows = materialRows(sections, 'document');
+  // One titled table per section, of that section's rows.
+  for (let start = 0, end = 0; start < rows.length; start = end) {
+    const { section, category } = rows[start];
+    while (end < rows.length && rows[end].section === section) end++;
     elements.push(
       space(4),
       title(`【${category}】`, { size: 14, bold: true, color: primaryColor }, 4),
       textTable({
         columns: MATERIAL_COLUMNS,
-        rows: items.map((item) => [
-          String(rowNumber++),
-          category,
-          item.name,
-          item.spec,
-          item.unit,
-          formatMaterialQuantity(item.quantity),
-          item.remark,
-        ]),
+        rows: rows
+          .slice(start, end)
+          .map(({ no, item }) => [
+            String(no),
+            category,
+            item.name,
+            item.spec,
+            item.unit,
+            formatMaterialQuantity(item.quantity),
+            item.remark,
+          ]),
         headerStyle: { size: 10, bold: true, color: mainTextColor },
         cellStyle: { size: 10, color: mainTextColor },
         alignments: { 0: centred, 4: centred, 5: centred },

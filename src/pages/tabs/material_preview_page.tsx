@@ -1,42 +1,11 @@
 import { useLocation } from 'react-router-dom';
-import {
-  type CostItem,
-  type CostSection,
-  formatMaterialQuantity,
-  getCategoryName,
-  isLaborOrManagement,
-  roundHalfAwayFromZero,
-} from '../../estimate';
+import { type CostSection, formatMaterialQuantity, materialRows } from '../../estimate';
 import { exportMaterialListPdf } from '../../export';
 import { Routes, usePageArgs } from '../navigation';
 import './material_preview_page.css';
 import type { PreviewArgs } from './preview_args';
 import { MissingEstimate, PreviewPage, ShareButton, useExport } from './preview_parts';
 import { ProjectHeaderBlock } from './project_header';
-
-/** One shown row of the material table. */
-export interface MaterialRow {
-  readonly no: number;
-  readonly category: string;
-  readonly item: CostItem;
-}
-
-/**
- * The rows of the material table: every material and repair line whose quantity rounds (halves
- * away from zero) to at least 1, numbered on across sections. Labour and management never show.
- */
-export function buildMaterialRows(sections: readonly CostSection[]): MaterialRow[] {
-  const rows: MaterialRow[] = [];
-  let no = 1;
-  for (const section of sections) {
-    if (isLaborOrManagement(section.id)) continue;
-    for (const item of section.items) {
-      if (roundHalfAwayFromZero(item.quantity) < 1) continue;
-      rows.push({ no: no++, category: getCategoryName(section.id), item });
-    }
-  }
-  return rows;
-}
 
 /** The table's columns: the heading and the name of its cells' class. */
 const columns = [
@@ -89,7 +58,7 @@ function buildTable(sections: readonly CostSection[]) {
           </span>
         ))}
       </div>
-      {buildMaterialRows(sections).map((row) => (
+      {materialRows(sections, 'screen').map((row) => (
         <div key={row.no} className="mp-card mp-row">
           <span className="mp-col mp-no">{row.no}</span>
           <span className="mp-col mp-cat">{row.category}</span>
