@@ -9,6 +9,7 @@ import {
   deleteCustomItem,
   editItem,
   grandTotal,
+  newCustomItem,
   updateAutoCalcItems,
 } from './editing';
 import { item, section } from './fixtures.test_support';
@@ -211,6 +212,22 @@ describe('management fee', () => {
 });
 
 describe('adding and deleting custom lines', () => {
+  it.each([
+    { typed: undefined, quantity: 1 },
+    { typed: 2.5, quantity: 3 },
+    { typed: 2.4, quantity: 2 },
+    { typed: 0, quantity: 0 },
+    { typed: -3.5, quantity: -4 },
+  ] satisfies { typed: number | undefined; quantity: number }[])(
+    'a new custom line typed with quantity $typed holds $quantity',
+    ({ typed, quantity }) => {
+      const line = newCustomItem({ name: '打孔', spec: '水钻', quantity: typed, unit: '个', unitPrice: 40 });
+      expect(line).toEqual(
+        item({ name: '打孔', spec: '水钻', quantity, unit: '个', unitPrice: 40, isCustom: true }),
+      );
+    },
+  );
+
   it('appends a custom line at the end of any section', () => {
     const sections = storedList([]);
     const extra = item({ name: '加价', quantity: 2, unitPrice: 50, isCustom: true });

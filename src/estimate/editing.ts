@@ -102,6 +102,33 @@ export function editItem(
   return recompute(sections);
 }
 
+/** A custom line's values as the add dialog read them. */
+export interface CustomItemInput {
+  name: string;
+  spec: string;
+  /** The typed quantity, or undefined when its field held no number. */
+  quantity: number | undefined;
+  unit: string;
+  unitPrice: number;
+}
+
+/**
+ * A user-defined line, without remark and never recalculated. Its quantity is a whole number (halves
+ * away from zero, so 2.5 becomes 3); a quantity field that held no number gives 1.
+ */
+export function newCustomItem(input: CustomItemInput): CostItem {
+  return new CostItem({
+    name: input.name,
+    spec: input.spec,
+    quantity: input.quantity === undefined ? 1 : roundHalfAwayFromZero(input.quantity),
+    unit: input.unit,
+    unitPrice: input.unitPrice,
+    remark: '',
+    isCustom: true,
+    autoCalc: false,
+  });
+}
+
 /** Appends a custom line from the add dialog to the end of any section. Returns the new grand total. */
 export function addCustomItem(sections: CostSection[], sectionIndex: number, item: CostItem): number {
   sectionAt(sections, sectionIndex).items.push(item);

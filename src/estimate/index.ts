@@ -7,12 +7,14 @@ export { CostItem, type CostItemChanges, type CostItemFields } from './cost_item
 export { CostSection, type CostSectionFields } from './cost_section';
 export {
   addCustomItem,
+  type CustomItemInput,
   changeQty,
   deleteCustomItem,
   editItem,
   grandTotal,
   MANAGEMENT_FEE_NAME,
   MANAGEMENT_FEE_RATE,
+  newCustomItem,
   updateAutoCalcItems,
 } from './editing';
 export { EstimateDataError } from './estimate_error';
@@ -31,6 +33,7 @@ export {
 } from './numbers';
 export {
   type CalculatorInput,
+  defaultHeader,
   HOUSE_TYPES,
   type HouseTypeName,
   isPipingMethod,

@@ -58,3 +58,17 @@ export interface ProjectHeader {
   renovationType: RenovationType;
   pipingMethod: PipingMethod;
 }
+
+/**
+ * The header of a new estimate: the given values, and for each absent one its default, an unnamed
+ * 70 ㎡ "两室一厅" with "水电全改" and "水电走地".
+ */
+export function defaultHeader(values: Partial<ProjectHeader> = {}): ProjectHeader {
+  return {
+    owner: values.owner ?? '',
+    houseType: values.houseType ?? '两室一厅',
+    area: values.area ?? 70,
+    renovationType: values.renovationType ?? '水电全改',
+    pipingMethod: values.pipingMethod ?? '水电走地',
+  };
+}

@@ -150,7 +150,10 @@ export function addNote(notes: readonly string[]): string[] {
   return [...notes, ''];
 }
 
-/** A new notes list without the note at `index` (from 0). */
-export function removeNote(notes: readonly string[], index: number): string[] {
+/**
+ * A new notes list without the note at `index` (from 0). Anything kept beside each note in a list of
+ * its own (a screen's editor keys) is removed the same way.
+ */
+export function removeNote<T>(notes: readonly T[], index: number): T[] {
   return notes.filter((_, i) => i !== index);
 }

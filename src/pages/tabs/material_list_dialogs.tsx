@@ -1,6 +1,6 @@
 import { IonButton, IonInput, IonModal, IonTextarea } from '@ionic/react';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
-import { CostItem, formatAmount, roundHalfAwayFromZero } from '../../estimate';
+import { type CostItem, formatAmount, newCustomItem } from '../../estimate';
 import { parseDecimal } from './input_numbers';
 import './material_list_dialogs.css';
 
@@ -215,17 +215,13 @@ export function AddCustomItemDialog(props: { onAdd: (item: CostItem) => void; on
     else if (unitPrice === undefined) found.price = '请输入有效的单价';
     setErrors(found);
     if (found.name || found.price || unitPrice === undefined) return;
-    const typedQty = parseDecimal(qty);
     props.onAdd(
-      new CostItem({
+      newCustomItem({
         name: name.trim(),
         spec: spec.trim(),
-        quantity: typedQty === undefined ? 1 : roundHalfAwayFromZero(typedQty),
+        quantity: parseDecimal(qty),
         unit: unit.trim(),
         unitPrice,
-        remark: '',
-        isCustom: true,
-        autoCalc: false,
       }),
     );
     close();

@@ -44,6 +44,7 @@ import {
   type CostSection,
   colorToCss,
   createEstimate,
+  defaultHeader,
   formatAmount,
   formatMaterialQuantity,
   formatMoney,
@@ -64,14 +65,7 @@ import type { PreviewArgs } from './preview_args';
 import { useSnackBar } from './snack_bar';
 
 /** How the page is opened: the five inputs of a new estimate, or the id of a stored project. */
-export interface MaterialListArgs {
-  owner?: string;
-  houseType?: string;
-  area?: number;
-  renovationType?: RenovationType;
-  pipingMethod?: PipingMethod;
-  recordId?: number;
-}
+export type MaterialListArgs = Partial<ProjectHeader> & { recordId?: number };
 
 /** A page opened without arguments (a reloaded address) starts a new estimate with the defaults. */
 const noArgs: MaterialListArgs = {};
@@ -87,17 +81,6 @@ const glyphIcons: Readonly<Record<Glyph, string>> = {
   document: documentText,
   unknown: helpCircleOutline,
 };
-
-/** Header values for a new estimate; an absent value takes its default. */
-function newHeader(args: MaterialListArgs): ProjectHeader {
-  return {
-    owner: args.owner ?? '',
-    houseType: args.houseType ?? '两室一厅',
-    area: args.area ?? 70,
-    renovationType: args.renovationType ?? '水电全改',
-    pipingMethod: args.pipingMethod ?? '水电走地',
-  };
-}
 
 interface OpenEstimate {
   header: ProjectHeader;
@@ -152,7 +135,7 @@ export function MaterialListPage(props: RouteComponentProps) {
   const redraw = useCallback(() => setRevision((r) => r + 1), []);
 
   const initializeNew = useCallback((from: MaterialListArgs) => {
-    const header = newHeader(from);
+    const header = defaultHeader(from);
     const { sections, grandTotal } = createEstimate(header);
     estimate.current = { header, sections, grandTotal };
     setExpandedSections(new Map(sections.map((s) => [s.id, true])));

@@ -3,6 +3,7 @@ import { add, removeCircleOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import {
+  addNote,
   catDisplayName,
   categoryTotals,
   DEFAULT_NOTES,
@@ -12,6 +13,7 @@ import {
   formatQuotationQuantity,
   generateQuotationItems,
   type QuotationLine,
+  removeNote,
 } from '../../estimate';
 import { exportQuotationPdf } from '../../export';
 import { Routes, usePageArgs } from '../navigation';
@@ -20,10 +22,13 @@ import { MissingEstimate, PreviewPage, ShareButton, useExport } from './preview_
 import { ProjectHeaderBlock } from './project_header';
 import './quotation_preview_page.css';
 
-/** One note editor: a stable key, so that removing a note never moves another's text. */
-interface NoteEditor {
-  readonly key: number;
-  readonly text: string;
+/**
+ * The notes being edited, and beside each its editor's key: a stable key, so that removing a note never
+ * moves another's text.
+ */
+interface NoteEditors {
+  readonly texts: readonly string[];
+  readonly keys: readonly number[];
 }
 
 /** The customer quotation with its category totals, editable construction notes and priced lines. */
@@ -33,23 +38,31 @@ export function QuotationPreviewPage() {
   const args = usePageArgs<PreviewArgs>(search);
   const nextKey = useRef(DEFAULT_NOTES.length);
   // The editors live as long as this page: every opening starts again from the default notes.
-  const [noteControllers, setNoteControllers] = useState<NoteEditor[]>(() =>
-    DEFAULT_NOTES.map((text, key) => ({ key, text })),
-  );
+  const [noteControllers, setNoteControllers] = useState<NoteEditors>(() => ({
+    texts: DEFAULT_NOTES,
+    keys: DEFAULT_NOTES.map((_, key) => key),
+  }));
   const notesNow = useRef(noteControllers);
   notesNow.current = noteControllers;
 
   const { isExporting, share } = useExport(Routes.quotationPreview, async () => {
     if (!args) return;
     // The notes as they stand when the export starts; later edits belong to the next export.
-    const notes = notesNow.current.map((n) => n.text);
-    await exportQuotationPdf({ header: args.header, sections: args.sections, notes });
+    await exportQuotationPdf({ header: args.header, sections: args.sections, notes: notesNow.current.texts });
   });
 
-  const addNote = () => setNoteControllers((list) => [...list, { key: nextKey.current++, text: '' }]);
-  const removeNote = (index: number) => setNoteControllers((list) => list.filter((_, i) => i !== index));
+  const appendNote = () =>
+    setNoteControllers(({ texts, keys }) => ({ texts: addNote(texts), keys: [...keys, nextKey.current++] }));
+  const deleteNote = (index: number) =>
+    setNoteControllers(({ texts, keys }) => ({
+      texts: removeNote(texts, index),
+      keys: removeNote(keys, index),
+    }));
   const editNote = (key: number, text: string) =>
-    setNoteControllers((list) => list.map((n) => (n.key === key ? { key, text } : n)));
+    setNoteControllers(({ texts, keys }) => ({
+      texts: texts.map((old, i) => (keys[i] === key ? text : old)),
+      keys,
+    }));
 
   if (!args) {
     return (
@@ -73,26 +86,26 @@ export function QuotationPreviewPage() {
         <section className="qp-card qp-notes" aria-label="施工附加说明">
           <div className="qp-notes-head">
             <span className="qp-card-title">施工附加说明</span>
-            <IonButton fill="clear" size="small" className="qp-add" onClick={addNote}>
+            <IonButton fill="clear" size="small" className="qp-add" onClick={appendNote}>
               <IonIcon slot="start" icon={add} aria-hidden="true" />
               添加
             </IonButton>
           </div>
-          {noteControllers.map((note, index) => (
-            <div key={note.key} className="qp-note">
+          {noteControllers.texts.map((text, index) => (
+            <div key={noteControllers.keys[index]} className="qp-note">
               <button
                 type="button"
                 className="qp-note-remove"
                 aria-label={`删除第${index + 1}条说明`}
-                onClick={() => removeNote(index)}
+                onClick={() => deleteNote(index)}
               >
                 <IonIcon icon={removeCircleOutline} aria-hidden="true" />
               </button>
               <span className="qp-note-bullet">• </span>
               <NoteField
                 label={`说明${index + 1}`}
-                text={note.text}
-                onChange={(text) => editNote(note.key, text)}
+                text={text}
+                onChange={(edited) => editNote(noteControllers.keys[index], edited)}
               />
             </div>
           ))}
