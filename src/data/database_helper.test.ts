@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CostSection } from '../estimate';
+import { CostSection, EstimateDataError } from '../estimate';
 import { item, section } from '../estimate/fixtures.test_support';
 import { createMemorySqlDatabases } from '../platform/sql.node';
 import { DatabaseHelper, type ProjectInput } from './database_helper';
@@ -139,6 +139,18 @@ describe('DatabaseHelper', () => {
     // NOT NULL holds even when a caller slips a null past the types.
     await expect(store.insertProject(project(null as unknown as string))).rejects.toThrow(/NOT NULL/);
     expect(await store.getAllProjects()).toEqual([]);
+  });
+
+  it('lists a stored header outside the closed sets as stored, and refuses to open it as damaged', async () => {
+    const { store } = freshStore();
+    const id = await store.insertProject(project('改过'));
+    await (await store.database).run('UPDATE projects SET renovationType = ? WHERE id = ?', ['全包', id]);
+    expect((await store.getAllProjects())[0]).toMatchObject({ owner: '改过', renovationType: '全包' });
+    const opened = store.getProjectById(id);
+    await expect(opened).rejects.toThrow(EstimateDataError);
+    await expect(opened).rejects.toThrow(
+      '"renovationType" 应为 水电全改、局部半改、旧房改造 之一，实际为 "全包"',
+    );
   });
 
   it('tries to open again after a failed open', async () => {

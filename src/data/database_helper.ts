@@ -1,17 +1,14 @@
-import { type CostSection, sectionsToJson } from '../estimate';
+import {
+  type CostSection,
+  headerFromStored,
+  type ProjectHeader,
+  type StoredHeader,
+  sectionsToJson,
+} from '../estimate';
 import { platform } from '../platform/platform';
 import type { SqlConnection, SqlDatabases, SqlRow, SqlValue } from '../platform/sql';
 import { databaseName, projectColumns, projectsSchema, projectsTable, summaryColumns } from './schema';
 import { localTimeStamp } from './time_stamp';
-
-/** The five values that describe a project. */
-export interface ProjectHeader {
-  readonly owner: string;
-  readonly houseType: string;
-  readonly area: number;
-  readonly renovationType: string;
-  readonly pipingMethod: string;
-}
 
 /** What a save writes: the header, the grand total and the estimate itself. */
 export interface ProjectInput extends ProjectHeader {
@@ -19,16 +16,22 @@ export interface ProjectInput extends ProjectHeader {
   readonly sections: readonly CostSection[];
 }
 
-/** One row of the records list (no estimate text, no update stamp). */
-export interface ProjectSummary extends ProjectHeader {
+/**
+ * One row of the records list (no estimate text, no update stamp). Its header is shown as stored; it
+ * is checked when the project is opened.
+ */
+export interface ProjectSummary extends Readonly<StoredHeader> {
   readonly id: number;
   readonly totalCost: number;
   readonly createdAt: string;
 }
 
-/** A full row: the estimate as JSON text (read it with the estimate's section-list reader). */
-export interface ProjectRecord extends ProjectSummary {
+/** A full row, its header checked: the estimate as JSON text (read it with the section-list reader). */
+export interface ProjectRecord extends Readonly<ProjectHeader> {
+  readonly id: number;
+  readonly totalCost: number;
   readonly sectionsJson: string;
+  readonly createdAt: string;
   readonly updatedAt: string;
 }
 
@@ -115,7 +118,10 @@ export class DatabaseHelper {
     return (await db.run(`DELETE FROM ${projectsTable} WHERE id = ?`, [id])).changes;
   }
 
-  /** The full row, or undefined when no row has that id. */
+  /**
+   * The full row, or undefined when no row has that id. A stored header outside the closed sets
+   * rejects with `EstimateDataError`: the record is damaged.
+   */
   async getProjectById(id: number): Promise<ProjectRecord | undefined> {
     const db = await this.database;
     const rows = await db.query(`SELECT ${projectColumns.join(', ')} FROM ${projectsTable} WHERE id = ?`, [
@@ -142,19 +148,32 @@ function num(row: SqlRow, column: string): number {
   throw new TypeError(`数据库列 ${column} 不是数值`);
 }
 
-function toSummary(row: SqlRow): ProjectSummary {
+function storedHeader(row: SqlRow): StoredHeader {
   return {
-    id: num(row, 'id'),
     owner: text(row, 'owner'),
     houseType: text(row, 'houseType'),
     area: num(row, 'area'),
     renovationType: text(row, 'renovationType'),
     pipingMethod: text(row, 'pipingMethod'),
+  };
+}
+
+function toSummary(row: SqlRow): ProjectSummary {
+  return {
+    id: num(row, 'id'),
+    ...storedHeader(row),
     totalCost: num(row, 'totalCost'),
     createdAt: text(row, 'createdAt'),
   };
 }
 
 function toRecord(row: SqlRow): ProjectRecord {
-  return { ...toSummary(row), sectionsJson: text(row, 'sectionsJson'), updatedAt: text(row, 'updatedAt') };
+  return {
+    id: num(row, 'id'),
+    ...headerFromStored(storedHeader(row)),
+    totalCost: num(row, 'totalCost'),
+    sectionsJson: text(row, 'sectionsJson'),
+    createdAt: text(row, 'createdAt'),
+    updatedAt: text(row, 'updatedAt'),
+  };
 }

@@ -1,4 +1,7 @@
-/** A section list that cannot be read from or written to its JSON text. The message is shown to the user. */
+/**
+ * Estimate data that cannot be read or written: a section list and its JSON text, or a stored header.
+ * The message is shown to the user.
+ */
 export class EstimateDataError extends Error {
   override name = 'EstimateDataError';
 }

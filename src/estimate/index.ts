@@ -34,8 +34,10 @@ export {
 export {
   type CalculatorInput,
   defaultHeader,
+  HEADER_ERROR_PREFIX,
   HOUSE_TYPES,
   type HouseTypeName,
+  headerFromStored,
   isPipingMethod,
   isRenovationType,
   PIPING_METHODS,
@@ -43,6 +45,7 @@ export {
   type ProjectHeader,
   RENOVATION_TYPES,
   type RenovationType,
+  type StoredHeader,
 } from './project';
 export {
   addNote,

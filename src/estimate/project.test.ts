@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { defaultHeader, isPipingMethod, isRenovationType, type ProjectHeader } from './project';
+import { EstimateDataError } from './estimate_error';
+import {
+  defaultHeader,
+  HEADER_ERROR_PREFIX,
+  headerFromStored,
+  isPipingMethod,
+  isRenovationType,
+  type ProjectHeader,
+} from './project';
 
 describe('project header', () => {
   it('of a new estimate takes each value given and the default for each absent one', () => {
@@ -35,4 +43,35 @@ describe('project header', () => {
       expect(isPipingMethod(text)).toBe(piping);
     },
   );
+
+  const stored = {
+    owner: '王先生',
+    houseType: '阁楼',
+    area: 85.5,
+    renovationType: '旧房改造',
+    pipingMethod: '水电走顶',
+  };
+
+  it('read from the store keeps every value when both closed texts are in their sets', () => {
+    expect(headerFromStored(stored)).toEqual(stored);
+  });
+
+  it.each([
+    {
+      change: { renovationType: '全包' },
+      message: '"renovationType" 应为 水电全改、局部半改、旧房改造 之一，实际为 "全包"',
+    },
+    {
+      change: { pipingMethod: '水电走墙' },
+      message: '"pipingMethod" 应为 水电走地、水电走顶 之一，实际为 "水电走墙"',
+    },
+    {
+      change: { renovationType: '' },
+      message: '"renovationType" 应为 水电全改、局部半改、旧房改造 之一，实际为 ""',
+    },
+  ])('read from the store is damaged with $change', ({ change, message }) => {
+    const read = () => headerFromStored({ ...stored, ...change });
+    expect(read).toThrow(EstimateDataError);
+    expect(read).toThrow(HEADER_ERROR_PREFIX + message);
+  });
 });

@@ -1,4 +1,5 @@
 // The project header and the closed sets of texts that the form offers and the calculator compares.
+import { EstimateDataError } from './estimate_error';
 
 export type RenovationType = '水电全改' | '局部半改' | '旧房改造';
 export const RENOVATION_TYPES: readonly RenovationType[] = ['水电全改', '局部半改', '旧房改造'];
@@ -70,5 +71,39 @@ export function defaultHeader(values: Partial<ProjectHeader> = {}): ProjectHeade
     area: values.area ?? 70,
     renovationType: values.renovationType ?? '水电全改',
     pipingMethod: values.pipingMethod ?? '水电走地',
+  };
+}
+
+/** A header as the store keeps it: its two closed texts are plain texts until they are checked. */
+export type StoredHeader = Omit<ProjectHeader, 'renovationType' | 'pipingMethod'> & {
+  renovationType: string;
+  pipingMethod: string;
+};
+
+export const HEADER_ERROR_PREFIX = '项目信息无效: ';
+
+function oneOf<T extends string>(
+  key: string,
+  value: string,
+  set: readonly T[],
+  is: (s: string) => s is T,
+): T {
+  if (is(value)) return value;
+  throw new EstimateDataError(
+    `${HEADER_ERROR_PREFIX}"${key}" 应为 ${set.join('、')} 之一，实际为 "${value}"`,
+  );
+}
+
+/**
+ * The header of a stored project. A renovation type or piping method outside its set makes the record
+ * damaged, like a section list that cannot be read: throws `EstimateDataError` naming the value.
+ */
+export function headerFromStored(stored: StoredHeader): ProjectHeader {
+  return {
+    owner: stored.owner,
+    houseType: stored.houseType,
+    area: stored.area,
+    renovationType: oneOf('renovationType', stored.renovationType, RENOVATION_TYPES, isRenovationType),
+    pipingMethod: oneOf('pipingMethod', stored.pipingMethod, PIPING_METHODS, isPipingMethod),
   };
 }

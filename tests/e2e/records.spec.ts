@@ -290,6 +290,33 @@ test('a project whose estimate cannot be read is shown as damaged and never save
   );
 });
 
+test('a project whose scope or pipe route is outside the fixed texts is listed as stored and opens as damaged', async ({
+  page,
+}) => {
+  const { app, db, home, records } = await start(page);
+  const rows = [
+    { owner: '改范围', renovationType: '全包', pipingMethod: '水电走地', reason: '"renovationType"' },
+    { owner: '改管道', renovationType: '水电全改', pipingMethod: '水电走墙', reason: '"pipingMethod"' },
+  ];
+  for (const { reason: _, ...row } of rows) await db.insertProject({ ...row, sectionsJson: smallEstimate });
+  await home.open('记录');
+  await expect(records.card('改范围').locator('.records-kind')).toHaveText('全包 · 水电走地');
+  await expect(records.card('改管道').locator('.records-kind')).toHaveText('水电全改 · 水电走墙');
+  const list = new MaterialListModel(page);
+  for (const row of rows) {
+    await records.open(row.owner);
+    const damaged = page.locator('.ml-damaged');
+    await expect(damaged.getByText('记录已损坏，无法打开')).toBeVisible();
+    await expect(damaged.locator('.ml-damaged-reason')).toContainText(`项目信息无效: ${row.reason}`);
+    await expect(list.saveButton).toHaveCount(0);
+    await app.back();
+    await expect(page.locator('.ml-page')).toHaveCount(0);
+  }
+  expect(await db.query('SELECT owner, renovationType, pipingMethod FROM projects ORDER BY id')).toEqual(
+    rows.map(({ owner, renovationType, pipingMethod }) => ({ owner, renovationType, pipingMethod })),
+  );
+});
+
 test('a saved project is still there after the page is reloaded', async ({ page }) => {
   const { app, home, records } = await start(page);
   await saveNewEstimate(page, app, { owner: '持久化', houseType: '四室两厅', area: '140' });

@@ -45,13 +45,12 @@ import {
   colorToCss,
   createEstimate,
   defaultHeader,
+  EstimateDataError,
   formatAmount,
   formatMaterialQuantity,
   formatMoney,
   type Glyph,
-  type PipingMethod,
   type ProjectHeader,
-  type RenovationType,
   sectionsFromJson,
 } from '../../estimate';
 import { platform } from '../../platform/platform';
@@ -159,7 +158,9 @@ export function MaterialListPage(props: RouteComponentProps) {
       try {
         row = await DatabaseHelper.instance.getProjectById(id);
       } catch (e) {
-        if (mounted.current) setView({ kind: 'unreadable', reason: errorText(e) });
+        // A stored header outside the closed sets is a damaged record; anything else left the store unread.
+        const kind = e instanceof EstimateDataError ? 'damaged' : 'unreadable';
+        if (mounted.current) setView({ kind, reason: errorText(e) });
         return;
       }
       if (!mounted.current) return;
@@ -181,13 +182,13 @@ export function MaterialListPage(props: RouteComponentProps) {
         header: {
           owner: row.owner,
           houseType: row.houseType,
-          area: Number(row.area),
-          renovationType: row.renovationType as RenovationType,
-          pipingMethod: row.pipingMethod as PipingMethod,
+          area: row.area,
+          renovationType: row.renovationType,
+          pipingMethod: row.pipingMethod,
         },
         sections,
         // The stored total stays until the first change, even where it differs from the sections' sum.
-        grandTotal: Number(row.totalCost),
+        grandTotal: row.totalCost,
       };
       setExpandedSections(new Map(sections.map((s) => [s.id, true])));
       setView({ kind: 'ready' });
