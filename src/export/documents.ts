@@ -1,6 +1,7 @@
 // Everything that needs pdfkit and fontkit. The export frame loads this module only when an export
 // starts, so the first screens do not download the PDF writer.
 import { create } from 'fontkit';
+import { errorText } from '../platform/error_text';
 import type { FontSource } from './pdf_layout';
 
 export { buildMaterialListPdf, type MaterialListPdfInput } from './material_list_pdf';
@@ -16,7 +17,7 @@ export function parseFont(bytes: Uint8Array): FontSource {
   try {
     font = create(bytes);
   } catch (e) {
-    throw new Error(`字体文件无法读取: ${e instanceof Error ? e.message : String(e)}`);
+    throw new Error(`字体文件无法读取: ${errorText(e)}`);
   }
   if (!('layout' in font)) throw new Error('字体文件无法读取: 是字体集合，不是单个 TrueType 字体');
   return font as unknown as FontSource;

@@ -1,4 +1,5 @@
 import type { PackagedAssets } from '../platform/assets';
+import { errorText } from '../platform/error_text';
 import type { TempFiles } from '../platform/files';
 import { platform } from '../platform/platform';
 import type { ShareSheet } from '../platform/share';
@@ -99,5 +100,5 @@ export function exportMaterialListPdf(
 
 /** The snack-bar text for a failed export. */
 export function pdfFailureMessage(error: unknown): string {
-  return PDF_FAILURE_PREFIX + (error instanceof Error ? error.message : String(error));
+  return PDF_FAILURE_PREFIX + errorText(error);
 }

@@ -1,10 +1,10 @@
 import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import { water } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { errorText } from '../platform/error_text';
 import { platform } from '../platform/platform';
 import { privacyPolicyUrl, settings } from '../settings';
 import { PrefKeys, sharedPreferences } from '../utils/sp_utils';
-import { errorText } from './error_text';
 import { preloadPages } from './lazy_page';
 import { isShown, pageAddress, Routes } from './navigation';
 import './splash_page.css';

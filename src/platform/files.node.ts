@@ -1,6 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { errorText } from './error_text';
 import type { TempFiles } from './files';
 
 /** Temporary files for code run in Node (tests, tools): a folder under the system's temporary directory. */
@@ -10,7 +11,7 @@ export function createNodeTempFiles(directory: string = join(tmpdir(), 'kavoro')
       try {
         await mkdir(directory, { recursive: true });
       } catch (e) {
-        throw new Error(`Unable to get temporary directory: ${e instanceof Error ? e.message : String(e)}`);
+        throw new Error(`Unable to get temporary directory: ${errorText(e)}`);
       }
       return directory;
     },

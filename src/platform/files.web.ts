@@ -1,3 +1,4 @@
+import { errorText } from './error_text';
 import type { TempFiles } from './files';
 
 // In the browser the temporary directory is the folder "tmp" of the origin's private file system
@@ -19,7 +20,7 @@ async function opfsRoot(): Promise<FileSystemDirectoryHandle> {
   try {
     return await navigator.storage.getDirectory();
   } catch (e) {
-    throw new Error(`Unable to get temporary directory: ${e instanceof Error ? e.message : String(e)}`);
+    throw new Error(`Unable to get temporary directory: ${errorText(e)}`);
   }
 }
 
@@ -42,7 +43,7 @@ async function tempDirectory(create: boolean): Promise<FileSystemDirectoryHandle
   try {
     return await root.getDirectoryHandle(tempFolder, { create });
   } catch (e) {
-    throw new Error(`Unable to get temporary directory: ${e instanceof Error ? e.message : String(e)}`);
+    throw new Error(`Unable to get temporary directory: ${errorText(e)}`);
   }
 }
 

@@ -5,6 +5,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
+import { errorText } from './error_text';
 import { applySchema, queryRows, runStatement } from './sql_engine';
 import type { SqlRequest, SqlResponse } from './sql_protocol';
 import { databaseBusyMessage } from './sql_protocol';
@@ -44,7 +45,7 @@ function openPool() {
     const sqlite3 = await sqlite3InitModule();
     // Without preserveOnInitFailure a failed start would wipe the pool's files, and the projects in them.
     const util = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true }).catch((e: unknown) => {
-      throw new Error(`${databaseBusyMessage} (${e instanceof Error ? e.message : String(e)})`);
+      throw new Error(`${databaseBusyMessage} (${errorText(e)})`);
     });
     return { sqlite3, util };
   })();
@@ -86,7 +87,7 @@ scope.onmessage = (event) => {
     try {
       scope.postMessage({ id: request.id, ok: true, value: await handle(request) });
     } catch (e) {
-      scope.postMessage({ id: request.id, ok: false, message: e instanceof Error ? e.message : String(e) });
+      scope.postMessage({ id: request.id, ok: false, message: errorText(e) });
     }
   });
 };

@@ -53,8 +53,8 @@ import {
   type ProjectHeader,
   sectionsFromJson,
 } from '../../estimate';
+import { errorText } from '../../platform/error_text';
 import { platform } from '../../platform/platform';
-import { errorText } from '../error_text';
 import { pageAddress, Routes, usePageArgs } from '../navigation';
 import { BackButton } from '../simple_page';
 import { AddCustomItemDialog, EditItemDialog } from './material_list_dialogs';

@@ -11,8 +11,8 @@ import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, 
 import { useHistory } from 'react-router';
 import { DatabaseHelper, type ProjectSummary } from '../../data/database_helper';
 import { formatDouble } from '../../estimate';
+import { errorText } from '../../platform/error_text';
 import { platform } from '../../platform/platform';
-import { errorText } from '../error_text';
 import { pageAddress, Routes } from '../navigation';
 import { TabPage } from '../tab_page';
 import type { MaterialListArgs } from './material_list_page';
