@@ -8,7 +8,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app_theme.css';
-import { lazyPage } from './pages/lazy_page';
+import { lazyPage } from './pages/common/lazy_page';
 import { Routes } from './pages/navigation';
 import { SplashPage } from './pages/splash_page';
 import { appClosedEvent } from './platform/app_exit.web';
@@ -21,7 +21,7 @@ export const appTitle = 'Kavoro';
 // screen needs only the shell.
 const HomePage = lazyPage(() => import('./pages/home_page').then((m) => m.HomePage));
 const MaterialListPage = lazyPage(() =>
-  import('./pages/tabs/material_list_page').then((m) => m.MaterialListPage),
+  import('./pages/tabs/material_list/material_list_page').then((m) => m.MaterialListPage),
 );
 const MaterialPreviewPage = lazyPage(() =>
   import('./pages/tabs/material_preview_page').then((m) => m.MaterialPreviewPage),

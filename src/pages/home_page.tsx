@@ -4,11 +4,11 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { platform } from '../platform/platform';
 import { loadConfigAndCheck, type UpgradeOffer } from '../utils/config_loader';
 import './home_page.css';
+import { useMessages } from './common/messages';
 import { isShown, Routes } from './navigation';
 import { HomeTab } from './tabs/home_tab';
 import { ProfileTab } from './tabs/profile_tab';
 import { RecordsTab, type RecordsTabState } from './tabs/records_tab';
-import { useSnackBar } from './tabs/snack_bar';
 import { UpgradeDialog } from './upgrade_dialog';
 
 /** Messages on the home screen sit just above its navigation bar. */
@@ -41,7 +41,7 @@ export function HomePage() {
   currentRef.current = current;
   const lastBackPress = useRef<number | undefined>(undefined);
   const recordsTab = useRef<RecordsTabState>(null);
-  const showSnackBar = useSnackBar();
+  const { showSnackBar } = useMessages();
   const pages = useRef<ReactNode[] | null>(null);
   pages.current ??= [
     <HomeTab key="home" />,

@@ -5,7 +5,8 @@ import { errorText } from '../platform/error_text';
 import { platform } from '../platform/platform';
 import { privacyPolicyUrl, settings } from '../settings';
 import { PrefKeys, sharedPreferences } from '../utils/sp_utils';
-import { preloadPages } from './lazy_page';
+import { preloadPages } from './common/lazy_page';
+import { useMounted } from './common/use_mounted';
 import { isShown, pageAddress, Routes } from './navigation';
 import './splash_page.css';
 import type { WebViewArgs } from './tabs/webview_page';
@@ -16,14 +17,13 @@ const splashWait = 1000;
 export function SplashPage() {
   const router = useIonRouter();
   const [showPrivacy, setShowPrivacy] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const routerRef = useRef(router);
   routerRef.current = router;
   // Set by the start-up effect, which owns the steps that consent runs.
   const consent = useRef<() => Promise<void>>(async () => {});
 
   useEffect(() => {
-    mounted.current = true;
     const stillShown = () => mounted.current && isShown(Routes.splash);
 
     // The home screen and the pages it opens load while the start screen waits.
@@ -78,11 +78,8 @@ export function SplashPage() {
     const unregister = platform().backButton.register(150, (next) => {
       if (!isShown(Routes.splash)) next();
     });
-    return () => {
-      mounted.current = false;
-      unregister();
-    };
-  }, []);
+    return unregister;
+  }, [mounted]);
 
   const openViewer = (args: WebViewArgs) => router.push(pageAddress(Routes.webView, args));
 

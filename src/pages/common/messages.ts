@@ -1,6 +1,15 @@
+// The two kinds of message a screen shows: the snack bar of 4 seconds at the bottom of the app, and
+// the floating message of 2 seconds over one screen (the profile tab).
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
-import './simple_toast.css';
+import { type ToastOptions, useIonToast } from '@ionic/react';
+import { useCallback, useMemo } from 'react';
+import './messages.css';
+
+/** How long a snack-bar message stays. */
+export const snackBarMs = 4000;
+
+export type SnackBarOptions = Pick<ToastOptions, 'cssClass' | 'positionAnchor'>;
 
 /** How long a floating message stays. */
 export const simpleToastMs = 2000;
@@ -46,4 +55,27 @@ export function showSimpleToast(screen: Element | null | undefined, message: str
     .catch(() => {
       // A message that cannot be shown is not worth failing the caller's work for.
     });
+}
+
+export interface Messages {
+  /**
+   * A bottom message of 4 seconds. Ionic's toast hook silently drops a message while its previous one
+   * is still shown, so a second save in a row would say nothing: the shown message is closed first and
+   * the new one takes its place.
+   */
+  showSnackBar(message: string, options?: SnackBarOptions): Promise<void>;
+  showSimpleToast(screen: Element | null | undefined, message: string): void;
+}
+
+/** The messages of a screen. */
+export function useMessages(): Messages {
+  const [present, dismiss] = useIonToast();
+  const showSnackBar = useCallback(
+    async (message: string, options: SnackBarOptions = {}) => {
+      await dismiss();
+      await present({ message, duration: snackBarMs, position: 'bottom', ...options });
+    },
+    [present, dismiss],
+  );
+  return useMemo(() => ({ showSnackBar, showSimpleToast }), [showSnackBar]);
 }

@@ -3,7 +3,7 @@ import { constructOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { platform } from '../../platform/platform';
 import { settings } from '../../settings';
-import { SimplePage } from '../simple_page';
+import { SimplePage } from '../common/simple_page';
 import './about_page.css';
 
 /** Shown until the package information has arrived. */

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, useIonRouter } from '@ionic/react';
+import { IonButton, IonIcon, IonSelect, IonSelectOption, useIonRouter } from '@ionic/react';
 import {
   createOutline,
   gridOutline,
@@ -8,7 +8,7 @@ import {
   radioButtonOffOutline,
   radioButtonOnOutline,
 } from 'ionicons/icons';
-import { type ReactNode, type Ref, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import {
   HOUSE_TYPES,
   PIPING_METHODS,
@@ -16,12 +16,13 @@ import {
   RENOVATION_TYPES,
   type RenovationType,
 } from '../../estimate';
+import { parseDecimal } from '../common/input_numbers';
+import { useMessages } from '../common/messages';
+import { OutlinedInput, outlinedFieldClass } from '../common/outlined_input';
+import { TabPage } from '../common/tab_page';
 import { pageAddress, Routes } from '../navigation';
-import { TabPage } from '../tab_page';
 import './home_tab.css';
-import { parseDecimal } from './input_numbers';
-import type { MaterialListArgs } from './material_list_page';
-import { useSnackBar } from './snack_bar';
+import type { MaterialListArgs } from './material_list/material_list_page';
 
 const customHouseType = '其他/自定义';
 
@@ -85,7 +86,7 @@ export function validateForm(values: FormValues): FormErrors {
 /** The first tab: the inputs of a new project and the button that opens its material list. */
 export function HomeTab() {
   const router = useIonRouter();
-  const showSnackBar = useSnackBar();
+  const { showSnackBar } = useMessages();
   const [owner, setOwner] = useState('');
   const [houseType, setHouseType] = useState<string | undefined>(undefined);
   const [customType, setCustomType] = useState('');
@@ -153,9 +154,9 @@ export function HomeTab() {
         }}
       >
         {buildSectionCard([
-          <FormInput
+          <OutlinedInput
             key="owner"
-            className="kv-input home-tab-owner"
+            className="home-tab-owner"
             label="输入业主名称"
             placeholder="如 阳光小区8栋808周先生"
             icon={personOutline}
@@ -167,7 +168,7 @@ export function HomeTab() {
         {buildSectionCard([
           <IonSelect
             key="house-type"
-            className={fieldClass('kv-input', errors.houseType)}
+            className={outlinedFieldClass(undefined, errors.houseType)}
             label="选择户型"
             labelPlacement="floating"
             fill="outline"
@@ -187,9 +188,9 @@ export function HomeTab() {
             ))}
           </IonSelect>,
           isCustomType ? (
-            <FormInput
+            <OutlinedInput
               key="custom-type"
-              className="kv-input home-tab-custom"
+              className="home-tab-custom"
               label="自定义户型名称"
               placeholder="输入户型描述"
               icon={createOutline}
@@ -200,10 +201,9 @@ export function HomeTab() {
           ) : null,
         ])}
         {buildSectionCard([
-          <FormInput
+          <OutlinedInput
             key="area"
             ref={areaInput}
-            className="kv-input"
             label="输入面积（平方米）"
             placeholder="0.00"
             inputmode="decimal"
@@ -223,41 +223,6 @@ export function HomeTab() {
         )}
       </div>
     </TabPage>
-  );
-}
-
-function fieldClass(base: string, error: string | undefined): string {
-  // Ionic shows a field's error text only while it is marked invalid and touched.
-  return error ? `${base} ion-invalid ion-touched` : base;
-}
-
-/** One outlined text field of the form: its icon, floating label and error text. */
-function FormInput(props: {
-  ref?: Ref<HTMLIonInputElement>;
-  className: string;
-  label: string;
-  placeholder: string;
-  inputmode?: 'decimal';
-  icon: string;
-  value: string;
-  error: string | undefined;
-  onChange: (text: string) => void;
-}) {
-  return (
-    <IonInput
-      ref={props.ref}
-      className={fieldClass(props.className, props.error)}
-      label={props.label}
-      labelPlacement="floating"
-      fill="outline"
-      placeholder={props.placeholder}
-      inputmode={props.inputmode}
-      value={props.value}
-      errorText={props.error}
-      onIonInput={(ev) => props.onChange(String(ev.detail.value ?? ''))}
-    >
-      <IonIcon slot="start" icon={props.icon} aria-hidden="true" />
-    </IonInput>
   );
 }
 

@@ -1,22 +1,28 @@
 import { useLocation } from 'react-router-dom';
-import { type CostSection, formatMaterialQuantity, materialRows } from '../../estimate';
+import { type CostSection, formatMaterialQuantity, type MaterialRow, materialRows } from '../../estimate';
 import { exportMaterialListPdf } from '../../export';
 import { Routes, usePageArgs } from '../navigation';
 import './material_preview_page.css';
+import { ProjectHeaderBlock } from '../common/project_header';
 import type { PreviewArgs } from './preview_args';
-import { MissingEstimate, PreviewPage, ShareButton, useExport } from './preview_parts';
-import { ProjectHeaderBlock } from './project_header';
+import {
+  MissingEstimate,
+  type PreviewColumn,
+  PreviewPage,
+  ShareButton,
+  TableRows,
+  useExport,
+} from './preview_parts';
 
-/** The table's columns: the heading and the name of its cells' class. */
-const columns = [
-  { title: '序号', key: 'no' },
-  { title: '分类', key: 'cat' },
-  { title: '材料名称', key: 'name' },
-  { title: '规格型号', key: 'spec' },
-  { title: '单位', key: 'unit' },
-  { title: '数量', key: 'qty' },
-  { title: '备注', key: 'remark' },
-] as const;
+const columns: readonly PreviewColumn<MaterialRow>[] = [
+  { title: '序号', key: 'no', cell: (row) => row.no },
+  { title: '分类', key: 'cat', cell: (row) => row.category },
+  { title: '材料名称', key: 'name', cell: (row) => row.item.name },
+  { title: '规格型号', key: 'spec', cell: (row) => row.item.spec },
+  { title: '单位', key: 'unit', cell: (row) => row.item.unit },
+  { title: '数量', key: 'qty', cell: (row) => formatMaterialQuantity(row.item.quantity) },
+  { title: '备注', key: 'remark', cell: (row) => row.item.remark },
+];
 
 /** The material list to buy, without prices, with the share button that exports it as a PDF. */
 export function MaterialPreviewPage() {
@@ -51,24 +57,14 @@ export function MaterialPreviewPage() {
 function buildTable(sections: readonly CostSection[]) {
   return (
     <div className="mp-table">
-      <div className="mp-card mp-head">
-        {columns.map(({ title, key }) => (
-          <span key={key} className={`mp-col mp-${key}`}>
-            {title}
-          </span>
-        ))}
-      </div>
-      {materialRows(sections, 'screen').map((row) => (
-        <div key={row.no} className="mp-card mp-row">
-          <span className="mp-col mp-no">{row.no}</span>
-          <span className="mp-col mp-cat">{row.category}</span>
-          <span className="mp-col mp-name">{row.item.name}</span>
-          <span className="mp-col mp-spec">{row.item.spec}</span>
-          <span className="mp-col mp-unit">{row.item.unit}</span>
-          <span className="mp-col mp-qty">{formatMaterialQuantity(row.item.quantity)}</span>
-          <span className="mp-col mp-remark">{row.item.remark}</span>
-        </div>
-      ))}
+      <TableRows
+        prefix="mp"
+        headClassName="mp-card mp-head"
+        rowClassName="mp-card mp-row"
+        columns={columns}
+        rows={materialRows(sections, 'screen')}
+        rowKey={(row) => row.no}
+      />
     </div>
   );
 }

@@ -10,11 +10,12 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type Key, type ReactNode, useCallback, useState } from 'react';
 import { pdfFailureMessage } from '../../export';
+import { BackButton } from '../common/back_button';
+import { useMessages } from '../common/messages';
+import { useMounted } from '../common/use_mounted';
 import { isShown } from '../navigation';
-import { BackButton } from '../simple_page';
-import { useSnackBar } from './snack_bar';
 import './preview_parts.css';
 
 /**
@@ -24,14 +25,8 @@ import './preview_parts.css';
  */
 export function useExport(path: string, run: () => Promise<void>) {
   const [isExporting, setIsExporting] = useState(false);
-  const alive = useRef(true);
-  const showSnackBar = useSnackBar();
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMounted();
+  const { showSnackBar } = useMessages();
   const share = useCallback(async () => {
     setIsExporting(true);
     try {
@@ -40,7 +35,7 @@ export function useExport(path: string, run: () => Promise<void>) {
       if (alive.current && isShown(path)) void showSnackBar(pdfFailureMessage(e));
     }
     if (alive.current) setIsExporting(false);
-  }, [path, run, showSnackBar]);
+  }, [path, run, showSnackBar, alive]);
   return { isExporting, share };
 }
 
@@ -57,6 +52,49 @@ export function ShareButton(props: { label: string; isExporting: boolean; onPres
         {props.label}
       </IonButton>
     </div>
+  );
+}
+
+/** A column of a preview's table: its heading, the name of its cells' class and what a row shows in it. */
+export interface PreviewColumn<Row> {
+  readonly title: string;
+  readonly key: string;
+  readonly cell: (row: Row) => ReactNode;
+}
+
+/**
+ * A preview's table inside its card: the heading row, then one row per item. Every cell has the classes
+ * "<prefix>-col" and "<prefix>-<column key>", headings included.
+ */
+export function TableRows<Row>(props: {
+  prefix: string;
+  headClassName: string;
+  rowClassName: string;
+  columns: readonly PreviewColumn<Row>[];
+  rows: readonly Row[];
+  rowKey: (row: Row) => Key;
+}) {
+  const { prefix, columns } = props;
+  const cellClass = (key: string) => `${prefix}-col ${prefix}-${key}`;
+  return (
+    <>
+      <div className={props.headClassName}>
+        {columns.map(({ title, key }) => (
+          <span key={key} className={cellClass(key)}>
+            {title}
+          </span>
+        ))}
+      </div>
+      {props.rows.map((row) => (
+        <div key={props.rowKey(row)} className={props.rowClassName}>
+          {columns.map(({ key, cell }) => (
+            <span key={key} className={cellClass(key)}>
+              {cell(row)}
+            </span>
+          ))}
+        </div>
+      ))}
+    </>
   );
 }
 

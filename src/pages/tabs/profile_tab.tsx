@@ -1,11 +1,12 @@
 import { IonButton, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { chevronForward, informationCircleOutline, settingsOutline, videocamOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { settings } from '../../settings';
 import { FeedbackMessages, uploadFeedback } from '../../utils/feedback_upload';
+import { useMessages } from '../common/messages';
+import { TabPage } from '../common/tab_page';
+import { useMounted } from '../common/use_mounted';
 import { Routes } from '../navigation';
-import { showSimpleToast } from '../simple_toast';
-import { TabPage } from '../tab_page';
 import { showVideoDialog } from '../tutorial_dialog';
 import './profile_tab.css';
 
@@ -18,19 +19,14 @@ export function ProfileTab() {
   const [feedback, setFeedback] = useState('');
   const [isSending, setIsSending] = useState(false);
   const sending = useRef(false);
-  const alive = useRef(true);
+  const alive = useMounted();
   const screen = useRef<HTMLDivElement>(null);
+  const { showSimpleToast } = useMessages();
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const toast = useCallback((message: string) => {
-    showSimpleToast(screen.current?.closest('.ion-page') ?? null, message);
-  }, []);
+  const toast = useCallback(
+    (message: string) => showSimpleToast(screen.current?.closest('.ion-page') ?? null, message),
+    [showSimpleToast],
+  );
 
   const feedbackNow = useRef(feedback);
   feedbackNow.current = feedback;

@@ -16,10 +16,17 @@ import {
   removeNote,
 } from '../../estimate';
 import { exportQuotationPdf } from '../../export';
+import { ProjectHeaderBlock } from '../common/project_header';
 import { Routes, usePageArgs } from '../navigation';
 import type { PreviewArgs } from './preview_args';
-import { MissingEstimate, PreviewPage, ShareButton, useExport } from './preview_parts';
-import { ProjectHeaderBlock } from './project_header';
+import {
+  MissingEstimate,
+  type PreviewColumn,
+  PreviewPage,
+  ShareButton,
+  TableRows,
+  useExport,
+} from './preview_parts';
 import './quotation_preview_page.css';
 
 /**
@@ -135,39 +142,35 @@ function buildSummary(lines: readonly QuotationLine[]) {
   );
 }
 
-/** The table's columns: the heading and the name of its cells' class. */
-const columns = [
-  { title: '序号', key: 'no' },
-  { title: '项目名称', key: 'name' },
-  { title: '单位', key: 'unit' },
-  { title: '数量', key: 'qty' },
-  { title: '单价', key: 'price' },
-  { title: '金额', key: 'amount' },
-] as const;
+const columns: readonly PreviewColumn<QuotationLine>[] = [
+  { title: '序号', key: 'no', cell: (line) => line.seq },
+  {
+    title: '项目名称',
+    key: 'name',
+    cell: (line) => (
+      <>
+        <span className="qp-line-name">{line.name}</span>
+        {line.remark !== '' ? <span className="qp-line-remark">{line.remark}</span> : null}
+      </>
+    ),
+  },
+  { title: '单位', key: 'unit', cell: (line) => line.unit },
+  { title: '数量', key: 'qty', cell: (line) => formatQuotationQuantity(line.quantity) },
+  { title: '单价', key: 'price', cell: (line) => formatAmount(line.unitPrice) },
+  { title: '金额', key: 'amount', cell: (line) => formatAmount(line.amount) },
+];
 
 function buildTable(lines: readonly QuotationLine[]) {
   return (
     <section className="qp-card qp-table">
-      <div className="qp-table-head">
-        {columns.map(({ title, key }) => (
-          <span key={key} className={`qp-col qp-${key}`}>
-            {title}
-          </span>
-        ))}
-      </div>
-      {lines.map((line) => (
-        <div key={line.seq} className="qp-table-row">
-          <span className="qp-col qp-no">{line.seq}</span>
-          <span className="qp-col qp-name">
-            <span className="qp-line-name">{line.name}</span>
-            {line.remark !== '' ? <span className="qp-line-remark">{line.remark}</span> : null}
-          </span>
-          <span className="qp-col qp-unit">{line.unit}</span>
-          <span className="qp-col qp-qty">{formatQuotationQuantity(line.quantity)}</span>
-          <span className="qp-col qp-price">{formatAmount(line.unitPrice)}</span>
-          <span className="qp-col qp-amount">{formatAmount(line.amount)}</span>
-        </div>
-      ))}
+      <TableRows
+        prefix="qp"
+        headClassName="qp-table-head"
+        rowClassName="qp-table-row"
+        columns={columns}
+        rows={lines}
+        rowKey={(line) => line.seq}
+      />
     </section>
   );
 }

@@ -13,11 +13,12 @@ import { DatabaseHelper, type ProjectSummary } from '../../data/database_helper'
 import { formatDouble } from '../../estimate';
 import { errorText } from '../../platform/error_text';
 import { platform } from '../../platform/platform';
+import { useMessages } from '../common/messages';
+import { TabPage } from '../common/tab_page';
+import { useMounted } from '../common/use_mounted';
 import { pageAddress, Routes } from '../navigation';
-import { TabPage } from '../tab_page';
-import type { MaterialListArgs } from './material_list_page';
+import type { MaterialListArgs } from './material_list/material_list_page';
 import './records_tab.css';
-import { useSnackBar } from './snack_bar';
 
 /** What the home screen may ask of the records tab. */
 export interface RecordsTabState {
@@ -37,10 +38,10 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
   const router = useIonRouter();
   const history = useHistory();
   const [presentAlert] = useIonAlert();
-  const showSnackBar = useSnackBar();
+  const { showSnackBar } = useMessages();
   const [rows, setRows] = useState<readonly ProjectSummary[]>([]);
   const [loading, setLoading] = useState(true);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const awaitingReturn = useRef(false);
 
   const loadRecords = useCallback(async () => {
@@ -55,16 +56,12 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
       void showSnackBar(`读取记录失败: ${errorText(e)}`, { cssClass: 'kv-toast-error' });
     }
     setLoading(false);
-  }, [showSnackBar]);
+  }, [showSnackBar, mounted]);
 
   useImperativeHandle(ref, () => ({ loadRecords }), [loadRecords]);
 
   useEffect(() => {
-    mounted.current = true;
     void loadRecords();
-    return () => {
-      mounted.current = false;
-    };
   }, [loadRecords]);
 
   // A project opened from this list may have been saved there: reload once the page is closed.
@@ -113,7 +110,7 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
       }
       if (mounted.current) await loadRecords();
     },
-    [presentAlert, showSnackBar, loadRecords],
+    [presentAlert, showSnackBar, loadRecords, mounted],
   );
 
   let body: React.ReactNode;

@@ -8,8 +8,8 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { privacyPolicyUrl, settings } from '../../settings';
+import { SimplePage } from '../common/simple_page';
 import { pageAddress, Routes } from '../navigation';
-import { SimplePage } from '../simple_page';
 import './service_agreement_page.css';
 import type { WebViewArgs } from './webview_page';
 

@@ -4,8 +4,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { errorText } from '../../platform/error_text';
 import { platform } from '../../platform/platform';
+import { SimplePage } from '../common/simple_page';
+import { useMounted } from '../common/use_mounted';
 import { isShown, Routes, usePageArgs } from '../navigation';
-import { SimplePage } from '../simple_page';
 import './webview_page.css';
 
 export interface WebViewArgs {
@@ -58,7 +59,7 @@ export function WebViewPage() {
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
   const frame = useRef<HTMLIFrameElement>(null);
   const lastId = useRef(0);
-  const alive = useRef(true);
+  const alive = useMounted();
   const router = useIonRouter();
   // The history's length with this page on top. A link followed inside the frame, and a frame that
   // was replaced after navigating, leave their own entries in the window's history above it.
@@ -82,19 +83,15 @@ export function WebViewPage() {
     [leave],
   );
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
   /** The web view reported a resource error for the view `id`. */
-  const onResourceError = useCallback((id: number, description: string) => {
-    if (!alive.current || id !== lastId.current) return;
-    setErrorMessage(`加载失败: ${description}`);
-    setIsLoading(false);
-  }, []);
+  const onResourceError = useCallback(
+    (id: number, description: string) => {
+      if (!alive.current || id !== lastId.current) return;
+      setErrorMessage(`加载失败: ${description}`);
+      setIsLoading(false);
+    },
+    [alive],
+  );
 
   const initWebView = useCallback(() => {
     if (!args) return;

@@ -1,13 +1,78 @@
-import { IonButton, IonInput, IonModal, IonTextarea } from '@ionic/react';
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
-import { type CostItem, formatAmount, newCustomItem } from '../../estimate';
-import { parseDecimal } from './input_numbers';
-import './material_list_dialogs.css';
+import { IonButton, IonModal, IonTextarea } from '@ionic/react';
+import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { type CostItem, formatAmount, newCustomItem } from '../../../estimate';
+import { parseDecimal } from '../../common/input_numbers';
+import { OutlinedInput, outlinedFieldClass } from '../../common/outlined_input';
+import { useMounted } from '../../common/use_mounted';
+import './item_dialogs.css';
 
 /** The delay before a text field takes the focus back, so that the text keyboard replaces a numeric one. */
 export const refocusDelayMs = 150;
 
 type FocusableField = HTMLIonInputElement | HTMLIonTextareaElement;
+
+/** What the page asks to be opened: the edit dialog of a line, or the add dialog of a section. */
+export type DialogRequest =
+  | { kind: 'edit'; sectionIndex: number; index: number; item: CostItem }
+  | { kind: 'add'; sectionIndex: number };
+
+/**
+ * An item dialog. Each opening has its own `opening` number, which keys it: a tap that lands just as
+ * the previous dialog finishes closing mounts a new modal instead of reusing the closed one (whose
+ * modal would never show again).
+ */
+type Dialog = { opening: number; closing: boolean } & DialogRequest;
+
+let lastDialogOpening = 0;
+
+/** The dialog shown, and before it any that have closed but are still being taken down. */
+export function useItemDialogs() {
+  const [dialogs, setDialogs] = useState<readonly Dialog[]>([]);
+
+  /** Opens a dialog unless one is shown already (a second tap of a double tap). */
+  const openDialog = useCallback((request: DialogRequest) => {
+    const opening = ++lastDialogOpening;
+    setDialogs((shown) =>
+      shown.some((d) => !d.closing) ? shown : [...shown, { ...request, opening, closing: false }],
+    );
+  }, []);
+
+  /**
+   * The dialog has gone from the screen. It is taken down a moment later, once the modal has finished
+   * its own clean-up: unmounting it from inside that clean-up (a tap handled there) breaks the page.
+   */
+  const closeDialog = useCallback((opening: number) => {
+    setDialogs((shown) => shown.map((d) => (d.opening === opening ? { ...d, closing: true } : d)));
+    setTimeout(() => setDialogs((shown) => shown.filter((d) => d.opening !== opening)));
+  }, []);
+
+  return { dialogs, openDialog, closeDialog };
+}
+
+/** The dialogs of `useItemDialogs`; each hands its result, with the request that opened it, to the page. */
+export function ItemDialogs(props: {
+  dialogs: readonly Dialog[];
+  onClose: (opening: number) => void;
+  onEdited: (request: Extract<DialogRequest, { kind: 'edit' }>, edited: CostItem) => void;
+  onAdded: (request: Extract<DialogRequest, { kind: 'add' }>, item: CostItem) => void;
+}) {
+  return props.dialogs.map((dialog) =>
+    dialog.kind === 'edit' ? (
+      <EditItemDialog
+        key={dialog.opening}
+        item={dialog.item}
+        onClose={() => props.onClose(dialog.opening)}
+        onSave={(edited) => props.onEdited(dialog, edited)}
+      />
+    ) : (
+      <AddCustomItemDialog
+        key={dialog.opening}
+        onClose={() => props.onClose(dialog.opening)}
+        onAdd={(item) => props.onAdded(dialog, item)}
+      />
+    ),
+  );
+}
 
 /**
  * Drops the focus of the whole dialog (closing the keyboard) and gives it back to the field after a short
@@ -16,22 +81,14 @@ type FocusableField = HTMLIonInputElement | HTMLIonTextareaElement;
 function useRefocusWithTextKeyboard(open: RefObject<boolean>) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
-  return (field: RefObject<FocusableField | null>) => {
+  return (field: FocusableField) => {
     const active = document.activeElement;
     if (active instanceof HTMLElement) active.blur();
     clearTimeout(timer.current);
     timer.current = setTimeout(() => {
-      if (open.current) void field.current?.setFocus();
+      if (open.current) void field.setFocus();
     }, refocusDelayMs);
   };
-}
-
-function fieldClass(error: string | undefined): string {
-  return error ? 'kv-input kv-dialog-field ion-invalid ion-touched' : 'kv-input kv-dialog-field';
-}
-
-function textOf(value: string | null | undefined): string {
-  return value ?? '';
 }
 
 /**
@@ -78,52 +135,46 @@ function DialogFrame(props: {
 }
 
 /**
- * One outlined single-line field with a floating label and its error text. With `refocus`, a tap hands
- * it the text keyboard.
+ * True while the dialog is shown: from mounting until it starts to close, when the frame clears it, so
+ * that a refocus still waiting does nothing.
  */
-function DialogInput(props: {
-  label: string;
+const useDialogOpen = useMounted;
+
+/** The unit price field of both dialogs, with the decimal keyboard. */
+function UnitPriceInput(props: {
   value: string;
+  error: string | undefined;
   onChange: (text: string) => void;
-  error?: string;
-  inputmode?: 'decimal' | 'numeric';
-  refocus?: (field: RefObject<FocusableField | null>) => void;
 }) {
-  const field = useRef<HTMLIonInputElement>(null);
-  const { refocus } = props;
   return (
-    <IonInput
-      ref={field}
-      className={fieldClass(props.error)}
-      label={props.label}
-      labelPlacement="floating"
-      fill="outline"
-      inputmode={props.inputmode}
+    <OutlinedInput
+      className="kv-dialog-field"
+      label="单价（元）"
+      inputmode="decimal"
       value={props.value}
-      errorText={props.error}
-      onClick={refocus ? () => refocus(field) : undefined}
-      onIonInput={(ev) => props.onChange(textOf(ev.detail.value))}
+      error={props.error}
+      onChange={props.onChange}
     />
   );
 }
 
-/** True while the dialog is shown: from mounting until it starts to close. */
-function useDialogOpen() {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return open;
+/**
+ * The unit price a dialog's field stands for, or the message to show under it. The edit dialog refuses a
+ * negative price; the add dialog takes one (its keyboard has no minus key, so only a pasted price can be
+ * negative) and names an empty field apart.
+ */
+function readUnitPrice(text: string, dialog: 'edit' | 'add'): { unitPrice: number } | { error: string } {
+  if (dialog === 'add' && text.trim() === '') return { error: '单价不能为空' };
+  const unitPrice = parseDecimal(text);
+  if (unitPrice === undefined || (dialog === 'edit' && unitPrice < 0)) return { error: '请输入有效的单价' };
+  return { unitPrice };
 }
 
 interface EditErrors {
   price?: string;
 }
 
-/** Changes name, spec text, unit price and remark of a line; quantity and unit stay. */
+/** Changes name, 规格, unit price and remark of a line; quantity and unit stay. */
 export function EditItemDialog(props: {
   item: CostItem;
   onSave: (item: CostItem) => void;
@@ -136,14 +187,13 @@ export function EditItemDialog(props: {
   const [remark, setRemark] = useState(item.remark);
   const [errors, setErrors] = useState<EditErrors>({});
   const modalOpen = useDialogOpen();
-  const remarkField = useRef<HTMLIonTextareaElement>(null);
   const refocusWithTextKeyboard = useRefocusWithTextKeyboard(modalOpen);
   const title = useRef(`编辑 - ${item.name}`);
 
   const save = (close: () => void) => {
-    const unitPrice = parseDecimal(price);
-    if (unitPrice === undefined || unitPrice < 0) {
-      setErrors({ price: '请输入有效的单价' });
+    const read = readUnitPrice(price, 'edit');
+    if ('error' in read) {
+      setErrors({ price: read.error });
       return;
     }
     const trimmedName = name.trim();
@@ -151,7 +201,7 @@ export function EditItemDialog(props: {
       item.copyWith({
         name: trimmedName === '' ? item.name : trimmedName,
         spec: spec.trim(),
-        unitPrice,
+        unitPrice: read.unitPrice,
         remark: remark.trim(),
       }),
     );
@@ -166,25 +216,18 @@ export function EditItemDialog(props: {
       confirmLabel="保存"
       onConfirm={save}
     >
-      <DialogInput label="名称" value={name} onChange={setName} />
-      <DialogInput label="规格/品牌" value={spec} onChange={setSpec} />
-      <DialogInput
-        label="单价（元）"
-        inputmode="decimal"
-        value={price}
-        error={errors.price}
-        onChange={setPrice}
-      />
+      <OutlinedInput className="kv-dialog-field" label="名称" value={name} onChange={setName} />
+      <OutlinedInput className="kv-dialog-field" label="规格/品牌" value={spec} onChange={setSpec} />
+      <UnitPriceInput value={price} error={errors.price} onChange={setPrice} />
       <IonTextarea
-        ref={remarkField}
-        className={fieldClass(undefined)}
+        className={outlinedFieldClass('kv-dialog-field', undefined)}
         label="备注"
         labelPlacement="floating"
         fill="outline"
         rows={2}
         value={remark}
-        onClick={() => refocusWithTextKeyboard(remarkField)}
-        onIonInput={(ev) => setRemark(textOf(ev.detail.value))}
+        onClick={(ev) => refocusWithTextKeyboard(ev.currentTarget)}
+        onIonInput={(ev) => setRemark(ev.detail.value ?? '')}
       />
     </DialogFrame>
   );
@@ -205,23 +248,22 @@ export function AddCustomItemDialog(props: { onAdd: (item: CostItem) => void; on
   const [errors, setErrors] = useState<AddErrors>({});
   const modalOpen = useDialogOpen();
   const refocusWithTextKeyboard = useRefocusWithTextKeyboard(modalOpen);
+  const refocus = (ev: { currentTarget: FocusableField }) => refocusWithTextKeyboard(ev.currentTarget);
 
   const add = (close: () => void) => {
     const found: AddErrors = {};
     if (name.trim() === '') found.name = '名称不能为空';
-    const unitPrice = parseDecimal(price);
-    // The sign is not tested here: the keyboard has no minus key, and a pasted negative price is taken.
-    if (price.trim() === '') found.price = '单价不能为空';
-    else if (unitPrice === undefined) found.price = '请输入有效的单价';
+    const read = readUnitPrice(price, 'add');
+    if ('error' in read) found.price = read.error;
     setErrors(found);
-    if (found.name || found.price || unitPrice === undefined) return;
+    if (found.name || 'error' in read) return;
     props.onAdd(
       newCustomItem({
         name: name.trim(),
         spec: spec.trim(),
         quantity: parseDecimal(qty),
         unit: unit.trim(),
-        unitPrice,
+        unitPrice: read.unitPrice,
       }),
     );
     close();
@@ -235,23 +277,36 @@ export function AddCustomItemDialog(props: { onAdd: (item: CostItem) => void; on
       confirmLabel="添加"
       onConfirm={add}
     >
-      <DialogInput
+      <OutlinedInput
+        className="kv-dialog-field"
         label="名称"
         value={name}
         error={errors.name}
-        refocus={refocusWithTextKeyboard}
+        onClick={refocus}
         onChange={setName}
       />
-      <DialogInput label="规格/品牌" value={spec} refocus={refocusWithTextKeyboard} onChange={setSpec} />
-      <DialogInput label="数量" inputmode="numeric" value={qty} onChange={setQty} />
-      <DialogInput label="单位" value={unit} refocus={refocusWithTextKeyboard} onChange={setUnit} />
-      <DialogInput
-        label="单价（元）"
-        inputmode="decimal"
-        value={price}
-        error={errors.price}
-        onChange={setPrice}
+      <OutlinedInput
+        className="kv-dialog-field"
+        label="规格/品牌"
+        value={spec}
+        onClick={refocus}
+        onChange={setSpec}
       />
+      <OutlinedInput
+        className="kv-dialog-field"
+        label="数量"
+        inputmode="numeric"
+        value={qty}
+        onChange={setQty}
+      />
+      <OutlinedInput
+        className="kv-dialog-field"
+        label="单位"
+        value={unit}
+        onClick={refocus}
+        onChange={setUnit}
+      />
+      <UnitPriceInput value={price} error={errors.price} onChange={setPrice} />
     </DialogFrame>
   );
 }

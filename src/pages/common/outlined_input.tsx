@@ -1,0 +1,43 @@
+import { IonIcon, IonInput } from '@ionic/react';
+import type { MouseEvent, Ref } from 'react';
+
+/**
+ * The classes of an outlined field (input, select or text area) with its own `className` beside them.
+ * Ionic shows a field's error text only while it is marked invalid and touched.
+ */
+export function outlinedFieldClass(className: string | undefined, error: string | undefined): string {
+  const base = className === undefined ? 'kv-input' : `kv-input ${className}`;
+  return error ? `${base} ion-invalid ion-touched` : base;
+}
+
+/** One outlined single-line field: floating label, an optional icon before the text, its error text. */
+export function OutlinedInput(props: {
+  ref?: Ref<HTMLIonInputElement>;
+  className?: string;
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  error?: string;
+  placeholder?: string;
+  inputmode?: 'decimal' | 'numeric';
+  icon?: string;
+  onClick?: (ev: MouseEvent<HTMLIonInputElement>) => void;
+}) {
+  return (
+    <IonInput
+      ref={props.ref}
+      className={outlinedFieldClass(props.className, props.error)}
+      label={props.label}
+      labelPlacement="floating"
+      fill="outline"
+      placeholder={props.placeholder}
+      inputmode={props.inputmode}
+      value={props.value}
+      errorText={props.error}
+      onClick={props.onClick}
+      onIonInput={(ev) => props.onChange(ev.detail.value ?? '')}
+    >
+      {props.icon ? <IonIcon slot="start" icon={props.icon} aria-hidden="true" /> : null}
+    </IonInput>
+  );
+}

@@ -1,0 +1,216 @@
+import { IonIcon } from '@ionic/react';
+import {
+  add,
+  addCircleOutline,
+  build,
+  chevronDown,
+  chevronUp,
+  construct,
+  documentText,
+  flash,
+  helpCircleOutline,
+  pulse,
+  remove,
+  shieldCheckmark,
+  star,
+  trashOutline,
+  water,
+  wifi,
+} from 'ionicons/icons';
+import { memo, useRef } from 'react';
+import {
+  type CostItem,
+  type CostSection,
+  colorToCss,
+  formatAmount,
+  formatMaterialQuantity,
+  type Glyph,
+} from '../../../estimate';
+
+const glyphIcons: Readonly<Record<Glyph, string>> = {
+  bolt: flash,
+  wifi,
+  waterDrop: water,
+  waves: pulse,
+  shield: shieldCheckmark,
+  wrench: build,
+  worker: construct,
+  document: documentText,
+  unknown: helpCircleOutline,
+};
+
+/** What a row's buttons ask of the page; a line is addressed by its section's index and its own. */
+export interface RowActions {
+  onStep: (sectionIndex: number, index: number, step: 1 | -1) => void;
+  onEdit: (sectionIndex: number, index: number) => void;
+  onDelete: (sectionIndex: number, index: number) => void;
+}
+
+/** One section: its header (glyph, title, subtotal, the toggle) and, while expanded, its rows. */
+export const SectionCard = memo(function SectionCard(
+  props: {
+    section: CostSection;
+    sectionIndex: number;
+    chunks: readonly CostItem[][];
+    total: number;
+    expanded: boolean;
+    onToggle: (id: string) => void;
+    onAdd: (sectionIndex: number) => void;
+  } & RowActions,
+) {
+  const { section, sectionIndex, expanded } = props;
+  const color = colorToCss(section.iconColor);
+  return (
+    <section className="ml-section" aria-label={section.title}>
+      <button
+        type="button"
+        className="ml-section-header"
+        aria-expanded={expanded}
+        onClick={() => props.onToggle(section.id)}
+      >
+        <IonIcon
+          icon={glyphIcons[section.icon]}
+          style={{ color }}
+          className="ml-section-icon"
+          aria-hidden="true"
+        />
+        <span className="ml-section-title" style={{ color }}>
+          {section.title}
+        </span>
+        <IonIcon icon={expanded ? chevronUp : chevronDown} className="ml-section-arrow" aria-hidden="true" />
+        <span className="ml-section-total">{`小计 ¥${formatAmount(props.total)}`}</span>
+      </button>
+      {expanded ? (
+        <>
+          <div className="kv-divider" />
+          {props.chunks.map((chunk, chunkIndex) => (
+            <RowChunk
+              // biome-ignore lint/suspicious/noArrayIndexKey: a chunk is a fixed range of places in the section
+              key={chunkIndex}
+              items={chunk}
+              sectionIndex={sectionIndex}
+              first={chunkIndex * chunkSize}
+              onStep={props.onStep}
+              onEdit={props.onEdit}
+              onDelete={props.onDelete}
+            />
+          ))}
+          <button
+            type="button"
+            className="ml-add-custom"
+            style={{ color }}
+            onClick={() => props.onAdd(sectionIndex)}
+          >
+            <IonIcon icon={addCircleOutline} aria-hidden="true" />
+            添加自定义项
+          </button>
+        </>
+      ) : null}
+    </section>
+  );
+});
+
+/**
+ * Lines in groups of a fixed size. A group keeps its array while all its lines are the same objects,
+ * so a step on one line redraws one group of rows, not the whole section (estimates can hold hundreds
+ * of custom lines).
+ */
+const chunkSize = 32;
+
+function chunkLines(items: readonly CostItem[], previous: readonly CostItem[][] | undefined): CostItem[][] {
+  const chunks: CostItem[][] = [];
+  for (let start = 0; start < items.length; start += chunkSize) {
+    const fresh = items.slice(start, start + chunkSize);
+    const old = previous?.[chunks.length];
+    const same =
+      old !== undefined && old.length === fresh.length && old.every((item, i) => item === fresh[i]);
+    chunks.push(same ? old : fresh);
+  }
+  const unchanged =
+    previous !== undefined && previous.length === chunks.length && chunks.every((c, i) => c === previous[i]);
+  return unchanged ? (previous as CostItem[][]) : chunks;
+}
+
+/** The row groups of each section, kept from one drawing to the next so that unchanged groups are not drawn again. */
+export function useRowChunks(): (section: CostSection) => CostItem[][] {
+  const drawnChunks = useRef(new WeakMap<CostSection, CostItem[][]>());
+  return (section) => {
+    const chunks = chunkLines(section.items, drawnChunks.current.get(section));
+    drawnChunks.current.set(section, chunks);
+    return chunks;
+  };
+}
+
+const RowChunk = memo(function RowChunk(
+  props: { items: readonly CostItem[]; sectionIndex: number; first: number } & RowActions,
+) {
+  return props.items.map((item, offset) => (
+    <ItemRow
+      // biome-ignore lint/suspicious/noArrayIndexKey: a line is addressed by its place in the section
+      key={offset}
+      item={item}
+      sectionIndex={props.sectionIndex}
+      index={props.first + offset}
+      onStep={props.onStep}
+      onEdit={props.onEdit}
+      onDelete={props.onDelete}
+    />
+  ));
+});
+
+/** One line. Lines are values, so a row redraws only when its own line was replaced. */
+const ItemRow = memo(function ItemRow(
+  props: { item: CostItem; sectionIndex: number; index: number } & RowActions,
+) {
+  const { item, sectionIndex, index } = props;
+  const price = `${item.spec === '' ? '' : `${item.spec} | `}¥${formatAmount(item.unitPrice)}/${item.unit}`;
+  return (
+    <div className="ml-row" data-testid="item-row">
+      <div className="ml-row-main">
+        <div className="ml-row-name">
+          <span className="ml-row-name-text">{item.name}</span>
+          {item.isCustom ? <IonIcon icon={star} className="ml-row-star" aria-label="自定义项" /> : null}
+        </div>
+        <div className="ml-row-price">{price}</div>
+      </div>
+      <div className="ml-row-actions">
+        <button
+          type="button"
+          className="ml-step ml-step-minus"
+          aria-label="减少"
+          onClick={() => props.onStep(sectionIndex, index, -1)}
+        >
+          <IonIcon icon={remove} aria-hidden="true" />
+        </button>
+        <span className="ml-row-qty" data-testid="item-qty">
+          {formatMaterialQuantity(item.quantity)}
+        </span>
+        <button
+          type="button"
+          className="ml-step ml-step-plus"
+          aria-label="增加"
+          onClick={() => props.onStep(sectionIndex, index, 1)}
+        >
+          <IonIcon icon={add} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          className={item.remark === '' ? 'ml-edit' : 'ml-edit ml-edit-remarked'}
+          onClick={() => props.onEdit(sectionIndex, index)}
+        >
+          编辑
+        </button>
+        {item.isCustom ? (
+          <button
+            type="button"
+            className="ml-delete"
+            aria-label="删除"
+            onClick={() => props.onDelete(sectionIndex, index)}
+          >
+            <IonIcon icon={trashOutline} aria-hidden="true" />
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+});

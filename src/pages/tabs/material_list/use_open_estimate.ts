@@ -1,0 +1,160 @@
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { DatabaseHelper, type ProjectRecord } from '../../../data/database_helper';
+import {
+  type CostSection,
+  createEstimate,
+  defaultHeader,
+  EstimateDataError,
+  type ProjectHeader,
+  sectionsFromJson,
+} from '../../../estimate';
+import { errorText } from '../../../platform/error_text';
+import { platform } from '../../../platform/platform';
+import { useMessages } from '../../common/messages';
+import { useMounted } from '../../common/use_mounted';
+
+/** How the page is opened: the five inputs of a new estimate, or the id of a stored project. */
+export type MaterialListArgs = Partial<ProjectHeader> & { recordId?: number };
+
+export interface OpenEstimate {
+  header: ProjectHeader;
+  /** The list being edited; changed in place and handed to the previews as it is. */
+  sections: CostSection[];
+  grandTotal: number;
+}
+
+export type EstimateView =
+  | { kind: 'loading' }
+  | { kind: 'ready' }
+  /** A stored project whose estimate cannot be read: shown as damaged, never saved over. */
+  | { kind: 'damaged'; reason: string }
+  /** The store could not be read at all; nothing is shown that could be saved. */
+  | { kind: 'unreadable'; reason: string };
+
+function newEstimate(args: MaterialListArgs): OpenEstimate {
+  const header = defaultHeader(args);
+  return { header, ...createEstimate(header) };
+}
+
+/**
+ * The estimate a material list page has open: a new one, ready at once, or a stored one read from the
+ * project store (a project deleted meanwhile opens as a new estimate with the defaults). Saves one at a
+ * time; a new estimate gets its id from the first save and is updated from then on. Messages sit above
+ * `messageAnchor`.
+ */
+export function useOpenEstimate(args: MaterialListArgs, messageAnchor: RefObject<HTMLElement | null>) {
+  const { showSnackBar } = useMessages();
+  // The record is loaded once per opening; the loader reaches the message function through this.
+  const snackBar = useRef(showSnackBar);
+  snackBar.current = showSnackBar;
+  const estimate = useRef<OpenEstimate | undefined>(undefined);
+  const recordId = useRef<number | undefined>(args.recordId);
+  const saving = useRef(false);
+  const mounted = useMounted();
+  const [view, setView] = useState<EstimateView>(() =>
+    args.recordId === undefined ? { kind: 'ready' } : { kind: 'loading' },
+  );
+  const [isSaving, setIsSaving] = useState(false);
+  const [, setRevision] = useState(0);
+  const redraw = useCallback(() => setRevision((r) => r + 1), []);
+
+  // A new estimate is ready at once: built before the first drawing.
+  if (estimate.current === undefined && args.recordId === undefined) estimate.current = newEstimate(args);
+
+  useEffect(() => {
+    if (args.recordId === undefined) return;
+    const id = args.recordId;
+    const loadRecord = async () => {
+      let row: ProjectRecord | undefined;
+      try {
+        row = await DatabaseHelper.instance.getProjectById(id);
+      } catch (e) {
+        // A stored header outside the closed sets is a damaged record; anything else left the store unread.
+        const kind = e instanceof EstimateDataError ? 'damaged' : 'unreadable';
+        if (mounted.current) setView({ kind, reason: errorText(e) });
+        return;
+      }
+      if (!mounted.current) return;
+      if (row === undefined) {
+        void snackBar.current('记录不存在，已切换到新建模式');
+        recordId.current = undefined;
+        estimate.current = newEstimate(args);
+        setView({ kind: 'ready' });
+        return;
+      }
+      let sections: CostSection[];
+      try {
+        sections = sectionsFromJson(row.sectionsJson);
+      } catch (e) {
+        setView({ kind: 'damaged', reason: errorText(e) });
+        return;
+      }
+      const { owner, houseType, area, renovationType, pipingMethod, totalCost } = row;
+      estimate.current = {
+        header: { owner, houseType, area, renovationType, pipingMethod },
+        sections,
+        // The stored total stays until the first change, even where it differs from the sections' sum.
+        grandTotal: totalCost,
+      };
+      setView({ kind: 'ready' });
+    };
+    void loadRecord();
+  }, [args, mounted]);
+
+  /** Saves the estimate; `quiet` (the preview buttons' save) shows nothing and logs a failure. */
+  const save = useCallback(
+    async (quiet: boolean) => {
+      const current = estimate.current;
+      if (saving.current || current === undefined) return;
+      saving.current = true;
+      setIsSaving(true);
+      try {
+        const { header, sections, grandTotal } = current;
+        const db = DatabaseHelper.instance;
+        const project = { ...header, totalCost: grandTotal, sections };
+        // A stored project that no longer exists (deleted meanwhile) answers 0 rows: it is saved
+        // anew rather than reported as saved when nothing was written.
+        if (recordId.current === undefined || (await db.updateProject(recordId.current, project)) === 0) {
+          recordId.current = await db.insertProject(project);
+        }
+        if (mounted.current && !quiet) {
+          // Above the two preview buttons, which stay usable.
+          void showSnackBar('保存成功', {
+            cssClass: 'kv-toast-success',
+            positionAnchor: messageAnchor.current ?? undefined,
+          });
+        }
+      } catch (e) {
+        if (quiet) platform().log.log(`保存失败: ${errorText(e)}`);
+        else if (mounted.current) {
+          void showSnackBar(`保存失败: ${errorText(e)}`, {
+            cssClass: 'kv-toast-error',
+            positionAnchor: messageAnchor.current ?? undefined,
+          });
+        }
+      } finally {
+        saving.current = false;
+        if (mounted.current) setIsSaving(false);
+      }
+    },
+    [showSnackBar, mounted, messageAnchor],
+  );
+
+  /**
+   * Applies one of the editing rules to the open estimate and draws the result. `apply` answers the
+   * new grand total, or null when it changed nothing.
+   */
+  const edit = useCallback(
+    (apply: (current: OpenEstimate) => number | null) => {
+      const current = estimate.current;
+      if (!current) return;
+      const total = apply(current);
+      if (total === null) return;
+      current.grandTotal = total;
+      redraw();
+    },
+    [redraw],
+  );
+
+  return { view, estimate, isSaving, save, edit };
+}
