@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_NOTES } from '../estimate';
 import type { PackagedAssets } from '../platform/assets';
+import { createNodeAssets } from '../platform/assets.node';
 import { createNodeTempFiles } from '../platform/files.node';
-import type { ShareSheet } from '../platform/share';
+import { createRecordingShareSheet, type SharedFile } from '../platform/share.node';
 import { exportTimeStamp, MAX_FILE_NAME_BYTES, pdfFileName } from './file_name';
 import { defaultSections, header } from './fixtures.test_support';
 import {
@@ -16,45 +17,28 @@ import {
 } from './index';
 import { readPdf } from './pdf_reader.test_support';
 
-const publicDir = new URL('../../public/', import.meta.url);
-
-/** Packaged files read from public/, as the app serves them; counts the reads. */
-function nodeAssets(root: URL = publicDir) {
+/** The packaged files, counting the reads. */
+function countedAssets(assets: PackagedAssets = createNodeAssets()) {
   const reads: string[] = [];
-  const assets: PackagedAssets = {
-    url: (path) => new URL(path, root).href,
-    async read(path) {
+  const counted: PackagedAssets = {
+    url: assets.url,
+    read(path) {
       reads.push(path);
-      try {
-        return new Uint8Array(await readFile(new URL(path, root)));
-      } catch {
-        throw new Error(`找不到资源文件: ${path}`);
-      }
+      return assets.read(path);
     },
   };
-  return { assets, reads };
-}
-
-/** The share sheet cannot run here: this one records what it was handed. */
-function recordingShare() {
-  const calls: Parameters<ShareSheet['shareFile']>[0][] = [];
-  const share: ShareSheet = {
-    async shareFile(options) {
-      calls.push(options);
-    },
-  };
-  return { share, calls };
+  return { assets: counted, reads };
 }
 
 let dir: string;
-let shared: ReturnType<typeof recordingShare>['calls'];
+let shared: readonly SharedFile[];
 let services: PdfExportServices;
 
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'kavoro-pdf-'));
-  const { share, calls } = recordingShare();
-  shared = calls;
-  services = { assets: nodeAssets().assets, files: createNodeTempFiles(dir), share };
+  const share = createRecordingShareSheet();
+  shared = share.shared;
+  services = { assets: createNodeAssets(), files: createNodeTempFiles(dir), share };
 });
 
 afterEach(async () => {
@@ -115,7 +99,7 @@ describe('PDF export', () => {
       case: 'the font asset is missing',
       change: (s: PdfExportServices) => ({
         ...s,
-        assets: nodeAssets(new URL('file:///nonexistent/')).assets,
+        assets: createNodeAssets(new URL('file:///nonexistent/')),
       }),
       input: { notes: DEFAULT_NOTES },
       message: '找不到资源文件: assets/fonts/SourceHanSansSC-VF.ttf',
@@ -144,7 +128,7 @@ describe('PDF export', () => {
   });
 
   it('reads the font once for exports at the same time and later, and again after a failed read', async () => {
-    const counted = nodeAssets();
+    const counted = countedAssets();
     const s = { ...services, assets: counted.assets };
     await Promise.all([
       exportQuotationPdf({ header, sections, notes: [] }, s),

@@ -1,8 +1,8 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startHttpServer, type TestServer } from '../../tests/integration/http_server';
-import { installNodePlatform, type NodePlatform } from '../../tests/integration/node_platform';
 import { createFetchHttpClient } from '../platform/http.web';
+import { startHttpServer, type TestServer } from '../platform/http_server.test_support';
+import { installNodePlatform, type NodePlatform } from '../platform/node';
 import {
   ConfigLoader,
   configCopyTable,

@@ -1,3 +1,4 @@
+// A real HTTP server on 127.0.0.1 for tests of the code that fetches.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 

@@ -1,0 +1,94 @@
+// The platform services for code run in Node (tests and tools), assembled once as web.ts assembles the
+// browser's: real where Node has them (fetch, SQLite in memory, temporary files, the packaged files of
+// public/), a Map as the preferences store, recorded where nothing outside could take the call (debug
+// log, URL opener, share sheet), with answers the caller sets for package information and the opener.
+import { createNodeAssets } from './assets.node';
+import { createNodeTempFiles } from './files.node';
+import type { HttpClient } from './http';
+import { createFetchHttpClient } from './http.web';
+import type { PackageInfo } from './package_info';
+import { installPlatform, type Platform } from './platform';
+import type { PreferencesStore } from './preferences';
+import { createMemoryPreferences } from './preferences.memory';
+import { createRecordingShareSheet, type SharedFile } from './share.node';
+import { createMemorySqlDatabases } from './sql.node';
+
+export interface NodePlatform {
+  readonly platform: Platform;
+  /** The debug log's lines, in order. */
+  readonly lines: string[];
+  /** The addresses handed to the URL opener. */
+  readonly opened: string[];
+  /** The files handed to the share sheet. */
+  readonly shared: readonly SharedFile[];
+  /** Raw texts of the preferences store, by key. */
+  raw(key: string): Promise<string | null>;
+  setRaw(key: string, text: string): Promise<void>;
+  /** What the package information answers. */
+  packageInfo: PackageInfo | Error;
+  /** What the URL opener answers: opened, could not open, or a failure. */
+  openerAnswer: boolean | Error;
+}
+
+let backing: PreferencesStore = createMemoryPreferences();
+// The app keeps its preferences handle for the process, as it should; each new Node platform swaps
+// what lies behind it, so that it starts with empty preferences.
+const preferences: PreferencesStore = {
+  get: (k) => backing.get(k),
+  set: (k, v) => backing.set(k, v),
+  remove: (k) => backing.remove(k),
+  keys: () => backing.keys(),
+};
+
+const unavailable = (what: string) => () => {
+  throw new Error(`${what} is not available in Node`);
+};
+
+/** Fresh services: empty preferences, database and log; `http` replaces the real fetch client. */
+export function createNodePlatform(options: { http?: HttpClient } = {}): NodePlatform {
+  backing = createMemoryPreferences();
+  const share = createRecordingShareSheet();
+  const state: NodePlatform = {
+    platform: {
+      preferences,
+      sql: createMemorySqlDatabases(),
+      http: options.http ?? createFetchHttpClient(),
+      log: { log: (line) => state.lines.push(line) },
+      packageInfo: {
+        async get() {
+          if (state.packageInfo instanceof Error) throw state.packageInfo;
+          return state.packageInfo;
+        },
+      },
+      urlOpener: {
+        async open(url) {
+          state.opened.push(url);
+          if (state.openerAnswer instanceof Error) throw state.openerAnswer;
+          return state.openerAnswer;
+        },
+      },
+      share,
+      files: createNodeTempFiles(),
+      assets: createNodeAssets(),
+      // There is no app to close and no analytics service in Node.
+      appExit: { exit: unavailable('appExit') },
+      backButton: { register: () => () => {} },
+      analytics: { init: unavailable('analytics') },
+    },
+    lines: [],
+    opened: [],
+    shared: share.shared,
+    raw: (key) => backing.get(key),
+    setRaw: (key, text) => backing.set(key, text),
+    packageInfo: { versionName: '1.0.0', buildNumber: '5', packageName: 'cn.kavoro.app' },
+    openerAnswer: true,
+  };
+  return state;
+}
+
+/** Installs fresh Node services for this process (see `createNodePlatform`). */
+export function installNodePlatform(options: { http?: HttpClient } = {}): NodePlatform {
+  const node = createNodePlatform(options);
+  installPlatform(node.platform);
+  return node;
+}
