@@ -1,8 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { AppModel } from './pages/app';
+import { DatabaseAccess } from './pages/database';
 import { HomeTabModel, type ProjectForm } from './pages/home_tab';
 import { MaterialListModel } from './pages/material_list';
-import { DatabaseAccess } from './pages/records';
 
 const defaults: ProjectForm = { owner: '8栋808', houseType: '两室一厅', area: '70' };
 

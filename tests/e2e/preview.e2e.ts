@@ -2,11 +2,12 @@ import { readFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
 import { readPdf } from '../../src/export/pdf_reader.test_support';
 import { AppModel } from './pages/app';
+import { DatabaseAccess } from './pages/database';
 import { HomeModel } from './pages/home';
 import { MaterialListModel } from './pages/material_list';
 import { MaterialPreviewModel } from './pages/material_preview';
 import { QuotationPreviewModel } from './pages/quotation_preview';
-import { DatabaseAccess, RecordsModel } from './pages/records';
+import { RecordsModel } from './pages/records';
 import { emptyEstimate, longEstimate, quotationEstimate, roundingEstimate } from './preview_fixtures';
 
 const defaultNotes = [

@@ -1,9 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import { AppModel } from './pages/app';
+import { DatabaseAccess } from './pages/database';
 import { HomeModel } from './pages/home';
 import { HomeTabModel, type ProjectForm } from './pages/home_tab';
 import { MaterialListModel } from './pages/material_list';
-import { DatabaseAccess, RecordsModel } from './pages/records';
+import { RecordsModel } from './pages/records';
 
 /** A small stored estimate: one labour line of 10 ㎡ at 60 (600.00). */
 const smallEstimate = JSON.stringify([

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { AppModel } from './pages/app';
+import { DatabaseAccess } from './pages/database';
 import { HomeModel } from './pages/home';
 import { HomeTabModel } from './pages/home_tab';
 import { StartModel } from './pages/start';
@@ -146,20 +147,12 @@ test.describe('home screen back button', () => {
 
 test('tapping 记录 reloads the records every time, also when it is already shown', async ({ page }) => {
   // Counts the list queries the page sends to its database worker.
-  await page.addInitScript(() => {
-    const post = Worker.prototype.postMessage;
-    const w = window as unknown as { __listQueries: number };
-    w.__listQueries = 0;
-    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
-      const m = message as { kind?: string; sql?: string };
-      if (m?.kind === 'query' && /ORDER BY updatedAt DESC/.test(m.sql ?? '')) w.__listQueries++;
-      return post.call(this, message, ...rest);
-    } as typeof Worker.prototype.postMessage;
-  });
+  const db = new DatabaseAccess(page);
+  await db.install();
   const app = new AppModel(page);
   const home = new HomeModel(page);
   await app.startAtHome();
-  const queries = () => page.evaluate(() => (window as unknown as { __listQueries: number }).__listQueries);
+  const queries = () => db.listQueries();
   await home.open('记录');
   await expect(home.tab('记录')).toHaveAttribute('aria-selected', 'true');
   await expect.poll(queries).toBeGreaterThan(0);

@@ -1,102 +1,55 @@
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
-import { databaseName, projectsSchema } from '../../src/data/schema';
+import { expect, test } from '@playwright/test';
 import { databaseBusyMessage } from '../../src/platform/sql_protocol';
 import { AppModel } from './pages/app';
+import { DatabaseAccess } from './pages/database';
 import { HomeModel } from './pages/home';
 import { UpgradeDialogModel } from './pages/upgrade_dialog';
 
 declare global {
   interface Window {
-    __storageWorker?: Worker;
     __opened?: string[];
   }
 }
 
 // The built app's own database worker, driven through its message protocol.
-const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
-const workerFile = () => {
-  const file = readdirSync(join(outDir, 'assets')).find((f) => /^sql\.worker-.*\.js$/.test(f));
-  if (!file) throw new Error(`no database worker in ${outDir}/assets`);
-  return `/assets/${file}`;
-};
-
-async function startWorker(page: Page) {
-  await page.evaluate((url) => {
-    window.__storageWorker = new Worker(url, { type: 'module' });
-  }, workerFile());
-}
-
-type Answer = { ok: true; value: unknown } | { ok: false; message: string };
-function call(page: Page, message: Record<string, unknown>): Promise<Answer> {
-  return page.evaluate(
-    (msg) =>
-      new Promise<Answer>((resolve) => {
-        const worker = window.__storageWorker!;
-        const id = Math.floor(Math.random() * 1e9);
-        const onMessage = (e: MessageEvent<{ id: number } & Answer>) => {
-          if (e.data.id !== id) return;
-          worker.removeEventListener('message', onMessage);
-          const { id: _, ...answer } = e.data;
-          resolve(answer as Answer);
-        };
-        worker.addEventListener('message', onMessage);
-        worker.postMessage({ ...msg, id });
-      }),
-    message,
-  );
-}
-
-const open = (page: Page) => call(page, { kind: 'open', name: databaseName, schema: projectsSchema });
-const insert = (page: Page, owner: string) =>
-  call(page, {
-    kind: 'run',
-    name: databaseName,
-    sql: `INSERT INTO projects (owner, houseType, area, renovationType, pipingMethod, totalCost, sectionsJson,
-      createdAt, updatedAt) VALUES (?, '两室一厅', 80.5, '水电全改', '水电走地', 100.25, '[]', ?, ?)`,
-    params: [owner, '2026-12-01T08:00:00.000', '2026-12-01T08:00:00.000'],
-  });
-const owners = (page: Page) =>
-  call(page, {
-    kind: 'query',
-    name: databaseName,
-    sql: 'SELECT id, owner, area FROM projects ORDER BY id',
-    params: [],
-  });
+const stamp = '2026-12-01T08:00:00.000';
+const insert = (db: DatabaseAccess, owner: string) =>
+  db.insertAnswer({ owner, area: 80.5, totalCost: 100.25, sectionsJson: '[]', createdAt: stamp });
+const owners = (db: DatabaseAccess) => db.queryAnswer('SELECT id, owner, area FROM projects ORDER BY id');
 
 test.describe('storage in the browser', () => {
   test('the database in OPFS keeps its rows and ids across a reload', async ({ page }) => {
+    const db = new DatabaseAccess(page);
     await page.goto('/');
-    await startWorker(page);
-    expect(await open(page)).toEqual({ ok: true, value: null });
-    expect(await insert(page, `王'先生 🏠`)).toEqual({ ok: true, value: { changes: 1, lastInsertRowid: 1 } });
+    await db.startWorker();
+    expect(await db.open()).toEqual({ ok: true, value: null });
+    expect(await insert(db, `王'先生 🏠`)).toEqual({ ok: true, value: { changes: 1, lastInsertRowid: 1 } });
 
     await page.reload();
-    await startWorker(page);
-    expect(await open(page)).toEqual({ ok: true, value: null });
-    expect(await owners(page)).toEqual({ ok: true, value: [{ id: 1, owner: `王'先生 🏠`, area: 80.5 }] });
-    expect(await insert(page, '李女士')).toMatchObject({ ok: true, value: { lastInsertRowid: 2 } });
+    await db.startWorker();
+    expect(await db.open()).toEqual({ ok: true, value: null });
+    expect(await owners(db)).toEqual({ ok: true, value: [{ id: 1, owner: `王'先生 🏠`, area: 80.5 }] });
+    expect(await insert(db, '李女士')).toMatchObject({ ok: true, value: { lastInsertRowid: 2 } });
   });
 
   test('a second window gets a clear message instead of waiting, and opens once the first closes', async ({
     context,
   }) => {
-    const first = await context.newPage();
-    await first.goto('/');
-    await startWorker(first);
-    expect(await open(first)).toMatchObject({ ok: true });
+    const first = new DatabaseAccess(await context.newPage());
+    await first.page.goto('/');
+    await first.startWorker();
+    expect(await first.open()).toMatchObject({ ok: true });
     await insert(first, '第一窗口');
 
-    const second = await context.newPage();
-    await second.goto('/');
-    await startWorker(second);
+    const second = new DatabaseAccess(await context.newPage());
+    await second.page.goto('/');
+    await second.startWorker();
     const started = Date.now();
-    expect(await open(second)).toEqual({ ok: false, message: databaseBusyMessage });
+    expect(await second.open()).toEqual({ ok: false, message: databaseBusyMessage });
     expect(Date.now() - started).toBeLessThan(10_000);
 
-    await first.close();
-    await expect(async () => expect(await open(second)).toMatchObject({ ok: true })).toPass({
+    await first.page.close();
+    await expect(async () => expect(await second.open()).toMatchObject({ ok: true })).toPass({
       timeout: 10_000,
     });
     expect(await owners(second)).toMatchObject({ ok: true, value: [{ owner: '第一窗口' }] });
