@@ -26,7 +26,7 @@ test.describe('new-estimate form', () => {
     await expect(home.radio('水电走地')).toBeChecked();
     await home.submit();
     await expect.poll(() => home.messages()).toEqual(['请输入业主名称', '请选择户型', '请输入面积']);
-    await expect(page.locator('.ml-page')).toHaveCount(0);
+    await expect(new MaterialListModel(page).everyPage).toHaveCount(0);
     // Messages appear only on a tap: typing does not clear or add any.
     await home.owner.fill('   ');
     expect(await home.messages()).toHaveLength(3);
@@ -117,7 +117,7 @@ test.describe('new-estimate form', () => {
     await list.save();
     await expect(list.toast('保存成功')).toBeVisible();
     await app.back();
-    await expect(page.locator('.ml-page')).toHaveCount(0);
+    await expect(new MaterialListModel(page).everyPage).toHaveCount(0);
     await expect(home.owner).toHaveValue('  阳光小区 周先生 ');
     await expect(home.area).toHaveValue('105');
     await expect(home.houseTypeSelect).toHaveJSProperty('value', '三室两厅');
@@ -145,14 +145,14 @@ test.describe('material list', () => {
     await expect(list.subtotal('人工费用')).toHaveText('小计 ¥4850.00');
     await expect(list.subtotal('管理费与其他')).toHaveText('小计 ¥0.00');
     const wire = list.row('强电材料', '电线 2.5mm²');
-    await expect(wire.locator('.ml-row-price')).toHaveText('普通插座 | ¥2.50/米');
-    await expect(list.row('强电材料', '开关').locator('.ml-row-price')).toHaveText('¥8.00/个');
-    await expect(list.root.locator('.ml-row-star')).toHaveCount(0);
-    await expect(list.root.getByRole('button', { name: '删除' })).toHaveCount(0);
+    await expect(list.price(wire)).toHaveText('普通插座 | ¥2.50/米');
+    await expect(list.price(list.row('强电材料', '开关'))).toHaveText('¥8.00/个');
+    await expect(list.star()).toHaveCount(0);
+    await expect(list.deleteButton()).toHaveCount(0);
     await expect(list.section('拆除与修复材料')).toHaveCount(0);
     // Only the sections scroll: header and total stay above them at the end of the list.
-    await list.section('管理费与其他').getByRole('button', { name: '添加自定义项' }).scrollIntoViewIfNeeded();
-    await expect(list.root.locator('ion-content')).not.toContainText('费用总计');
+    await list.addButton('管理费与其他').scrollIntoViewIfNeeded();
+    await expect(list.content).not.toContainText('费用总计');
     await expect(list.total).toBeInViewport({ ratio: 1 });
     await expect(list.headerText).toBeInViewport({ ratio: 1 });
   });
@@ -182,12 +182,12 @@ test.describe('material list', () => {
     const { list } = await openNewEstimate(page);
     const wire = () => list.row('强电材料', '电线 2.5mm²');
     await list.openEdit(wire());
-    await expect(list.dialog.locator('.kv-dialog-title')).toHaveText('编辑 - 电线 2.5mm²');
+    await expect(list.dialogTitle).toHaveText('编辑 - 电线 2.5mm²');
     await expect(list.dialogField('单价（元）')).toHaveValue('2.50');
     await list.fillDialog({ '单价（元）': '12.5' });
     await list.confirmDialog();
-    await expect(list.page.locator('ion-modal.kv-dialog')).toHaveCount(0);
-    await expect(wire().locator('.ml-row-price')).toHaveText('普通插座 | ¥12.50/米');
+    await expect(list.dialogModals).toHaveCount(0);
+    await expect(list.price(wire())).toHaveText('普通插座 | ¥12.50/米');
     // 160 m at 12.50 instead of 2.50
     await expect(list.total).toHaveText('¥ 10863.50');
 
@@ -196,13 +196,13 @@ test.describe('material list', () => {
     for (const bad of ['', '-1', 'abc', '9'.repeat(400)]) {
       await list.fillDialog({ '单价（元）': bad });
       await list.confirmDialog();
-      await expect(list.dialog.locator('.error-text')).toHaveText('请输入有效的单价');
+      await expect(list.dialogErrors).toHaveText('请输入有效的单价');
     }
     await list.fillDialog({ 名称: '   ', '规格/品牌': '', '单价（元）': '0', 备注: ' 业主自购 ' });
     await list.confirmDialog();
-    await expect(list.page.locator('ion-modal.kv-dialog')).toHaveCount(0);
-    await expect(wire().locator('.ml-row-price')).toHaveText('¥0.00/米');
-    await expect(wire().getByRole('button', { name: '编辑' })).toHaveClass(/ml-edit-remarked/);
+    await expect(list.dialogModals).toHaveCount(0);
+    await expect(list.price(wire())).toHaveText('¥0.00/米');
+    await expect(list.editButton(wire())).toHaveClass(/ml-edit-remarked/);
     await expect(list.total).toHaveText('¥ 8863.50');
 
     // Cancel, back and a tap outside all close without a change.
@@ -213,11 +213,11 @@ test.describe('material list', () => {
     await expect(list.dialogField('备注')).toHaveValue('业主自购');
     await list.fillDialog({ '单价（元）': '99' });
     await new AppModel(page).back();
-    await expect(list.page.locator('ion-modal.kv-dialog')).toHaveCount(0);
+    await expect(list.dialogModals).toHaveCount(0);
     await expect(list.root).toBeVisible();
     await list.openEdit(wire());
-    await page.touchscreen.tap(195, 30);
-    await expect(list.page.locator('ion-modal.kv-dialog')).toHaveCount(0);
+    await list.tapOutsideDialog();
+    await expect(list.dialogModals).toHaveCount(0);
     await expect(list.total).toHaveText('¥ 8863.50');
   });
 
@@ -227,36 +227,19 @@ test.describe('material list', () => {
       await list.openEdit(list.row('强电材料', '电线 1.5mm²'));
       // The tap lands after the modal has gone but before the page has removed it, or (as no finger
       // can, but a closing that is handled there would) inside the modal's own clean-up.
-      await page.evaluate((inside) => {
-        const tapEdit = () => {
-          const rows = [
-            ...document.querySelectorAll('.ml-page:not(.ion-page-hidden) [data-testid=item-row]'),
-          ];
-          const row = rows.find((r) => r.querySelector('.ml-row-name-text')?.textContent === '电线 4mm²');
-          row?.querySelector<HTMLElement>('button.ml-edit')?.click();
-        };
-        document.addEventListener(
-          'ionModalDidDismiss',
-          () => (inside ? tapEdit() : queueMicrotask(tapEdit)),
-          {
-            once: true,
-          },
-        );
-      }, when === 'from inside its closing event');
-      await list.dialog.getByRole('button', { name: '取消' }).click();
-      await expect(list.page.locator('ion-modal.kv-dialog')).toHaveCount(
-        when === 'from inside its closing event' ? 0 : 1,
-      );
+      await list.tapEditAsDialogCloses('电线 4mm²', when === 'from inside its closing event');
+      await list.tapCancel();
+      await expect(list.dialogModals).toHaveCount(when === 'from inside its closing event' ? 0 : 1);
       if (when === 'as the closed dialog is taken down') {
-        await expect(list.dialog.locator('.kv-dialog-title')).toHaveText('编辑 - 电线 4mm²');
-        await list.dialog.getByRole('button', { name: '取消' }).click();
-        await expect(list.page.locator('ion-modal.kv-dialog')).toHaveCount(0);
+        await expect(list.dialogTitle).toHaveText('编辑 - 电线 4mm²');
+        await list.tapCancel();
+        await expect(list.dialogModals).toHaveCount(0);
       }
       for (const name of ['底盒', '电线 6mm²']) {
         await list.openEdit(list.row('强电材料', name));
-        await expect(list.dialog.locator('.kv-dialog-title')).toHaveText(`编辑 - ${name}`);
-        await list.dialog.getByRole('button', { name: '取消' }).click();
-        await expect(list.page.locator('ion-modal.kv-dialog')).toHaveCount(0);
+        await expect(list.dialogTitle).toHaveText(`编辑 - ${name}`);
+        await list.tapCancel();
+        await expect(list.dialogModals).toHaveCount(0);
       }
     });
   }
@@ -279,16 +262,16 @@ test.describe('material list', () => {
     await expect(list.dialogField('单位')).toHaveValue('个');
     await list.fillDialog({ 数量: '' });
     await list.confirmDialog();
-    await expect(list.dialog.locator('.error-text')).toHaveText(['名称不能为空', '单价不能为空']);
+    await expect(list.dialogErrors).toHaveText(['名称不能为空', '单价不能为空']);
     await list.fillDialog({ 名称: '  墙面开槽 ', '单价（元）': 'x' });
     await list.confirmDialog();
-    await expect(list.dialog.locator('.error-text')).toHaveText(['请输入有效的单价']);
+    await expect(list.dialogErrors).toHaveText(['请输入有效的单价']);
     await list.fillDialog({ '单价（元）': '100' });
     await list.confirmDialog();
-    await expect(list.page.locator('ion-modal.kv-dialog')).toHaveCount(0);
+    await expect(list.dialogModals).toHaveCount(0);
     const first = list.row('人工费用', '墙面开槽');
     await expect(list.quantity(first)).toHaveText('1');
-    await expect(first.locator('.ml-row-star')).toBeVisible();
+    await expect(list.star(first)).toBeVisible();
     await expect(list.subtotal('人工费用')).toHaveText('小计 ¥4950.00');
 
     await list.addCustom('人工费用', {
@@ -301,20 +284,20 @@ test.describe('material list', () => {
     await list.addCustom('人工费用', { 名称: '补漆', 数量: '9'.repeat(400), '单价（元）': '10' });
     const drill = list.row('人工费用', '打孔');
     await expect(list.quantity(drill)).toHaveText('3');
-    await expect(drill.locator('.ml-row-price')).toHaveText('水钻 | ¥40.00/个');
+    await expect(list.price(drill)).toHaveText('水钻 | ¥40.00/个');
     await expect(list.quantity(list.row('人工费用', '补漆'))).toHaveText('1');
     await expect(list.total).toHaveText('¥ 9493.50');
 
     // Only custom lines have the delete button; the confirmation names the line.
-    await expect(list.rows('人工费用').getByRole('button', { name: '删除' })).toHaveCount(3);
-    await first.getByRole('button', { name: '删除' }).click();
-    await expect(list.alert.locator('.alert-title')).toHaveText('删除自定义项');
-    await expect(list.alert.locator('.alert-message')).toHaveText('确定删除 “墙面开槽” 吗？');
-    await list.alert.getByRole('button', { name: '取消' }).click();
-    await expect(list.alert).toHaveCount(0);
+    await expect(list.deleteButton(list.rows('人工费用'))).toHaveCount(3);
+    await list.deleteButton(first).click();
+    await expect(list.alert.title).toHaveText('删除自定义项');
+    await expect(list.alert.message).toHaveText('确定删除 “墙面开槽” 吗？');
+    await list.alert.button('取消').click();
+    await expect(list.alert.root).toHaveCount(0);
     await expect(first).toHaveCount(1);
-    await first.getByRole('button', { name: '删除' }).click();
-    await list.alert.getByRole('button', { name: '删除' }).click();
+    await list.deleteButton(first).click();
+    await list.alert.button('删除').click();
     await expect(first).toHaveCount(0);
     await expect(list.rows('人工费用')).toHaveCount(6);
     await expect(list.rows('人工费用').nth(4)).toContainText('打孔');
@@ -323,13 +306,12 @@ test.describe('material list', () => {
 
   test('collapsing a section hides its lines and its add button, not its subtotal', async ({ page }) => {
     const { list } = await openNewEstimate(page);
-    const labour = list.section('人工费用');
     await expect(list.rows('人工费用')).toHaveCount(4);
     await list.toggle('人工费用');
     await expect(list.rows('人工费用')).toHaveCount(0);
-    await expect(labour.getByRole('button', { name: '添加自定义项' })).toHaveCount(0);
+    await expect(list.addButton('人工费用')).toHaveCount(0);
     await expect(list.subtotal('人工费用')).toHaveText('小计 ¥4850.00');
-    await expect(labour.locator('.ml-section-header')).toHaveAttribute('aria-expanded', 'false');
+    await expect(list.sectionHeader('人工费用')).toHaveAttribute('aria-expanded', 'false');
     await expect(list.rows('防水材料')).not.toHaveCount(0);
     await list.toggle('人工费用');
     await expect(list.rows('人工费用')).toHaveCount(4);
@@ -344,10 +326,10 @@ test.describe('material list', () => {
     await expect(list.toast('保存成功')).toBeVisible();
     await expect(list.saveButton).toHaveText('保存');
     await list.step(list.row('人工费用', '成品保护费'), 1);
-    await list.page.locator('ion-toast').evaluate((toast) => toast.classList.add('first-message'));
+    await list.markShownToasts();
     await list.save();
     // A second message, although the first one is still shown.
-    await expect(list.toast('保存成功').and(page.locator(':not(.first-message)'))).toBeVisible();
+    await expect(list.laterToast('保存成功')).toBeVisible();
     await expect(list.saveButton).toHaveText('保存');
     await expect
       .poll(async () => (await db.query('SELECT totalCost FROM projects')).at(0)?.totalCost)
@@ -359,11 +341,8 @@ test.describe('material list', () => {
     await app.back();
     await new HomeTabModel(page).submit();
     await list.waitReady();
-    await list.root.evaluate((root) => {
-      (root.querySelector('ion-button.ml-save') as HTMLElement).click();
-      (root.querySelector('ion-button.ml-quotation-button') as HTMLElement).click();
-    });
-    await expect(page.locator('ion-title:visible', { hasText: '报价清单预览' })).toBeVisible();
+    await list.saveAndOpenQuotationAtOnce();
+    await expect(app.title('报价清单预览')).toBeVisible();
     await expect.poll(async () => (await db.query('SELECT id FROM projects')).length).toBe(2);
     await app.back();
     await list.waitReady();
@@ -381,7 +360,7 @@ test.describe('material list', () => {
     await expect(list.saveButton).toHaveAttribute('disabled');
     await list.saveButton.evaluate((el) => (el as HTMLElement).click());
     await list.openQuotationPreview();
-    await expect(page.locator('ion-title:visible', { hasText: '报价清单预览' })).toBeVisible();
+    await expect(app.title('报价清单预览')).toBeVisible();
     expect(await db.heldWriteCount()).toBe(1);
     await db.releaseWrites();
     await expect.poll(async () => (await db.query('SELECT id FROM projects')).length).toBe(1);
@@ -407,7 +386,7 @@ test.describe('material list', () => {
 
     await db.failNextWrite('磁盘已满');
     await list.openMaterialPreview();
-    await expect(page.locator('ion-title:visible', { hasText: '材料清单预览' })).toBeVisible();
+    await expect(app.title('材料清单预览')).toBeVisible();
     await expect.poll(() => app.logLines()).toContain('保存失败: 磁盘已满');
     await app.back();
     await list.waitReady();
@@ -423,14 +402,14 @@ test.describe('material list', () => {
     const { app, list } = await openNewEstimate(page);
     const db = new DatabaseAccess(page);
     await list.openMaterialPreview();
-    await expect(page.locator('ion-title:visible', { hasText: '材料清单预览' })).toBeVisible();
+    await expect(app.title('材料清单预览')).toBeVisible();
     await expect.poll(async () => (await db.query('SELECT owner FROM projects')).length).toBe(1);
     await expect(list.toast('保存成功')).toHaveCount(0);
     await app.back();
     await list.waitReady();
     await list.step(list.row('人工费用', '成品保护费'), 1);
     await list.openQuotationPreview();
-    await expect(page.locator('ion-title:visible', { hasText: '报价清单预览' })).toBeVisible();
+    await expect(app.title('报价清单预览')).toBeVisible();
     await expect
       .poll(async () => await db.query('SELECT id, totalCost FROM projects'))
       .toEqual([{ id: 1, totalCost: 9563.5 }]);
@@ -441,7 +420,7 @@ test.describe('material list', () => {
     const db = new DatabaseAccess(page);
     await list.step(list.row('人工费用', '成品保护费'), 1);
     await app.back();
-    await expect(page.locator('.ml-page')).toHaveCount(0);
+    await expect(new MaterialListModel(page).everyPage).toHaveCount(0);
     await expect(new HomeTabModel(page).owner).toHaveValue('8栋808');
     expect(await db.query('SELECT id FROM projects')).toEqual([]);
   });
@@ -454,27 +433,27 @@ test.describe('material list', () => {
     await list.openEdit(list.row('人工费用', '成品保护费'));
     await list.fillDialog({ '单价（元）': '1' });
     await app.back();
-    await expect(page.locator('ion-modal.kv-dialog')).toHaveCount(0);
+    await expect(list.dialogModals).toHaveCount(0);
     await list.waitReady();
     await expect(list.total).toHaveText('¥ 9263.50');
     await list.addCustom('人工费用', { 名称: '打孔', '单价（元）': '40' });
     const drill = list.row('人工费用', '打孔');
-    await drill.getByRole('button', { name: '删除' }).click();
-    await expect(list.alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await list.deleteButton(drill).click();
+    await expect(list.alert.card).toHaveCSS('opacity', '1');
     await app.back();
-    await expect(list.alert).toHaveCount(0);
+    await expect(list.alert.root).toHaveCount(0);
     await expect(drill).toHaveCount(1);
 
     await db.holdWrites();
     await list.save();
     await expect(list.saveButton).toHaveText('保存中...');
     await app.back();
-    await expect(page.locator('.ml-page')).toHaveCount(0);
+    await expect(new MaterialListModel(page).everyPage).toHaveCount(0);
     await db.releaseWrites();
     await expect.poll(async () => (await db.query('SELECT id FROM projects')).length).toBe(1);
     // A fresh list opened afterwards: by now the closed one's message would have been shown.
     await new HomeTabModel(page).submit();
     await list.waitReady();
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(app.toasts).toHaveCount(0);
   });
 });

@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { AboutModel } from './pages/about';
 import { AgreementsModel } from './pages/agreements';
 import { AppModel } from './pages/app';
+import { HomeModel } from './pages/home';
 import { ProfileModel } from './pages/profile';
 import { VideoDialogModel } from './pages/video_dialog';
 import { WebViewModel } from './pages/webview';
@@ -41,7 +42,7 @@ test.describe('about page', () => {
     const profile = await openProfile(page);
     await profile.entry('关于我们').click();
     const about = new AboutModel(page);
-    await expect(about.root.getByText('Kavoro', { exact: true })).toBeVisible();
+    await expect(about.productName).toBeVisible();
     // The web build reports the version it was built with.
     await expect(about.rowValue('版本号')).toHaveText(/^\d+\.\d+\.\d+/);
     await expect(about.rowValue('备案号')).not.toHaveText('');
@@ -54,7 +55,7 @@ test.describe('about page', () => {
   }) => {
     const profile = await openProfile(page);
     await profile.entry('关于我们').click();
-    const title = await new AboutModel(page).root.locator('ion-title').boundingBox();
+    const title = await new AboutModel(page).title.boundingBox();
     expect(title!.x + title!.width / 2).toBeCloseTo(page.viewportSize()!.width / 2, 0);
   });
 });
@@ -80,7 +81,7 @@ test.describe('agreement list and document viewer', () => {
     await new AgreementsModel(page).card('用户协议').click();
     const viewer = new WebViewModel(page);
     await expect(viewer.title).toHaveText('用户协议');
-    await expect(viewer.frame.getByRole('heading', { name: 'Kavoro 用户协议' })).toBeVisible();
+    await expect(viewer.heading('Kavoro 用户协议')).toBeVisible();
     await expect(viewer.spinner).toHaveCount(0);
     await expect(viewer.errorPanel).toHaveCount(0);
   });
@@ -118,7 +119,7 @@ test.describe('agreement list and document viewer', () => {
     await expect(viewer.errorPanel).toHaveCount(0);
     await expect(viewer.spinner).toBeVisible();
     release();
-    await expect(viewer.frame.getByRole('heading', { name: '隐私政策正文' })).toBeVisible();
+    await expect(viewer.heading('隐私政策正文')).toBeVisible();
     await expect(viewer.spinner).toHaveCount(0);
   });
 
@@ -133,7 +134,7 @@ test.describe('agreement list and document viewer', () => {
     const reloaded = page.waitForEvent('framenavigated', (f) => f.url().endsWith('disclaimers.html'));
     await viewer.refresh();
     await reloaded;
-    await expect(viewer.frame.getByRole('heading', { name: 'Kavoro 免责声明' })).toBeVisible();
+    await expect(viewer.heading('Kavoro 免责声明')).toBeVisible();
     const current = page.frames().find((f) => f.url().endsWith('/assets/html/disclaimers.html'))!;
     expect(await current.evaluate(() => (window as unknown as { marker?: number }).marker)).toBeUndefined();
     await expect(viewer.spinner).toHaveCount(0);
@@ -166,7 +167,7 @@ test.describe('leaving the document viewer', () => {
     await viewer.refresh();
     online = true;
     await viewer.retry();
-    await expect(viewer.frame.getByRole('heading', { name: '远程清单' })).toBeVisible();
+    await expect(viewer.heading('远程清单')).toBeVisible();
     for (let i = 0; i < 2; i++) {
       const reloaded = page.waitForEvent('framenavigated', (f) => f.url().startsWith('http://127.0.0.1:9/'));
       await viewer.refresh();
@@ -227,7 +228,7 @@ test.describe('tutorial video', () => {
     await expect(dialog.root).toHaveCount(0);
     expect(await dialog.anythingPlaying()).toBe(false);
     // The back action went to the dialog only: the profile tab is still the one shown.
-    await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+    await expect(new HomeModel(page).tab('我的')).toHaveAttribute('aria-selected', 'true');
   });
 
   test('closed while still being prepared: nothing plays afterwards and no error shows', async ({ page }) => {
@@ -252,7 +253,7 @@ test.describe('tutorial video', () => {
     // Give a late answer every chance to start a player.
     await page.waitForTimeout(1500);
     expect(await dialog.anythingPlaying()).toBe(false);
-    await expect(page.getByText('视频加载失败')).toHaveCount(0);
+    await expect(dialog.errorAnywhere).toHaveCount(0);
   });
 
   test('a video that cannot be prepared shows "视频加载失败" and the dialog still closes', async ({

@@ -94,11 +94,10 @@ test.describe('PDF export in the browser', () => {
     page.on('download', () => {
       downloaded = true;
     });
-    await new QuotationPreviewModel(page).shareButton.click();
+    const preview = new QuotationPreviewModel(page);
+    await preview.shareButton.click();
     await expect(
-      page
-        .locator('ion-toast')
-        .filter({ hasText: 'PDF生成失败: 找不到资源文件: assets/fonts/SourceHanSansSC-VF.ttf' }),
+      preview.toast('PDF生成失败: 找不到资源文件: assets/fonts/SourceHanSansSC-VF.ttf'),
     ).toHaveCount(1);
     expect(await temporaryFiles(page)).toEqual([]);
     expect(downloaded).toBe(false);

@@ -98,13 +98,13 @@ test.describe('material preview', () => {
     await expect(preview.column('cat')).toHaveText(['强电', '强电', '给水', '给水']);
     // 0.5 shows as 1, 2.5 as 3, 2.4 as 2; 0.4 and the weak section's 0.3 take no row.
     await expect(preview.column('qty')).toHaveText(['12', '1', '3', '2']);
-    await expect(preview.rows.first().locator('.mp-spec')).toHaveText('照明');
-    await expect(preview.rows.first().locator('.mp-unit')).toHaveText('米');
-    await expect(preview.rows.first().locator('.mp-remark')).toHaveText('卧室');
+    await expect(preview.column('spec', preview.rows.first())).toHaveText('照明');
+    await expect(preview.column('unit', preview.rows.first())).toHaveText('米');
+    await expect(preview.column('remark', preview.rows.first())).toHaveText('卧室');
     // Labour and management never appear; nor do prices.
-    await expect(preview.root.getByText('水电工人工费')).toHaveCount(0);
-    await expect(preview.root.getByText('设计费')).toHaveCount(0);
-    await expect(preview.root.getByText(/¥/)).toHaveCount(0);
+    await expect(preview.text('水电工人工费')).toHaveCount(0);
+    await expect(preview.text('设计费')).toHaveCount(0);
+    await expect(preview.text(/¥/)).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('material-preview.png') });
   });
 
@@ -144,16 +144,8 @@ test.describe('material preview', () => {
 test.describe('quotation preview', () => {
   test('shows category totals, the final price and the lines', async ({ page }) => {
     const { preview } = await openQuotationPreview(page, quotationEstimate);
-    await expect(preview.categoryRows.locator('.qp-summary-name')).toHaveText([
-      '强电工程',
-      '人工费',
-      '管理及其他',
-    ]);
-    await expect(preview.categoryRows.locator('.qp-summary-value')).toHaveText([
-      '¥ 8.10',
-      '¥ 30.00',
-      '¥ 50.00',
-    ]);
+    await expect(preview.categoryNames).toHaveText(['强电工程', '人工费', '管理及其他']);
+    await expect(preview.categoryValues).toHaveText(['¥ 8.10', '¥ 30.00', '¥ 50.00']);
     await expect(preview.finalTotal).toHaveText('¥ 88.10');
     await expect(preview.tableHead).toHaveText(['序号', '项目名称', '单位', '数量', '单价', '金额']);
 
@@ -163,14 +155,14 @@ test.describe('quotation preview', () => {
     await expect(preview.cell(wire, 'qty')).toHaveText('2');
     await expect(preview.cell(wire, 'price')).toHaveText('3.00');
     await expect(preview.cell(wire, 'amount')).toHaveText('8.10');
-    await expect(wire.locator('.qp-line-remark')).toHaveText('客厅');
+    await expect(preview.remark(wire)).toHaveText('客厅');
 
     await expect(preview.cell(preview.row('水电工人工费'), 'qty')).toHaveText('0');
     const fee = preview.row('设计费');
     await expect(preview.cell(fee, 'unit')).toHaveText('项');
     await expect(preview.cell(fee, 'qty')).toHaveText('1');
     await expect(preview.cell(fee, 'amount')).toHaveText('50.00');
-    await expect(fee.locator('.qp-line-remark')).toHaveCount(0);
+    await expect(preview.remark(fee)).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('quotation-preview.png') });
   });
 
@@ -179,8 +171,8 @@ test.describe('quotation preview', () => {
   }) => {
     const { preview } = await openQuotationPreview(page, emptyEstimate);
     await expect(preview.categoryRows).toHaveCount(0);
-    await expect(preview.summary.locator('.qp-summary-divider')).toHaveCount(1);
-    await expect(preview.summary.locator('.qp-final-label')).toHaveText('最终总价');
+    await expect(preview.summaryDivider).toHaveCount(1);
+    await expect(preview.finalLabel).toHaveText('最终总价');
     await expect(preview.finalTotal).toHaveText('¥ 0.00');
     await expect(preview.tableHead).toHaveCount(6);
     await expect(preview.rows).toHaveCount(0);
@@ -200,7 +192,7 @@ test.describe('quotation preview', () => {
     await preview.removeNote(0);
     await preview.removeNote(0);
     await expect(preview.notes).toHaveCount(0);
-    await expect(preview.notesCard.getByText('施工附加说明')).toBeVisible();
+    await expect(preview.notesTitle).toBeVisible();
     await preview.addNote();
     expect(await preview.noteTexts()).toEqual(['']);
     // Editing a note changes nothing else on screen.
@@ -263,7 +255,7 @@ test.describe('quotation preview', () => {
     page,
   }) => {
     const { list, preview } = await openQuotationPreview(page, quotationEstimate);
-    const failure = page.locator('ion-toast').filter({ hasText: /^PDF生成失败: / });
+    const failure = preview.toast(/^PDF生成失败: /);
     const missing = await holdFont(page, 'missing');
     await preview.shareButton.click();
     await expect.poll(missing.asked).toBe(1);

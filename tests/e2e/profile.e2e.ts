@@ -4,6 +4,7 @@ import { expect, type Page, type Route, test } from '@playwright/test';
 import { AboutModel } from './pages/about';
 import { AgreementsModel } from './pages/agreements';
 import { AppModel } from './pages/app';
+import { HomeModel } from './pages/home';
 import { ProfileModel } from './pages/profile';
 import { VideoDialogModel } from './pages/video_dialog';
 
@@ -130,6 +131,7 @@ test.describe('profile tab', () => {
     baseURL,
   }) => {
     const { profile } = await openProfile(page);
+    const home = new HomeModel(page);
     const uploads = await holdUploads(page);
     const text = `进度测试 ${Date.now()}`;
     await profile.feedbackBox.fill(text);
@@ -138,13 +140,13 @@ test.describe('profile tab', () => {
     await expect.poll(uploads.count).toBe(1);
     await profile.sendButton.click({ force: true });
 
-    await page.getByRole('tab', { name: '首页' }).click();
+    await home.open('首页');
     await profile.open();
     await expect(profile.sendSpinner).toBeVisible();
     expect(uploads.count()).toBe(1);
 
     // The upload ends while another tab is shown: its message still appears, above the tab bar.
-    await page.getByRole('tab', { name: '首页' }).click();
+    await home.open('首页');
     await uploads.release();
     await expect(profile.toast('发送成功，感谢反馈！')).toBeVisible();
     await expect.poll(() => profile.toastGaps()).toEqual({ left: 16, right: 16, aboveTabBar: 16 });
@@ -190,7 +192,7 @@ test.describe('profile tab', () => {
     await video.close();
     await expect(profile.feedbackBox).toHaveValue(text);
 
-    await page.getByRole('tab', { name: '记录' }).click();
+    await new HomeModel(page).open('记录');
     await app.back();
     await profile.open();
     await expect(profile.feedbackBox).toHaveValue(text);

@@ -1,4 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
+import { sectionsFromJson, sectionsToJson } from '../../src/estimate';
+import { item, section } from '../../src/estimate/fixtures.test_support';
 import { AppModel } from './pages/app';
 import { DatabaseAccess } from './pages/database';
 import { HomeModel } from './pages/home';
@@ -7,26 +9,10 @@ import { MaterialListModel } from './pages/material_list';
 import { RecordsModel } from './pages/records';
 
 /** A small stored estimate: one labour line of 10 ㎡ at 60 (600.00). */
-const smallEstimate = JSON.stringify([
-  {
-    id: 'labor',
-    title: '人工费用',
-    icon: 57908,
-    iconColor: 4280640491,
-    items: [
-      {
-        name: '水电工人工费',
-        spec: '含开槽布管穿线安装',
-        quantity: 10,
-        unit: '㎡',
-        unitPrice: 60,
-        remark: '',
-        isCustom: false,
-        autoCalc: false,
-      },
-    ],
-    isMaterial: false,
-  },
+const smallEstimate = sectionsToJson([
+  section('labor', [
+    item({ name: '水电工人工费', spec: '含开槽布管穿线安装', quantity: 10, unit: '㎡', unitPrice: 60 }),
+  ]),
 ]);
 
 async function start(page: Page) {
@@ -49,16 +35,16 @@ async function saveNewEstimate(page: Page, app: AppModel, form: ProjectForm) {
   await list.save();
   await expect(list.toast('保存成功').last()).toBeVisible();
   await app.back();
-  await expect(page.locator('.ml-page')).toHaveCount(0);
+  await expect(list.everyPage).toHaveCount(0);
 }
 
 test('an empty store shows the empty block without pull-to-refresh', async ({ page }) => {
-  const { home, records } = await start(page);
+  const { app, home, records } = await start(page);
   await home.open('记录');
-  await expect(home.title('操作记录')).toBeVisible();
+  await expect(app.title('操作记录')).toBeVisible();
   await expect(records.empty).toBeVisible();
-  await expect(records.root.getByText('您保存的记录将会显示在这里')).toBeVisible();
-  await expect(records.root.locator('ion-refresher')).toHaveCount(0);
+  await expect(records.emptyText).toBeVisible();
+  await expect(records.refresher).toHaveCount(0);
 });
 
 test('a failed first load ends the spinner with the empty block and says why; the next tap loads', async ({
@@ -73,9 +59,9 @@ test('a failed first load ends the spinner with the empty block and says why; th
   const records = new RecordsModel(page);
   await home.open('记录');
   await expect(records.empty).toBeVisible();
-  await expect(records.root.locator('ion-spinner')).toHaveCount(0);
+  await expect(records.spinner).toHaveCount(0);
   expect(await app.logLines()).toContain('读取记录失败: 数据库已锁定');
-  const failure = page.locator('ion-toast').filter({ hasText: '读取记录失败: 数据库已锁定' });
+  const failure = records.toast('读取记录失败: 数据库已锁定');
   await expect(failure).toHaveClass(/kv-toast-error/);
   await expect(failure).toHaveCSS('--background', '#dc2626');
   await db.insertProject({ owner: '后来', sectionsJson: smallEstimate });
@@ -103,17 +89,17 @@ test('cards: newest save first, the area in floating-point form, the creation da
   });
   // Every tap on "记录" reloads the list.
   await home.open('记录');
-  await expect(records.cards.locator('.records-owner')).toHaveText(['李女士', '早建晚改', '五月']);
+  await expect(records.owners()).toHaveText(['李女士', '早建晚改', '五月']);
   const first = records.card('李女士');
-  await expect(first.locator('.records-line').first()).toHaveText('一室一厅 | 100.0㎡');
-  await expect(first.locator('.records-kind')).toHaveText('水电全改 · 水电走地');
+  await expect(records.typeAndArea(first)).toHaveText('一室一厅 | 100.0㎡');
+  await expect(records.kind(first)).toHaveText('水电全改 · 水电走地');
   const late = records.card('早建晚改');
-  await expect(late.locator('.records-line').first()).toHaveText('两室一厅 | 85.25㎡');
-  await expect(late.locator('.records-date')).toHaveText('2024-05-01');
+  await expect(records.typeAndArea(late)).toHaveText('两室一厅 | 85.25㎡');
+  await expect(records.date(late)).toHaveText('2024-05-01');
   const may = records.card('五月');
-  await expect(may.locator('.records-line').first()).toHaveText('两室一厅 | 85.5㎡');
-  await expect(may.locator('.records-kind')).toHaveText('旧房改造 · 水电走顶');
-  await expect(may.locator('.records-date')).toHaveText('2024-05-20');
+  await expect(records.typeAndArea(may)).toHaveText('两室一厅 | 85.5㎡');
+  await expect(records.kind(may)).toHaveText('旧房改造 · 水电走顶');
+  await expect(records.date(may)).toHaveText('2024-05-20');
 
   // Pull-to-refresh reloads as well.
   await db.insertProject({
@@ -121,10 +107,8 @@ test('cards: newest save first, the area in floating-point form, the creation da
     sectionsJson: smallEstimate,
     createdAt: '2099-01-01T00:00:00.000',
   });
-  await records.root.locator('ion-refresher').evaluate((el) => {
-    el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
-  });
-  await expect(records.cards.first().locator('.records-owner')).toHaveText('刷新');
+  await records.pullToRefresh();
+  await expect(records.owners(records.cards.first())).toHaveText('刷新');
 });
 
 test('delete asks first: cancel, a tap outside and back keep the row, a failed delete says why, "删除" removes it', async ({
@@ -141,26 +125,26 @@ test('delete asks first: cancel, a tap outside and back keep the row, a failed d
   await home.open('记录');
   await expect(records.cards).toHaveCount(3);
   await records.askDelete('乙');
-  await expect(records.alert.locator('.alert-title')).toHaveText('删除确认');
-  await expect(records.alert.locator('.alert-message')).toHaveText('确定要删除这条记录吗？');
+  await expect(records.alert.title).toHaveText('删除确认');
+  await expect(records.alert.message).toHaveText('确定要删除这条记录吗？');
   await records.answer('取消');
   await records.askDelete('乙');
-  await page.touchscreen.tap(195, 60);
-  await expect(records.alert).toHaveCount(0);
+  await records.tapOutsideAlert();
+  await expect(records.alert.root).toHaveCount(0);
   await records.askDelete('乙');
   await app.back();
-  await expect(records.alert).toHaveCount(0);
-  await expect(home.title('操作记录')).toBeVisible();
+  await expect(records.alert.root).toHaveCount(0);
+  await expect(app.title('操作记录')).toBeVisible();
   await expect(records.cards).toHaveCount(3);
   await db.failNextWrite('磁盘已满');
   await records.askDelete('乙');
   await records.answer('删除');
-  const failure = page.locator('ion-toast').filter({ hasText: '删除失败: 磁盘已满' });
+  const failure = records.toast('删除失败: 磁盘已满');
   await expect(failure).toHaveCSS('--background', '#dc2626');
   await expect(records.cards).toHaveCount(3);
   await records.askDelete('乙');
   await records.answer('删除');
-  await expect(records.cards.locator('.records-owner')).toHaveText(['甲', '丙']);
+  await expect(records.owners()).toHaveText(['甲', '丙']);
   expect(await db.query('SELECT owner FROM projects ORDER BY id')).toEqual([
     { owner: '甲' },
     { owner: '丙' },
@@ -183,7 +167,7 @@ test('a stored project opens with its stored total until the first change; back 
     createdAt: '2024-05-01T10:00:00.000',
   });
   await home.open('记录');
-  await expect(records.cards.locator('.records-owner')).toHaveText(['旧', '存档']);
+  await expect(records.owners()).toHaveText(['旧', '存档']);
   await records.open('存档');
   const list = new MaterialListModel(page);
   await list.waitReady();
@@ -192,7 +176,7 @@ test('a stored project opens with its stored total until the first change; back 
   await expect(list.total).toHaveText('¥ 1234.50');
   // Back without saving: the list reloads and keeps its order.
   await app.back();
-  await expect(records.cards.locator('.records-owner')).toHaveText(['旧', '存档']);
+  await expect(records.owners()).toHaveText(['旧', '存档']);
 
   await records.open('存档');
   await list.waitReady();
@@ -202,7 +186,7 @@ test('a stored project opens with its stored total until the first change; back 
   await expect(list.toast('保存成功')).toBeVisible();
   await list.back();
   // Saved there, so it moves to the top at once.
-  await expect(records.cards.locator('.records-owner')).toHaveText(['存档', '旧']);
+  await expect(records.owners()).toHaveText(['存档', '旧']);
   expect(await db.query("SELECT totalCost, createdAt FROM projects WHERE owner = '存档'")).toEqual([
     { totalCost: 660, createdAt: '2024-05-01T10:00:00.000' },
   ]);
@@ -274,17 +258,16 @@ test('a project whose estimate cannot be read is shown as damaged and never save
   const list = new MaterialListModel(page);
   for (const row of broken) {
     await records.open(row.owner);
-    const damaged = page.locator('.ml-damaged');
-    await expect(damaged.getByText('记录已损坏，无法打开')).toBeVisible();
-    await expect(page.locator('ion-title:visible', { hasText: '水电清单' })).toBeVisible();
+    await expect(list.damagedTitle).toBeVisible();
+    await expect(app.title('水电清单')).toBeVisible();
     await expect(list.saveButton).toHaveCount(0);
-    await expect(page.getByRole('button', { name: '生成报价清单' })).toHaveCount(0);
+    await expect(list.quotationButtons).toHaveCount(0);
     if (row.owner === '坏一') {
-      await damaged.getByRole('button', { name: '返回' }).click();
+      await list.leaveDamaged();
     } else {
       await app.back();
     }
-    await expect(page.locator('.ml-page')).toHaveCount(0);
+    await expect(list.everyPage).toHaveCount(0);
   }
   expect(await db.query('SELECT owner, totalCost, sectionsJson FROM projects ORDER BY id')).toEqual(
     broken.map((row) => ({ ...row, totalCost: 99 })),
@@ -301,17 +284,16 @@ test('a project whose scope or pipe route is outside the fixed texts is listed a
   ];
   for (const { reason: _, ...row } of rows) await db.insertProject({ ...row, sectionsJson: smallEstimate });
   await home.open('记录');
-  await expect(records.card('改范围').locator('.records-kind')).toHaveText('全包 · 水电走地');
-  await expect(records.card('改管道').locator('.records-kind')).toHaveText('水电全改 · 水电走墙');
+  await expect(records.kind(records.card('改范围'))).toHaveText('全包 · 水电走地');
+  await expect(records.kind(records.card('改管道'))).toHaveText('水电全改 · 水电走墙');
   const list = new MaterialListModel(page);
   for (const row of rows) {
     await records.open(row.owner);
-    const damaged = page.locator('.ml-damaged');
-    await expect(damaged.getByText('记录已损坏，无法打开')).toBeVisible();
-    await expect(damaged.locator('.ml-damaged-reason')).toContainText(`项目信息无效: ${row.reason}`);
+    await expect(list.damagedTitle).toBeVisible();
+    await expect(list.damagedReason).toContainText(`项目信息无效: ${row.reason}`);
     await expect(list.saveButton).toHaveCount(0);
     await app.back();
-    await expect(page.locator('.ml-page')).toHaveCount(0);
+    await expect(list.everyPage).toHaveCount(0);
   }
   expect(await db.query('SELECT owner, renovationType, pipingMethod FROM projects ORDER BY id')).toEqual(
     rows.map(({ owner, renovationType, pipingMethod }) => ({ owner, renovationType, pipingMethod })),
@@ -321,8 +303,7 @@ test('a project whose scope or pipe route is outside the fixed texts is listed a
 test('a saved project is still there after the page is reloaded', async ({ page }) => {
   const { app, home, records } = await start(page);
   await saveNewEstimate(page, app, { owner: '持久化', houseType: '四室两厅', area: '140' });
-  await page.reload();
-  await page.locator('ion-app.hydrated').waitFor();
+  await app.reload();
   await app.passSplash();
   await home.open('记录');
   await expect(records.card('持久化')).toHaveCount(1);
@@ -353,23 +334,23 @@ test('hostile texts pass through the list, the store, the records and reopening 
   expect(await list.headerText.textContent()).toBe(`${owner}  |  ${hostile}  50.0㎡`);
   await list.addCustom('强电材料', { 名称: lineName, '规格/品牌': hostile, 单位: '\\/', '单价（元）': '1' });
   const row = list.row('强电材料', lineName);
-  await expect(row.locator('.ml-row-price')).toHaveText(`${hostile} | ¥1.00/\\/`);
-  await row.getByRole('button', { name: '删除' }).click();
-  await expect(list.alert.locator('.alert-message')).toHaveText(`确定删除 “${lineName}” 吗？`);
-  await list.alert.getByRole('button', { name: '取消' }).click();
+  await expect(list.price(row)).toHaveText(`${hostile} | ¥1.00/\\/`);
+  await list.deleteButton(row).click();
+  await expect(list.alert.message).toHaveText(`确定删除 “${lineName}” 吗？`);
+  await list.alert.button('取消').click();
   await list.save();
   await expect(list.toast('保存成功')).toBeVisible();
   await app.back();
   expect(await db.query('SELECT owner, houseType FROM projects')).toEqual([{ owner, houseType: hostile }]);
 
   await home.open('记录');
-  await expect(records.cards.locator('.records-owner')).toHaveText(owner);
-  expect(await records.cards.locator('.records-line').first().textContent()).toBe(`${hostile} | 50.0㎡`);
+  await expect(records.owners()).toHaveText(owner);
+  expect(await records.typeAndArea(records.cards).textContent()).toBe(`${hostile} | 50.0㎡`);
   await records.open(owner);
   await list.waitReady();
   expect(await list.headerText.textContent()).toBe(`${owner}  |  ${hostile}  50.0㎡`);
-  await expect(list.row('强电材料', lineName).locator('.ml-row-price')).toHaveText(`${hostile} | ¥1.00/\\/`);
-  await expect(page.locator('#root script, #root img')).toHaveCount(0);
+  await expect(list.price(list.row('强电材料', lineName))).toHaveText(`${hostile} | ¥1.00/\\/`);
+  await expect(app.injectedElements).toHaveCount(0);
   expect(alerts).toEqual([]);
 });
 
@@ -381,21 +362,22 @@ test('an estimate with 300 custom lines stays usable; the redraw of one step is 
   const [{ sectionsJson }] = (await db.query('SELECT sectionsJson FROM projects')) as {
     sectionsJson: string;
   }[];
-  const sections = JSON.parse(sectionsJson) as { id: string; items: unknown[] }[];
-  const strong = sections.find((s) => s.id === 'strong')!;
-  for (let i = 1; i <= 300; i++) {
-    strong.items.push({
-      name: `自定义材料${i}`,
-      spec: '批量',
-      quantity: 1,
-      unit: '个',
-      unitPrice: 2,
-      remark: '',
-      isCustom: true,
-      autoCalc: false,
-    });
-  }
-  await db.insertProject({ owner: '三百行', sectionsJson: JSON.stringify(sections), totalCost: 9863.5 });
+  const sections = sectionsFromJson(sectionsJson);
+  sections
+    .find((s) => s.id === 'strong')!
+    .items.push(
+      ...Array.from({ length: 300 }, (_, i) =>
+        item({
+          name: `自定义材料${i + 1}`,
+          spec: '批量',
+          quantity: 1,
+          unit: '个',
+          unitPrice: 2,
+          isCustom: true,
+        }),
+      ),
+    );
+  await db.insertProject({ owner: '三百行', sectionsJson: sectionsToJson(sections), totalCost: 9863.5 });
   await home.open('记录');
 
   /** Average time from a tap on "+" to the new quantity in the page, over 20 taps on one row. */
@@ -403,24 +385,7 @@ test('an estimate with 300 custom lines stays usable; the redraw of one step is 
     const row = list.row('强电材料', rowName);
     await row.scrollIntoViewIfNeeded();
     const before = Number(await list.quantity(row).textContent());
-    const handle = await row.elementHandle();
-    const t0 = performance.now();
-    await page.evaluate(async (el) => {
-      const plus = el!.querySelector<HTMLElement>('[aria-label="增加"]')!;
-      const qty = el!.querySelector('[data-testid="item-qty"]')!;
-      for (let i = 0; i < 20; i++) {
-        const changed = new Promise<void>((resolve) => {
-          const observer = new MutationObserver(() => {
-            observer.disconnect();
-            resolve();
-          });
-          observer.observe(qty, { childList: true, characterData: true, subtree: true });
-        });
-        plus.click();
-        await changed;
-      }
-    }, handle);
-    const perStep = (performance.now() - t0) / 20;
+    const perStep = await list.timePlusTaps(row, 20);
     await expect(list.quantity(row)).toHaveText(String(before + 20));
     return perStep;
   };

@@ -11,7 +11,7 @@ test.describe('start screen and consent', () => {
     const app = new AppModel(page);
     const start = new StartModel(page);
     await app.start({ paused: true });
-    await expect(page.getByText('专业 · 高效 · 可靠')).toBeVisible();
+    await expect(start.slogan).toBeVisible();
     await page.clock.runFor(900);
     await expect(start.dialog).toHaveCount(0);
     await page.clock.runFor(200);
@@ -32,8 +32,7 @@ test.describe('start screen and consent', () => {
     await start.decline();
     await expect(app.closedScreen).toBeVisible();
 
-    await page.reload();
-    await page.locator('ion-app.hydrated').waitFor();
+    await app.reload();
     await app.passSplash();
     await expect(start.dialog).toBeVisible();
   });
@@ -51,8 +50,7 @@ test.describe('start screen and consent', () => {
     await expect(start.dialog).toHaveCount(0);
     expect(await page.evaluate(() => window.__kavoroAnalytics)).toEqual(['sssqudao']);
 
-    await page.reload();
-    await page.locator('ion-app.hydrated').waitFor();
+    await app.reload();
     await app.passSplash();
     await expect(home.tab('首页')).toBeVisible();
     await expect(start.dialog).toHaveCount(0);
@@ -67,9 +65,9 @@ test.describe('start screen and consent', () => {
       await app.start();
       await app.passSplash();
       await start.openLink(link);
-      await expect(home.title(link.slice(1, -1))).toBeVisible();
+      await expect(app.title(link.slice(1, -1))).toBeVisible();
       await app.back();
-      await expect(home.title(link.slice(1, -1))).toHaveCount(0);
+      await expect(app.title(link.slice(1, -1))).toHaveCount(0);
       await expect(start.dialog).toBeVisible();
       await expect(home.tab('首页')).toHaveCount(0);
     });
@@ -124,7 +122,7 @@ test.describe('home screen back button', () => {
     await page.clock.runFor(1800);
     await app.back();
     // The first message closes before the second opens; move time in small steps until it has.
-    const second = home.exitReminder.and(page.locator(`:not(#${first})`));
+    const second = home.exitReminderOtherThan(first!);
     let waited = 0;
     await expect
       .poll(async () => {
@@ -196,6 +194,6 @@ test('the viewer opened from the consent dialog has a Chinese back button that r
   await app.start();
   await app.passSplash();
   await start.openLink('《用户协议》');
-  await page.getByRole('button', { name: '返回' }).click();
+  await new WebViewModel(page).backByName();
   await expect(start.dialog).toBeVisible();
 });

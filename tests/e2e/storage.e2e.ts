@@ -80,7 +80,7 @@ test.describe('storage in the browser', () => {
 
     // Back, a tap outside and the button all leave the prompt where it is.
     await app.back();
-    await page.mouse.click(20, 20);
+    await prompt.tapOutside();
     await prompt.upgrade();
     await expect(prompt.dialog).toBeVisible();
     expect(await page.evaluate(() => window.__opened)).toEqual([
@@ -100,8 +100,7 @@ test.describe('storage in the browser', () => {
 
     await page.unrouteAll();
     await prompt.serveConfig(null);
-    await page.reload();
-    await page.locator('ion-app.hydrated').waitFor();
+    await app.reload();
     await app.passSplash();
     await page.clock.runFor(100);
     await expect(prompt.dialog).toBeVisible();

@@ -8,6 +8,14 @@ export class AboutModel {
     this.root = page.locator('.about-page:not(.ion-page-hidden)');
   }
 
+  get title(): Locator {
+    return this.root.locator('ion-title');
+  }
+
+  get productName(): Locator {
+    return this.root.getByText('Kavoro', { exact: true });
+  }
+
   rowValue(label: '版本号' | '备案号'): Locator {
     return this.root.getByRole('region', { name: label }).locator('.about-row-value');
   }

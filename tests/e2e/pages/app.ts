@@ -1,4 +1,9 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The app's bottom messages (snack bars and floating messages), shown or closing. */
+export function toasts(page: Page): Locator {
+  return page.locator('ion-toast');
+}
 
 /** Starting the app, the Android back button and the closed state, shared by every screen's model. */
 export class AppModel {
@@ -24,6 +29,16 @@ export class AppModel {
     // slow machine cannot have passed it (pausing in the past is refused).
     if (options.paused) await this.page.clock.pauseAt(new Date(startTime.getTime() + 60_000));
     await this.page.goto('/');
+    await this.hydrated();
+  }
+
+  /** Reloads the page, as a new start of the app. */
+  async reload() {
+    await this.page.reload();
+    await this.hydrated();
+  }
+
+  private async hydrated() {
     await this.page.locator('ion-app.hydrated').waitFor();
   }
 
@@ -44,6 +59,25 @@ export class AppModel {
 
   get closedScreen() {
     return this.page.getByText('应用已关闭');
+  }
+
+  /** The app bar title of a visible page or tab. */
+  title(text: string): Locator {
+    return this.page.locator('ion-title:visible', { hasText: text });
+  }
+
+  /** Every bottom message in the page. */
+  get toasts(): Locator {
+    return toasts(this.page);
+  }
+
+  toast(text: string | RegExp): Locator {
+    return this.toasts.filter({ hasText: text });
+  }
+
+  /** Elements that only markup injected through a text could have made. */
+  get injectedElements(): Locator {
+    return this.page.locator('#root script, #root img');
   }
 
   async logLines(): Promise<string[]> {

@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { toasts } from './app';
 
 /** The home shell: the bottom navigation bar and the tab shown. */
 export class HomeModel {
@@ -12,12 +13,12 @@ export class HomeModel {
     await this.tab(name).click();
   }
 
-  get exitReminder() {
-    return this.page.locator('ion-toast').filter({ hasText: '再按一次退出应用' });
+  get exitReminder(): Locator {
+    return toasts(this.page).filter({ hasText: '再按一次退出应用' });
   }
 
-  /** The app bar title of a visible page or tab. */
-  title(text: string) {
-    return this.page.locator('ion-title:visible', { hasText: text });
+  /** The exit reminder, unless it is the message with this id (an earlier one). */
+  exitReminderOtherThan(id: string): Locator {
+    return this.exitReminder.and(this.page.locator(`:not(#${id})`));
   }
 }

@@ -1,4 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { toasts } from './app';
+import { ConfirmAlertModel } from './confirm_alert';
 
 function exactly(text: string): RegExp {
   return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
@@ -7,9 +9,17 @@ function exactly(text: string): RegExp {
 /** The material list screen of one estimate, its item dialogs and its confirmation. */
 export class MaterialListModel {
   readonly root: Locator;
+  /** The delete confirmation of a custom line. */
+  readonly alert: ConfirmAlertModel;
 
   constructor(readonly page: Page) {
     this.root = page.locator('.ml-page:not(.ion-page-hidden)');
+    this.alert = new ConfirmAlertModel(page);
+  }
+
+  /** Every material list page in the stack, shown or hidden behind another. */
+  get everyPage(): Locator {
+    return this.page.locator('.ml-page');
   }
 
   async waitReady() {
@@ -28,6 +38,10 @@ export class MaterialListModel {
   get saveButton() {
     return this.root.locator('ion-button.ml-save');
   }
+  /** The scrolling part of the page, under the header and the total. */
+  get content() {
+    return this.root.locator('ion-content');
+  }
 
   section(title: string): Locator {
     return this.root.locator('section.ml-section', {
@@ -39,8 +53,16 @@ export class MaterialListModel {
     return this.section(title).locator('.ml-section-total');
   }
 
+  sectionHeader(title: string): Locator {
+    return this.section(title).locator('.ml-section-header');
+  }
+
   async toggle(title: string) {
-    await this.section(title).locator('.ml-section-header').click();
+    await this.sectionHeader(title).click();
+  }
+
+  addButton(title: string): Locator {
+    return this.section(title).getByRole('button', { name: '添加自定义项' });
   }
 
   rows(title: string): Locator {
@@ -55,6 +77,25 @@ export class MaterialListModel {
 
   quantity(row: Locator): Locator {
     return row.getByTestId('item-qty');
+  }
+
+  /** The row's second line: 规格, price and unit. */
+  price(row: Locator): Locator {
+    return row.locator('.ml-row-price');
+  }
+
+  editButton(row: Locator): Locator {
+    return row.getByRole('button', { name: '编辑' });
+  }
+
+  /** The delete button of a custom line, or of every custom line inside `within`. */
+  deleteButton(within: Locator = this.root): Locator {
+    return within.getByRole('button', { name: '删除' });
+  }
+
+  /** The star of a custom line, or of every custom line inside `within`. */
+  star(within: Locator = this.root): Locator {
+    return within.locator('.ml-row-star');
   }
 
   async step(row: Locator, step: 1 | -1) {
@@ -75,17 +116,29 @@ export class MaterialListModel {
   }
 
   async openEdit(row: Locator) {
-    await this.untilPresented(() => row.getByRole('button', { name: '编辑' }).click());
+    await this.untilPresented(() => this.editButton(row).click());
   }
 
   async openAdd(title: string) {
-    await this.untilPresented(() =>
-      this.section(title).getByRole('button', { name: '添加自定义项' }).click(),
-    );
+    await this.untilPresented(() => this.addButton(title).click());
+  }
+
+  /** The item dialogs' modals in the page, shown or closing. */
+  get dialogModals(): Locator {
+    return this.page.locator('ion-modal.kv-dialog');
   }
 
   get dialog(): Locator {
     return this.page.locator('ion-modal.kv-dialog .kv-dialog-body');
+  }
+
+  get dialogTitle(): Locator {
+    return this.dialog.locator('.kv-dialog-title');
+  }
+
+  /** The messages under the dialog's fields, in field order. */
+  get dialogErrors(): Locator {
+    return this.dialog.locator('.error-text');
   }
 
   dialogField(label: string): Locator {
@@ -103,28 +156,127 @@ export class MaterialListModel {
     await this.dialog.locator('ion-button.kv-dialog-confirm').click();
   }
 
+  /** A tap on the dimmed page above the dialog. */
+  async tapOutsideDialog() {
+    await this.page.touchscreen.tap(195, 30);
+  }
+
+  /** A tap on "取消", without waiting for the dialog to go. */
+  async tapCancel() {
+    await this.dialog.getByRole('button', { name: '取消' }).click();
+  }
+
   async cancelDialog() {
     await this.dialog.locator('ion-button.kv-dialog-cancel').click();
-    await expect(this.page.locator('ion-modal.kv-dialog')).toHaveCount(0);
+    await expect(this.dialogModals).toHaveCount(0);
   }
 
   async addCustom(title: string, values: Record<string, string>) {
     await this.openAdd(title);
     await this.fillDialog(values);
     await this.confirmDialog();
-    await expect(this.page.locator('ion-modal.kv-dialog')).toHaveCount(0);
+    await expect(this.dialogModals).toHaveCount(0);
   }
 
-  get alert(): Locator {
-    return this.page.locator('ion-alert');
+  /**
+   * When the dialog shown has gone, taps "编辑" of the line named `name`: right after the modal's
+   * closing event, or (as no finger can, but a closing handled there would) inside it.
+   */
+  async tapEditAsDialogCloses(name: string, inside: boolean) {
+    await this.page.evaluate(
+      ({ name, inside }) => {
+        const tapEdit = () => {
+          const rows = [
+            ...document.querySelectorAll('.ml-page:not(.ion-page-hidden) [data-testid=item-row]'),
+          ];
+          const row = rows.find((r) => r.querySelector('.ml-row-name-text')?.textContent === name);
+          row?.querySelector<HTMLElement>('button.ml-edit')?.click();
+        };
+        document.addEventListener(
+          'ionModalDidDismiss',
+          () => (inside ? tapEdit() : queueMicrotask(tapEdit)),
+          {
+            once: true,
+          },
+        );
+      },
+      { name, inside },
+    );
   }
 
   async save() {
     await this.saveButton.click();
   }
 
+  /** "保存" and "生成报价清单" tapped in the same moment. */
+  async saveAndOpenQuotationAtOnce() {
+    await this.root.evaluate((root) => {
+      (root.querySelector('ion-button.ml-save') as HTMLElement).click();
+      (root.querySelector('ion-button.ml-quotation-button') as HTMLElement).click();
+    });
+  }
+
   toast(text: string | RegExp): Locator {
-    return this.page.locator('ion-toast').filter({ hasText: text });
+    return toasts(this.page).filter({ hasText: text });
+  }
+
+  /** Marks the messages shown now, so that `laterToast` finds only the ones that come after. */
+  async markShownToasts() {
+    await toasts(this.page).evaluate((toast) => toast.classList.add('first-message'));
+  }
+
+  laterToast(text: string | RegExp): Locator {
+    return this.toast(text).and(this.page.locator(':not(.first-message)'));
+  }
+
+  /**
+   * Taps "+" of the row `times` times, each time once the previous quantity is drawn, and answers the
+   * average time of one tap until its quantity is drawn, in milliseconds.
+   */
+  async timePlusTaps(row: Locator, times: number): Promise<number> {
+    const handle = await row.elementHandle();
+    const t0 = performance.now();
+    await this.page.evaluate(
+      async ({ el, times }) => {
+        const plus = el!.querySelector<HTMLElement>('[aria-label="增加"]')!;
+        const qty = el!.querySelector('[data-testid="item-qty"]')!;
+        for (let i = 0; i < times; i++) {
+          const changed = new Promise<void>((resolve) => {
+            const observer = new MutationObserver(() => {
+              observer.disconnect();
+              resolve();
+            });
+            observer.observe(qty, { childList: true, characterData: true, subtree: true });
+          });
+          plus.click();
+          await changed;
+        }
+      },
+      { el: handle, times },
+    );
+    return (performance.now() - t0) / times;
+  }
+
+  /** What the page shows in place of a stored estimate that is damaged or could not be read. */
+  get damaged(): Locator {
+    return this.page.locator('.ml-damaged');
+  }
+
+  get damagedTitle(): Locator {
+    return this.damaged.getByText('记录已损坏，无法打开');
+  }
+
+  get damagedReason(): Locator {
+    return this.damaged.locator('.ml-damaged-reason');
+  }
+
+  async leaveDamaged() {
+    await this.damaged.getByRole('button', { name: '返回' }).click();
+  }
+
+  /** "生成报价清单" anywhere in the page. */
+  get quotationButtons(): Locator {
+    return this.page.getByRole('button', { name: '生成报价清单' });
   }
 
   async openMaterialPreview() {

@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { PreviewModel } from './preview';
 
+type MaterialColumn = 'no' | 'cat' | 'name' | 'spec' | 'unit' | 'qty' | 'remark';
+
 /** The material preview: header block, numbered material table and share button. */
 export class MaterialPreviewModel extends PreviewModel {
   constructor(page: Page) {
@@ -14,8 +16,8 @@ export class MaterialPreviewModel extends PreviewModel {
     return this.root.locator('.mp-row');
   }
 
-  /** One column of every shown row, top to bottom. */
-  column(name: 'no' | 'cat' | 'name' | 'spec' | 'unit' | 'qty' | 'remark'): Locator {
-    return this.rows.locator(`.mp-${name}`);
+  /** One column of every shown row, top to bottom, or of one row. */
+  column(name: MaterialColumn, row: Locator = this.rows): Locator {
+    return row.locator(`.mp-${name}`);
   }
 }

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { toasts } from './app';
 
 /** What both previews share: the page, its project header block, the share button and back. */
 export class PreviewModel {
@@ -25,6 +26,13 @@ export class PreviewModel {
   }
   get shareSpinner() {
     return this.shareButton.locator('ion-spinner');
+  }
+  /** A text anywhere on the page. */
+  text(text: string | RegExp) {
+    return this.root.getByText(text);
+  }
+  toast(text: string | RegExp) {
+    return toasts(this.page).filter({ hasText: text });
   }
 
   async back() {

@@ -14,11 +14,26 @@ export class QuotationPreviewModel extends PreviewModel {
   get categoryRows() {
     return this.summary.locator('.qp-summary-row:not(.qp-final)');
   }
+  get categoryNames() {
+    return this.categoryRows.locator('.qp-summary-name');
+  }
+  get categoryValues() {
+    return this.categoryRows.locator('.qp-summary-value');
+  }
+  get summaryDivider() {
+    return this.summary.locator('.qp-summary-divider');
+  }
+  get finalLabel() {
+    return this.summary.locator('.qp-final-label');
+  }
   get finalTotal() {
     return this.summary.locator('.qp-final-value');
   }
   get notesCard() {
     return this.root.locator('.qp-notes');
+  }
+  get notesTitle() {
+    return this.notesCard.getByText('施工附加说明');
   }
   get notes() {
     return this.notesCard.locator('textarea.qp-note-field');
@@ -43,5 +58,9 @@ export class QuotationPreviewModel extends PreviewModel {
   }
   cell(row: Locator, column: 'no' | 'name' | 'unit' | 'qty' | 'price' | 'amount'): Locator {
     return row.locator(`.qp-${column}`);
+  }
+  /** The remark under a line's name. */
+  remark(row: Locator): Locator {
+    return row.locator('.qp-line-remark');
   }
 }

@@ -1,11 +1,16 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { toasts } from './app';
+import { ConfirmAlertModel } from './confirm_alert';
 
 /** The records tab: the saved projects as cards. */
 export class RecordsModel {
   readonly root: Locator;
+  /** The delete confirmation. */
+  readonly alert: ConfirmAlertModel;
 
   constructor(readonly page: Page) {
     this.root = page.locator('.home-tab:not([hidden])');
+    this.alert = new ConfirmAlertModel(page);
   }
 
   get cards(): Locator {
@@ -16,6 +21,25 @@ export class RecordsModel {
     return this.cards.filter({ has: this.page.locator('.records-owner', { hasText: owner }) });
   }
 
+  /** The owners of the cards shown, or of one card. */
+  owners(card: Locator = this.cards): Locator {
+    return card.locator('.records-owner');
+  }
+
+  /** The house type and area line of a card (the first line of every card, for `this.cards`). */
+  typeAndArea(card: Locator): Locator {
+    return card.locator('.records-line').first();
+  }
+
+  /** Scope and pipe route. */
+  kind(card: Locator): Locator {
+    return card.locator('.records-kind');
+  }
+
+  date(card: Locator): Locator {
+    return card.locator('.records-date');
+  }
+
   async open(owner: string) {
     await this.card(owner).locator('.records-card-open').click();
   }
@@ -23,19 +47,43 @@ export class RecordsModel {
   async askDelete(owner: string) {
     await this.card(owner).getByRole('button', { name: '删除记录' }).click();
     // Fully shown: a tap on the dimmed area counts only once the dialog has finished appearing.
-    await expect(this.alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await expect(this.alert.card).toHaveCSS('opacity', '1');
   }
 
-  get alert(): Locator {
-    return this.page.locator('ion-alert');
+  /** A tap on the dimmed page above the confirmation. */
+  async tapOutsideAlert() {
+    await this.page.touchscreen.tap(195, 60);
   }
 
   async answer(button: '取消' | '删除') {
-    await this.alert.getByRole('button', { name: button }).click();
-    await expect(this.alert).toHaveCount(0);
+    await this.alert.button(button).click();
+    await expect(this.alert.root).toHaveCount(0);
   }
 
   get empty(): Locator {
     return this.root.getByText('暂无记录');
+  }
+
+  get emptyText(): Locator {
+    return this.root.getByText('您保存的记录将会显示在这里');
+  }
+
+  get spinner(): Locator {
+    return this.root.locator('ion-spinner');
+  }
+
+  get refresher(): Locator {
+    return this.root.locator('ion-refresher');
+  }
+
+  /** Pull-to-refresh, as the refresher reports it. */
+  async pullToRefresh() {
+    await this.refresher.evaluate((el) => {
+      el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
+    });
+  }
+
+  toast(text: string): Locator {
+    return toasts(this.page).filter({ hasText: text });
   }
 }

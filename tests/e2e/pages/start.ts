@@ -4,6 +4,10 @@ import type { Page } from '@playwright/test';
 export class StartModel {
   constructor(readonly page: Page) {}
 
+  get slogan() {
+    return this.page.getByText('专业 · 高效 · 可靠');
+  }
+
   get dialog() {
     return this.page.getByRole('dialog', { name: '隐私政策与用户协议' });
   }

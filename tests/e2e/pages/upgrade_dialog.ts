@@ -16,6 +16,11 @@ export class UpgradeDialogModel {
     return this.dialog.locator('.upgrade-content');
   }
 
+  /** A tap on the dimmed page around the prompt. */
+  async tapOutside() {
+    await this.page.mouse.click(20, 20);
+  }
+
   async upgrade() {
     await this.dialog.getByRole('button', { name: '立即升级' }).click();
   }

@@ -24,6 +24,11 @@ export class VideoDialogModel {
     return this.root.getByText('视频加载失败');
   }
 
+  /** The failure text anywhere in the page, also after the dialog has gone. */
+  get errorAnywhere(): Locator {
+    return this.page.getByText('视频加载失败');
+  }
+
   async close() {
     await this.root.getByRole('button', { name: '关闭', exact: true }).click();
   }

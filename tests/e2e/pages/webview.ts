@@ -20,6 +20,11 @@ export class WebViewModel {
     return this.root.locator('iframe.webview-frame');
   }
 
+  /** A heading of the document shown. */
+  heading(name: string): Locator {
+    return this.frame.getByRole('heading', { name });
+  }
+
   get spinner(): Locator {
     return this.root.locator('.webview-overlay ion-spinner');
   }
@@ -38,7 +43,7 @@ export class WebViewModel {
     // Scrolled first: a tap aimed while the frame still scrolls can miss the link.
     await target.scrollIntoViewIfNeeded();
     await target.click();
-    await expect(this.frame.getByRole('heading', { name: heading })).toBeVisible();
+    await expect(this.heading(heading)).toBeVisible();
   }
 
   async refresh() {
@@ -51,5 +56,10 @@ export class WebViewModel {
 
   async back() {
     await this.root.locator('ion-back-button').click();
+  }
+
+  /** The title bar's back arrow, found by its Chinese name. */
+  async backByName() {
+    await this.root.getByRole('button', { name: '返回' }).click();
   }
 }
