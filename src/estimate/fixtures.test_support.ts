@@ -4,7 +4,7 @@ import { CostItem, type CostItemFields } from './cost_item';
 import { CostSection, type CostSectionFields } from './cost_section';
 import { isSectionId, SECTION_INFO } from './section_ids';
 
-/** A generated line of 1 个 at 1.00, without spec text or remark, unless `fields` says otherwise. */
+/** A generated line of 1 个 at 1.00, without 规格 or remark, unless `fields` says otherwise. */
 export function item(fields: Partial<CostItemFields> & { name: string }): CostItem {
   return new CostItem({
     spec: '',
