@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Calculator, prepareSections } from './calculator';
 import type { CostItem } from './cost_item';
 import type { CostSection } from './cost_section';
 import {
@@ -12,7 +11,7 @@ import {
   newCustomItem,
   updateAutoCalcItems,
 } from './editing';
-import { item, section } from './fixtures.test_support';
+import { item, preparedSections, section } from './fixtures.test_support';
 import { createEstimate } from './new_estimate';
 import { formatMoney } from './numbers';
 
@@ -20,13 +19,7 @@ const fee = (quantity = 1) => item({ name: '管理费', quantity, unitPrice: 0, 
 
 /** A stored list shaped like the default estimate (materials 4413.50, labour 4850.00) with a fee line. */
 function storedList(feeLines: CostItem[] = [fee()]): CostSection[] {
-  const sections = new Calculator({
-    houseType: '两室一厅',
-    area: 70,
-    renovationType: '水电全改',
-    pipingMethod: '水电走地',
-  }).generateSections();
-  prepareSections(sections);
+  const sections = preparedSections();
   sections[6].items.push(...feeLines);
   return sections;
 }

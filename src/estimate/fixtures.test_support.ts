@@ -1,7 +1,9 @@
 // Lines and sections for the tests and benchmarks. Every test builds its estimates from these two, so
 // that a change to the model's fields is made once.
+import { Calculator, prepareSections } from './calculator';
 import { CostItem, type CostItemFields } from './cost_item';
 import { CostSection, type CostSectionFields } from './cost_section';
+import { type CalculatorInput, defaultHeader } from './project';
 import { isSectionId, SECTION_INFO } from './section_ids';
 
 /** A generated line of 1 个 at 1.00, without 规格 or remark, unless `fields` says otherwise. */
@@ -29,4 +31,14 @@ export function section(id: string, items: CostItem[], fields: Partial<CostSecti
     : { title: id, icon: 'unknown' as const, iconColor: 0xff64748b, isMaterial: true };
   const { title, icon, iconColor, isMaterial } = looks;
   return new CostSection({ id, title, icon, iconColor, items, isMaterial, ...fields });
+}
+
+/**
+ * A generated estimate, prepared (material quantities to whole numbers) and not yet recalculated; by
+ * default the 70 ㎡ "两室一厅" with "水电全改" and "水电走地".
+ */
+export function preparedSections(input: CalculatorInput = defaultHeader()): CostSection[] {
+  const sections = new Calculator(input).generateSections();
+  prepareSections(sections);
+  return sections;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Calculator, prepareSections } from './calculator';
-import { item, section } from './fixtures.test_support';
+import { Calculator } from './calculator';
+import { item, preparedSections, section } from './fixtures.test_support';
 import { formatMoney, formatQuotationQuantity } from './numbers';
 import {
   addNote,
@@ -150,14 +150,7 @@ describe('generateQuotationItems', () => {
   });
 
   it('numbers the default estimate 1, 2, 3 … across categories and totals it like the list', () => {
-    const sections = new Calculator({
-      houseType: '两室一厅',
-      area: 70,
-      renovationType: '水电全改',
-      pipingMethod: '水电走地',
-    }).generateSections();
-    prepareSections(sections);
-    const lines = generateQuotationItems(sections);
+    const lines = generateQuotationItems(preparedSections());
     expect(lines.map((l) => l.seq)).toEqual(lines.map((_, i) => i + 1));
     expect(lines).toHaveLength(21 + 6 + 11 + 7 + 4 + 4); // "保温棉" is 0; management lines are all 0
     expect([...categoryTotals(lines)].map(([id, t]) => [id, formatMoney(t)])).toEqual([

@@ -1,10 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Calculator, prepareSections } from './calculator';
 import { CostItem, type CostItemFields } from './cost_item';
 import { CostSection } from './cost_section';
 import { EstimateDataError } from './estimate_error';
-import { item, section } from './fixtures.test_support';
+import { item, preparedSections, section } from './fixtures.test_support';
 import type { JsonValue } from './json_value';
 import { colorChannels, type Glyph } from './section_ids';
 import { READ_ERROR_PREFIX, sectionsFromJson, sectionsToJson, WRITE_ERROR_PREFIX } from './sections_json';
@@ -323,13 +322,12 @@ describe('round trip', () => {
   });
 
   it('a prepared default estimate survives the round trip', () => {
-    const sections = new Calculator({
+    const sections = preparedSections({
       houseType: '三室两厅',
       area: 105.5,
       renovationType: '旧房改造',
       pipingMethod: '水电走顶',
-    }).generateSections();
-    prepareSections(sections);
+    });
     expect(sectionsFromJson(sectionsToJson(sections))).toEqual(sections);
   });
 });
