@@ -126,7 +126,11 @@ export function SplashPage() {
                 <button type="button" className="privacy-decline" onClick={() => platform().appExit.exit()}>
                   不同意并退出
                 </button>
-                <button type="button" className="privacy-agree" onClick={() => void consent.current()}>
+                <button
+                  type="button"
+                  className="kv-alert-button privacy-agree"
+                  onClick={() => void consent.current()}
+                >
                   同意
                 </button>
               </div>

@@ -44,7 +44,11 @@ export function UpgradeDialog({ title, content, packageName }: UpgradeOffer) {
           {content}
         </p>
         <div className="upgrade-actions">
-          <button type="button" className="upgrade-button" onClick={() => void launchMarket(packageName)}>
+          <button
+            type="button"
+            className="kv-alert-button upgrade-button"
+            onClick={() => void launchMarket(packageName)}
+          >
             立即升级
           </button>
         </div>
