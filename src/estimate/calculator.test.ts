@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Calculator, prepareSections } from './calculator';
 import type { CostSection } from './cost_section';
 import { grandTotal } from './editing';
+import { preparedSections } from './fixtures.test_support';
 import { formatDouble, formatMoney } from './numbers';
 import type { CalculatorInput } from './project';
 import { SECTION_INFO } from './section_ids';
@@ -15,11 +16,6 @@ const input = (over: Partial<CalculatorInput> = {}): CalculatorInput => ({
 });
 
 const generated = (over: Partial<CalculatorInput> = {}) => new Calculator(input(over)).generateSections();
-const prepared = (over: Partial<CalculatorInput> = {}) => {
-  const s = generated(over);
-  prepareSections(s);
-  return s;
-};
 const byId = (sections: CostSection[], id: string) => sections.find((s) => s.id === id)!;
 const line = (sections: CostSection[], id: string, name: string) =>
   byId(sections, id).items.find((i) => i.name === name)!;
@@ -73,7 +69,7 @@ describe('generateSections', () => {
   });
 
   it('with all factors 1.0 gives the base quantities and the known totals', () => {
-    const s = prepared();
+    const s = preparedSections();
     expect(s.flatMap((x) => x.items.map((i) => i.quantity))).toEqual(
       BASE.flatMap((x) => x.items.map((i) => i.quantity)),
     );
@@ -197,12 +193,12 @@ describe('generateSections', () => {
   );
 
   it('a typed house type of 20 ㎡ prepares a base quantity of 1 to 0, one of 500 ㎡ multiplies by 5', () => {
-    expect(line(prepared({ houseType: '其他', area: 20 }), 'strong', '强电箱').quantity).toBe(0);
-    expect(line(prepared({ houseType: '别墅', area: 500 }), 'strong', '底盒').quantity).toBe(225);
+    expect(line(preparedSections({ houseType: '其他', area: 20 }), 'strong', '强电箱').quantity).toBe(0);
+    expect(line(preparedSections({ houseType: '别墅', area: 500 }), 'strong', '底盒').quantity).toBe(225);
   });
 
   it('"三室两厅" 105 ㎡ half renovation with ceiling piping: labour 45 a ㎡, totals as known', () => {
-    const s = prepared({
+    const s = preparedSections({
       houseType: '三室两厅',
       area: 105,
       renovationType: '局部半改',
@@ -231,7 +227,7 @@ describe('generateSections', () => {
   );
 
   it('half renovation halves every quantity and prepares exact halves upward', () => {
-    const s = prepared({ renovationType: '局部半改' });
+    const s = preparedSections({ renovationType: '局部半改' });
     expect(line(s, 'strong', '底盒').quantity).toBe(23);
     expect(line(s, 'strong', '空气开关 2P').quantity).toBe(3);
     expect(line(s, 'strong', '强电箱').quantity).toBe(1);
@@ -253,7 +249,7 @@ describe('generateSections', () => {
   });
 
   it('old house of 85.5 ㎡: the labour area stays fractional through preparation', () => {
-    const s = prepared({ renovationType: '旧房改造', area: 85.5 });
+    const s = preparedSections({ renovationType: '旧房改造', area: 85.5 });
     expect(line(s, 'labor', '水电工人工费').quantity).toBe(85.5);
     expect(line(s, 'old_repair', '建渣装袋').quantity).toBe(5);
     expect(line(s, 'old_repair', '墙面抹灰修补').quantity).toBe(26); // 25.65

@@ -34,11 +34,11 @@ export function section(id: string, items: CostItem[], fields: Partial<CostSecti
 }
 
 /**
- * A generated estimate, prepared (material quantities to whole numbers) and not yet recalculated; by
- * default the 70 ㎡ "两室一厅" with "水电全改" and "水电走地".
+ * A generated estimate, prepared (material quantities to whole numbers) and not yet recalculated: of
+ * the 70 ㎡ "两室一厅" with "水电全改" and "水电走地", with any of these inputs changed.
  */
-export function preparedSections(input: CalculatorInput = defaultHeader()): CostSection[] {
-  const sections = new Calculator(input).generateSections();
+export function preparedSections(changes: Partial<CalculatorInput> = {}): CostSection[] {
+  const sections = new Calculator({ ...defaultHeader(), ...changes }).generateSections();
   prepareSections(sections);
   return sections;
 }
