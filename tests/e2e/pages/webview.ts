@@ -33,12 +33,31 @@ export class WebViewModel {
    * document it leads to shows `heading`.
    */
   async followLink(link: string, heading: string) {
+    await expect(this.frameElement).toBeVisible();
     await expect(this.spinner).toHaveCount(0);
+    await this.settled();
     const target = this.frame.getByRole('link', { name: link });
     // Scrolled first: a tap aimed while the frame still scrolls can miss the link.
     await target.scrollIntoViewIfNeeded();
     await target.click();
     await expect(this.frame.getByRole('heading', { name: heading })).toBeVisible();
+  }
+
+  /**
+   * Waits until no animation moves the frame (the page sliding in). A link inside the frame looks
+   * still to Playwright while the whole frame moves, so a tap aimed then lands beside it.
+   */
+  async settled() {
+    await this.page.waitForFunction(() => {
+      const frame = document.querySelector('.webview-page:not(.ion-page-hidden) iframe.webview-frame');
+      return (
+        frame !== null &&
+        document.getAnimations().every((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          return animation.playState !== 'running' || !(target instanceof Element) || !target.contains(frame);
+        })
+      );
+    });
   }
 
   async refresh() {
