@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/r
 import { water } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { platform } from '../platform/platform';
-import { privacyPolicyUrl, settings } from '../settings';
+import { privacyPolicyUrl } from '../settings';
 import { PrefKeys, sharedPreferences } from '../utils/sp_utils';
 import { errorText } from './error_text';
 import { preloadPages } from './lazy_page';
@@ -35,11 +35,8 @@ export function SplashPage() {
 
     const initUmeng = async () => {
       try {
-        await platform().analytics.init({
-          appKey: settings.analyticsKey,
-          iosKey: '你的iOS AppKey',
-          channel: 'sssqudao',
-        });
+        const { startAnalytics } = await import('../utils/analytics_start');
+        await startAnalytics();
       } catch (e) {
         platform().log.log(`统计初始化失败: ${errorText(e)}`);
       }

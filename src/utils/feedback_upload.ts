@@ -1,19 +1,17 @@
+// The feedback upload, loaded only when the user sends: the WebDAV account of the build is read here
+// and nowhere else, so it lives in this chunk alone.
 import type { DebugLog } from '../platform/debug_log';
 import type { HttpClient } from '../platform/http';
 import { platform } from '../platform/platform';
-import { settings as buildSettings, type Settings } from '../settings';
+import { setting, withoutTrailingSlash } from '../settings';
 import { errorWithCause } from './error_with_cause';
+import { FeedbackMessages } from './feedback_messages';
+
+export { FeedbackMessages } from './feedback_messages';
 
 /** Folders under the WebDAV root that receive feedback; they must exist on the store. */
 export const feedbackRoot = '我的坚果云/';
 export const feedbackFolder = 'Lumetra/意见反馈/';
-
-export const FeedbackMessages = {
-  empty: '请输入反馈内容',
-  sent: '发送成功，感谢反馈！',
-  refused: '发送失败，请稍后重试',
-  network: '网络错误，反馈未发送',
-} as const;
 
 /**
  * How a send ended. `sent`: the caller empties the feedback box; every other outcome keeps the text.
@@ -25,10 +23,28 @@ export type FeedbackResult =
   | { readonly outcome: 'refused'; readonly message: typeof FeedbackMessages.refused }
   | { readonly outcome: 'network'; readonly message: typeof FeedbackMessages.network };
 
+/** The WebDAV store and account that receive feedback. */
+export interface FeedbackSettings {
+  /** Base address of the store, e.g. https://dav.example.com/dav. */
+  readonly webdavBase: string | undefined;
+  readonly webdavUser: string | undefined;
+  readonly webdavPassword: string | undefined;
+}
+
+/** The build's WebDAV settings. The password is kept exactly as given: spaces may be part of it. */
+export function buildFeedbackSettings(): FeedbackSettings {
+  const base = setting(import.meta.env.KAVORO_WEBDAV_BASE);
+  return {
+    webdavBase: base === undefined ? undefined : withoutTrailingSlash(base),
+    webdavUser: setting(import.meta.env.KAVORO_WEBDAV_USER),
+    webdavPassword: import.meta.env.KAVORO_WEBDAV_PASSWORD || undefined,
+  };
+}
+
 export interface FeedbackDeps {
   readonly http: HttpClient;
   readonly log: DebugLog;
-  readonly settings: Pick<Settings, 'webdavBase' | 'webdavUser' | 'webdavPassword'>;
+  readonly settings: FeedbackSettings;
   readonly now: () => number;
 }
 
@@ -45,7 +61,7 @@ export async function uploadFeedback(
 ): Promise<FeedbackResult> {
   if (text.trim() === '') return result('empty');
   const log = deps.log ?? platform().log;
-  const s = deps.settings ?? buildSettings;
+  const s = deps.settings ?? buildFeedbackSettings();
   const now = deps.now ?? Date.now;
   try {
     const missing = missingSetting(s);
@@ -78,7 +94,7 @@ export async function uploadFeedback(
   }
 }
 
-function missingSetting(s: FeedbackDeps['settings']): string | undefined {
+function missingSetting(s: FeedbackSettings): string | undefined {
   if (!s.webdavBase) return 'KAVORO_WEBDAV_BASE';
   if (!s.webdavUser) return 'KAVORO_WEBDAV_USER';
   if (!s.webdavPassword) return 'KAVORO_WEBDAV_PASSWORD';

@@ -109,15 +109,101 @@ describe.skipIf(!hasApache)('uploadFeedback against Apache WebDAV', () => {
     expect(lines[0]).toMatch(new RegExp(`^上传失败：${status} - `));
   });
 
-  it('treats a 204 (an overwritten file) as a failure', async () => {
+  it('treats a 204 (an overwritten file, on a store that allows it) as a failure', async () => {
     const fixed = clock;
-    const same = { ...deps(), now: () => fixed };
+    const same = { ...deps({ webdavBase: apache.openBase }), now: () => fixed };
     expect((await uploadFeedback('第一次', same)).outcome).toBe('sent');
     expect(await uploadFeedback('第二次', same)).toEqual({
       outcome: 'refused',
       message: '发送失败，请稍后重试',
     });
     expect(lines[0]).toMatch(/^上传失败：204 - /);
+  });
+
+  it('cannot overwrite a file on the store set up as documented: the first text stays', async () => {
+    const fixed = clock;
+    const same = { ...deps(), now: () => fixed };
+    expect((await uploadFeedback('第一次', same)).outcome).toBe('sent');
+    expect((await uploadFeedback('第二次', same)).outcome).toBe('refused');
+    expect(lines[0]).toMatch(/^上传失败：403 - /);
+    expect(stored(fixed).toString('utf8')).toBe('第一次');
+  });
+
+  describe('the account, on the store set up as documented, can do nothing but add a file', () => {
+    let existing: string;
+    const folderUrl = () => `${apache.base}/${[...folders].map(encodeURIComponent).join('/')}/`;
+    beforeAll(async () => {
+      // Before the outer beforeEach: its clock and log are not set yet.
+      lines = [];
+      clock = 1714543402123 + Math.floor(Math.random() * 1e9);
+      const at = clock;
+      expect((await uploadFeedback('已有的反馈', deps())).outcome).toBe('sent');
+      existing = `${folderUrl()}${at}.txt`;
+    });
+    const request = (
+      method: string,
+      url: string,
+      init: { body?: string; headers?: Record<string, string> } = {},
+    ) =>
+      undiciFetch(url, {
+        method,
+        headers: { Authorization: basicAuthorization(user, password), ...init.headers },
+        body: init.body,
+        dispatcher: new Agent({ connect: { ca: apache.ca } }),
+      });
+
+    it.each([
+      { what: 'read a feedback file', method: 'GET', url: () => existing },
+      { what: 'list the folder', method: 'PROPFIND', url: () => folderUrl(), headers: { Depth: '1' } },
+      { what: 'list the store', method: 'PROPFIND', url: () => `${apache.base}/`, headers: { Depth: '1' } },
+      { what: 'delete a file', method: 'DELETE', url: () => existing },
+      {
+        what: 'move a file',
+        method: 'MOVE',
+        url: () => existing,
+        headers: () => ({ Destination: `${folderUrl()}1.txt` }),
+      },
+      {
+        what: 'copy a file',
+        method: 'COPY',
+        url: () => existing,
+        headers: () => ({ Destination: `${folderUrl()}2.txt` }),
+      },
+      { what: 'lock a file', method: 'LOCK', url: () => existing },
+      { what: 'make a folder', method: 'MKCOL', url: () => `${folderUrl()}sub/` },
+      { what: 'overwrite a file', method: 'PUT', url: () => existing, body: '覆盖' },
+      {
+        what: 'write outside the feedback folder',
+        method: 'PUT',
+        url: () => `${apache.base}/123.txt`,
+        body: 'x',
+      },
+      {
+        what: 'write a page instead of a text',
+        method: 'PUT',
+        url: () => `${folderUrl()}123.html`,
+        body: 'x',
+      },
+    ] satisfies {
+      what: string;
+      method: string;
+      url: () => string;
+      body?: string;
+      headers?: Record<string, string> | (() => Record<string, string>);
+    }[])('refuses to $what', async ({ method, url, body, headers }) => {
+      const res = await request(method, url(), {
+        body,
+        headers: typeof headers === 'function' ? headers() : headers,
+      });
+      expect(res.status).toBe(403);
+      expect(readFileSync(join(feedbackDir(), existing.split('/').at(-1)!), 'utf8')).toBe('已有的反馈');
+      expect(readdirSync(join(apache.dataDir, ...folders.slice(0, 1)))).toEqual([folders[1]]);
+    });
+
+    it('refuses a body above 1 MB', async () => {
+      const res = await request('PUT', `${folderUrl()}${clock++}.txt`, { body: 'x'.repeat(1024 * 1024 + 1) });
+      expect(res.status).toBe(413);
+    });
   });
 
   it('makes no request for a blank text', async () => {
