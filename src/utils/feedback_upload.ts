@@ -13,6 +13,11 @@ export { FeedbackMessages } from './feedback_messages';
 export const feedbackRoot = '我的坚果云/';
 export const feedbackFolder = 'Lumetra/意见反馈/';
 
+/** How long a send may take, from the request to the status (and the body of a refusal). */
+export const feedbackTimeoutMs = 30_000;
+/** The most of a refusal's body that is read at all. */
+const readBodyBytes = 16 * 1024;
+
 /**
  * How a send ended. `sent`: the caller empties the feedback box; every other outcome keeps the text.
  * `message` is the short message to show; it never holds server answers or credentials.
@@ -46,6 +51,7 @@ export interface FeedbackDeps {
   readonly log: DebugLog;
   readonly settings: FeedbackSettings;
   readonly now: () => number;
+  readonly timeoutMs: number;
 }
 
 const result = <O extends FeedbackResult['outcome']>(outcome: O) =>
@@ -53,7 +59,9 @@ const result = <O extends FeedbackResult['outcome']>(outcome: O) =>
 
 /**
  * Uploads one feedback text as a new file `<milliseconds>.txt` by a single WebDAV PUT. Never rejects:
- * every outcome is a result. The text is sent exactly as typed; a blank text sends nothing.
+ * every outcome is a result. The text is sent exactly as typed; a blank text sends nothing. Success is
+ * the status alone (200 or 201): the body of a success is never read, so one cut off on the way does
+ * not turn a stored text into a failure that invites a second copy.
  */
 export async function uploadFeedback(
   text: string,
@@ -83,9 +91,20 @@ export async function uploadFeedback(
         'Content-Type': 'text/plain; charset=utf-8',
       },
       body: new TextEncoder().encode(text),
+      timeoutMs: deps.timeoutMs ?? feedbackTimeoutMs,
     });
-    if (res.status === 200 || res.status === 201) return result('sent');
-    const answer = new TextDecoder('utf-8', { fatal: true }).decode(res.body);
+    if (res.redirect) {
+      res.discardBody();
+      log.log(`上传失败：${res.status || '3xx'} - 服务器要求重定向，未跟随`);
+      return result('refused');
+    }
+    if (res.status === 200 || res.status === 201) {
+      res.discardBody();
+      return result('sent');
+    }
+    const { bytes, truncated } = await res.readBody(readBodyBytes);
+    // Cut off at the read limit, the last character may be incomplete: it is left out, not an error.
+    const answer = new TextDecoder('utf-8', { fatal: true }).decode(bytes, { stream: truncated });
     log.log(`上传失败：${res.status} - ${answer}`);
     return result('refused');
   } catch (e) {

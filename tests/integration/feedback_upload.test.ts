@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { Agent, fetch as undiciFetch } from 'undici';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpClient } from '../../src/platform/http';
 import { createFetchHttpClient } from '../../src/platform/http.web';
 import {
@@ -10,9 +11,11 @@ import {
   feedbackAddress,
   feedbackFolder,
   feedbackRoot,
+  feedbackTimeoutMs,
   uploadFeedback,
 } from '../../src/utils/feedback_upload';
 import { type ApacheWebDav, hasApache, startApacheWebDav } from './apache_webdav';
+import { startHttpServer, type TestServer } from './http_server';
 
 const folders = [...feedbackRoot.split('/'), ...feedbackFolder.split('/')].filter((f) => f !== '');
 const user = 'feedback@kavoro.test';
@@ -269,6 +272,138 @@ describe.skipIf(!hasApache)('uploadFeedback against Apache WebDAV', () => {
     const secrets = [password, 'wrong-password-1', basicAuthorization(user, password).slice(6)];
     for (const text of [...lines, ...messages]) {
       for (const secret of secrets) expect(text).not.toContain(secret);
+    }
+  });
+});
+
+describe('uploadFeedback against hostile servers', () => {
+  // Plain HTTP is accepted on loopback, so these servers need no certificate.
+  const account = { user: 'echo@kavoro.test', password: 'p@ss word:/+?&=百' };
+  let handle: (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
+  let other: (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
+  let server: TestServer;
+  let otherServer: TestServer;
+  let otherRequests: string[];
+  let lines: string[];
+
+  const collecting = (to: () => typeof handle) => (req: IncomingMessage, res: ServerResponse) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => to()(req, res, Buffer.concat(chunks)));
+  };
+
+  beforeAll(async () => {
+    server = await startHttpServer(collecting(() => handle));
+    otherServer = await startHttpServer(collecting(() => other));
+  });
+  afterAll(async () => {
+    await server.close();
+    await otherServer.close();
+  });
+  beforeEach(() => {
+    lines = [];
+    otherRequests = [];
+    other = (req, res, body) => {
+      otherRequests.push(`${req.method} ${req.url} ${body.toString('utf8')}`);
+      res.writeHead(201).end();
+    };
+  });
+
+  const send = (text: string, over: { password?: string; timeoutMs?: number } = {}) =>
+    uploadFeedback(text, {
+      http: createFetchHttpClient(),
+      log: { log: (line) => lines.push(line) },
+      settings: {
+        webdavBase: `${server.url}/dav`,
+        webdavUser: account.user,
+        webdavPassword: over.password ?? account.password,
+      },
+      now: () => 1714543402123,
+      timeoutMs: over.timeoutMs ?? 2000,
+    });
+
+  it.each([
+    { what: 'a 302 to another path of the same host', status: 302, to: () => `${server.url}/elsewhere` },
+    { what: 'a 301 to another host', status: 301, to: () => `${otherServer.url}/dav/stolen.txt` },
+    { what: 'a 307 to another host', status: 307, to: () => `${otherServer.url}/dav/stolen.txt` },
+    { what: 'a 308 to another host', status: 308, to: () => `${otherServer.url}/dav/stolen.txt` },
+  ])('treats $what as a failure and follows it nowhere', async ({ status, to }) => {
+    const seen: string[] = [];
+    handle = (req, res) => {
+      seen.push(`${req.method} ${req.url}`);
+      if (req.url === '/elsewhere') res.writeHead(201).end();
+      else res.writeHead(status, { Location: to() }).end();
+    };
+    expect(await send('重定向')).toEqual({ outcome: 'refused', message: '发送失败，请稍后重试' });
+    expect(seen).toHaveLength(1);
+    expect(otherRequests).toEqual([]);
+    expect(lines).toEqual([`上传失败：${status} - 服务器要求重定向，未跟随`]);
+  });
+
+  it.each([
+    { what: 'never answers', respond: () => {} },
+    {
+      what: 'sends a refusal whose body never ends',
+      respond: (res: ServerResponse) => {
+        res.writeHead(500, { 'Content-Type': 'text/plain' });
+        res.write('正在');
+      },
+    },
+  ])('gives up on a server that $what, and the text can be sent again', async ({ respond }) => {
+    handle = (_req, res) => respond(res);
+    expect(await send('等待', { timeoutMs: 200 })).toEqual({
+      outcome: 'network',
+      message: '网络错误，反馈未发送',
+    });
+    expect(lines).toEqual(['网络错误：请求超时 (200 ms)']);
+    handle = (_req, res) => res.writeHead(201).end();
+    expect((await send('等待', { timeoutMs: 200 })).outcome).toBe('sent');
+  });
+
+  it.each([
+    {
+      what: 'a 201 whose body is cut off',
+      respond: (res: ServerResponse) => {
+        res.writeHead(201, { 'Content-Length': '1000' });
+        res.write('<html>Cre');
+        setTimeout(() => res.socket?.destroy(), 20);
+      },
+    },
+    {
+      what: 'a 200 whose body never ends',
+      respond: (res: ServerResponse) => {
+        res.writeHead(200, { 'Content-Type': 'text/html' });
+        res.write('<html>');
+      },
+    },
+  ])('reports $what as sent: success is the status', async ({ respond }) => {
+    handle = (_req, res) => respond(res);
+    expect(await send('已存', { timeoutMs: 500 })).toEqual({
+      outcome: 'sent',
+      message: '发送成功，感谢反馈！',
+    });
+    expect(lines).toEqual([]);
+  });
+
+  it('ends after the default 30 seconds when no answer comes (fake clock)', async () => {
+    vi.useFakeTimers();
+    try {
+      const never: typeof fetch = (_url, init) =>
+        new Promise((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        );
+      const done = uploadFeedback('反馈', {
+        http: createFetchHttpClient(never),
+        log: { log: (line) => lines.push(line) },
+        settings: { webdavBase: 'https://dav.example.com/dav', webdavUser: 'u', webdavPassword: 'p' },
+      });
+      await vi.advanceTimersByTimeAsync(feedbackTimeoutMs - 1);
+      expect(lines).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await done).outcome).toBe('network');
+      expect(lines).toEqual([`网络错误：请求超时 (${feedbackTimeoutMs} ms)`]);
+    } finally {
+      vi.useRealTimers();
     }
   });
 });
