@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startHttpServer, type TestServer } from '../../tests/integration/http_server';
+import { neverAnswers, startHttpServer, type TestServer } from '../../tests/integration/http_server';
 import { installNodePlatform, type NodePlatform } from '../../tests/integration/node_platform';
 import { createFetchHttpClient } from '../platform/http.web';
 import {
@@ -248,11 +248,7 @@ describe('ConfigLoader.fetchAndSave', () => {
   it('ends after the default 10 seconds when no answer comes (fake clock)', async () => {
     vi.useFakeTimers();
     try {
-      const never: typeof fetch = (_url, init) =>
-        new Promise((_resolve, reject) =>
-          init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
-        );
-      env = installNodePlatform({ http: createFetchHttpClient(never) });
+      env = installNodePlatform({ http: createFetchHttpClient(neverAnswers) });
       const done = ConfigLoader.fetchAndSave({ url: 'http://127.0.0.1:9/never' });
       await vi.advanceTimersByTimeAsync(9_999);
       expect(env.lines).toEqual([]);

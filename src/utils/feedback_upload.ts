@@ -15,6 +15,8 @@ export const feedbackFolder = 'Lumetra/意见反馈/';
 
 /** How long a send may take, from the request to the status (and the body of a refusal). */
 export const feedbackTimeoutMs = 30_000;
+/** The most of a refusal's body that goes to the log, in characters, once the credentials are out. */
+export const loggedBodyChars = 200;
 /** The most of a refusal's body that is read at all. */
 const readBodyBytes = 16 * 1024;
 
@@ -71,6 +73,7 @@ export async function uploadFeedback(
   const log = deps.log ?? platform().log;
   const s = deps.settings ?? buildFeedbackSettings();
   const now = deps.now ?? Date.now;
+  let secrets: string[] = [];
   try {
     const missing = missingSetting(s);
     if (missing) {
@@ -85,11 +88,10 @@ export async function uploadFeedback(
     }
     const target = feedbackAddress(base, now());
     const http = deps.http ?? platform().http;
+    const authorization = basicAuthorization(s.webdavUser!, s.webdavPassword!);
+    secrets = credentialForms(s.webdavUser!, s.webdavPassword!, authorization);
     const res = await http.put(target, {
-      headers: {
-        Authorization: basicAuthorization(s.webdavUser!, s.webdavPassword!),
-        'Content-Type': 'text/plain; charset=utf-8',
-      },
+      headers: { Authorization: authorization, 'Content-Type': 'text/plain; charset=utf-8' },
       body: new TextEncoder().encode(text),
       timeoutMs: deps.timeoutMs ?? feedbackTimeoutMs,
     });
@@ -105,10 +107,10 @@ export async function uploadFeedback(
     const { bytes, truncated } = await res.readBody(readBodyBytes);
     // Cut off at the read limit, the last character may be incomplete: it is left out, not an error.
     const answer = new TextDecoder('utf-8', { fatal: true }).decode(bytes, { stream: truncated });
-    log.log(`上传失败：${res.status} - ${answer}`);
+    log.log(`上传失败：${res.status} - ${loggedBody(answer, secrets, truncated)}`);
     return result('refused');
   } catch (e) {
-    log.log(`网络错误：${errorWithCause(e)}`);
+    log.log(`网络错误：${withoutSecrets(errorWithCause(e), secrets)}`);
     return result('network');
   }
 }
@@ -129,10 +131,57 @@ export function feedbackAddress(base: URL, millis: number): string {
   return new URL(`${feedbackRoot}${feedbackFolder}${Math.trunc(millis)}.txt`, base).href;
 }
 
+function base64Utf8(text: string): string {
+  let binary = '';
+  for (const b of new TextEncoder().encode(text)) binary += String.fromCharCode(b);
+  return btoa(binary);
+}
+
 /** The Basic scheme: Base64 of the UTF-8 bytes of user, ":" and password. */
 export function basicAuthorization(user: string, password: string): string {
-  const bytes = new TextEncoder().encode(`${user}:${password}`);
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return `Basic ${btoa(binary)}`;
+  return `Basic ${base64Utf8(`${user}:${password}`)}`;
+}
+
+/**
+ * Every form in which a server's answer may echo the account: the header, its Base64 part, user and
+ * password as they are, percent-encoded and in Base64. Longest first, so that a form inside another
+ * goes with it.
+ */
+function credentialForms(user: string, password: string, authorization: string): string[] {
+  const forms = new Set<string>();
+  for (const value of [user, password]) {
+    forms.add(value);
+    forms.add(encodeURIComponent(value));
+    forms.add(encodeURIComponent(value).replaceAll('%20', '+'));
+    forms.add(base64Utf8(value));
+  }
+  forms.add(authorization);
+  forms.add(authorization.slice('Basic '.length));
+  return [...forms].filter((f) => f !== '').sort((a, b) => b.length - a.length);
+}
+
+function withoutSecrets(text: string, secrets: readonly string[]): string {
+  let out = text;
+  for (const secret of secrets) out = out.replaceAll(secret, '***');
+  return out;
+}
+
+/**
+ * A refusal's body for the log: the credentials removed, then at most `loggedBodyChars` characters.
+ * When the read stopped at its limit, a start of a credential at the very end is removed as well.
+ */
+export function loggedBody(body: string, secrets: readonly string[], truncated = false): string {
+  let text = withoutSecrets(body, secrets);
+  if (truncated) {
+    for (const secret of secrets) {
+      for (let k = Math.min(secret.length - 1, text.length); k > 0; k--) {
+        if (text.endsWith(secret.slice(0, k))) {
+          text = text.slice(0, text.length - k);
+          break;
+        }
+      }
+    }
+  }
+  const chars = [...text];
+  return chars.length > loggedBodyChars || truncated ? `${chars.slice(0, loggedBodyChars).join('')}…` : text;
 }

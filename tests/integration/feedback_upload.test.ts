@@ -15,7 +15,7 @@ import {
   uploadFeedback,
 } from '../../src/utils/feedback_upload';
 import { type ApacheWebDav, hasApache, startApacheWebDav } from './apache_webdav';
-import { startHttpServer, type TestServer } from './http_server';
+import { neverAnswers, startHttpServer, type TestServer } from './http_server';
 
 const folders = [...feedbackRoot.split('/'), ...feedbackFolder.split('/')].filter((f) => f !== '');
 const user = 'feedback@kavoro.test';
@@ -322,6 +322,65 @@ describe('uploadFeedback against hostile servers', () => {
       timeoutMs: over.timeoutMs ?? 2000,
     });
 
+  /** Every form of the account that must never reach the log. */
+  const secretForms = (password: string) => {
+    const header = basicAuthorization(account.user, password);
+    return [
+      header,
+      header.slice(6),
+      password,
+      encodeURIComponent(password),
+      Buffer.from(password, 'utf8').toString('base64'),
+      Buffer.from(`${account.user}:${password}`, 'utf8').toString('base64').slice(0, 12),
+    ];
+  };
+
+  it.each([
+    {
+      what: 'the request headers',
+      echo: (req: IncomingMessage) =>
+        Object.entries(req.headers)
+          .map(([k, v]) => `${k}: ${v}`)
+          .join('\n'),
+    },
+    {
+      what: 'the decoded account',
+      echo: (req: IncomingMessage) =>
+        `用户 ${Buffer.from(String(req.headers.authorization).slice(6), 'base64').toString('utf8')} 无权写入`,
+    },
+    {
+      what: 'the password percent-encoded and in Base64',
+      echo: () =>
+        `pw=${encodeURIComponent(account.password)} b64=${Buffer.from(account.password).toString('base64')}`,
+    },
+    {
+      what: 'a long page with the header at its end',
+      echo: (req: IncomingMessage) => `${'x'.repeat(40_000)}${req.headers.authorization}`,
+    },
+  ])(
+    'logs the status and at most 200 characters of an answer that echoes $what, without the account',
+    async ({ echo }) => {
+      handle = (req, res) =>
+        res.writeHead(401, { 'Content-Type': 'text/plain; charset=utf-8' }).end(echo(req));
+      expect(await send('反馈')).toEqual({ outcome: 'refused', message: '发送失败，请稍后重试' });
+      expect(lines).toHaveLength(1);
+      const [, body] = /^上传失败：401 - ([\s\S]*)$/.exec(lines[0]) ?? [];
+      expect(body).toBeDefined();
+      expect([...body.replace(/…$/, '')].length).toBeLessThanOrEqual(200);
+      for (const secret of secretForms(account.password)) expect(lines[0]).not.toContain(secret);
+    },
+  );
+
+  it('leaves no start of a credential where the reading of a long echo stopped', async () => {
+    // Many copies of a long header: once each is taken out, the cut one lies within the logged part.
+    const password = 'z'.repeat(600);
+    handle = (req, res) =>
+      res.writeHead(403, { 'Content-Type': 'text/plain' }).end(`${req.headers.authorization} `.repeat(60));
+    expect((await send('反馈', { password })).outcome).toBe('refused');
+    for (const secret of secretForms(password)) expect(lines[0]).not.toContain(secret.slice(0, 12));
+    expect(lines[0]).toMatch(/^上传失败：403 - (\*\*\* )+…$/);
+  });
+
   it.each([
     { what: 'a 302 to another path of the same host', status: 302, to: () => `${server.url}/elsewhere` },
     { what: 'a 301 to another host', status: 301, to: () => `${otherServer.url}/dav/stolen.txt` },
@@ -388,12 +447,8 @@ describe('uploadFeedback against hostile servers', () => {
   it('ends after the default 30 seconds when no answer comes (fake clock)', async () => {
     vi.useFakeTimers();
     try {
-      const never: typeof fetch = (_url, init) =>
-        new Promise((_resolve, reject) =>
-          init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
-        );
       const done = uploadFeedback('反馈', {
-        http: createFetchHttpClient(never),
+        http: createFetchHttpClient(neverAnswers),
         log: { log: (line) => lines.push(line) },
         settings: { webdavBase: 'https://dav.example.com/dav', webdavUser: 'u', webdavPassword: 'p' },
       });
