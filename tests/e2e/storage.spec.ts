@@ -92,7 +92,7 @@ test.describe('storage in the browser', () => {
     await second.goto('/');
     await startWorker(second);
     const started = Date.now();
-    expect(await open(second)).toEqual({ ok: false, message: databaseBusyMessage });
+    expect(await open(second)).toEqual({ ok: false, message: databaseBusyMessage, failure: 'busy' });
     expect(Date.now() - started).toBeLessThan(10_000);
 
     await first.close();

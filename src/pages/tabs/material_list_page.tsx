@@ -35,6 +35,7 @@ import {
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { RouteComponentProps } from 'react-router';
 import { DatabaseHelper, type ProjectRecord } from '../../data/database_helper';
+import { saveFailureText } from '../../data/storage_failure';
 import {
   addCustomItem as applyAddCustomItem,
   changeQty as applyChangeQty,
@@ -238,7 +239,7 @@ export function MaterialListPage(props: RouteComponentProps) {
       } catch (e) {
         if (quiet) platform().log.log(`保存失败: ${errorText(e)}`);
         else if (mounted.current) {
-          void showSnackBar(`保存失败: ${errorText(e)}`, {
+          void showSnackBar(saveFailureText(e) ?? `保存失败: ${errorText(e)}`, {
             cssClass: 'kv-toast-error',
             positionAnchor: bottomBar.current ?? undefined,
           });

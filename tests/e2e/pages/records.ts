@@ -4,7 +4,13 @@ declare global {
   interface Window {
     __kvWorkers?: Worker[];
     /** While set, the app's writes wait here instead of reaching the database. */
-    __kvHeldWrites?: { held: boolean; queue: unknown[]; fail?: { kind: string; message: string } };
+    __kvHeldWrites?: {
+      held: boolean;
+      queue: unknown[];
+      fail?: { kind: string; message: string };
+      /** Ends the worker this many milliseconds after the app's next write is handed to it. */
+      terminateAfter?: number;
+    };
   }
 }
 
@@ -46,6 +52,11 @@ export class RecordsModel {
   get empty(): Locator {
     return this.root.getByText('暂无记录');
   }
+
+  /** The block that says why the records cannot be read, in place of the empty one. */
+  get outOfReach(): Locator {
+    return this.root.getByRole('alert').filter({ hasText: '无法读取记录' });
+  }
 }
 
 /**
@@ -66,6 +77,7 @@ export class DatabaseAccess {
         held: false,
         queue: [] as unknown[],
         fail: undefined as { kind: string; message: string } | undefined,
+        terminateAfter: undefined as number | undefined,
       };
       window.__kvWorkers = workers;
       window.__kvHeldWrites = writes;
@@ -91,6 +103,11 @@ export class DatabaseAccess {
             if (writes.held) {
               writes.queue.push(message);
               return;
+            }
+            if (writes.terminateAfter !== undefined) {
+              const after = writes.terminateAfter;
+              writes.terminateAfter = undefined;
+              setTimeout(() => this.terminate(), after);
             }
           }
           super.postMessage(message, options as StructuredSerializeOptions);
@@ -130,6 +147,13 @@ export class DatabaseAccess {
     await this.page.addInitScript((text) => {
       window.__kvHeldWrites!.fail = { kind: 'query', message: text };
     }, message);
+  }
+
+  /** The browser ends the app's database worker, without a word, this long after its next write. */
+  async terminateAfterNextWrite(ms: number) {
+    await this.page.evaluate((after) => {
+      window.__kvHeldWrites!.terminateAfter = after;
+    }, ms);
   }
 
   /** The app's database worker reports a failure, as a worker does when it breaks down. */
