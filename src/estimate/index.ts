@@ -7,7 +7,9 @@ export { CostItem, type CostItemChanges, type CostItemFields } from './cost_item
 export { CostSection, type CostSectionFields } from './cost_section';
 export {
   addCustomItem,
+  applyChecked,
   changeQty,
+  checkTotalsFinite,
   deleteCustomItem,
   editItem,
   grandTotal,
@@ -15,7 +17,7 @@ export {
   MANAGEMENT_FEE_RATE,
   updateAutoCalcItems,
 } from './editing';
-export { EstimateDataError } from './estimate_error';
+export { EstimateDataError, TOTALS_OUT_OF_RANGE_MESSAGE, TotalsOutOfRangeError } from './estimate_error';
 export { JsonNumber, type JsonObject, type JsonValue } from './json_value';
 export { createEstimate, type Estimate } from './new_estimate';
 export {

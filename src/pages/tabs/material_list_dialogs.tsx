@@ -126,7 +126,8 @@ interface EditErrors {
 /** Changes name, spec text, unit price and remark of a line; quantity and unit stay. */
 export function EditItemDialog(props: {
   item: CostItem;
-  onSave: (item: CostItem) => void;
+  /** Answers why the line was refused (the dialog then stays open and says so), or undefined. */
+  onSave: (item: CostItem) => string | undefined;
   onClose: () => void;
 }) {
   const { item } = props;
@@ -147,7 +148,7 @@ export function EditItemDialog(props: {
       return;
     }
     const trimmedName = name.trim();
-    props.onSave(
+    const refused = props.onSave(
       item.copyWith({
         name: trimmedName === '' ? item.name : trimmedName,
         spec: spec.trim(),
@@ -155,6 +156,10 @@ export function EditItemDialog(props: {
         remark: remark.trim(),
       }),
     );
+    if (refused !== undefined) {
+      setErrors({ price: refused });
+      return;
+    }
     close();
   };
 
@@ -196,7 +201,11 @@ interface AddErrors {
 }
 
 /** Creates a user-defined line; its quantity is a whole number and its remark empty. */
-export function AddCustomItemDialog(props: { onAdd: (item: CostItem) => void; onClose: () => void }) {
+export function AddCustomItemDialog(props: {
+  /** Answers why the line was refused (the dialog then stays open and says so), or undefined. */
+  onAdd: (item: CostItem) => string | undefined;
+  onClose: () => void;
+}) {
   const [name, setName] = useState('');
   const [spec, setSpec] = useState('');
   const [qty, setQty] = useState('1');
@@ -216,7 +225,7 @@ export function AddCustomItemDialog(props: { onAdd: (item: CostItem) => void; on
     setErrors(found);
     if (found.name || found.price || unitPrice === undefined) return;
     const typedQty = parseDecimal(qty);
-    props.onAdd(
+    const refused = props.onAdd(
       new CostItem({
         name: name.trim(),
         spec: spec.trim(),
@@ -228,6 +237,10 @@ export function AddCustomItemDialog(props: { onAdd: (item: CostItem) => void; on
         autoCalc: false,
       }),
     );
+    if (refused !== undefined) {
+      setErrors({ price: refused });
+      return;
+    }
     close();
   };
 

@@ -53,6 +53,7 @@ import {
   type ProjectHeader,
   type RenovationType,
   sectionsFromJson,
+  TotalsOutOfRangeError,
 } from '../../estimate';
 import { platform } from '../../platform/platform';
 import { errorText } from '../error_text';
@@ -265,14 +266,43 @@ export function MaterialListPage(props: RouteComponentProps) {
     );
   };
 
-  const changeQty = useCallback(
-    (sectionIndex: number, index: number, step: 1 | -1) => {
+  /**
+   * Makes one edit through the core and redraws. An edit that the core refuses because an amount
+   * would be too large changes nothing; its message is answered for the caller to show.
+   */
+  const applyEdit = useCallback(
+    (edit: (current: OpenEstimate) => number | null): string | undefined => {
       const current = estimate.current;
-      if (!current) return;
-      current.grandTotal = applyChangeQty(current.sections, sectionIndex, index, step);
+      if (!current) return undefined;
+      try {
+        const total = edit(current);
+        if (total === null) return undefined;
+        current.grandTotal = total;
+      } catch (e) {
+        if (e instanceof TotalsOutOfRangeError) return e.message;
+        throw e;
+      }
       redraw();
+      return undefined;
     },
     [redraw],
+  );
+
+  const showRefusal = useCallback(
+    (refused: string | undefined) => {
+      if (refused === undefined) return;
+      void showSnackBar(refused, {
+        cssClass: 'kv-toast-error',
+        positionAnchor: bottomBar.current ?? undefined,
+      });
+    },
+    [showSnackBar],
+  );
+
+  const changeQty = useCallback(
+    (sectionIndex: number, index: number, step: 1 | -1) =>
+      showRefusal(applyEdit((current) => applyChangeQty(current.sections, sectionIndex, index, step))),
+    [applyEdit, showRefusal],
   );
 
   /** Opens a dialog unless one is shown already (a second tap of a double tap). */
@@ -319,20 +349,20 @@ export function MaterialListPage(props: RouteComponentProps) {
             text: '删除',
             role: 'destructive',
             cssClass: 'kv-confirm-delete',
-            handler: () => {
-              const current = estimate.current;
-              // The line may have moved meanwhile; delete it only where it still is.
-              if (!current || current.sections[sectionIndex]?.items[index] !== item) return;
-              const total = applyDeleteCustomItem(current.sections, sectionIndex, index);
-              if (total === null) return;
-              current.grandTotal = total;
-              redraw();
-            },
+            handler: () =>
+              showRefusal(
+                applyEdit((current) =>
+                  // The line may have moved meanwhile; delete it only where it still is.
+                  current.sections[sectionIndex]?.items[index] !== item
+                    ? null
+                    : applyDeleteCustomItem(current.sections, sectionIndex, index),
+                ),
+              ),
           },
         ],
       });
     },
-    [presentAlert, redraw],
+    [presentAlert, applyEdit, showRefusal],
   );
 
   // The row groups drawn last time, per section, so that unchanged groups are not drawn again.
@@ -452,24 +482,21 @@ export function MaterialListPage(props: RouteComponentProps) {
             key={dialog.opening}
             item={dialog.item}
             onClose={() => closeDialog(dialog.opening)}
-            onSave={(edited) => {
-              const current = estimate.current;
-              if (!current || current.sections[dialog.sectionIndex]?.items[dialog.index] !== dialog.item)
-                return;
-              current.grandTotal = applyEditItem(current.sections, dialog.sectionIndex, dialog.index, edited);
-              redraw();
-            }}
+            onSave={(edited) =>
+              applyEdit((current) =>
+                current.sections[dialog.sectionIndex]?.items[dialog.index] !== dialog.item
+                  ? null
+                  : applyEditItem(current.sections, dialog.sectionIndex, dialog.index, edited),
+              )
+            }
           />
         ) : (
           <AddCustomItemDialog
             key={dialog.opening}
             onClose={() => closeDialog(dialog.opening)}
-            onAdd={(item) => {
-              const current = estimate.current;
-              if (!current) return;
-              current.grandTotal = applyAddCustomItem(current.sections, dialog.sectionIndex, item);
-              redraw();
-            }}
+            onAdd={(item) =>
+              applyEdit((current) => applyAddCustomItem(current.sections, dialog.sectionIndex, item))
+            }
           />
         ),
       )}

@@ -88,6 +88,11 @@ export class MaterialListModel {
     return this.page.locator('ion-modal.kv-dialog .kv-dialog-body');
   }
 
+  /** The messages under the dialog's fields. */
+  get dialogErrors(): Locator {
+    return this.dialog.locator('.error-text');
+  }
+
   dialogField(label: string): Locator {
     return this.dialog
       .locator('ion-input, ion-textarea')
