@@ -1,17 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { AppModel } from './pages/app';
-import { HomeTabModel } from './pages/home_tab';
 import { MaterialListModel } from './pages/material_list';
+import { QuotationPreviewModel } from './pages/quotation_preview';
 
 test('amounts too large for a number are refused where they are typed, and nothing changes', async ({
   page,
 }) => {
-  await new AppModel(page).startAtHome();
-  const tab = new HomeTabModel(page);
-  await tab.fill({ owner: '超大', houseType: '两室一厅', area: '80' });
-  await tab.submit();
-  const list = new MaterialListModel(page);
-  await list.waitReady();
+  const list = await MaterialListModel.openNew(page, { owner: '超大', houseType: '两室一厅', area: '80' });
   const total = await list.total.textContent();
   const lines = await list.rows('人工费用').count();
 
@@ -35,4 +29,14 @@ test('amounts too large for a number are refused where they are typed, and nothi
   await expect(list.total).not.toContainText(/Infinity|NaN/);
   await list.save();
   await expect(list.toast('保存成功')).toBeVisible();
+});
+
+test('a note far too long for any page is refused at once with "PDF生成失败: 文本过长"', async ({ page }) => {
+  const list = await MaterialListModel.openNew(page, { owner: '长说明', houseType: '两室一厅', area: '80' });
+  await list.openQuotationPreview();
+  const preview = new QuotationPreviewModel(page);
+  await preview.notes.first().fill('x'.repeat(100_000));
+  await preview.shareButton.click();
+  await expect(preview.toast('PDF生成失败: 文本过长')).toBeVisible();
+  await expect(preview.shareSpinner).toHaveCount(0);
 });

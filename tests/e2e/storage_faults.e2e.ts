@@ -10,14 +10,8 @@ import { StorageQuota } from './pages/storage_quota';
 async function openNewEstimate(page: Page, owner: string) {
   const db = new DatabaseAccess(page);
   await db.install();
-  const app = new AppModel(page);
-  await app.startAtHome();
-  const tab = new HomeTabModel(page);
-  await tab.fill({ owner, houseType: '两室一厅', area: '80' });
-  await tab.submit();
-  const list = new MaterialListModel(page);
-  await list.waitReady();
-  return { app, db, list };
+  const list = await MaterialListModel.openNew(page, { owner, houseType: '两室一厅', area: '80' });
+  return { app: new AppModel(page), db, list };
 }
 
 test('a database worker that dies just after "保存" fails that save after 15 s; the next save works', async ({

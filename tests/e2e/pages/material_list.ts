@@ -1,4 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { AppModel } from './app';
+import { HomeTabModel, type ProjectForm } from './home_tab';
 
 function exactly(text: string): RegExp {
   return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
@@ -10,6 +12,17 @@ export class MaterialListModel {
 
   constructor(readonly page: Page) {
     this.root = page.locator('.ml-page:not(.ion-page-hidden)');
+  }
+
+  /** Starts the app at home, fills the form on 首页 with `form` and opens the new estimate's list. */
+  static async openNew(page: Page, form: ProjectForm): Promise<MaterialListModel> {
+    await new AppModel(page).startAtHome();
+    const tab = new HomeTabModel(page);
+    await tab.fill(form);
+    await tab.submit();
+    const list = new MaterialListModel(page);
+    await list.waitReady();
+    return list;
   }
 
   async waitReady() {

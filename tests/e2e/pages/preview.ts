@@ -27,6 +27,10 @@ export class PreviewModel {
     return this.shareButton.locator('ion-spinner');
   }
 
+  toast(text: string): Locator {
+    return this.page.locator('ion-toast').filter({ hasText: text });
+  }
+
   async back() {
     await this.root.getByRole('button', { name: '返回', exact: true }).click();
   }
