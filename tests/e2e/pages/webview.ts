@@ -1,4 +1,4 @@
-import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { expect, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
 
 /** The in-app document viewer. */
 export class WebViewModel {
@@ -18,6 +18,13 @@ export class WebViewModel {
 
   get frameElement(): Locator {
     return this.root.locator('iframe.webview-frame');
+  }
+
+  /** The frame of the document shown now (a new one for each document the viewer loads). */
+  async documentFrame(): Promise<Frame> {
+    const frame = await (await this.frameElement.elementHandle())?.contentFrame();
+    if (!frame) throw new Error('the viewer shows no document');
+    return frame;
   }
 
   get spinner(): Locator {
