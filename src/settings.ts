@@ -7,6 +7,8 @@
 // chunk. The secrets are read only where they are used: the WebDAV account in the feedback upload and
 // the analytics key in the analytics start, each a chunk of its own that loads when it is needed.
 
+import { defaultServerBase } from './settings_defaults';
+
 /** A setting's text, trimmed; unset or blank gives undefined. */
 export function setting(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value.trim();
@@ -27,7 +29,7 @@ export interface Settings {
 }
 
 export const settings: Settings = {
-  serverBase: withoutTrailingSlash(setting(import.meta.env.KAVORO_SERVER_BASE) ?? 'https://www.kavoro.cn'),
+  serverBase: withoutTrailingSlash(setting(import.meta.env.KAVORO_SERVER_BASE) ?? defaultServerBase),
   serviceContactId: setting(import.meta.env.KAVORO_SERVICE_CONTACT) ?? 'kavoro_kf',
   filingNumber: setting(import.meta.env.KAVORO_FILING_NUMBER) ?? '京ICP备2026000000号-1A',
   packageName: setting(import.meta.env.KAVORO_PACKAGE_NAME) ?? 'cn.kavoro.app',

@@ -1,11 +1,13 @@
-// The built app carries each secret of its settings only in the chunk that uses it, loaded when it is
-// needed, and no variable of the build environment that it does not read.
+// The production build: it carries each secret of its settings only in the chunk that uses it, loaded
+// when it is needed, no variable of the build environment that it does not read, and its content
+// security policy in the page itself.
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from '../../tools/content_security_policy';
 
 const root = join(import.meta.dirname, '..', '..');
 const marker = (name: string) => `kvmarker${name}${randomBytes(6).toString('hex')}`;
@@ -15,6 +17,11 @@ const markers = {
   KAVORO_UMENG_KEY: marker('umeng'),
   // Read by nothing in the app: it must not reach the build at all.
   KAVORO_ANDROID_KEYSTORE_PASSWORD: marker('keystore'),
+};
+
+const origins = {
+  KAVORO_SERVER_BASE: 'https://www.example.cn',
+  KAVORO_WEBDAV_BASE: 'https://dav.example.com/dav',
 };
 
 interface ManifestChunk {
@@ -29,11 +36,7 @@ let manifest: Record<string, ManifestChunk>;
 
 beforeAll(() => {
   outDir = mkdtempSync(join(tmpdir(), 'kavoro-build-'));
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    ...markers,
-    KAVORO_WEBDAV_BASE: 'https://dav.example.com/dav',
-  };
+  const env: NodeJS.ProcessEnv = { ...process.env, ...markers, ...origins };
   // A production build, as `npm run build` makes it, not the test run's variant.
   for (const name of Object.keys(env)) if (name.startsWith('VITEST') || name === 'NODE_ENV') delete env[name];
   const built = spawnSync(
@@ -72,4 +75,18 @@ describe('secrets in the build', () => {
       for (const name of secrets) expect(holding(markers[name])).toEqual([chunk.file]);
     },
   );
+});
+
+describe('the content security policy', () => {
+  it('stands in index.html before any script, made from the build settings', () => {
+    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const policy = contentSecurityPolicy({
+      serverBase: origins.KAVORO_SERVER_BASE,
+      webdavBase: origins.KAVORO_WEBDAV_BASE,
+    });
+    const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+    expect(page).toContain(meta);
+    expect(page.indexOf(meta)).toBeLessThan(page.indexOf('<script'));
+    expect(policy).toContain("connect-src 'self' https://www.example.cn https://dav.example.com;");
+  });
 });
