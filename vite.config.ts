@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { contentSecurityPolicyPlugin } from './tools/content_security_policy.ts';
 
 // @ionic/core declares no sideEffects, so without this every one of its component files lands in the
 // first chunk. Components register themselves when the React wrappers import them, so dropping the
@@ -79,7 +80,7 @@ const fontkitAlias = process.env.VITEST
     ];
 
 export default defineConfig({
-  plugins: [react(), ionicComponentsWithThePages()],
+  plugins: [react(), ionicComponentsWithThePages(), contentSecurityPolicyPlugin()],
   envPrefix: 'KAVORO_',
   resolve: { alias: fontkitAlias },
   build: {
@@ -95,7 +96,13 @@ export default defineConfig({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tests/integration/**/*.test.ts', 'dev/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'tests/integration/**/*.test.ts',
+      'dev/**/*.test.ts',
+      'tools/**/*.test.ts',
+    ],
     environment: 'node',
     testTimeout: 20000,
     hookTimeout: 30000,

@@ -81,3 +81,16 @@ describe('1,000 lines', () => {
     { iterations: 5 },
   );
 });
+
+// A note that is one run without spaces: the time should grow with its length, not with its square
+// (the peer is a quarter as long; a ratio near 4 is linear, near 16 quadratic).
+const runNote = (length: number) =>
+  buildQuotationPdf({ header, sections: [], notes: ['8'.repeat(length)] }, font).catch(() => undefined);
+describe('a note of one unbroken run', () => {
+  bench('16,000 characters', async () => {
+    await runNote(16_000);
+  });
+  bench('peer: 4,000 characters', async () => {
+    await runNote(4_000);
+  });
+});

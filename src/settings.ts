@@ -1,24 +1,26 @@
 // Build settings. Every value comes from the environment when the app is built (see .env.example);
 // secrets have no default, so a build without them simply lacks the feature that needs them.
+//
+// Each setting is read by its literal name (`import.meta.env.KAVORO_…`): the build replaces exactly
+// that name by its value. Reading `import.meta.env` as a whole, or by a computed name, makes the build
+// embed every KAVORO_* variable of its environment, secrets and unrelated ones alike, in the first
+// chunk. The secrets are read only where they are used: the WebDAV account in the feedback upload and
+// the analytics key in the analytics start, each a chunk of its own that loads when it is needed.
 
-function read(name: string): string | undefined {
-  const value = (import.meta.env as Record<string, string | undefined>)[name];
+import { defaultServerBase } from './settings_defaults';
+
+/** A setting's text, trimmed; unset or blank gives undefined. */
+export function setting(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value.trim();
 }
 
-function withoutTrailingSlash(address: string): string {
+export function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, '');
 }
 
 export interface Settings {
   /** Scheme and host of the maker's web server: configuration file and agreement pages. */
   readonly serverBase: string;
-  /** Base address of the WebDAV store that receives feedback, e.g. https://dav.example.com/dav. */
-  readonly webdavBase: string | undefined;
-  readonly webdavUser: string | undefined;
-  readonly webdavPassword: string | undefined;
-  /** Umeng application key for Android: 24 lowercase hexadecimal characters. */
-  readonly analyticsKey: string | undefined;
   readonly serviceContactId: string;
   readonly filingNumber: string;
   readonly packageName: string;
@@ -27,23 +29,15 @@ export interface Settings {
 }
 
 export const settings: Settings = {
-  serverBase: withoutTrailingSlash(read('KAVORO_SERVER_BASE') ?? 'https://www.kavoro.cn'),
-  webdavBase: mapDefined(read('KAVORO_WEBDAV_BASE'), withoutTrailingSlash),
-  webdavUser: read('KAVORO_WEBDAV_USER'),
-  webdavPassword: (import.meta.env as Record<string, string | undefined>).KAVORO_WEBDAV_PASSWORD || undefined,
-  analyticsKey: read('KAVORO_UMENG_KEY'),
-  serviceContactId: read('KAVORO_SERVICE_CONTACT') ?? 'kavoro_kf',
-  filingNumber: read('KAVORO_FILING_NUMBER') ?? '京ICP备2026000000号-1A',
-  packageName: read('KAVORO_PACKAGE_NAME') ?? 'cn.kavoro.app',
-  versionName: read('KAVORO_VERSION_NAME') ?? '1.0.0',
-  buildNumber: read('KAVORO_BUILD_NUMBER') ?? '1',
+  serverBase: withoutTrailingSlash(setting(import.meta.env.KAVORO_SERVER_BASE) ?? defaultServerBase),
+  serviceContactId: setting(import.meta.env.KAVORO_SERVICE_CONTACT) ?? 'kavoro_kf',
+  filingNumber: setting(import.meta.env.KAVORO_FILING_NUMBER) ?? '京ICP备2026000000号-1A',
+  packageName: setting(import.meta.env.KAVORO_PACKAGE_NAME) ?? 'cn.kavoro.app',
+  versionName: setting(import.meta.env.KAVORO_VERSION_NAME) ?? '1.0.0',
+  buildNumber: setting(import.meta.env.KAVORO_BUILD_NUMBER) ?? '1',
 };
 
-function mapDefined<T, U>(value: T | undefined, f: (v: T) => U): U | undefined {
-  return value === undefined ? undefined : f(value);
-}
-
 /** The privacy-policy page on the maker's server, shown from the consent dialog and the agreement list. */
-export function privacyPolicyUrl(s: Settings = settings): string {
+export function privacyPolicyUrl(s: Pick<Settings, 'serverBase'> = settings): string {
   return `${s.serverBase}/privacy/tessaline.html`;
 }

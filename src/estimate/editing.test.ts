@@ -11,9 +11,11 @@ import {
   newCustomItem,
   updateAutoCalcItems,
 } from './editing';
+import { TotalsOutOfRangeError } from './estimate_error';
 import { item, preparedSections, section } from './fixtures.test_support';
 import { createEstimate } from './new_estimate';
 import { formatMoney } from './numbers';
+import { sectionsToJson } from './sections_json';
 
 const fee = (quantity = 1) => item({ name: '管理费', quantity, unitPrice: 0, autoCalc: true });
 
@@ -280,5 +282,77 @@ describe('grand total', () => {
     expect(formatMoney(e.grandTotal)).toBe('¥ 9589.20');
     expect(e.grandTotal).toBe(grandTotal(e.sections));
     expect(e.sections[0].items[0].quantity).toBe(100);
+  });
+});
+
+describe('amounts too large for a number', () => {
+  const custom = (name: string, quantity: number, unitPrice: number) =>
+    item({ name, quantity, unitPrice, isCustom: true });
+  it.each([
+    {
+      what: 'a step that doubles a line of 1e308',
+      list: () => [section('strong', [item({ name: '线', quantity: 1, unitPrice: 1e308 })])],
+      edit: (s: CostSection[]) => changeQty(s, 0, 0, 1),
+    },
+    {
+      what: 'a price of 1e308 on a line of 10',
+      list: () => [section('labor', [item({ name: '人工', quantity: 10, unitPrice: 60 })])],
+      edit: (s: CostSection[]) => editItem(s, 0, 0, s[0].items[0].copyWith({ unitPrice: 1e308 })),
+    },
+    {
+      what: 'an added line of 2 × 1e308',
+      list: () => [section('strong', [item({ name: '线', quantity: 1, unitPrice: 5 })])],
+      edit: (s: CostSection[]) => addCustomItem(s, 0, custom('贵', 2, 1e308)),
+    },
+    {
+      what: 'an added line that takes its section total past the largest double',
+      list: () => [section('strong', [item({ name: '线', quantity: 1, unitPrice: 1e308 })])],
+      edit: (s: CostSection[]) => addCustomItem(s, 0, custom('贵', 1, 1e308)),
+    },
+    {
+      what: 'an added line that takes the grand total past it, each section still finite',
+      list: () => [
+        section('strong', [item({ name: '线', quantity: 1, unitPrice: 1e308 })]),
+        section('weak', []),
+      ],
+      edit: (s: CostSection[]) => addCustomItem(s, 1, custom('贵', 1, 1e308)),
+    },
+    {
+      what: 'a deleted line that kept two others from overflowing',
+      list: () => [
+        section('strong', [custom('甲', 1, 1e308), custom('乙', 1, -1e308), custom('丙', 1, 1e308)]),
+      ],
+      edit: (s: CostSection[]) => deleteCustomItem(s, 0, 1),
+    },
+    {
+      what: 'a step after which the recomputed fee takes the total past the largest double',
+      list: () => [
+        section('strong', [item({ name: '线', quantity: 1, unitPrice: 1.75e308 })]),
+        section('labor', [item({ name: '人工', quantity: 0, unitPrice: 0 })]),
+        section('management', [fee()]),
+      ],
+      edit: (s: CostSection[]) => changeQty(s, 1, 0, 1),
+    },
+  ] satisfies { what: string; list: () => CostSection[]; edit: (s: CostSection[]) => unknown }[])(
+    'refuses $what and changes nothing',
+    ({ list, edit }) => {
+      const sections = list();
+      const json = sectionsToJson(sections);
+      const lines = sections.map((s) => [...s.items]);
+      expect(() => edit(sections)).toThrow(new TotalsOutOfRangeError());
+      expect(() => edit(sections)).toThrow('数值过大，请检查单价和数量');
+      expect(sectionsToJson(sections)).toBe(json);
+      // The very same line objects, not only equal ones.
+      sections.forEach((s, i) => {
+        expect(s.items).toHaveLength(lines[i].length);
+        for (const [j, line] of s.items.entries()) expect(line).toBe(lines[i][j]);
+      });
+    },
+  );
+
+  it('takes an edit that brings an overflowing stored list back to finite numbers', () => {
+    const sections = [section('strong', [custom('甲', 1, 1e308), custom('乙', 1, 1e308)])];
+    expect(grandTotal(sections)).toBe(Infinity);
+    expect(editItem(sections, 0, 1, sections[0].items[1].copyWith({ unitPrice: 1 }))).toBe(1e308 + 1);
   });
 });

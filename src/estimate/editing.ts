@@ -6,9 +6,12 @@
 // holding the same list see the change) and returns the new grand total. Bad indices throw RangeError. A React screen keeps the list in a ref or
 // state object, calls the operation, stores the returned total and forces a redraw, e.g. with
 // `setSections([...sections])` (a new outer array around the same section objects).
-// `deleteCustomItem` returns null when it changed nothing (the line was not a custom one).
+// `deleteCustomItem` returns null when it changed nothing (the line was not a custom one). An edit
+// after which any line amount, section total or the grand total would not be a finite number is
+// refused with `TotalsOutOfRangeError`, and the list stays exactly as it was.
 import { CostItem } from './cost_item';
 import type { CostSection } from './cost_section';
+import { TotalsOutOfRangeError } from './estimate_error';
 import { roundHalfAwayFromZero } from './numbers';
 import { isLaborOrManagement } from './section_ids';
 
@@ -62,8 +65,42 @@ export function updateAutoCalcItems(sections: CostSection[]): void {
   target.items[index] = target.items[index].copyWith({ unitPrice: fee });
 }
 
-function recompute(sections: CostSection[]): number {
+/**
+ * Throws \`TotalsOutOfRangeError\` unless every line amount, every section total and the grand total
+ * of the list are finite numbers. Doubles overflow to Infinity (a price of 1e308 times 2), and
+ * Infinity minus Infinity is NaN, neither of which a total may show, print or store.
+ */
+export function checkTotalsFinite(sections: readonly CostSection[]): void {
+  let total = 0.0;
+  for (const section of sections) {
+    for (const item of section.items) {
+      if (!Number.isFinite(item.quantity * item.unitPrice)) throw new TotalsOutOfRangeError();
+    }
+    const sectionTotal = section.sectionTotal;
+    if (!Number.isFinite(sectionTotal)) throw new TotalsOutOfRangeError();
+    total += sectionTotal;
+  }
+  if (!Number.isFinite(total)) throw new TotalsOutOfRangeError();
+}
+
+/**
+ * Makes \`change\` to the list, recomputes the fee line and answers the new grand total. When any
+ * amount or total would not be finite, every section gets its lines back as they were before and
+ * \`TotalsOutOfRangeError\` is thrown: the list is unchanged. Every edit goes through here.
+ */
+export function applyChecked(sections: CostSection[], change: () => void): number {
+  const before = sections.map((s) => [...s.items]);
+  change();
   updateAutoCalcItems(sections);
+  try {
+    checkTotalsFinite(sections);
+  } catch (e) {
+    sections.forEach((s, i) => {
+      s.items.length = 0;
+      for (const line of before[i]) s.items.push(line);
+    });
+    throw e;
+  }
   return grandTotal(sections);
 }
 
@@ -81,8 +118,9 @@ export function changeQty(
   const item = itemAt(section, index);
   let q = item.quantity + step;
   if (q < 0) q = 0;
-  section.items[index] = item.copyWith({ quantity: roundHalfAwayFromZero(q) });
-  return recompute(sections);
+  return applyChecked(sections, () => {
+    section.items[index] = item.copyWith({ quantity: roundHalfAwayFromZero(q) });
+  });
 }
 
 /**
@@ -97,9 +135,10 @@ export function editItem(
 ): number {
   const section = sectionAt(sections, sectionIndex);
   const old = itemAt(section, index);
-  section.items[index] = edited;
-  if (old.autoCalc) edited.autoCalc = false;
-  return recompute(sections);
+  return applyChecked(sections, () => {
+    section.items[index] = edited;
+    if (old.autoCalc) edited.autoCalc = false;
+  });
 }
 
 /** A custom line's values as the add dialog read them. */
@@ -131,8 +170,10 @@ export function newCustomItem(input: CustomItemInput): CostItem {
 
 /** Appends a custom line from the add dialog to the end of any section. Returns the new grand total. */
 export function addCustomItem(sections: CostSection[], sectionIndex: number, item: CostItem): number {
-  sectionAt(sections, sectionIndex).items.push(item);
-  return recompute(sections);
+  const section = sectionAt(sections, sectionIndex);
+  return applyChecked(sections, () => {
+    section.items.push(item);
+  });
 }
 
 /**
@@ -148,6 +189,7 @@ export function deleteCustomItem(
   const section = sectionAt(sections, sectionIndex);
   const item = itemAt(section, index);
   if (!item.isCustom) return null;
-  section.items.splice(index, 1);
-  return recompute(sections);
+  return applyChecked(sections, () => {
+    section.items.splice(index, 1);
+  });
 }

@@ -7,8 +7,10 @@ export { CostItem, type CostItemChanges, type CostItemFields } from './cost_item
 export { CostSection, type CostSectionFields } from './cost_section';
 export {
   addCustomItem,
+  applyChecked,
   type CustomItemInput,
   changeQty,
+  checkTotalsFinite,
   deleteCustomItem,
   editItem,
   grandTotal,
@@ -17,7 +19,7 @@ export {
   newCustomItem,
   updateAutoCalcItems,
 } from './editing';
-export { EstimateDataError } from './estimate_error';
+export { EstimateDataError, TOTALS_OUT_OF_RANGE_MESSAGE, TotalsOutOfRangeError } from './estimate_error';
 export { JsonNumber, type JsonObject, type JsonValue } from './json_value';
 export { type MaterialRow, type MaterialRowRule, materialRows } from './material_rows';
 export { createEstimate, type Estimate } from './new_estimate';

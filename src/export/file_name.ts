@@ -28,29 +28,34 @@ export function exportTimeStamp(now: number = Date.now()): number {
 const encoder = new TextEncoder();
 const byteLength = (s: string) => encoder.encode(s).length;
 
+/** The longest start of `text` that fits in `room` bytes, cut between whole characters. */
+function cutToBytes(text: string, room: number): string {
+  if (byteLength(text) <= room) return text;
+  const kept: string[] = [];
+  let used = 0;
+  for (const ch of text) {
+    const size = byteLength(ch);
+    if (used + size > room) break;
+    kept.push(ch);
+    used += size;
+  }
+  return kept.join('');
+}
+
 /**
  * The export's file name: owner, file word, area with one decimal and "㎡", renovation type, time stamp,
  * ".pdf". A "/" in the owner or the renovation type becomes "_" so that the file lands directly in the
- * temporary directory. A long owner is shortened (whole characters, never half of one) so that the name
- * stays within 255 bytes; without that the write fails for a long site name.
+ * temporary directory. The whole name stays within 255 bytes, or the write fails: a long owner is
+ * shortened first (whole characters, never half of one), then, for an absurd area or renovation
+ * type, the words after the owner from their end. The time stamp and ".pdf" always stay whole.
  */
 export function pdfFileName(parts: PdfFileNameParts): string {
   const safe = (s: string) => s.replaceAll('/', '_');
-  const rest = `${parts.fileWord}${formatFixed(parts.area, 1)}㎡${safe(parts.renovationType)}${Math.trunc(parts.timeMs)}.pdf`;
-  const room = MAX_FILE_NAME_BYTES - byteLength(rest);
-  let owner = safe(parts.owner);
-  if (byteLength(owner) > room) {
-    const kept: string[] = [];
-    let used = 0;
-    for (const ch of owner) {
-      const size = byteLength(ch);
-      if (used + size > room) break;
-      kept.push(ch);
-      used += size;
-    }
-    owner = kept.join('');
-  }
-  return owner + rest;
+  const words = `${parts.fileWord}${formatFixed(parts.area, 1)}㎡${safe(parts.renovationType)}`;
+  const tail = `${Math.trunc(parts.timeMs)}.pdf`;
+  const room = MAX_FILE_NAME_BYTES - byteLength(tail);
+  const owner = cutToBytes(safe(parts.owner), Math.max(room - byteLength(words), 0));
+  return owner + cutToBytes(words, room - byteLength(owner)) + tail;
 }
 
 /** The file's full path: the directory, "/", the file name. */

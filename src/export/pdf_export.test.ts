@@ -180,6 +180,21 @@ describe('file name', () => {
     expect(exportTimeStamp(1_900_000_000_000)).toBe(1_900_000_000_000);
   });
 
+  it.each([
+    { what: 'an area of 308 nines', change: { area: Number('9'.repeat(308)) } },
+    { what: 'a renovation type of 300 characters', change: { renovationType: '改'.repeat(300) } },
+    {
+      what: 'both, and a long owner',
+      change: { owner: '家'.repeat(100), area: 1e300, renovationType: 'x/'.repeat(200) },
+    },
+  ])('keeps the whole name within 255 bytes for $what, the time stamp whole', ({ change }) => {
+    const name = pdfFileName({ ...parts, ...change });
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(MAX_FILE_NAME_BYTES);
+    expect(name.endsWith('1700000000123.pdf')).toBe(true);
+    expect(name).toContain('价格单');
+    expect(name).not.toContain('/');
+  });
+
   it('never cuts a character in half when it shortens the owner', () => {
     for (const owner of ['家'.repeat(100), 'a'.repeat(300), '😀'.repeat(80), `${'a'.repeat(200)}家家家`]) {
       const name = pdfFileName({ ...parts, owner });

@@ -4,6 +4,8 @@ import {
   contentHeight,
   contentWidth,
   LayoutError,
+  leftRightRow,
+  maxTextLength,
   pageMargin,
   paragraph,
   renderDocument,
@@ -87,6 +89,68 @@ describe('page flow', () => {
     await expect(result).rejects.toThrow(LayoutError);
     await expect(result).rejects.toThrow(/一页放不下/);
     expect(performance.now() - started).toBeLessThan(5000);
+  });
+});
+
+describe('long texts', () => {
+  const run = '0123456789'.repeat(150);
+  it.each([
+    { what: 'alone', before: '' },
+    { what: 'after other words, on a line of its own', before: '见下方链接 ' },
+  ])('breaks a run without break opportunities $what at the edge, nothing lost', async ({ before }) => {
+    const pages = await readPdf(await renderDocument([paragraph(`${before}${run}`, style)], packagedFont()));
+    const lines = pages[0].texts;
+    const joined = lines.map((l) => l.str).join('');
+    expect(joined.replaceAll(' ', '')).toBe(`${before}${run}`.replaceAll(' ', ''));
+    for (const line of lines) expect(line.right).toBeLessThanOrEqual(pageMargin + contentWidth + 0.01);
+    // Every line of the run but its last is full, short of room for a character or two.
+    const runLines = before === '' ? lines : lines.slice(1);
+    if (before !== '') expect(lines[0].str.trim()).toBe(before.trim());
+    for (const line of runLines.slice(0, -1)) {
+      expect(line.right).toBeGreaterThan(pageMargin + contentWidth - 20);
+    }
+    expect(runLines.length).toBeGreaterThan(5);
+  });
+
+  it('breaks a long run in a narrow table column inside that column', async () => {
+    const table = textTable({
+      columns: ['序号', '单价', '备注'],
+      rows: [['1', '12.50', `https://example.com/${'a'.repeat(400)}`]],
+      headerStyle: style,
+      cellStyle: style,
+    });
+    const [page] = await readPdf(await renderDocument([table], packagedFont()));
+    const right = page.verticals.at(-1)!;
+    const remark = page.texts.filter((t) => t.x > page.verticals.at(-2)! && t.str !== '备注');
+    expect(remark.map((t) => t.str).join('')).toBe(`https://example.com/${'a'.repeat(400)}`);
+    for (const t of remark) expect(t.right).toBeLessThanOrEqual(right);
+    expect(page.texts.map((t) => t.str)).toContain('12.50');
+  });
+
+  it.each([
+    { what: 'a paragraph', element: paragraph('长'.repeat(maxTextLength + 1), style) },
+    { what: 'an unbroken run', element: paragraph('a'.repeat(100_000), style) },
+    {
+      what: 'a table cell',
+      element: textTable({
+        columns: ['备注'],
+        rows: [['x'.repeat(30_000)]],
+        headerStyle: style,
+        cellStyle: style,
+      }),
+    },
+    {
+      what: 'the right text of a row',
+      element: leftRightRow('业主', style, '9'.repeat(maxTextLength + 1), style),
+    },
+  ])('refuses $what longer than the limit as "文本过长"', async ({ element }) => {
+    await expect(renderDocument([element], packagedFont())).rejects.toThrow(new LayoutError('文本过长'));
+  });
+
+  it('lays out a text of exactly the limit: too tall for a page, it says so', async () => {
+    await expect(
+      renderDocument([paragraph('a'.repeat(maxTextLength), style)], packagedFont()),
+    ).rejects.toThrow(/一页放不下/);
   });
 });
 

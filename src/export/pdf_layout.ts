@@ -119,11 +119,36 @@ const widthSlack = 0.01;
 const defaultHeaderAlignment: CellAlignment = { horizontal: 'center', vertical: 'center' };
 const defaultCellAlignment: CellAlignment = { horizontal: 'left', vertical: 'top' };
 
+/**
+ * The longest text one element may hold, in UTF-16 units. A page takes about 11,000 of the narrowest
+ * characters at the smallest size the documents use (10 points), so nothing longer could be placed;
+ * refusing it at once spares the time of measuring it first.
+ */
+export const maxTextLength = 20_000;
+
+function textsOf(element: FlowElement): readonly string[] {
+  switch (element.kind) {
+    case 'space':
+    case 'rule':
+      return [];
+    case 'heading':
+    case 'paragraph':
+      return [element.text];
+    case 'leftRight':
+      return [element.left, element.right];
+    case 'table':
+      return [...element.columns, ...element.rows.flat()];
+  }
+}
+
 /** Lays the elements out on A4 pages and returns the finished PDF file. */
 export async function renderDocument(
   elements: readonly FlowElement[],
   font: FontSource,
 ): Promise<Uint8Array> {
+  for (const element of elements) {
+    if (textsOf(element).some((text) => text.length > maxTextLength)) throw new LayoutError('文本过长');
+  }
   const doc = new PDFDocument({
     size: [pageWidth, pageHeight],
     margins: { top: pageMargin, left: pageMargin, right: pageMargin, bottom: 0 },
@@ -415,10 +440,56 @@ class Flow {
     let height = this.heights.get(key);
     if (height === undefined) {
       this.doc.fontSize(style.size);
-      height = text === '' ? this.doc.currentLineHeight(true) : this.doc.heightOfString(text, { width });
+      height =
+        text === ''
+          ? this.doc.currentLineHeight(true)
+          : this.doc.heightOfString(this.withRunsBroken(text, width), { width });
       this.heights.set(key, height);
     }
     return height;
+  }
+
+  /**
+   * The text with a line break in every run that cannot break by itself (a long number, a web
+   * address, a word without spaces) and is wider than `width`, each piece as wide as fits. pdfkit
+   * would break such a run too, but it measures the whole rest of the run again for every line it
+   * makes, a time that grows with the square of the run's length (47 s for 30,000 letters). Here
+   * each character is measured once. The run then starts on a line of its own, as browsers place a
+   * word they must break. Measuring and drawing both go through this, so heights stay exact.
+   */
+  private withRunsBroken(text: string, width: number): string {
+    if (this.doc.widthOfString(text) <= width) return text;
+    let out = '';
+    let start = 0;
+    const breaker = new LineBreaker(text);
+    for (let bk = breaker.nextBreak(); bk; bk = breaker.nextBreak()) {
+      const run = text.slice(start, bk.position);
+      start = bk.position;
+      out += this.doc.widthOfString(run) > width ? this.breakRun(run, width) : run;
+    }
+    return out;
+  }
+
+  /** A run cut into pieces no wider than `width`, whole characters each, joined by line breaks. */
+  private breakRun(run: string, width: number): string {
+    const end = /[\r\n]*$/.exec(run)?.[0] ?? '';
+    // pdfkit counts a line break as wide as a missing glyph when it fits a line: leave room for it.
+    const room = width - this.doc.widthOfString('\n');
+    const pieces: string[] = [];
+    let piece = '';
+    let pieceWidth = 0;
+    for (const ch of run.slice(0, run.length - end.length)) {
+      const w = this.doc.widthOfString(ch);
+      if (piece !== '' && pieceWidth + w > room) {
+        pieces.push(piece);
+        piece = '';
+        pieceWidth = 0;
+      }
+      piece += ch;
+      pieceWidth += w;
+    }
+    pieces.push(piece);
+    return pieces.join('\n') + end;
   }
 
   /** Draws the text and answers its height. */
@@ -436,7 +507,13 @@ class Flow {
     doc.fillColor(color);
     if (style.bold) doc.lineWidth(style.size * boldStrokeRatio).strokeColor(color);
     if (text !== '') {
-      doc.text(text, x, y, { width, align, lineBreak: true, fill: true, stroke: style.bold === true });
+      doc.text(this.withRunsBroken(text, width), x, y, {
+        width,
+        align,
+        lineBreak: true,
+        fill: true,
+        stroke: style.bold === true,
+      });
     }
     return this.textHeight(text, style, width);
   }

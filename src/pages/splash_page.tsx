@@ -3,7 +3,7 @@ import { water } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../platform/error_text';
 import { platform } from '../platform/platform';
-import { privacyPolicyUrl, settings } from '../settings';
+import { privacyPolicyUrl } from '../settings';
 import { PrefKeys, sharedPreferences } from '../utils/sp_utils';
 import { preloadPages } from './common/lazy_page';
 import { useMounted } from './common/use_mounted';
@@ -35,11 +35,8 @@ export function SplashPage() {
 
     const initUmeng = async () => {
       try {
-        await platform().analytics.init({
-          appKey: settings.analyticsKey,
-          iosKey: '你的iOS AppKey',
-          channel: 'sssqudao',
-        });
+        const { startAnalytics } = await import('../utils/analytics_start');
+        await startAnalytics();
       } catch (e) {
         platform().log.log(`统计初始化失败: ${errorText(e)}`);
       }

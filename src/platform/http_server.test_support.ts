@@ -23,3 +23,9 @@ export async function startHttpServer(
       }),
   };
 }
+
+/** A fetch that never answers and fails only when its request is aborted: for fake-clock time-outs. */
+export const neverAnswers: typeof fetch = (_url, init) =>
+  new Promise((_resolve, reject) =>
+    init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+  );

@@ -1,4 +1,26 @@
 export type SqlValue = string | number | bigint | null | Uint8Array;
+
+/**
+ * Why a request failed, as far as the user can act on it: the storage is full, another window of the
+ * app holds the database, the database stopped answering, or anything else.
+ */
+export type SqlFailure = 'full' | 'busy' | 'unresponsive' | 'failed';
+
+/** A failed database request, with the kind of failure; screens choose what to say by `failure`. */
+export class SqlError extends Error {
+  override name = 'SqlError';
+  constructor(
+    readonly failure: SqlFailure,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The kind of failure of a caught error; an error that says nothing about it counts as 'failed'. */
+export function sqlFailureOf(e: unknown): SqlFailure {
+  return e instanceof SqlError ? e.failure : 'failed';
+}
 export type SqlRow = Readonly<Record<string, SqlValue>>;
 
 export interface SqlRunResult {

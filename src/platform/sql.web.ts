@@ -1,16 +1,26 @@
-import type { SqlDatabases, SqlRow, SqlRunResult, SqlValue } from './sql';
-import type { SqlRequest, SqlResponse } from './sql_protocol';
+import { type SqlDatabases, SqlError, type SqlRow, type SqlRunResult, type SqlValue } from './sql';
+import { databaseUnresponsiveMessage, type SqlRequest, type SqlResponse } from './sql_protocol';
 
 /** Longest wait for the worker to open the database before the app reports it. */
 const openTimeoutMs = 15_000;
+/**
+ * Longest wait for the answer to a statement. A worker that has died (ended by the browser, or
+ * broken without a word) never answers; without a limit the save that waits for it would never end.
+ */
+export const requestTimeoutMs = 15_000;
 
 type Pending = { resolve(value: unknown): void; reject(error: Error): void };
 type RequestBody =
   | Omit<Extract<SqlRequest, { kind: 'open' }>, 'id'>
   | Omit<Extract<SqlRequest, { kind: 'run' | 'query' }>, 'id'>;
 
-/** The browser's databases, kept by SQLite in a dedicated worker (see sql.worker.ts). */
-export function createWebSqlDatabases(): SqlDatabases {
+/**
+ * The browser's databases, kept by SQLite in a dedicated worker (see sql.worker.ts). A request that
+ * gets no answer within `requestTimeoutMs` fails with "数据库无响应，请重试", and the worker is
+ * replaced by a new one for the next request.
+ */
+export function createWebSqlDatabases(options: { requestTimeoutMs?: number } = {}): SqlDatabases {
+  const statementTimeoutMs = options.requestTimeoutMs ?? requestTimeoutMs;
   let worker: Worker | undefined;
   let nextId = 1;
   const pending = new Map<number, Pending>();
@@ -33,46 +43,51 @@ export function createWebSqlDatabases(): SqlDatabases {
       if (!p) return;
       pending.delete(answer.id);
       if (answer.ok) p.resolve(answer.value);
-      else p.reject(new Error(answer.message));
+      else p.reject(new SqlError(answer.failure ?? 'failed', answer.message));
     };
     w.onerror = (event) => {
       event.preventDefault();
-      failAll(new Error(`数据库无法启动: ${event.message || '工作线程出错'}`));
+      failAll(new SqlError('failed', `数据库无法启动: ${event.message || '工作线程出错'}`));
     };
     worker = w;
     return w;
   };
 
-  const send = (body: RequestBody, timeoutMs?: number): Promise<unknown> =>
+  const send = (body: RequestBody, timeout: { ms: number; error: () => SqlError }): Promise<unknown> =>
     new Promise((resolve, reject) => {
       const id = nextId++;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const done = () => clearTimeout(timer);
+      const timer = setTimeout(() => {
+        // A worker that does not answer is not trusted again: the next call starts a new one.
+        failAll(timeout.error());
+      }, timeout.ms);
       pending.set(id, {
         resolve: (v) => {
-          done();
+          clearTimeout(timer);
           resolve(v);
         },
         reject: (e) => {
-          done();
+          clearTimeout(timer);
           reject(e);
         },
       });
-      if (timeoutMs !== undefined) {
-        timer = setTimeout(() => {
-          // A worker that does not answer is not trusted again: the next call starts a new one.
-          failAll(new Error('数据库打开超时，请重新打开应用'));
-        }, timeoutMs);
-      }
       connect().postMessage({ ...body, id } as SqlRequest);
     });
+
+  const openTimeout = {
+    ms: openTimeoutMs,
+    error: () => new SqlError('unresponsive', '数据库打开超时，请重新打开应用'),
+  };
+  const statementTimeout = {
+    ms: statementTimeoutMs,
+    error: () => new SqlError('unresponsive', databaseUnresponsiveMessage),
+  };
 
   // Opens the database in the current worker once. A worker that failed is replaced by the next
   // request, and the database is opened again in the new one before that request runs.
   const ensureOpen = (name: string, schema: Parameters<SqlDatabases['open']>[1]): Promise<void> => {
     let opening = opened.get(name);
     if (!opening) {
-      const attempt = send({ kind: 'open', name, schema }, openTimeoutMs).then(() => undefined);
+      const attempt = send({ kind: 'open', name, schema }, openTimeout).then(() => undefined);
       attempt.catch(() => {
         if (opened.get(name) === attempt) opened.delete(name);
       });
@@ -88,11 +103,11 @@ export function createWebSqlDatabases(): SqlDatabases {
       return {
         run: async (sql: string, params: readonly SqlValue[] = []) => {
           await ensureOpen(name, schema);
-          return send({ kind: 'run', name, sql, params }) as Promise<SqlRunResult>;
+          return send({ kind: 'run', name, sql, params }, statementTimeout) as Promise<SqlRunResult>;
         },
         query: async (sql: string, params: readonly SqlValue[] = []) => {
           await ensureOpen(name, schema);
-          return send({ kind: 'query', name, sql, params }) as Promise<SqlRow[]>;
+          return send({ kind: 'query', name, sql, params }, statementTimeout) as Promise<SqlRow[]>;
         },
       };
     },

@@ -6,6 +6,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { errorText } from './error_text';
+import type { SqlFailure } from './sql';
 import { applySchema, queryRows, runStatement } from './sql_engine';
 import type { SqlRequest, SqlResponse } from './sql_protocol';
 import { databaseBusyMessage } from './sql_protocol';
@@ -18,25 +19,101 @@ const scope = self as unknown as WorkerScope;
 
 /** How long to wait for a window that is closing (a reload) to let go of the database. */
 const lockWaitMs = 3000;
+/** Files the storage pool keeps ready: the database, its journal and room for SQLite's temporary files. */
+const poolFiles = 6;
+
+/** An error of this worker with the kind of failure that the page is told. */
+class Failure extends Error {
+  constructor(
+    readonly failure: SqlFailure,
+    message: string,
+  ) {
+    super(message);
+  }
+}
 
 let pool: Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUtil }> | undefined;
+let ownership: Promise<void> | undefined;
 const databases = new Map<string, Database>();
+
+function isQuotaError(e: unknown): boolean {
+  return e instanceof DOMException && e.name === 'QuotaExceededError';
+}
+
+// The storage pool reports every failed write as a plain disk I/O error. A write that the browser
+// refuses or cuts short for lack of space is noted here, so that the failure can be named as such.
+// Chromium does not throw for a full disk or quota: write() answers the count 2^32 − 8, its "no
+// space" error code (−8) read as an unsigned number.
+const noSpaceCount = 2 ** 32 - 8;
+let spaceRanOut = false;
+/** The two calls of the browser's FileSystemSyncAccessHandle that can run out of space. */
+interface SyncAccessHandle {
+  write(buffer: ArrayBufferView | ArrayBuffer, options?: { at?: number }): number;
+  truncate(size: number): void;
+}
+const accessHandle = (globalThis as { FileSystemSyncAccessHandle?: { prototype: SyncAccessHandle } })
+  .FileSystemSyncAccessHandle?.prototype;
+if (accessHandle) {
+  const { write, truncate } = accessHandle;
+  accessHandle.write = function (this: SyncAccessHandle, buffer, options) {
+    try {
+      const written = write.call(this, buffer, options);
+      if (written < buffer.byteLength || written === noSpaceCount) spaceRanOut = true;
+      return written;
+    } catch (e) {
+      if (isQuotaError(e)) spaceRanOut = true;
+      throw e;
+    }
+  };
+  accessHandle.truncate = function (this: SyncAccessHandle, size) {
+    try {
+      truncate.call(this, size);
+    } catch (e) {
+      if (isQuotaError(e)) spaceRanOut = true;
+      throw e;
+    }
+  };
+}
+
+const SQLITE_FULL = 13;
+
+function failureOf(e: unknown): SqlFailure {
+  if (e instanceof Failure) return e.failure;
+  const code = (e as { resultCode?: unknown } | null)?.resultCode;
+  if (spaceRanOut || isQuotaError(e) || (typeof code === 'number' && (code & 0xff) === SQLITE_FULL))
+    return 'full';
+  return 'failed';
+}
 
 /**
  * Holds a Web Lock for the worker's whole life. Another window of the app would otherwise fail
- * deep inside the storage pool, or wait on it forever; with the lock it gets a clear answer.
+ * deep inside the storage pool, or wait on it forever; with the lock it gets a clear answer. Taken
+ * once: a pool that failed to start is started again under the same lock.
  */
-async function holdOwnership(): Promise<void> {
-  if (!navigator.locks) return;
-  const signal = AbortSignal.timeout(lockWaitMs);
-  await new Promise<void>((resolve, reject) => {
+function holdOwnership(): Promise<void> {
+  if (!navigator.locks) return Promise.resolve();
+  ownership ??= new Promise<void>((resolve, reject) => {
     navigator.locks
-      .request('kavoro-database', { signal }, () => {
+      .request('kavoro-database', { signal: AbortSignal.timeout(lockWaitMs) }, () => {
         resolve();
         return new Promise<never>(() => {});
       })
-      .catch(() => reject(new Error(databaseBusyMessage)));
+      .catch(() => reject(new Failure('busy', databaseBusyMessage)));
   });
+  ownership.catch(() => {
+    ownership = undefined;
+  });
+  return ownership;
+}
+
+function startFailure(e: unknown): Failure {
+  const detail = errorText(e);
+  if (isQuotaError(e)) return new Failure('full', `存储空间不足，数据库无法启动 (${detail})`);
+  // Without Web Locks another window shows itself only here, holding the pool's files.
+  if (e instanceof DOMException && e.name === 'NoModificationAllowedError') {
+    return new Failure('busy', `${databaseBusyMessage} (${detail})`);
+  }
+  return new Failure('failed', `数据库无法启动: ${detail}`);
 }
 
 function openPool() {
@@ -44,9 +121,18 @@ function openPool() {
     await holdOwnership();
     const sqlite3 = await sqlite3InitModule();
     // Without preserveOnInitFailure a failed start would wipe the pool's files, and the projects in them.
-    const util = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true }).catch((e: unknown) => {
-      throw new Error(`${databaseBusyMessage} (${errorText(e)})`);
-    });
+    const util = await sqlite3
+      .installOpfsSAHPoolVfs({ preserveOnInitFailure: true })
+      .then(async (installed) => {
+        // The pool adds its files only when it has none at all. A start that ran out of space after
+        // some of them were made would otherwise leave too few for good (no room for the journal),
+        // and every later start fail although space has come back.
+        await installed.reserveMinimumCapacity(poolFiles);
+        return installed;
+      })
+      .catch((e: unknown) => {
+        throw startFailure(e);
+      });
     return { sqlite3, util };
   })();
   pool.catch(() => {
@@ -84,10 +170,11 @@ let queue: Promise<unknown> = Promise.resolve();
 scope.onmessage = (event) => {
   const request = event.data;
   queue = queue.then(async () => {
+    spaceRanOut = false;
     try {
       scope.postMessage({ id: request.id, ok: true, value: await handle(request) });
     } catch (e) {
-      scope.postMessage({ id: request.id, ok: false, message: errorText(e) });
+      scope.postMessage({ id: request.id, ok: false, message: errorText(e), failure: failureOf(e) });
     }
   });
 };

@@ -1,4 +1,4 @@
-import type { SqlSchema, SqlValue } from './sql';
+import type { SqlFailure, SqlSchema, SqlValue } from './sql';
 
 /** Messages between the page and the database worker. */
 export type SqlRequest =
@@ -13,7 +13,9 @@ export type SqlRequest =
 
 export type SqlResponse =
   | { readonly id: number; readonly ok: true; readonly value: unknown }
-  | { readonly id: number; readonly ok: false; readonly message: string };
+  | { readonly id: number; readonly ok: false; readonly message: string; readonly failure?: SqlFailure };
 
 /** Shown when another window of the app holds the database (the storage pool has one owner). */
 export const databaseBusyMessage = '数据库正在本应用的另一个窗口中使用，请关闭其他窗口后重试';
+/** A request that the database worker did not answer in time; the next request starts a new worker. */
+export const databaseUnresponsiveMessage = '数据库无响应，请重试';

@@ -1,11 +1,12 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFetchHttpClient } from '../platform/http.web';
-import { startHttpServer, type TestServer } from '../platform/http_server.test_support';
+import { neverAnswers, startHttpServer, type TestServer } from '../platform/http_server.test_support';
 import { installNodePlatform, type NodePlatform } from '../platform/node';
 import {
   ConfigLoader,
   configCopyTable,
+  configMaxBytes,
   configPath,
   decodeBody,
   loadConfigAndCheck,
@@ -134,6 +135,68 @@ describe('ConfigLoader.fetchAndSave', () => {
     expect(await storedTexts()).toEqual(before);
   });
 
+  /** The full configuration padded with spaces to `bytes`: only its size is wrong. */
+  const padded = (bytes: number) => {
+    const json = JSON.stringify(fullConfig);
+    return json + ' '.repeat(bytes - Buffer.byteLength(json));
+  };
+  /** Streams `total` bytes of spaces after an opening brace, or without end, counting what got out. */
+  const streaming = (total: number, sent: { bytes: number }, headers: Record<string, string> = {}) => {
+    reply = (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', ...headers });
+      const chunk = Buffer.alloc(64 * 1024, ' ');
+      let closed = false;
+      res.on('close', () => {
+        closed = true;
+      });
+      res.on('error', () => {});
+      const pump = () => {
+        while (!closed && sent.bytes < total) {
+          sent.bytes += chunk.length;
+          if (!res.write(chunk)) return void res.once('drain', pump);
+        }
+        if (!closed) res.end();
+      };
+      res.write('{');
+      pump();
+    };
+  };
+
+  it.each([
+    { what: 'one byte over the limit', arrange: () => answer(200, padded(configMaxBytes + 1)) },
+    { what: 'a 50 MB body', arrange: (sent: { bytes: number }) => streaming(50 * 2 ** 20, sent) },
+    { what: 'an endless body', arrange: (sent: { bytes: number }) => streaming(Infinity, sent) },
+    {
+      what: 'a declared length of 200 MB',
+      arrange: () => {
+        reply = (res) => {
+          res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(200 * 2 ** 20) });
+          res.write('{"huawei":"h"');
+        };
+      },
+    },
+  ] satisfies { what: string; arrange: (sent: { bytes: number }) => void }[])(
+    'stores nothing for $what, reading no further than the limit',
+    async ({ arrange }) => {
+      await seedEarlier();
+      const before = await storedTexts();
+      const sent = { bytes: 0 };
+      arrange(sent);
+      await fetchAndSave();
+      expect(env.lines).toEqual(['配置加载异常: 配置文件过大']);
+      expect(await storedTexts()).toEqual(before);
+      // The reading stopped: the server could hand over little more than what sockets buffer.
+      expect(sent.bytes).toBeLessThan(16 * 2 ** 20);
+    },
+  );
+
+  it('reads a configuration of exactly the limit', async () => {
+    answer(200, padded(configMaxBytes));
+    await fetchAndSave();
+    expect(env.lines).toEqual(['远程配置已更新']);
+    expect(await SPUtils.getString('huawei')).toBe('h');
+  });
+
   it('logs a missing member and goes on with the next', async () => {
     await seedEarlier();
     const { huawei: _, ...rest } = fullConfig;
@@ -185,11 +248,7 @@ describe('ConfigLoader.fetchAndSave', () => {
   it('ends after the default 10 seconds when no answer comes (fake clock)', async () => {
     vi.useFakeTimers();
     try {
-      const never: typeof fetch = (_url, init) =>
-        new Promise((_resolve, reject) =>
-          init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
-        );
-      env = installNodePlatform({ http: createFetchHttpClient(never) });
+      env = installNodePlatform({ http: createFetchHttpClient(neverAnswers) });
       const done = ConfigLoader.fetchAndSave({ url: 'http://127.0.0.1:9/never' });
       await vi.advanceTimersByTimeAsync(9_999);
       expect(env.lines).toEqual([]);

@@ -1,4 +1,5 @@
 import { isInteger, parse } from 'lossless-json';
+import { BodyTooLargeError } from '../platform/http';
 import type { PackageInfo } from '../platform/package_info';
 import { platform } from '../platform/platform';
 import { settings } from '../settings';
@@ -7,6 +8,11 @@ import { ArgumentError, PrefKeys, runtimeTypeName, SPUtils } from './sp_utils';
 
 export const configPath = '/apkcontrol/vendaro.json';
 export const configTimeoutMs = 10_000;
+/**
+ * The largest configuration read. The real file is a few hundred bytes; without a limit a huge or
+ * endless answer blocks the page while it arrives and can end it, at every start.
+ */
+export const configMaxBytes = 256 * 1024;
 
 /** The configuration members copied into the preferences store, in copy order (each key = its member). */
 export const configCopyTable = [
@@ -137,6 +143,7 @@ export class ConfigLoader {
     try {
       const res = await platform().http.get(options.url ?? configUrl(), {
         timeoutMs: options.timeoutMs ?? configTimeoutMs,
+        maxBytes: configMaxBytes,
       });
       if (res.status !== 200) {
         log.log(`配置请求失败，状态码: ${res.status}`);
@@ -158,7 +165,7 @@ export class ConfigLoader {
       }
       log.log('远程配置已更新');
     } catch (e) {
-      log.log(`配置加载异常: ${errorWithCause(e)}`);
+      log.log(`配置加载异常: ${e instanceof BodyTooLargeError ? '配置文件过大' : errorWithCause(e)}`);
     }
   }
 }

@@ -59,6 +59,14 @@ describe('SPUtils kinds', () => {
     expect(await env.raw('k')).toBeNull();
   });
 
+  it.each([-0, 0, Number.NaN, Infinity, -Infinity, 5e-324, -1.5, Number.MAX_VALUE])(
+    'keeps the double %s exactly, sign of zero included',
+    async (value) => {
+      await SPUtils.save('k', value);
+      expect(Object.is(await SPUtils.getDouble('k'), value)).toBe(true);
+    },
+  );
+
   it('reads a never-written key as absent through every getter', async () => {
     for (const getter of ['getInt', 'getBool', 'getDouble', 'getString', 'getStringList'] as const) {
       expect(await SPUtils[getter]('never')).toBeUndefined();

@@ -10,14 +10,17 @@ const int64Max = 2n ** 63n - 1n;
 /**
  * What the platform's string store holds for one key: the kind beside the value, as JSON
  * (`{"kind":"bool","value":true}`). Integers are kept as decimal text so that all 64 bits survive;
- * doubles that JSON cannot hold (NaN, the infinities) as their text.
+ * doubles that JSON cannot hold (NaN, the infinities, and −0, which JSON writes as 0) as their text.
  */
 type Stored =
   | { kind: 'int'; value: string }
   | { kind: 'bool'; value: boolean }
-  | { kind: 'double'; value: number | 'NaN' | 'Infinity' | '-Infinity' }
+  | { kind: 'double'; value: number | DoubleText }
   | { kind: 'string'; value: string }
   | { kind: 'stringList'; value: string[] };
+
+type DoubleText = 'NaN' | 'Infinity' | '-Infinity' | '-0';
+const doubleTexts: readonly unknown[] = ['NaN', 'Infinity', '-Infinity', '-0'] satisfies DoubleText[];
 
 const kindNames: Record<PreferenceKind, string> = {
   int: '整数',
@@ -60,7 +63,11 @@ export class TypedPreferences {
     return this.write(key, { kind: 'bool', value });
   }
   setDouble(key: string, value: number): Promise<void> {
-    const stored = Number.isFinite(value) ? value : (String(value) as 'NaN' | 'Infinity' | '-Infinity');
+    const stored = Object.is(value, -0)
+      ? '-0'
+      : Number.isFinite(value)
+        ? value
+        : (String(value) as DoubleText);
     return this.write(key, { kind: 'double', value: stored });
   }
   setString(key: string, value: string): Promise<void> {
@@ -109,7 +116,7 @@ function isStored(v: unknown): v is Stored {
     case 'bool':
       return typeof value === 'boolean';
     case 'double':
-      return typeof value === 'number' || value === 'NaN' || value === 'Infinity' || value === '-Infinity';
+      return typeof value === 'number' || doubleTexts.includes(value);
     case 'string':
       return typeof value === 'string';
     case 'stringList':

@@ -127,15 +127,14 @@ test.describe('agreement list and document viewer', () => {
     const viewer = await openDocument(page, '用户协议');
     await viewer.followLink('《免责声明》', 'Kavoro 免责声明');
 
-    const frame = page.frames().find((f) => f.url().endsWith('/assets/html/disclaimers.html'))!;
+    const frame = await viewer.documentFrame();
     await frame.evaluate(() => {
       (window as unknown as { marker: number }).marker = 1;
     });
-    const reloaded = page.waitForEvent('framenavigated', (f) => f.url().endsWith('disclaimers.html'));
     await viewer.refresh();
-    await reloaded;
+    await expect.poll(() => viewer.documentFrame().catch(() => frame)).not.toBe(frame);
     await expect(viewer.heading('Kavoro 免责声明')).toBeVisible();
-    const current = page.frames().find((f) => f.url().endsWith('/assets/html/disclaimers.html'))!;
+    const current = await viewer.documentFrame();
     expect(await current.evaluate(() => (window as unknown as { marker?: number }).marker)).toBeUndefined();
     await expect(viewer.spinner).toHaveCount(0);
   });

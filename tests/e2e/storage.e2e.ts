@@ -45,7 +45,7 @@ test.describe('storage in the browser', () => {
     await second.page.goto('/');
     await second.startWorker();
     const started = Date.now();
-    expect(await second.open()).toEqual({ ok: false, message: databaseBusyMessage });
+    expect(await second.open()).toEqual({ ok: false, message: databaseBusyMessage, failure: 'busy' });
     expect(Date.now() - started).toBeLessThan(10_000);
 
     await first.page.close();

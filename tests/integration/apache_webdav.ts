@@ -1,5 +1,6 @@
 // Debian's Apache with mod_dav_fs as a real WebDAV peer, over HTTPS with a certificate made for the
-// test run. Started and stopped by the tests themselves.
+// test run. Started and stopped by the tests themselves. The feedback store is the configuration
+// shipped in deploy/apache/feedback-webdav.conf, filled in for the run.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import {
   chmodSync,
@@ -16,6 +17,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export const apacheBinary = '/usr/sbin/apache2';
+/** The store's configuration as documented for the maker's server, with its placeholders. */
+export const feedbackStoreConf = join(import.meta.dirname, '../../deploy/apache/feedback-webdav.conf');
 const modules = '/usr/lib/apache2/modules';
 export const hasApache = existsSync(apacheBinary) && existsSync(join(modules, 'mod_dav_fs.so'));
 
@@ -24,6 +27,11 @@ export interface ApacheWebDav {
   readonly base: string;
   /** https://127.0.0.1:PORT/bare: a root without any folders. */
   readonly bareBase: string;
+  /**
+   * https://127.0.0.1:PORT/open: a plain WebDAV root with the feedback folders, where the account may
+   * do anything (read, overwrite...), as on a store set up without the restrictions.
+   */
+  readonly openBase: string;
   /** The certificate the server presents, to be trusted by the test's requests only. */
   readonly ca: string;
   /** Where files of the /dav root land on disk. */
@@ -68,9 +76,16 @@ export async function startApacheWebDav(
   const root = mkdtempSync(join(tmpdir(), 'kavoro-apache-'));
   const dataDir = join(root, 'data');
   const bareDir = join(root, 'bare');
+  const openDir = join(root, 'open');
   const lockDir = join(root, 'lock');
   const runDir = join(root, 'run');
-  for (const dir of [join(dataDir, ...feedbackFolders), bareDir, lockDir, runDir])
+  for (const dir of [
+    join(dataDir, ...feedbackFolders),
+    join(openDir, ...feedbackFolders),
+    bareDir,
+    lockDir,
+    runDir,
+  ])
     mkdirSync(dir, { recursive: true });
   // The workers run as www-data when started by root: they must read the config folder and own the data.
   chmodSync(root, 0o755);
@@ -81,11 +96,13 @@ export async function startApacheWebDav(
     const own = (dir: string) => {
       chownSync(dir, uid, gid);
     };
-    let path = dataDir;
-    own(path);
-    for (const folder of feedbackFolders) {
-      path = join(path, folder);
+    for (const top of [dataDir, openDir]) {
+      let path = top;
       own(path);
+      for (const folder of feedbackFolders) {
+        path = join(path, folder);
+        own(path);
+      }
     }
     own(bareDir);
     own(lockDir);
@@ -123,7 +140,13 @@ export async function startApacheWebDav(
 
   const port = await freePort();
   const log = join(root, 'error.log');
-  const davBlock = (dir: string) => `
+  const store = (urlPath: string, dir: string) =>
+    readFileSync(feedbackStoreConf, 'utf8')
+      .replaceAll('@URL_PATH@', urlPath)
+      .replaceAll('@DATA_DIR@', dir)
+      .replaceAll('@FEEDBACK_DIR@', feedbackFolders.join('/'))
+      .replaceAll('@HTPASSWD@', htpasswd);
+  const openBlock = (dir: string) => `
 <Directory "${dir}">
   Dav On
   AuthType Basic
@@ -161,10 +184,10 @@ DavLockDB "${join(lockDir, 'DavLock')}"
 SSLEngine on
 SSLCertificateFile "${join(root, 'cert.pem')}"
 SSLCertificateKeyFile "${join(root, 'key.pem')}"
-Alias /dav "${dataDir}"
-Alias /bare "${bareDir}"
-${davBlock(dataDir)}
-${davBlock(bareDir)}
+${store('/dav', dataDir)}
+${store('/bare', bareDir)}
+Alias /open "${openDir}"
+${openBlock(openDir)}
 `,
   );
 
@@ -179,6 +202,7 @@ ${davBlock(bareDir)}
   return {
     base: `https://127.0.0.1:${port}/dav`,
     bareBase: `https://127.0.0.1:${port}/bare`,
+    openBase: `https://127.0.0.1:${port}/open`,
     ca: readFileSync(join(root, 'cert.pem'), 'utf8'),
     dataDir,
     async stop() {

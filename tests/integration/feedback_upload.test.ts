@@ -1,15 +1,18 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { Agent, fetch as undiciFetch } from 'undici';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpClient } from '../../src/platform/http';
 import { createFetchHttpClient } from '../../src/platform/http.web';
+import { neverAnswers, startHttpServer, type TestServer } from '../../src/platform/http_server.test_support';
 import {
   basicAuthorization,
   type FeedbackDeps,
   feedbackAddress,
   feedbackFolder,
   feedbackRoot,
+  feedbackTimeoutMs,
   uploadFeedback,
 } from '../../src/utils/feedback_upload';
 import { type ApacheWebDav, hasApache, startApacheWebDav } from './apache_webdav';
@@ -109,15 +112,101 @@ describe.skipIf(!hasApache)('uploadFeedback against Apache WebDAV', () => {
     expect(lines[0]).toMatch(new RegExp(`^上传失败：${status} - `));
   });
 
-  it('treats a 204 (an overwritten file) as a failure', async () => {
+  it('treats a 204 (an overwritten file, on a store that allows it) as a failure', async () => {
     const fixed = clock;
-    const same = { ...deps(), now: () => fixed };
+    const same = { ...deps({ webdavBase: apache.openBase }), now: () => fixed };
     expect((await uploadFeedback('第一次', same)).outcome).toBe('sent');
     expect(await uploadFeedback('第二次', same)).toEqual({
       outcome: 'refused',
       message: '发送失败，请稍后重试',
     });
     expect(lines[0]).toMatch(/^上传失败：204 - /);
+  });
+
+  it('cannot overwrite a file on the store set up as documented: the first text stays', async () => {
+    const fixed = clock;
+    const same = { ...deps(), now: () => fixed };
+    expect((await uploadFeedback('第一次', same)).outcome).toBe('sent');
+    expect((await uploadFeedback('第二次', same)).outcome).toBe('refused');
+    expect(lines[0]).toMatch(/^上传失败：403 - /);
+    expect(stored(fixed).toString('utf8')).toBe('第一次');
+  });
+
+  describe('the account, on the store set up as documented, can do nothing but add a file', () => {
+    let existing: string;
+    const folderUrl = () => `${apache.base}/${[...folders].map(encodeURIComponent).join('/')}/`;
+    beforeAll(async () => {
+      // Before the outer beforeEach: its clock and log are not set yet.
+      lines = [];
+      clock = 1714543402123 + Math.floor(Math.random() * 1e9);
+      const at = clock;
+      expect((await uploadFeedback('已有的反馈', deps())).outcome).toBe('sent');
+      existing = `${folderUrl()}${at}.txt`;
+    });
+    const request = (
+      method: string,
+      url: string,
+      init: { body?: string; headers?: Record<string, string> } = {},
+    ) =>
+      undiciFetch(url, {
+        method,
+        headers: { Authorization: basicAuthorization(user, password), ...init.headers },
+        body: init.body,
+        dispatcher: new Agent({ connect: { ca: apache.ca } }),
+      });
+
+    it.each([
+      { what: 'read a feedback file', method: 'GET', url: () => existing },
+      { what: 'list the folder', method: 'PROPFIND', url: () => folderUrl(), headers: { Depth: '1' } },
+      { what: 'list the store', method: 'PROPFIND', url: () => `${apache.base}/`, headers: { Depth: '1' } },
+      { what: 'delete a file', method: 'DELETE', url: () => existing },
+      {
+        what: 'move a file',
+        method: 'MOVE',
+        url: () => existing,
+        headers: () => ({ Destination: `${folderUrl()}1.txt` }),
+      },
+      {
+        what: 'copy a file',
+        method: 'COPY',
+        url: () => existing,
+        headers: () => ({ Destination: `${folderUrl()}2.txt` }),
+      },
+      { what: 'lock a file', method: 'LOCK', url: () => existing },
+      { what: 'make a folder', method: 'MKCOL', url: () => `${folderUrl()}sub/` },
+      { what: 'overwrite a file', method: 'PUT', url: () => existing, body: '覆盖' },
+      {
+        what: 'write outside the feedback folder',
+        method: 'PUT',
+        url: () => `${apache.base}/123.txt`,
+        body: 'x',
+      },
+      {
+        what: 'write a page instead of a text',
+        method: 'PUT',
+        url: () => `${folderUrl()}123.html`,
+        body: 'x',
+      },
+    ] satisfies {
+      what: string;
+      method: string;
+      url: () => string;
+      body?: string;
+      headers?: Record<string, string> | (() => Record<string, string>);
+    }[])('refuses to $what', async ({ method, url, body, headers }) => {
+      const res = await request(method, url(), {
+        body,
+        headers: typeof headers === 'function' ? headers() : headers,
+      });
+      expect(res.status).toBe(403);
+      expect(readFileSync(join(feedbackDir(), existing.split('/').at(-1)!), 'utf8')).toBe('已有的反馈');
+      expect(readdirSync(join(apache.dataDir, ...folders.slice(0, 1)))).toEqual([folders[1]]);
+    });
+
+    it('refuses a body above 1 MB', async () => {
+      const res = await request('PUT', `${folderUrl()}${clock++}.txt`, { body: 'x'.repeat(1024 * 1024 + 1) });
+      expect(res.status).toBe(413);
+    });
   });
 
   it('makes no request for a blank text', async () => {
@@ -183,6 +272,193 @@ describe.skipIf(!hasApache)('uploadFeedback against Apache WebDAV', () => {
     const secrets = [password, 'wrong-password-1', basicAuthorization(user, password).slice(6)];
     for (const text of [...lines, ...messages]) {
       for (const secret of secrets) expect(text).not.toContain(secret);
+    }
+  });
+});
+
+describe('uploadFeedback against hostile servers', () => {
+  // Plain HTTP is accepted on loopback, so these servers need no certificate.
+  const account = { user: 'echo@kavoro.test', password: 'p@ss word:/+?&=百' };
+  let handle: (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
+  let other: (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
+  let server: TestServer;
+  let otherServer: TestServer;
+  let otherRequests: string[];
+  let lines: string[];
+
+  const collecting = (to: () => typeof handle) => (req: IncomingMessage, res: ServerResponse) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => to()(req, res, Buffer.concat(chunks)));
+  };
+
+  beforeAll(async () => {
+    server = await startHttpServer(collecting(() => handle));
+    otherServer = await startHttpServer(collecting(() => other));
+  });
+  afterAll(async () => {
+    await server.close();
+    await otherServer.close();
+  });
+  beforeEach(() => {
+    lines = [];
+    otherRequests = [];
+    other = (req, res, body) => {
+      otherRequests.push(`${req.method} ${req.url} ${body.toString('utf8')}`);
+      res.writeHead(201).end();
+    };
+  });
+
+  const send = (text: string, over: { password?: string; timeoutMs?: number } = {}) =>
+    uploadFeedback(text, {
+      http: createFetchHttpClient(),
+      log: { log: (line) => lines.push(line) },
+      settings: {
+        webdavBase: `${server.url}/dav`,
+        webdavUser: account.user,
+        webdavPassword: over.password ?? account.password,
+      },
+      now: () => 1714543402123,
+      timeoutMs: over.timeoutMs ?? 2000,
+    });
+
+  /** Every form of the account that must never reach the log. */
+  const secretForms = (password: string) => {
+    const header = basicAuthorization(account.user, password);
+    return [
+      header,
+      header.slice(6),
+      password,
+      encodeURIComponent(password),
+      Buffer.from(password, 'utf8').toString('base64'),
+      Buffer.from(`${account.user}:${password}`, 'utf8').toString('base64').slice(0, 12),
+    ];
+  };
+
+  it.each([
+    {
+      what: 'the request headers',
+      echo: (req: IncomingMessage) =>
+        Object.entries(req.headers)
+          .map(([k, v]) => `${k}: ${v}`)
+          .join('\n'),
+    },
+    {
+      what: 'the decoded account',
+      echo: (req: IncomingMessage) =>
+        `用户 ${Buffer.from(String(req.headers.authorization).slice(6), 'base64').toString('utf8')} 无权写入`,
+    },
+    {
+      what: 'the password percent-encoded and in Base64',
+      echo: () =>
+        `pw=${encodeURIComponent(account.password)} b64=${Buffer.from(account.password).toString('base64')}`,
+    },
+    {
+      what: 'a long page with the header at its end',
+      echo: (req: IncomingMessage) => `${'x'.repeat(40_000)}${req.headers.authorization}`,
+    },
+  ])(
+    'logs the status and at most 200 characters of an answer that echoes $what, without the account',
+    async ({ echo }) => {
+      handle = (req, res) =>
+        res.writeHead(401, { 'Content-Type': 'text/plain; charset=utf-8' }).end(echo(req));
+      expect(await send('反馈')).toEqual({ outcome: 'refused', message: '发送失败，请稍后重试' });
+      expect(lines).toHaveLength(1);
+      const [, body] = /^上传失败：401 - ([\s\S]*)$/.exec(lines[0]) ?? [];
+      expect(body).toBeDefined();
+      expect([...body.replace(/…$/, '')].length).toBeLessThanOrEqual(200);
+      for (const secret of secretForms(account.password)) expect(lines[0]).not.toContain(secret);
+    },
+  );
+
+  it('leaves no start of a credential where the reading of a long echo stopped', async () => {
+    // Many copies of a long header: once each is taken out, the cut one lies within the logged part.
+    const password = 'z'.repeat(600);
+    handle = (req, res) =>
+      res.writeHead(403, { 'Content-Type': 'text/plain' }).end(`${req.headers.authorization} `.repeat(60));
+    expect((await send('反馈', { password })).outcome).toBe('refused');
+    for (const secret of secretForms(password)) expect(lines[0]).not.toContain(secret.slice(0, 12));
+    expect(lines[0]).toMatch(/^上传失败：403 - (\*\*\* )+…$/);
+  });
+
+  it.each([
+    { what: 'a 302 to another path of the same host', status: 302, to: () => `${server.url}/elsewhere` },
+    { what: 'a 301 to another host', status: 301, to: () => `${otherServer.url}/dav/stolen.txt` },
+    { what: 'a 307 to another host', status: 307, to: () => `${otherServer.url}/dav/stolen.txt` },
+    { what: 'a 308 to another host', status: 308, to: () => `${otherServer.url}/dav/stolen.txt` },
+  ])('treats $what as a failure and follows it nowhere', async ({ status, to }) => {
+    const seen: string[] = [];
+    handle = (req, res) => {
+      seen.push(`${req.method} ${req.url}`);
+      if (req.url === '/elsewhere') res.writeHead(201).end();
+      else res.writeHead(status, { Location: to() }).end();
+    };
+    expect(await send('重定向')).toEqual({ outcome: 'refused', message: '发送失败，请稍后重试' });
+    expect(seen).toHaveLength(1);
+    expect(otherRequests).toEqual([]);
+    expect(lines).toEqual([`上传失败：${status} - 服务器要求重定向，未跟随`]);
+  });
+
+  it.each([
+    { what: 'never answers', respond: () => {} },
+    {
+      what: 'sends a refusal whose body never ends',
+      respond: (res: ServerResponse) => {
+        res.writeHead(500, { 'Content-Type': 'text/plain' });
+        res.write('正在');
+      },
+    },
+  ])('gives up on a server that $what, and the text can be sent again', async ({ respond }) => {
+    handle = (_req, res) => respond(res);
+    expect(await send('等待', { timeoutMs: 200 })).toEqual({
+      outcome: 'network',
+      message: '网络错误，反馈未发送',
+    });
+    expect(lines).toEqual(['网络错误：请求超时 (200 ms)']);
+    handle = (_req, res) => res.writeHead(201).end();
+    expect((await send('等待', { timeoutMs: 200 })).outcome).toBe('sent');
+  });
+
+  it.each([
+    {
+      what: 'a 201 whose body is cut off',
+      respond: (res: ServerResponse) => {
+        res.writeHead(201, { 'Content-Length': '1000' });
+        res.write('<html>Cre');
+        setTimeout(() => res.socket?.destroy(), 20);
+      },
+    },
+    {
+      what: 'a 200 whose body never ends',
+      respond: (res: ServerResponse) => {
+        res.writeHead(200, { 'Content-Type': 'text/html' });
+        res.write('<html>');
+      },
+    },
+  ])('reports $what as sent: success is the status', async ({ respond }) => {
+    handle = (_req, res) => respond(res);
+    expect(await send('已存', { timeoutMs: 500 })).toEqual({
+      outcome: 'sent',
+      message: '发送成功，感谢反馈！',
+    });
+    expect(lines).toEqual([]);
+  });
+
+  it('ends after the default 30 seconds when no answer comes (fake clock)', async () => {
+    vi.useFakeTimers();
+    try {
+      const done = uploadFeedback('反馈', {
+        http: createFetchHttpClient(neverAnswers),
+        log: { log: (line) => lines.push(line) },
+        settings: { webdavBase: 'https://dav.example.com/dav', webdavUser: 'u', webdavPassword: 'p' },
+      });
+      await vi.advanceTimersByTimeAsync(feedbackTimeoutMs - 1);
+      expect(lines).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await done).outcome).toBe('network');
+      expect(lines).toEqual([`网络错误：请求超时 (${feedbackTimeoutMs} ms)`]);
+    } finally {
+      vi.useRealTimers();
     }
   });
 });

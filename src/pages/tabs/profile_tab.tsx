@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { chevronForward, informationCircleOutline, settingsOutline, videocamOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import { settings } from '../../settings';
-import { FeedbackMessages, uploadFeedback } from '../../utils/feedback_upload';
+import { FeedbackMessages } from '../../utils/feedback_messages';
 import { useMessages } from '../common/messages';
 import { TabPage } from '../common/tab_page';
 import { useMounted } from '../common/use_mounted';
@@ -39,10 +39,12 @@ export function ProfileTab() {
     sending.current = true;
     setIsSending(true);
     try {
-      const result = await uploadFeedback(text);
-      toast(result.message);
+      // The uploader, with the account it signs with, loads on the first send.
+      const uploader = await import('../../utils/feedback_upload').catch(() => undefined);
+      const result = uploader ? await uploader.uploadFeedback(text) : undefined;
+      toast(result?.message ?? FeedbackMessages.network);
       // Emptied only if it still holds what was sent: words typed during the upload stay.
-      if (result.outcome === 'sent' && alive.current && feedbackNow.current === text) setFeedback('');
+      if (result?.outcome === 'sent' && alive.current && feedbackNow.current === text) setFeedback('');
     } finally {
       sending.current = false;
       if (alive.current) setIsSending(false);

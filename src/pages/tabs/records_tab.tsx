@@ -6,10 +6,11 @@ import {
   useIonAlert,
   useIonRouter,
 } from '@ionic/react';
-import { construct, receiptOutline, trashOutline } from 'ionicons/icons';
+import { alertCircleOutline, construct, receiptOutline, trashOutline } from 'ionicons/icons';
 import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { useHistory } from 'react-router';
 import { DatabaseHelper, type ProjectSummary } from '../../data/database_helper';
+import { recordsOutOfReachText } from '../../data/storage_failure';
 import { formatDouble } from '../../estimate';
 import { errorText } from '../../platform/error_text';
 import { platform } from '../../platform/platform';
@@ -41,6 +42,8 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
   const { showSnackBar } = useMessages();
   const [rows, setRows] = useState<readonly ProjectSummary[]>([]);
   const [loading, setLoading] = useState(true);
+  // Why the list cannot be read now, when that is not the absence of records (full storage, another window).
+  const [outOfReach, setOutOfReach] = useState<string | undefined>(undefined);
   const mounted = useMounted();
   const awaitingReturn = useRef(false);
 
@@ -49,11 +52,16 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
       const found = await DatabaseHelper.instance.getAllProjects();
       if (!mounted.current) return;
       setRows(found);
+      setOutOfReach(undefined);
     } catch (e) {
       // The rows shown stay as they were; the very first failure still ends the spinner.
       if (!mounted.current) return;
       platform().log.log(`读取记录失败: ${errorText(e)}`);
-      void showSnackBar(`读取记录失败: ${errorText(e)}`, { cssClass: 'kv-toast-error' });
+      const reason = recordsOutOfReachText(e);
+      // Said in place of the empty block, which would claim that there are no records.
+      setOutOfReach(reason);
+      if (reason === undefined)
+        void showSnackBar(`读取记录失败: ${errorText(e)}`, { cssClass: 'kv-toast-error' });
     }
     setLoading(false);
   }, [showSnackBar, mounted]);
@@ -118,6 +126,14 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
     body = (
       <div className="records-center">
         <IonSpinner name="circular" aria-label="加载中" />
+      </div>
+    );
+  } else if (rows.length === 0 && outOfReach !== undefined) {
+    body = (
+      <div className="records-center records-empty" role="alert">
+        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+        <div className="records-empty-title">无法读取记录</div>
+        <div className="records-empty-text records-out-of-reach">{outOfReach}</div>
       </div>
     );
   } else if (rows.length === 0) {

@@ -7,6 +7,7 @@ import { platform } from '../../platform/platform';
 import { SimplePage } from '../common/simple_page';
 import { useMounted } from '../common/use_mounted';
 import { isShown, Routes, usePageArgs } from '../navigation';
+import { isFollowedLink, withBridge } from './document_bridge';
 import './webview_page.css';
 
 export interface WebViewArgs {
@@ -16,11 +17,14 @@ export interface WebViewArgs {
   readonly isAsset: boolean;
 }
 
-/** One web view: a fresh one is made at start and by "重试". */
-interface View {
-  readonly id: number;
-  readonly address: string;
-}
+/**
+ * What the frame shows. A packaged document is read by the viewer and handed to the frame as text; a
+ * web page the frame loads from its address. Every view is a fresh frame: made at start, by "重试",
+ * by a link followed in a packaged document and by refreshing one.
+ */
+type View =
+  | { readonly id: number; readonly kind: 'packaged'; readonly address: string; readonly html: string }
+  | { readonly id: number; readonly kind: 'web'; readonly address: string };
 
 /** Where the document of a packaged path or a web address is loaded from; throws for anything else. */
 export function documentAddress(args: WebViewArgs): string {
@@ -29,6 +33,24 @@ export function documentAddress(args: WebViewArgs): string {
   // Only web pages: any other scheme (javascript:, data:, file:) would run with the app's rights.
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`不支持的地址: ${args.url}`);
   return url.href;
+}
+
+/** True for the address of a packaged HTML document (the app's own origin, under assets/html/). */
+export function isPackagedDocument(address: string): boolean {
+  const url = new URL(address, window.location.href);
+  const documents = new URL(platform().assets.url('assets/html/'), window.location.href);
+  return url.origin === documents.origin && url.pathname.startsWith(documents.pathname);
+}
+
+/**
+ * The frame's sandbox: scripts run and the page scrolls, but it cannot navigate the app away
+ * (`target="_top"`), open dialogs (alert, confirm) or windows, or send forms. A document of the
+ * app's own origin also runs without that origin, so it cannot reach the app's storage, files or
+ * screen; a web page of another origin keeps its own, which gives it nothing of the app's.
+ */
+export function frameSandbox(address: string): string {
+  const origin = new URL(address, window.location.href).origin;
+  return origin === window.location.origin ? 'allow-scripts' : 'allow-scripts allow-same-origin';
 }
 
 /**
@@ -49,6 +71,18 @@ export async function probeAddress(address: string): Promise<string | undefined>
   }
 }
 
+/** A packaged document's text, ready for the frame, or the description of why it could not be read. */
+async function readPackagedDocument(address: string): Promise<{ html: string } | { failure: string }> {
+  const url = new URL(address, window.location.href);
+  try {
+    const res = await fetch(url.href, { cache: 'no-cache' });
+    if (!res.ok) return { failure: `服务器返回 ${res.status}` };
+    return { html: withBridge(await res.text(), url.href) };
+  } catch {
+    return { failure: `无法连接到 ${url.host || url.href}，请检查网络` };
+  }
+}
+
 /** The in-app viewer for a web page or a packaged HTML file. */
 export function WebViewPage() {
   const search = useLocation().search;
@@ -61,7 +95,7 @@ export function WebViewPage() {
   const lastId = useRef(0);
   const alive = useMounted();
   const router = useIonRouter();
-  // The history's length with this page on top. A link followed inside the frame, and a frame that
+  // The history's length with this page on top. A link followed inside a web page, and a frame that
   // was replaced after navigating, leave their own entries in the window's history above it.
   const [baseLength] = useState(() => window.history.length);
 
@@ -93,9 +127,29 @@ export function WebViewPage() {
     [alive],
   );
 
+  /** Shows the document at `address` in a fresh frame. The error panel, if shown, stays. */
+  const show = useCallback(
+    (address: string) => {
+      const id = ++lastId.current;
+      setIsLoading(true);
+      if (!isPackagedDocument(address)) {
+        setView({ id, kind: 'web', address });
+        void probeAddress(address).then((failure) => {
+          if (failure !== undefined) onResourceError(id, failure);
+        });
+        return;
+      }
+      void readPackagedDocument(address).then((read) => {
+        if (!alive.current || id !== lastId.current) return;
+        if ('failure' in read) onResourceError(id, read.failure);
+        else setView({ id, kind: 'packaged', address, html: read.html });
+      });
+    },
+    [onResourceError, alive],
+  );
+
   const initWebView = useCallback(() => {
     if (!args) return;
-    const id = ++lastId.current;
     let address: string;
     try {
       address = documentAddress(args);
@@ -104,42 +158,46 @@ export function WebViewPage() {
       setIsLoading(false);
       return;
     }
-    setView({ id, address });
-    void probeAddress(address).then((failure) => {
-      if (failure !== undefined) onResourceError(id, failure);
-    });
-  }, [args, onResourceError]);
+    show(address);
+  }, [args, show]);
 
   useEffect(() => {
     initWebView();
   }, [initWebView]);
 
+  // A packaged document hands over each link followed in it (see document_bridge.ts).
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      if (!frame.current || event.source !== frame.current.contentWindow || !isFollowedLink(event.data))
+        return;
+      let url: URL;
+      try {
+        url = new URL(event.data.href);
+      } catch {
+        return;
+      }
+      // Other schemes (javascript:, data:, mailto:...) are not followed.
+      if (url.protocol === 'http:' || url.protocol === 'https:') show(url.href);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [show]);
+
   const onFrameLoad = (id: number) => {
     if (!alive.current || id !== lastId.current) return;
     setIsLoading(false);
-    const win = frameWindow(frame.current);
-    // A page of our own origin tells when it starts to leave (a link followed, a reload).
-    win?.addEventListener('pagehide', () => {
-      if (alive.current && id === lastId.current) setIsLoading(true);
-    });
   };
 
   const reload = () => {
     const el = frame.current;
-    if (!el || !view) return;
-    const win = frameWindow(el);
-    if (win) {
-      // The document shown now, including one reached by a link inside the page.
-      const current = win.location.href;
-      setIsLoading(true);
-      win.location.reload();
-      void probeAddress(current).then((failure) => {
-        if (failure !== undefined) onResourceError(view.id, failure);
-      });
+    if (!view) return;
+    // A packaged document, also one reached by a link in another, is read again into a fresh frame.
+    if (view.kind === 'packaged' || !el) {
+      show(view.address);
       return;
     }
-    // Another origin's document cannot be asked where it is: load the page's own address again, in
-    // place of the current entry (setting src would add one to the history).
+    // A web page cannot be asked where it is: its own address is loaded again, in place of the
+    // current entry (setting src would add one to the history).
     setIsLoading(true);
     try {
       el.contentWindow?.location.replace(view.address);
@@ -183,7 +241,8 @@ export function WebViewPage() {
             ref={frame}
             className="webview-frame"
             title={args.title}
-            src={view.address}
+            sandbox={frameSandbox(view.address)}
+            {...(view.kind === 'packaged' ? { srcDoc: view.html } : { src: view.address })}
             onLoad={() => onFrameLoad(view.id)}
           />
         ) : null}
@@ -204,15 +263,4 @@ export function WebViewPage() {
       </div>
     </SimplePage>
   );
-}
-
-/** The frame's window when its document is of our own origin, else undefined. */
-function frameWindow(el: HTMLIFrameElement | null): Window | undefined {
-  try {
-    const win = el?.contentWindow;
-    // Reading the address throws for a document of another origin.
-    return win && win.location.href !== undefined && el?.contentDocument ? win : undefined;
-  } catch {
-    return undefined;
-  }
 }

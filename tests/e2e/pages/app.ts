@@ -38,7 +38,8 @@ export class AppModel {
     await this.hydrated();
   }
 
-  private async hydrated() {
+  /** Waits until Ionic has drawn the app. */
+  async hydrated() {
     await this.page.locator('ion-app.hydrated').waitFor();
   }
 

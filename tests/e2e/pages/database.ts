@@ -14,14 +14,20 @@ declare global {
     /** The database workers started in this page, the app's current one last. */
     __kvWorkers?: Worker[];
     /** While `held`, the app's writes wait here instead of reaching the database. */
-    __kvHeldWrites?: { held: boolean; queue: unknown[]; fail?: { kind: string; message: string } };
+    __kvHeldWrites?: {
+      held: boolean;
+      queue: unknown[];
+      fail?: { kind: string; message: string };
+      /** Ends the worker this many milliseconds after the app's next write is handed to it. */
+      terminateAfter?: number;
+    };
     /** How many times the app has asked for the records list. */
     __kvListQueries?: number;
   }
 }
 
 /** What the worker answers one request. */
-export type WorkerAnswer = { ok: true; value: unknown } | { ok: false; message: string };
+export type WorkerAnswer = { ok: true; value: unknown } | { ok: false; message: string; failure?: string };
 
 /** A stored project as a test arranges it; a column left out takes a plain value. */
 export interface ProjectRow {
@@ -83,6 +89,7 @@ export class DatabaseAccess {
           held: false,
           queue: [] as unknown[],
           fail: undefined as { kind: string; message: string } | undefined,
+          terminateAfter: undefined as number | undefined,
         };
         window.__kvWorkers = workers;
         window.__kvHeldWrites = writes;
@@ -112,6 +119,11 @@ export class DatabaseAccess {
             if (fromApp && request.kind === 'run' && writes.held) {
               writes.queue.push(message);
               return;
+            }
+            if (fromApp && request.kind === 'run' && writes.terminateAfter !== undefined) {
+              const after = writes.terminateAfter;
+              writes.terminateAfter = undefined;
+              setTimeout(() => this.terminate(), after);
             }
             super.postMessage(message, options as StructuredSerializeOptions);
           }
@@ -173,6 +185,13 @@ export class DatabaseAccess {
     await this.page.evaluate(() => {
       window.__kvWorkers!.at(-1)!.dispatchEvent(new ErrorEvent('error', { message: '工作线程崩溃' }));
     });
+  }
+
+  /** The browser ends the app's database worker, without a word, this long after its next write. */
+  async terminateAfterNextWrite(ms: number) {
+    await this.page.evaluate((after) => {
+      window.__kvHeldWrites!.terminateAfter = after;
+    }, ms);
   }
 
   async workerCount(): Promise<number> {

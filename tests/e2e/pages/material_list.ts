@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { toasts } from './app';
+import { AppModel, toasts } from './app';
 import { ConfirmAlertModel } from './confirm_alert';
+import { HomeTabModel, type ProjectForm } from './home_tab';
 
 function exactly(text: string): RegExp {
   return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
@@ -20,6 +21,17 @@ export class MaterialListModel {
   /** Every material list page in the stack, shown or hidden behind another. */
   get everyPage(): Locator {
     return this.page.locator('.ml-page');
+  }
+
+  /** Starts the app at home, fills the form on 首页 with `form` and opens the new estimate's list. */
+  static async openNew(page: Page, form: ProjectForm): Promise<MaterialListModel> {
+    await new AppModel(page).startAtHome();
+    const tab = new HomeTabModel(page);
+    await tab.fill(form);
+    await tab.submit();
+    const list = new MaterialListModel(page);
+    await list.waitReady();
+    return list;
   }
 
   async waitReady() {

@@ -64,6 +64,11 @@ export class RecordsModel {
     return this.root.getByText('暂无记录');
   }
 
+  /** The block that says why the records cannot be read, in place of the empty one. */
+  get outOfReach(): Locator {
+    return this.root.getByRole('alert').filter({ hasText: '无法读取记录' });
+  }
+
   get emptyText(): Locator {
     return this.root.getByText('您保存的记录将会显示在这里');
   }

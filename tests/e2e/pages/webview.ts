@@ -1,4 +1,4 @@
-import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { expect, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
 
 /** The in-app document viewer. */
 export class WebViewModel {
@@ -25,6 +25,18 @@ export class WebViewModel {
     return this.frame.getByRole('heading', { name });
   }
 
+  /** Taps a button or a link of the document shown. */
+  async tapInDocument(role: 'button' | 'link', name: string) {
+    await this.frame.getByRole(role, { name }).click();
+  }
+
+  /** The frame of the document shown now (a new one for each document the viewer loads). */
+  async documentFrame(): Promise<Frame> {
+    const frame = await (await this.frameElement.elementHandle())?.contentFrame();
+    if (!frame) throw new Error('the viewer shows no document');
+    return frame;
+  }
+
   get spinner(): Locator {
     return this.root.locator('.webview-overlay ion-spinner');
   }
@@ -38,12 +50,31 @@ export class WebViewModel {
    * document it leads to shows `heading`.
    */
   async followLink(link: string, heading: string) {
+    await expect(this.frameElement).toBeVisible();
     await expect(this.spinner).toHaveCount(0);
+    await this.settled();
     const target = this.frame.getByRole('link', { name: link });
     // Scrolled first: a tap aimed while the frame still scrolls can miss the link.
     await target.scrollIntoViewIfNeeded();
     await target.click();
     await expect(this.heading(heading)).toBeVisible();
+  }
+
+  /**
+   * Waits until no animation moves the frame (the page sliding in). A link inside the frame looks
+   * still to Playwright while the whole frame moves, so a tap aimed then lands beside it.
+   */
+  async settled() {
+    await this.page.waitForFunction(() => {
+      const frame = document.querySelector('.webview-page:not(.ion-page-hidden) iframe.webview-frame');
+      return (
+        frame !== null &&
+        document.getAnimations().every((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          return animation.playState !== 'running' || !(target instanceof Element) || !target.contains(frame);
+        })
+      );
+    });
   }
 
   async refresh() {

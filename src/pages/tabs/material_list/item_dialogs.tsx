@@ -53,8 +53,9 @@ export function useItemDialogs() {
 export function ItemDialogs(props: {
   dialogs: readonly Dialog[];
   onClose: (opening: number) => void;
-  onEdited: (request: Extract<DialogRequest, { kind: 'edit' }>, edited: CostItem) => void;
-  onAdded: (request: Extract<DialogRequest, { kind: 'add' }>, item: CostItem) => void;
+  /** Each answers why the line was refused (the dialog then stays open and says so), or undefined. */
+  onEdited: (request: Extract<DialogRequest, { kind: 'edit' }>, edited: CostItem) => string | undefined;
+  onAdded: (request: Extract<DialogRequest, { kind: 'add' }>, item: CostItem) => string | undefined;
 }) {
   return props.dialogs.map((dialog) =>
     dialog.kind === 'edit' ? (
@@ -177,7 +178,8 @@ interface EditErrors {
 /** Changes name, 规格, unit price and remark of a line; quantity and unit stay. */
 export function EditItemDialog(props: {
   item: CostItem;
-  onSave: (item: CostItem) => void;
+  /** Answers why the line was refused (the dialog then stays open and says so), or undefined. */
+  onSave: (item: CostItem) => string | undefined;
   onClose: () => void;
 }) {
   const { item } = props;
@@ -197,7 +199,7 @@ export function EditItemDialog(props: {
       return;
     }
     const trimmedName = name.trim();
-    props.onSave(
+    const refused = props.onSave(
       item.copyWith({
         name: trimmedName === '' ? item.name : trimmedName,
         spec: spec.trim(),
@@ -205,6 +207,10 @@ export function EditItemDialog(props: {
         remark: remark.trim(),
       }),
     );
+    if (refused !== undefined) {
+      setErrors({ price: refused });
+      return;
+    }
     close();
   };
 
@@ -239,7 +245,11 @@ interface AddErrors {
 }
 
 /** Creates a user-defined line; its quantity is a whole number and its remark empty. */
-export function AddCustomItemDialog(props: { onAdd: (item: CostItem) => void; onClose: () => void }) {
+export function AddCustomItemDialog(props: {
+  /** Answers why the line was refused (the dialog then stays open and says so), or undefined. */
+  onAdd: (item: CostItem) => string | undefined;
+  onClose: () => void;
+}) {
   const [name, setName] = useState('');
   const [spec, setSpec] = useState('');
   const [qty, setQty] = useState('1');
@@ -257,7 +267,7 @@ export function AddCustomItemDialog(props: { onAdd: (item: CostItem) => void; on
     if ('error' in read) found.price = read.error;
     setErrors(found);
     if (found.name || 'error' in read) return;
-    props.onAdd(
+    const refused = props.onAdd(
       newCustomItem({
         name: name.trim(),
         spec: spec.trim(),
@@ -266,6 +276,10 @@ export function AddCustomItemDialog(props: { onAdd: (item: CostItem) => void; on
         unitPrice: read.unitPrice,
       }),
     );
+    if (refused !== undefined) {
+      setErrors({ price: refused });
+      return;
+    }
     close();
   };
 

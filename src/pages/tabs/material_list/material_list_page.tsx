@@ -22,6 +22,7 @@ import {
   formatMoney,
 } from '../../../estimate';
 import { BackButton } from '../../common/back_button';
+import { useMessages } from '../../common/messages';
 import { ProjectHeaderBlock } from '../../common/project_header';
 import { pageAddress, Routes, usePageArgs } from '../../navigation';
 import type { PreviewArgs } from '../preview_args';
@@ -39,6 +40,7 @@ const noArgs: MaterialListArgs = {};
 export function MaterialListPage(props: RouteComponentProps) {
   const router = useIonRouter();
   const [presentAlert] = useIonAlert();
+  const { showSnackBar } = useMessages();
   const args = usePageArgs<MaterialListArgs>(props.location.search) ?? noArgs;
   const bottomBar = useRef<HTMLDivElement>(null);
   const { view, estimate, isSaving, save, edit } = useOpenEstimate(args, bottomBar);
@@ -56,10 +58,22 @@ export function MaterialListPage(props: RouteComponentProps) {
     );
   };
 
+  /** A refused step or deletion says why in a snack bar above the bottom bar. */
+  const showRefusal = useCallback(
+    (refused: string | undefined) => {
+      if (refused === undefined) return;
+      void showSnackBar(refused, {
+        cssClass: 'kv-toast-error',
+        positionAnchor: bottomBar.current ?? undefined,
+      });
+    },
+    [showSnackBar],
+  );
+
   const changeQty = useCallback(
     (sectionIndex: number, index: number, step: 1 | -1) =>
-      edit((current) => applyChangeQty(current.sections, sectionIndex, index, step)),
-    [edit],
+      showRefusal(edit((current) => applyChangeQty(current.sections, sectionIndex, index, step))),
+    [edit, showRefusal],
   );
 
   const editItem = useCallback(
@@ -91,16 +105,18 @@ export function MaterialListPage(props: RouteComponentProps) {
             cssClass: 'kv-confirm-delete',
             // The line may have moved meanwhile; delete it only where it still is.
             handler: () =>
-              edit((current) =>
-                current.sections[sectionIndex]?.items[index] === item
-                  ? applyDeleteCustomItem(current.sections, sectionIndex, index)
-                  : null,
+              showRefusal(
+                edit((current) =>
+                  current.sections[sectionIndex]?.items[index] === item
+                    ? applyDeleteCustomItem(current.sections, sectionIndex, index)
+                    : null,
+                ),
               ),
           },
         ],
       });
     },
-    [estimate, presentAlert, edit],
+    [estimate, presentAlert, edit, showRefusal],
   );
 
   const toggleSection = useCallback((id: string) => {

@@ -1,5 +1,6 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { DatabaseHelper, type ProjectRecord } from '../../../data/database_helper';
+import { saveFailureText } from '../../../data/storage_failure';
 import {
   type CostSection,
   createEstimate,
@@ -7,6 +8,7 @@ import {
   EstimateDataError,
   type ProjectHeader,
   sectionsFromJson,
+  TotalsOutOfRangeError,
 } from '../../../estimate';
 import { errorText } from '../../../platform/error_text';
 import { platform } from '../../../platform/platform';
@@ -127,7 +129,7 @@ export function useOpenEstimate(args: MaterialListArgs, messageAnchor: RefObject
       } catch (e) {
         if (quiet) platform().log.log(`保存失败: ${errorText(e)}`);
         else if (mounted.current) {
-          void showSnackBar(`保存失败: ${errorText(e)}`, {
+          void showSnackBar(saveFailureText(e) ?? `保存失败: ${errorText(e)}`, {
             cssClass: 'kv-toast-error',
             positionAnchor: messageAnchor.current ?? undefined,
           });
@@ -142,16 +144,24 @@ export function useOpenEstimate(args: MaterialListArgs, messageAnchor: RefObject
 
   /**
    * Applies one of the editing rules to the open estimate and draws the result. `apply` answers the
-   * new grand total, or null when it changed nothing.
+   * new grand total, or null when it changed nothing. An edit that the core refuses because an amount
+   * would be too large changes nothing; its message is answered for the caller to show.
    */
   const edit = useCallback(
-    (apply: (current: OpenEstimate) => number | null) => {
+    (apply: (current: OpenEstimate) => number | null): string | undefined => {
       const current = estimate.current;
-      if (!current) return;
-      const total = apply(current);
-      if (total === null) return;
+      if (!current) return undefined;
+      let total: number | null;
+      try {
+        total = apply(current);
+      } catch (e) {
+        if (e instanceof TotalsOutOfRangeError) return e.message;
+        throw e;
+      }
+      if (total === null) return undefined;
       current.grandTotal = total;
       redraw();
+      return undefined;
     },
     [redraw],
   );

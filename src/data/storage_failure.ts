@@ -1,0 +1,25 @@
+import { sqlFailureOf } from '../platform/sql';
+import { databaseBusyMessage } from '../platform/sql_protocol';
+
+export const storageFullSaveMessage = '存储空间不足，保存失败。请清理手机空间后重试';
+export const storageFullReadMessage = '存储空间不足，无法读取记录。请清理手机空间后重试';
+
+/** What a failed save says when the phone's storage is full; undefined for any other failure. */
+export function saveFailureText(e: unknown): string | undefined {
+  return sqlFailureOf(e) === 'full' ? storageFullSaveMessage : undefined;
+}
+
+/**
+ * Why the saved projects cannot be listed now although they may well be there: full storage, or
+ * another window of the app holding the database. Undefined for any other failure.
+ */
+export function recordsOutOfReachText(e: unknown): string | undefined {
+  switch (sqlFailureOf(e)) {
+    case 'full':
+      return storageFullReadMessage;
+    case 'busy':
+      return databaseBusyMessage;
+    default:
+      return undefined;
+  }
+}
