@@ -8,6 +8,7 @@ const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: /.*\.(spec|e2e)\.ts$/,
   outputDir: `test-results/e2e-${port}`,
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
@@ -24,6 +25,9 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: { executablePath: findChromium() ?? undefined },
     trace: 'retain-on-failure',
+    // page.route does not see what a service worker fetches: only the tests of offline use let the
+    // app's service worker run (test.use({ serviceWorkers: 'allow' })).
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `node scripts/e2e-server.mjs ${port} ${outDir}`,

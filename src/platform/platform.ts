@@ -5,6 +5,7 @@ import type { BackButton } from './back_button';
 import type { DebugLog } from './debug_log';
 import type { TempFiles } from './files';
 import type { HttpClient } from './http';
+import type { OfflineShell } from './offline_shell';
 import type { PackageInfoSource } from './package_info';
 import type { PreferencesStore } from './preferences';
 import type { ShareSheet } from './share';
@@ -25,6 +26,7 @@ export interface Platform {
   readonly backButton: BackButton;
   readonly analytics: Analytics;
   readonly log: DebugLog;
+  readonly offline: OfflineShell;
 }
 
 let installed: Platform | undefined;

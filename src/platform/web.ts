@@ -6,6 +6,7 @@ import { createWebBackButton } from './back_button.web';
 import { createWebDebugLog } from './debug_log.web';
 import { createWebTempFiles } from './files.web';
 import { createFetchHttpClient } from './http.web';
+import { createWebOfflineShell } from './offline_shell.web';
 import { createWebPackageInfo } from './package_info.web';
 import type { Platform } from './platform';
 import { createCapacitorPreferences } from './preferences.web';
@@ -28,5 +29,6 @@ export function createWebPlatform(): Platform {
     appExit: createWebAppExit(),
     backButton: createWebBackButton(),
     analytics: createWebAnalytics(log),
+    offline: createWebOfflineShell(log),
   };
 }

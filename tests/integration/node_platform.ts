@@ -67,6 +67,7 @@ export function installNodePlatform(options: { http?: HttpClient } = {}): NodePl
     appExit: { exit: unavailable('appExit') },
     backButton: { register: () => () => {} },
     analytics: { init: unavailable('analytics') },
+    offline: { start: () => {} },
   };
   installPlatform(platform);
   return state;

@@ -1,4 +1,6 @@
+import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
+import { readPdf } from '../../../src/export/pdf_reader.test_support';
 
 /** What both previews share: the page, its project header block, the share button and back. */
 export class PreviewModel {
@@ -25,6 +27,13 @@ export class PreviewModel {
   }
   get shareSpinner() {
     return this.shareButton.locator('ion-spinner');
+  }
+
+  /** Taps share and reads back the PDF the browser downloads. */
+  async sharedPdf() {
+    const download = this.page.waitForEvent('download');
+    await this.shareButton.click();
+    return readPdf(new Uint8Array(await readFile(await (await download).path())));
   }
 
   async back() {
