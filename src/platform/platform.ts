@@ -3,6 +3,7 @@ import type { AppExit } from './app_exit';
 import type { PackagedAssets } from './assets';
 import type { BackButton } from './back_button';
 import type { DebugLog } from './debug_log';
+import type { DeviceStorage } from './device_storage';
 import type { TempFiles } from './files';
 import type { HttpClient } from './http';
 import type { OfflineShell } from './offline_shell';
@@ -26,6 +27,7 @@ export interface Platform {
   readonly backButton: BackButton;
   readonly analytics: Analytics;
   readonly log: DebugLog;
+  readonly storage: DeviceStorage;
   readonly offline: OfflineShell;
 }
 

@@ -4,6 +4,7 @@ import { createWebAppExit } from './app_exit.web';
 import { createWebAssets } from './assets.web';
 import { createWebBackButton } from './back_button.web';
 import { createWebDebugLog } from './debug_log.web';
+import { createWebDeviceStorage } from './device_storage.web';
 import { createWebTempFiles } from './files.web';
 import { createFetchHttpClient } from './http.web';
 import { createWebOfflineShell } from './offline_shell.web';
@@ -29,6 +30,7 @@ export function createWebPlatform(): Platform {
     appExit: createWebAppExit(),
     backButton: createWebBackButton(),
     analytics: createWebAnalytics(log),
+    storage: createWebDeviceStorage(),
     offline: createWebOfflineShell(log),
   };
 }

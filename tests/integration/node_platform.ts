@@ -1,5 +1,9 @@
 // The platform services for Node tests: real where Node has them (fetch, SQLite in memory, a Map as
 // the preferences store), recorded where the test watches them (log, URL opener, package information).
+import {
+  createNodeDeviceStorage,
+  type NodeDeviceStorageOptions,
+} from '../../src/platform/device_storage.node';
 import type { HttpClient } from '../../src/platform/http';
 import { createFetchHttpClient } from '../../src/platform/http.web';
 import type { PackageInfo } from '../../src/platform/package_info';
@@ -17,6 +21,8 @@ export interface NodePlatform {
   packageInfo: PackageInfo | Error;
   /** What the URL opener answers: opened, could not open, or a failure. */
   openerAnswer: boolean | Error;
+  /** How many times the app asked for persistent storage. */
+  persistenceRequests(): number;
 }
 
 let backing: PreferencesStore = createMemoryPreferences();
@@ -32,9 +38,15 @@ const unavailable = (what: string) => () => {
   throw new Error(`${what} is not available in Node tests`);
 };
 
-/** Installs fresh services: empty preferences, empty log; `http` replaces the real fetch client. */
-export function installNodePlatform(options: { http?: HttpClient } = {}): NodePlatform {
+/**
+ * Installs fresh services: empty preferences, empty log; `http` replaces the real fetch client,
+ * `storage` sets what a request for persistent storage answers.
+ */
+export function installNodePlatform(
+  options: { http?: HttpClient; storage?: NodeDeviceStorageOptions } = {},
+): NodePlatform {
   backing = createMemoryPreferences();
+  const storage = createNodeDeviceStorage(options.storage);
   const state: NodePlatform = {
     lines: [],
     opened: [],
@@ -42,6 +54,7 @@ export function installNodePlatform(options: { http?: HttpClient } = {}): NodePl
     setRaw: (key, text) => backing.set(key, text),
     packageInfo: { versionName: '1.0.0', buildNumber: '5', packageName: 'cn.kavoro.app' },
     openerAnswer: true,
+    persistenceRequests: () => storage.requests,
   };
   const platform: Platform = {
     preferences,
@@ -67,6 +80,7 @@ export function installNodePlatform(options: { http?: HttpClient } = {}): NodePl
     appExit: { exit: unavailable('appExit') },
     backButton: { register: () => () => {} },
     analytics: { init: unavailable('analytics') },
+    storage,
     offline: { start: () => {} },
   };
   installPlatform(platform);

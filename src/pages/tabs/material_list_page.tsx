@@ -54,6 +54,7 @@ import {
   sectionsFromJson,
 } from '../../estimate';
 import { platform } from '../../platform/platform';
+import { keepSavedProjects } from '../../utils/storage_persistence';
 import { errorText } from '../error_text';
 import { pageAddress, Routes, usePageArgs } from '../navigation';
 import { BackButton } from '../simple_page';
@@ -228,6 +229,7 @@ export function MaterialListPage(props: RouteComponentProps) {
         if (recordId.current === undefined || (await db.updateProject(recordId.current, project)) === 0) {
           recordId.current = await db.insertProject(project);
         }
+        void keepSavedProjects();
         if (mounted.current && !quiet) {
           // Above the two preview buttons, which stay usable.
           void showSnackBar('保存成功', {

@@ -8,7 +8,7 @@ export class AboutModel {
     this.root = page.locator('.about-page:not(.ion-page-hidden)');
   }
 
-  rowValue(label: '版本号' | '备案号'): Locator {
+  rowValue(label: '版本号' | '备案号' | '存储空间'): Locator {
     return this.root.getByRole('region', { name: label }).locator('.about-row-value');
   }
 
