@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 import { allTexts } from '../../src/export/pdf_reader.test_support';
 import { AboutModel } from './pages/about';
@@ -221,6 +223,11 @@ test.describe('working offline', () => {
     expect((await app.logLines()).some((l) => l.startsWith('配置加载异常: '))).toBe(true);
     expect(await storedConfig()).toBe(configBefore);
     await expect(prompt.dialog).toHaveCount(0);
+
+    // Nothing but the app's own files was kept: not the configuration, nor any web document.
+    for (const path of await offline.cachedPaths()) {
+      expect(existsSync(join(site.dir, new URL(path, site.url).pathname)), path).toBe(true);
+    }
   });
 });
 
