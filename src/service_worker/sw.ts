@@ -28,8 +28,8 @@ clientsClaim();
 
 /**
  * Fills the precache. If that fails (the device's storage is full, a file is missing), what this
- * attempt added is taken out again, so the space stays free for the user's projects; the worker
- * then never activates and the app keeps running online.
+ * attempt added is taken out again, so the space stays free for the user's projects; this version
+ * then never activates, and the app runs as before: online, or offline on the previous version.
  */
 async function installOrGiveBack(event: ExtendableEvent): Promise<void> {
   const cache = await caches.open(precache.strategy.cacheName);
