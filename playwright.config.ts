@@ -25,6 +25,9 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: { executablePath: findChromium() ?? undefined },
     trace: 'retain-on-failure',
+    // page.route does not see what a service worker fetches: only the tests of offline use let the
+    // app's service worker run (test.use({ serviceWorkers: 'allow' })).
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `node scripts/e2e-server.mjs ${port} ${outDir}`,

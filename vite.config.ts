@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import type { Plugin } from 'vite';
+import type { Plugin, PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyPlugin } from './tools/content_security_policy.ts';
 
@@ -79,8 +80,55 @@ const fontkitAlias = process.env.VITEST
       },
     ];
 
+// The installable, offline web app: the web app manifest and the service worker
+// (src/service_worker/sw.ts) with the list of every file the app needs offline. The service worker is
+// built and registered only in a production build: the dev server never serves one, so a developer
+// never sees stale code. Icons come from resources/logo.svg (npm run icons).
+function installableOffline(): PluginOption {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/service_worker',
+    filename: 'sw.ts',
+    // Registered by the app itself after its first frame (src/platform/offline_shell.web.ts).
+    injectRegister: false,
+    // The glob below already lists the icons; the plugin adds the manifest itself.
+    includeManifestIcons: false,
+    devOptions: { enabled: false },
+    manifest: {
+      id: './',
+      name: 'Kavoro',
+      short_name: '水电报价',
+      description: '水电改造的预算、材料清单与报价单',
+      lang: 'zh-CN',
+      dir: 'ltr',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      // The palette's primary blue and page background.
+      theme_color: '#2563EB',
+      background_color: '#F4F6F9',
+      icons: [
+        { src: 'pwa-64x64.png', sizes: '64x64', type: 'image/png' },
+        { src: 'pwa-192x192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'pwa-512x512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'maskable-icon-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    injectManifest: {
+      // Everything the app loads: the shell, every chunk, the database worker and its wasm, the font,
+      // the packaged documents and video, the icons. Not the font's licence text.
+      globPatterns: ['**/*.{html,js,css,wasm,ttf,mp4,png,ico,svg}'],
+      // A classic script, which every browser with service workers can run.
+      rollupFormat: 'iife',
+      // The font alone is 10.5 MB.
+      maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [react(), ionicComponentsWithThePages(), contentSecurityPolicyPlugin()],
+  plugins: [react(), ionicComponentsWithThePages(), contentSecurityPolicyPlugin(), installableOffline()],
   envPrefix: 'KAVORO_',
   resolve: { alias: fontkitAlias },
   build: {

@@ -29,7 +29,7 @@ function readJson(path) {
 }
 
 step('lint', 'npx', ['biome', 'check', '--error-on-warnings', '.']);
-step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+step('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 
 rmSync(`${results}/unit.json`, { force: true });
 step('unit', 'npx', [

@@ -71,7 +71,8 @@ export function MyApp() {
 }
 
 function main() {
-  installPlatform(createWebPlatform());
+  const services = createWebPlatform();
+  installPlatform(services);
   // Every start begins at the start screen, as an app launch does.
   if (window.location.pathname !== Routes.splash || window.location.search) {
     window.history.replaceState(null, '', Routes.splash);
@@ -81,6 +82,9 @@ function main() {
       <MyApp />
     </StrictMode>,
   );
+  // Keeping the app's files for offline use starts once the first frame is drawn, so the first screen
+  // loads nothing more.
+  requestAnimationFrame(() => setTimeout(() => services.offline.start(), 0));
 }
 
 main();

@@ -3,6 +3,7 @@
 // public/), a Map as the preferences store, recorded where nothing outside could take the call (debug
 // log, URL opener, share sheet), with answers the caller sets for package information and the opener.
 import { createNodeAssets } from './assets.node';
+import { createNodeDeviceStorage, type NodeDeviceStorageOptions } from './device_storage.node';
 import { createNodeTempFiles } from './files.node';
 import type { HttpClient } from './http';
 import { createFetchHttpClient } from './http.web';
@@ -28,6 +29,15 @@ export interface NodePlatform {
   packageInfo: PackageInfo | Error;
   /** What the URL opener answers: opened, could not open, or a failure. */
   openerAnswer: boolean | Error;
+  /** How many times the app asked for persistent storage. */
+  persistenceRequests(): number;
+}
+
+export interface NodePlatformOptions {
+  /** Replaces the real fetch client. */
+  http?: HttpClient;
+  /** What a request for persistent storage answers. */
+  storage?: NodeDeviceStorageOptions;
 }
 
 let backing: PreferencesStore = createMemoryPreferences();
@@ -44,10 +54,11 @@ const unavailable = (what: string) => () => {
   throw new Error(`${what} is not available in Node`);
 };
 
-/** Fresh services: empty preferences, database and log; `http` replaces the real fetch client. */
-export function createNodePlatform(options: { http?: HttpClient } = {}): NodePlatform {
+/** Fresh services: empty preferences, database and log. */
+export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatform {
   backing = createMemoryPreferences();
   const share = createRecordingShareSheet();
+  const storage = createNodeDeviceStorage(options.storage);
   const state: NodePlatform = {
     platform: {
       preferences,
@@ -74,6 +85,9 @@ export function createNodePlatform(options: { http?: HttpClient } = {}): NodePla
       appExit: { exit: unavailable('appExit') },
       backButton: { register: () => () => {} },
       analytics: { init: unavailable('analytics') },
+      storage,
+      // No service worker in Node: the app's files are on disk.
+      offline: { start: () => {} },
     },
     lines: [],
     opened: [],
@@ -82,12 +96,13 @@ export function createNodePlatform(options: { http?: HttpClient } = {}): NodePla
     setRaw: (key, text) => backing.set(key, text),
     packageInfo: { versionName: '1.0.0', buildNumber: '5', packageName: 'cn.kavoro.app' },
     openerAnswer: true,
+    persistenceRequests: () => storage.requests,
   };
   return state;
 }
 
 /** Installs fresh Node services for this process (see `createNodePlatform`). */
-export function installNodePlatform(options: { http?: HttpClient } = {}): NodePlatform {
+export function installNodePlatform(options: NodePlatformOptions = {}): NodePlatform {
   const node = createNodePlatform(options);
   installPlatform(node.platform);
   return node;

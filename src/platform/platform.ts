@@ -3,8 +3,10 @@ import type { AppExit } from './app_exit';
 import type { PackagedAssets } from './assets';
 import type { BackButton } from './back_button';
 import type { DebugLog } from './debug_log';
+import type { DeviceStorage } from './device_storage';
 import type { TempFiles } from './files';
 import type { HttpClient } from './http';
+import type { OfflineShell } from './offline_shell';
 import type { PackageInfoSource } from './package_info';
 import type { PreferencesStore } from './preferences';
 import type { ShareSheet } from './share';
@@ -25,6 +27,8 @@ export interface Platform {
   readonly backButton: BackButton;
   readonly analytics: Analytics;
   readonly log: DebugLog;
+  readonly storage: DeviceStorage;
+  readonly offline: OfflineShell;
 }
 
 let installed: Platform | undefined;

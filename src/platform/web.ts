@@ -4,8 +4,10 @@ import { createWebAppExit } from './app_exit.web';
 import { createWebAssets } from './assets.web';
 import { createWebBackButton } from './back_button.web';
 import { createWebDebugLog } from './debug_log.web';
+import { createWebDeviceStorage } from './device_storage.web';
 import { createWebTempFiles } from './files.web';
 import { createFetchHttpClient } from './http.web';
+import { createWebOfflineShell } from './offline_shell.web';
 import { createWebPackageInfo } from './package_info.web';
 import type { Platform } from './platform';
 import { createCapacitorPreferences } from './preferences.web';
@@ -28,5 +30,7 @@ export function createWebPlatform(): Platform {
     appExit: createWebAppExit(),
     backButton: createWebBackButton(),
     analytics: createWebAnalytics(log),
+    storage: createWebDeviceStorage(),
+    offline: createWebOfflineShell(log),
   };
 }

@@ -42,6 +42,8 @@ export const PrefKeys = {
   parameters7: 'parameters7',
   parameters8: 'parameters8',
   parameters9: 'parameters9',
+  /** What the browser answered when asked to keep the app's data: a `PersistenceAnswer`. */
+  storagePersistence: 'storage_persistence',
 } as const;
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
 

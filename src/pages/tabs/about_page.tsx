@@ -3,6 +3,7 @@ import { constructOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { platform } from '../../platform/platform';
 import { settings } from '../../settings';
+import { storageUsageText } from '../../utils/storage_persistence';
 import { SimplePage } from '../common/simple_page';
 import './about_page.css';
 
@@ -13,15 +14,22 @@ const versionPlaceholder = '1.0.0';
 export function AboutPage() {
   const router = useIonRouter();
   const [version, setVersion] = useState(versionPlaceholder);
+  const [storage, setStorage] = useState('正在计算…');
 
   useEffect(() => {
     let alive = true;
-    // Asked once per opening of the page; the row redraws when the answer comes.
+    // Asked once per opening of the page; the rows redraw when the answers come.
     platform()
       .packageInfo.get()
       .then(
         (info) => alive && setVersion(info.versionName),
         () => alive && setVersion('获取失败'),
+      );
+    platform()
+      .storage.usage()
+      .then(
+        (usage) => alive && setStorage(usage ? storageUsageText(usage) : '获取失败'),
+        () => alive && setStorage('获取失败'),
       );
     return () => {
       alive = false;
@@ -39,6 +47,7 @@ export function AboutPage() {
           <div className="kv-divider about-rule" />
           {buildInfoRow('版本号', version, 'about-version')}
           {buildInfoRow('备案号', settings.filingNumber, 'about-filing')}
+          {buildInfoRow('存储空间', storage, 'about-storage')}
           <IonButton expand="block" className="about-close" onClick={() => router.goBack()}>
             关 闭
           </IonButton>

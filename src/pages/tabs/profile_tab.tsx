@@ -1,8 +1,15 @@
 import { IonButton, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
-import { chevronForward, informationCircleOutline, settingsOutline, videocamOutline } from 'ionicons/icons';
-import { useCallback, useRef, useState } from 'react';
+import {
+  chevronForward,
+  informationCircleOutline,
+  settingsOutline,
+  videocamOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { settings } from '../../settings';
 import { FeedbackMessages } from '../../utils/feedback_messages';
+import { onPersistenceAnswer, showsStorageHint, storageHintText } from '../../utils/storage_persistence';
 import { useMessages } from '../common/messages';
 import { TabPage } from '../common/tab_page';
 import { useMounted } from '../common/use_mounted';
@@ -22,6 +29,7 @@ export function ProfileTab() {
   const alive = useMounted();
   const screen = useRef<HTMLDivElement>(null);
   const { showSimpleToast } = useMessages();
+  const storageHint = useStorageHint();
 
   const toast = useCallback(
     (message: string) => showSimpleToast(screen.current?.closest('.ion-page') ?? null, message),
@@ -63,6 +71,12 @@ export function ProfileTab() {
         {buildMenuEntry(videocamOutline, '教程视频', () => showVideoDialog(screen.current))}
         {buildMenuEntry(informationCircleOutline, '关于我们', () => router.push(Routes.about))}
         {buildMenuEntry(settingsOutline, '服务协议', () => router.push(Routes.serviceAgreement))}
+        {storageHint ? (
+          <div className="profile-storage-hint" role="note">
+            <IonIcon icon={warningOutline} aria-hidden="true" />
+            <span>{storageHintText}</span>
+          </div>
+        ) : null}
         <div className="profile-contact">有问题找客服 微信号：{settings.serviceContactId}</div>
         <div className="kv-divider profile-divider" />
         <section className="profile-feedback" aria-labelledby="feedback-title">
@@ -95,6 +109,27 @@ export function ProfileTab() {
       </div>
     </TabPage>
   );
+}
+
+/** Whether the browser may clear the saved projects; asked again whenever a new answer is recorded. */
+function useStorageHint(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    const check = () => {
+      showsStorageHint().then(
+        (show) => alive && setShown(show),
+        () => undefined,
+      );
+    };
+    check();
+    const stop = onPersistenceAnswer(check);
+    return () => {
+      alive = false;
+      stop();
+    };
+  }, []);
+  return shown;
 }
 
 function buildMenuEntry(icon: string, title: string, onTap: () => void) {

@@ -16,7 +16,7 @@ export class AboutModel {
     return this.root.getByText('Kavoro', { exact: true });
   }
 
-  rowValue(label: '版本号' | '备案号'): Locator {
+  rowValue(label: '版本号' | '备案号' | '存储空间'): Locator {
     return this.root.getByRole('region', { name: label }).locator('.about-row-value');
   }
 

@@ -1,4 +1,6 @@
+import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
+import { readPdf } from '../../../src/export/pdf_reader.test_support';
 import { toasts } from './app';
 
 /** What both previews share: the page, its project header block, the share button and back. */
@@ -33,6 +35,13 @@ export class PreviewModel {
   }
   toast(text: string | RegExp) {
     return toasts(this.page).filter({ hasText: text });
+  }
+
+  /** Taps share and reads back the PDF the browser downloads. */
+  async sharedPdf() {
+    const download = this.page.waitForEvent('download');
+    await this.shareButton.click();
+    return readPdf(new Uint8Array(await readFile(await (await download).path())));
   }
 
   async back() {

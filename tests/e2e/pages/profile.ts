@@ -16,6 +16,11 @@ export class ProfileModel {
     return this.root.getByRole('button', { name: title });
   }
 
+  /** The line under the menu that says the browser may clear the saved projects. */
+  get storageHint() {
+    return this.root.getByRole('note');
+  }
+
   get contactLine() {
     return this.root.locator('.profile-contact');
   }

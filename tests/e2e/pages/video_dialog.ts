@@ -48,6 +48,19 @@ export class VideoDialogModel {
     return this.video.evaluate((v: HTMLVideoElement) => !v.paused && !v.ended);
   }
 
+  /** Moves the playhead to `seconds` and resolves where it landed once the player has seeked there. */
+  async seek(seconds: number): Promise<number> {
+    return this.video.evaluate(
+      (v: HTMLVideoElement, to) =>
+        new Promise<number>((resolve, reject) => {
+          v.addEventListener('seeked', () => resolve(v.currentTime), { once: true });
+          v.addEventListener('error', () => reject(new Error('video error')), { once: true });
+          v.currentTime = to;
+        }),
+      seconds,
+    );
+  }
+
   async currentTime(): Promise<number> {
     return this.video.evaluate((v: HTMLVideoElement) => v.currentTime);
   }

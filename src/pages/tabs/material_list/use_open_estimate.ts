@@ -12,6 +12,7 @@ import {
 } from '../../../estimate';
 import { errorText } from '../../../platform/error_text';
 import { platform } from '../../../platform/platform';
+import { keepSavedProjects } from '../../../utils/storage_persistence';
 import { useMessages } from '../../common/messages';
 import { useMounted } from '../../common/use_mounted';
 
@@ -119,6 +120,7 @@ export function useOpenEstimate(args: MaterialListArgs, messageAnchor: RefObject
         if (recordId.current === undefined || (await db.updateProject(recordId.current, project)) === 0) {
           recordId.current = await db.insertProject(project);
         }
+        void keepSavedProjects();
         if (mounted.current && !quiet) {
           // Above the two preview buttons, which stay usable.
           void showSnackBar('保存成功', {
