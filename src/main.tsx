@@ -13,7 +13,7 @@ import { Routes } from './pages/navigation';
 import { SplashPage } from './pages/splash_page';
 import { appClosedEvent } from './platform/app_exit.web';
 import { installPlatform } from './platform/platform';
-import { createWebPlatform } from './platform/web';
+import { createPlatform } from './platform/start_platform';
 
 export const appTitle = 'Kavoro';
 
@@ -70,8 +70,8 @@ export function MyApp() {
   );
 }
 
-function main() {
-  installPlatform(createWebPlatform());
+async function main() {
+  installPlatform(await createPlatform());
   // Every start begins at the start screen, as an app launch does.
   if (window.location.pathname !== Routes.splash || window.location.search) {
     window.history.replaceState(null, '', Routes.splash);
@@ -83,4 +83,4 @@ function main() {
   );
 }
 
-main();
+void main();
