@@ -51,7 +51,9 @@ if (run('web build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
   if (changed.trim() !== '') {
     console.error(changed);
     run('what sync changed', 'git', ['--no-pager', 'diff', '--stat', '--', 'android']);
-    fail('android/ differs from what `cap sync` makes: run `npm run android:sync` and commit the result');
+    fail(
+      'android/ after `cap sync` differs from the committed files: commit the result of `npm run android:sync` (and any change of your own)',
+    );
   }
 }
 
