@@ -35,7 +35,10 @@ const withSqlErrors = async <T>(work: () => Promise<T>): Promise<T> => {
   }
 };
 
-/** The bridge carries JSON: integers travel as numbers, and a byte value has no form in it. */
+/**
+ * The bridge carries JSON: integers travel as numbers, a byte value has no form in it, and a NaN
+ * arrives as null, which is what SQLite itself stores for a NaN.
+ */
 function pluginValue(value: SqlValue): string | number | null {
   if (typeof value === 'bigint') {
     if (value > BigInt(Number.MAX_SAFE_INTEGER) || value < BigInt(Number.MIN_SAFE_INTEGER)) {
