@@ -1,10 +1,11 @@
 // `npm run android:check`: what can be checked of the Android project without the Android SDK.
 // 1. The web build and `cap sync android` run, and the committed android/ must be what sync leaves.
-// 2. The type check covers the native implementations (src/platform/*.native.ts).
+// 2. The type check covers the native implementations (src/platform/*.native.ts), and javac checks
+//    the app's own Java against stand-ins of the Capacitor, Android and Umeng signatures it calls.
 // 3. xmllint reads the manifest and every resource file.
 // 4. aapt2 links the resources and the manifest against the Android framework (Debian's API 29),
 //    with stand-ins for the AndroidX themes, and the linked package asks for INTERNET alone.
-// Needs xmllint (libxml2-utils), aapt2 (aapt) and android-framework-res; .ci/run installs them.
+// Needs javac, xmllint (libxml2-utils), aapt2 (aapt) and android-framework-res; .ci/run installs them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +16,7 @@ const main = join('android', 'app', 'src', 'main');
 const frameworkRes = '/usr/share/android-framework-res/framework-res.apk';
 const capacitorRes = join('node_modules', '@capacitor', 'android', 'capacitor', 'src', 'main', 'res');
 const stubRes = join('scripts', 'android', 'stub-res');
+const stubJava = join('scripts', 'android', 'stub-java');
 
 let failed = false;
 function fail(message) {
@@ -38,9 +40,9 @@ function haveTool(command) {
   return spawnSync(command, ['--version'], { stdio: 'ignore' }).error === undefined;
 }
 
-function xmlFiles(dir) {
+function filesEndingIn(dir, suffix) {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile() && entry.name.endsWith('.xml'))
+    .filter((entry) => entry.isFile() && entry.name.endsWith(suffix))
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
@@ -59,10 +61,26 @@ if (run('web build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
 
 run('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 
+if (!haveTool('javac')) {
+  fail('javac is missing (Debian: apt-get install openjdk-17-jdk-headless)');
+} else {
+  const classes = mkdtempSync(join(tmpdir(), 'kavoro-javac-'));
+  try {
+    const sources = [...filesEndingIn(stubJava, '.java'), ...filesEndingIn(join(main, 'java'), '.java')];
+    run('javac', 'javac', ['-proc:none', '-Xlint:all', '-Werror', '-d', classes, ...sources]);
+  } finally {
+    rmSync(classes, { recursive: true, force: true });
+  }
+}
+
 if (!haveTool('xmllint')) {
   fail('xmllint is missing (Debian: apt-get install libxml2-utils)');
 } else {
-  const files = [join(main, 'AndroidManifest.xml'), ...xmlFiles(join(main, 'res')), ...xmlFiles(stubRes)];
+  const files = [
+    join(main, 'AndroidManifest.xml'),
+    ...filesEndingIn(join(main, 'res'), '.xml'),
+    ...filesEndingIn(stubRes, '.xml'),
+  ];
   run(`xmllint (${files.length} files)`, 'xmllint', ['--noout', ...files]);
 }
 
