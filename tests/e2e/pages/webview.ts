@@ -34,6 +34,9 @@ export class WebViewModel {
    */
   async followLink(link: string, heading: string) {
     await expect(this.spinner).toHaveCount(0);
+    // The frame still and uncovered first: a page still sliding in (or a dialog still fading out over
+    // it) moves the link away from under a tap that was aimed at it, and the tap is lost.
+    await this.frameElement.click({ trial: true });
     const target = this.frame.getByRole('link', { name: link });
     // Scrolled first: a tap aimed while the frame still scrolls can miss the link.
     await target.scrollIntoViewIfNeeded();
