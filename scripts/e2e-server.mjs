@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { preview } from 'vite';
 import { startStandInServer } from '../dev/stand_in_server.mjs';
 
@@ -18,13 +18,18 @@ const password = randomBytes(8).toString('hex');
 
 const standIn = await startStandInServer({ port: standInPort, dataDir, user, password });
 
-const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, ...e2eSettings() },
-});
-if (built.status !== 0) {
+const viteBuild = (args, env = {}) =>
+  spawnSync('npx', ['vite', 'build', ...args, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  }).status;
+let built = viteBuild(['--outDir', outDir], e2eSettings());
+// The test page of the Android implementations, in this folder only: never part of the app's build.
+if (built === 0)
+  built = viteBuild(['--config', 'tests/harness/vite.config.ts', '--outDir', resolve(outDir, 'harness')]);
+if (built !== 0) {
   await standIn.close();
-  process.exit(built.status ?? 1);
+  process.exit(built ?? 1);
 }
 const server = await preview({
   preview: { port: Number(port), strictPort: true, host: '127.0.0.1' },

@@ -13,7 +13,7 @@ import { Routes } from './pages/navigation';
 import { SplashPage } from './pages/splash_page';
 import { appClosedEvent } from './platform/app_exit.web';
 import { installPlatform } from './platform/platform';
-import { createWebPlatform } from './platform/web';
+import { createPlatform } from './platform/start_platform';
 
 export const appTitle = 'Kavoro';
 
@@ -70,8 +70,8 @@ export function MyApp() {
   );
 }
 
-function main() {
-  const services = createWebPlatform();
+async function main() {
+  const services = await createPlatform();
   installPlatform(services);
   // Every start begins at the start screen, as an app launch does.
   if (window.location.pathname !== Routes.splash || window.location.search) {
@@ -87,4 +87,4 @@ function main() {
   requestAnimationFrame(() => setTimeout(() => services.offline.start(), 0));
 }
 
-main();
+void main();

@@ -1,4 +1,4 @@
-import { sqlFailureOf } from '../platform/sql';
+import { SqlError, sqlFailureOf } from '../platform/sql';
 import { databaseBusyMessage } from '../platform/sql_protocol';
 
 export const storageFullSaveMessage = '存储空间不足，保存失败。请清理手机空间后重试';
@@ -18,7 +18,9 @@ export function recordsOutOfReachText(e: unknown): string | undefined {
     case 'full':
       return storageFullReadMessage;
     case 'busy':
-      return databaseBusyMessage;
+      // The driver's own sentence (another window in the browser, another connection on Android),
+      // without the technical detail it carries in brackets.
+      return e instanceof SqlError ? e.message.replace(/ \(.*\)$/s, '') : databaseBusyMessage;
     default:
       return undefined;
   }

@@ -3,3 +3,13 @@ export interface TempFiles {
   temporaryDirectory(): Promise<string>;
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
 }
+
+/** The name of a file directly in `directory` that `path` names; rejects any other path. */
+export function nameInDirectory(directory: string, path: string): string {
+  const prefix = `${directory.replace(/\/+$/, '')}/`;
+  const name = path.startsWith(prefix) ? path.slice(prefix.length) : '';
+  if (name === '' || name.includes('/') || name === '.' || name === '..') {
+    throw new Error(`只能写入临时目录中的文件: ${path}`);
+  }
+  return name;
+}

@@ -1,5 +1,5 @@
 import { errorText } from './error_text';
-import type { TempFiles } from './files';
+import { nameInDirectory, type TempFiles } from './files';
 
 // In the browser the temporary directory is the folder "tmp" of the origin's private file system
 // (OPFS, navigator.storage.getDirectory()). Paths are "/tmp/<name>": the bytes live in that private
@@ -30,12 +30,7 @@ async function opfsRoot(): Promise<FileSystemDirectoryHandle> {
  * owner may contain, so it becomes "_" there; writing and reading back map a path to the same name.
  */
 export function tempFileName(path: string): string {
-  const prefix = `${tempPath}/`;
-  const name = path.startsWith(prefix) ? path.slice(prefix.length) : '';
-  if (name === '' || name.includes('/') || name === '.' || name === '..') {
-    throw new Error(`只能写入临时目录中的文件: ${path}`);
-  }
-  return name.replaceAll('\\', '_');
+  return nameInDirectory(tempPath, path).replaceAll('\\', '_');
 }
 
 async function tempDirectory(create: boolean): Promise<FileSystemDirectoryHandle> {

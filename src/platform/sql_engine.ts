@@ -1,18 +1,14 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlRunResult, SqlSchema, SqlValue } from './sql';
+import { schemaStatements } from './sql_schema';
 
 // The statements of one sqlite-wasm connection, shared by the browser's worker and the Node driver.
 
 export function applySchema(db: Database, schema: SqlSchema): void {
-  const current = Number(db.selectValue('PRAGMA user_version') ?? 0);
-  if (current !== 0) return;
-  if (!Number.isSafeInteger(schema.version) || schema.version < 1) {
-    throw new RangeError(`invalid schema version: ${schema.version}`);
-  }
+  const statements = schemaStatements(Number(db.selectValue('PRAGMA user_version') ?? 0), schema);
+  if (statements.length === 0) return;
   db.transaction(() => {
-    for (const statement of schema.create) db.exec(statement);
-    // PRAGMA takes no parameters; the version is a checked integer, never outside text.
-    db.exec(`PRAGMA user_version = ${schema.version}`);
+    for (const statement of statements) db.exec(statement);
   });
 }
 

@@ -53,6 +53,8 @@ export class WebViewModel {
     await expect(this.frameElement).toBeVisible();
     await expect(this.spinner).toHaveCount(0);
     await this.settled();
+    // Uncovered too: a dialog still fading out over the frame would take the tap.
+    await this.frameElement.click({ trial: true });
     const target = this.frame.getByRole('link', { name: link });
     // Scrolled first: a tap aimed while the frame still scrolls can miss the link.
     await target.scrollIntoViewIfNeeded();

@@ -1,0 +1,12 @@
+package com.getcapacitor;
+
+// A stand-in with the signatures the app's Java calls, for the type check of `npm run android:check`.
+public class Plugin {
+    public Bridge getBridge() {
+        return null;
+    }
+
+    public android.content.Context getContext() {
+        return null;
+    }
+}

@@ -1,0 +1,6 @@
+package com.getcapacitor.annotation;
+
+// A stand-in with the signatures the app's Java calls, for the type check of `npm run android:check`.
+public @interface CapacitorPlugin {
+    String name() default "";
+}
