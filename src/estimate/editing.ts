@@ -12,6 +12,7 @@
 import { CostItem } from './cost_item';
 import type { CostSection } from './cost_section';
 import { TotalsOutOfRangeError } from './estimate_error';
+import { lineAmount } from './line_amount';
 import { roundHalfAwayFromZero } from './numbers';
 import { isLaborOrManagement } from './section_ids';
 
@@ -74,7 +75,12 @@ export function checkTotalsFinite(sections: readonly CostSection[]): void {
   let total = 0.0;
   for (const section of sections) {
     for (const item of section.items) {
-      if (!Number.isFinite(item.quantity * item.unitPrice)) throw new TotalsOutOfRangeError();
+      // A fee's quantity counts in no amount, yet it is stored, and JSON holds finite numbers only.
+      const finite =
+        Number.isFinite(item.quantity) &&
+        Number.isFinite(item.unitPrice) &&
+        Number.isFinite(lineAmount(section.id, item));
+      if (!finite) throw new TotalsOutOfRangeError();
     }
     const sectionTotal = section.sectionTotal;
     if (!Number.isFinite(sectionTotal)) throw new TotalsOutOfRangeError();

@@ -21,6 +21,7 @@ export {
 } from './editing';
 export { EstimateDataError, TOTALS_OUT_OF_RANGE_MESSAGE, TotalsOutOfRangeError } from './estimate_error';
 export { JsonNumber, type JsonObject, type JsonValue } from './json_value';
+export { isFlatFee, lineAmount } from './line_amount';
 export { type MaterialRow, type MaterialRowRule, materialRows } from './material_rows';
 export { createEstimate, type Estimate } from './new_estimate';
 export {
