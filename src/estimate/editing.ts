@@ -120,12 +120,27 @@ export function changeQty(
   index: number,
   step: number,
 ): number {
-  const section = sectionAt(sections, sectionIndex);
-  const item = itemAt(section, index);
+  const item = itemAt(sectionAt(sections, sectionIndex), index);
   let q = item.quantity + step;
   if (q < 0) q = 0;
+  return setQuantity(sections, sectionIndex, index, roundHalfAwayFromZero(q));
+}
+
+/**
+ * Gives one line the quantity the user typed (read by `typedQuantity`), then recomputes the fee line
+ * and the total as after a step. A quantity of 0 keeps the line in the list; the documents leave it
+ * out. Returns the new grand total.
+ */
+export function setQuantity(
+  sections: CostSection[],
+  sectionIndex: number,
+  index: number,
+  quantity: number,
+): number {
+  const section = sectionAt(sections, sectionIndex);
+  const item = itemAt(section, index);
   return applyChecked(sections, () => {
-    section.items[index] = item.copyWith({ quantity: roundHalfAwayFromZero(q) });
+    section.items[index] = item.copyWith({ quantity });
   });
 }
 

@@ -17,6 +17,7 @@ export {
   MANAGEMENT_FEE_NAME,
   MANAGEMENT_FEE_RATE,
   newCustomItem,
+  setQuantity,
   updateAutoCalcItems,
 } from './editing';
 export { EstimateDataError, TOTALS_OUT_OF_RANGE_MESSAGE, TotalsOutOfRangeError } from './estimate_error';
@@ -32,6 +33,7 @@ export {
   formatMaterialQuantity,
   formatMoney,
   formatQuotationQuantity,
+  parseDecimal,
   roundHalfAwayFromZero,
 } from './numbers';
 export {
@@ -79,3 +81,4 @@ export {
   type SectionInfo,
 } from './section_ids';
 export { READ_ERROR_PREFIX, sectionsFromJson, sectionsToJson, WRITE_ERROR_PREFIX } from './sections_json';
+export { INVALID_QUANTITY_MESSAGE, typedQuantity } from './typed_quantity';
