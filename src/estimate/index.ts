@@ -66,6 +66,14 @@ export {
   removeNote,
 } from './quotation';
 export {
+  applyRecalculation,
+  RECALCULATION_ERROR_PREFIX,
+  type Recalculation,
+  type RemovedSection,
+  recalculateSections,
+  sameCalculatorInput,
+} from './recalculation';
+export {
   type Argb,
   type ColorChannels,
   colorChannels,
