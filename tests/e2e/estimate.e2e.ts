@@ -171,9 +171,10 @@ test.describe('material list', () => {
     await list.step(labour, -1);
     await list.step(labour, -1);
     await expect(list.quantity(labour)).toHaveText('85');
-    const design = list.row('管理费与其他', '设计费');
-    await list.step(design, -1);
-    await expect(list.quantity(design)).toHaveText('0');
+    const insulation = list.row('给水材料', '保温棉');
+    await expect(list.quantity(insulation)).toHaveText('0');
+    await list.step(insulation, -1);
+    await expect(list.quantity(insulation)).toHaveText('0');
   });
 
   test('editing a line: price with two decimals, an empty name keeps the old one, bad prices are refused', async ({

@@ -110,8 +110,44 @@ export class MaterialListModel {
     return within.locator('.ml-row-star');
   }
 
+  stepButton(row: Locator, step: 1 | -1): Locator {
+    return row.getByRole('button', { name: step === 1 ? '增加' : '减少' });
+  }
+
   async step(row: Locator, step: 1 | -1) {
-    await row.getByRole('button', { name: step === 1 ? '增加' : '减少' }).click();
+    await this.stepButton(row, step).click();
+  }
+
+  /**
+   * Puts a finger on the row's "+" or "−" (a real touch, through the browser's input) and keeps it
+   * there; answers how to move it and lift it.
+   */
+  async touchStep(row: Locator, step: 1 | -1) {
+    const button = this.stepButton(row, step);
+    await button.scrollIntoViewIfNeeded();
+    const box = await button.boundingBox();
+    if (!box) throw new Error('step button not shown');
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    return {
+      /** Slides the finger by (dx, dy) points. */
+      move: async (dx: number, dy: number) => {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: at.x + dx, y: at.y + dy }],
+        });
+      },
+      lift: async () => {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await cdp.detach();
+      },
+    };
+  }
+
+  /** A tap on the row's quantity, which opens "修改数量". */
+  async openQuantity(row: Locator) {
+    await this.untilPresented(() => this.quantity(row).click());
   }
 
   /** Runs `open` and waits until the dialog has finished coming in, so that taps reach it (or its backdrop). */
@@ -146,6 +182,11 @@ export class MaterialListModel {
 
   get dialogTitle(): Locator {
     return this.dialog.locator('.kv-dialog-title');
+  }
+
+  /** The line under the title: the name of the line the dialog is about. */
+  get dialogSubtitle(): Locator {
+    return this.dialog.locator('.kv-dialog-subtitle');
   }
 
   /** The messages under the dialog's fields, in field order. */

@@ -1,6 +1,13 @@
 import { IonButton, IonModal, IonTextarea } from '@ionic/react';
 import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import { type CostItem, formatAmount, newCustomItem } from '../../../estimate';
+import {
+  type CostItem,
+  formatAmount,
+  formatMaterialQuantity,
+  INVALID_QUANTITY_MESSAGE,
+  newCustomItem,
+  typedQuantity,
+} from '../../../estimate';
 import { parseDecimal } from '../../common/input_numbers';
 import { OutlinedInput, outlinedFieldClass } from '../../common/outlined_input';
 import { useMounted } from '../../common/use_mounted';
@@ -11,9 +18,10 @@ export const refocusDelayMs = 150;
 
 type FocusableField = HTMLIonInputElement | HTMLIonTextareaElement;
 
-/** What the page asks to be opened: the edit dialog of a line, or the add dialog of a section. */
+/** What the page asks to be opened: the edit or quantity dialog of a line, or the add dialog of a section. */
 export type DialogRequest =
   | { kind: 'edit'; sectionIndex: number; index: number; item: CostItem }
+  | { kind: 'quantity'; sectionIndex: number; index: number; item: CostItem; sectionId: string }
   | { kind: 'add'; sectionIndex: number };
 
 /**
@@ -56,23 +64,40 @@ export function ItemDialogs(props: {
   /** Each answers why the line was refused (the dialog then stays open and says so), or undefined. */
   onEdited: (request: Extract<DialogRequest, { kind: 'edit' }>, edited: CostItem) => string | undefined;
   onAdded: (request: Extract<DialogRequest, { kind: 'add' }>, item: CostItem) => string | undefined;
+  onQuantity: (request: Extract<DialogRequest, { kind: 'quantity' }>, quantity: number) => string | undefined;
 }) {
-  return props.dialogs.map((dialog) =>
-    dialog.kind === 'edit' ? (
-      <EditItemDialog
-        key={dialog.opening}
-        item={dialog.item}
-        onClose={() => props.onClose(dialog.opening)}
-        onSave={(edited) => props.onEdited(dialog, edited)}
-      />
-    ) : (
-      <AddCustomItemDialog
-        key={dialog.opening}
-        onClose={() => props.onClose(dialog.opening)}
-        onAdd={(item) => props.onAdded(dialog, item)}
-      />
-    ),
-  );
+  return props.dialogs.map((dialog) => {
+    const onClose = () => props.onClose(dialog.opening);
+    switch (dialog.kind) {
+      case 'edit':
+        return (
+          <EditItemDialog
+            key={dialog.opening}
+            item={dialog.item}
+            onClose={onClose}
+            onSave={(edited) => props.onEdited(dialog, edited)}
+          />
+        );
+      case 'quantity':
+        return (
+          <QuantityDialog
+            key={dialog.opening}
+            item={dialog.item}
+            sectionId={dialog.sectionId}
+            onClose={onClose}
+            onSet={(quantity) => props.onQuantity(dialog, quantity)}
+          />
+        );
+      default:
+        return (
+          <AddCustomItemDialog
+            key={dialog.opening}
+            onClose={onClose}
+            onAdd={(item) => props.onAdded(dialog, item)}
+          />
+        );
+    }
+  });
 }
 
 /**
@@ -96,13 +121,17 @@ function useRefocusWithTextKeyboard(open: RefObject<boolean>) {
  * The modal frame both dialogs share, with "取消" and the confirm button. Tapping outside or back closes
  * it like "取消"; the caller removes the dialog (and with it every entry) once the modal has gone.
  */
-function DialogFrame(props: {
+export function DialogFrame(props: {
   title: string;
+  /** A line under the title, e.g. the name of the line the dialog is about. */
+  subtitle?: string;
   open: RefObject<boolean>;
   onClose: () => void;
   children: ReactNode;
   confirmLabel: string;
   onConfirm: (close: () => void) => void;
+  /** Runs once the dialog has finished coming in. */
+  onPresented?: () => void;
 }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const close = () => {
@@ -114,6 +143,7 @@ function DialogFrame(props: {
       ref={modal}
       isOpen
       className="kv-dialog"
+      onDidPresent={props.onPresented}
       onWillDismiss={() => {
         props.open.current = false;
       }}
@@ -121,6 +151,7 @@ function DialogFrame(props: {
     >
       <div className="kv-dialog-body" role="dialog" aria-label={props.title}>
         <h2 className="kv-dialog-title">{props.title}</h2>
+        {props.subtitle === undefined ? null : <div className="kv-dialog-subtitle">{props.subtitle}</div>}
         <div className="kv-dialog-fields">{props.children}</div>
         <div className="kv-dialog-actions">
           <IonButton fill="clear" className="kv-dialog-cancel" onClick={close}>
@@ -321,6 +352,76 @@ export function AddCustomItemDialog(props: {
         onChange={setUnit}
       />
       <UnitPriceInput value={price} error={errors.price} onChange={setPrice} />
+    </DialogFrame>
+  );
+}
+
+/**
+ * Sets the quantity of a line by typing it: a whole number on material lines, up to two decimals on
+ * labour lines. "确定" with the quantity as shown changes nothing, so that opening and confirming the
+ * dialog never rounds a fractional quantity away.
+ */
+export function QuantityDialog(props: {
+  item: CostItem;
+  sectionId: string;
+  /** Answers why the quantity was refused (the dialog then stays open and says so), or undefined. */
+  onSet: (quantity: number) => string | undefined;
+  onClose: () => void;
+}) {
+  const shown = useRef(formatMaterialQuantity(props.item.quantity));
+  const [text, setText] = useState(shown.current);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const modalOpen = useDialogOpen();
+  const field = useRef<HTMLIonInputElement>(null);
+  const labour = props.sectionId === 'labor';
+
+  // The keyboard comes up with the shown quantity selected, so typing replaces it.
+  const focusField = async () => {
+    if (!modalOpen.current || !field.current) return;
+    await field.current.setFocus();
+    (await field.current.getInputElement()).select();
+  };
+
+  const confirm = (close: () => void) => {
+    if (text.trim() === shown.current) {
+      close();
+      return;
+    }
+    const quantity = typedQuantity(props.sectionId, text);
+    if (quantity === undefined) {
+      setError(INVALID_QUANTITY_MESSAGE);
+      return;
+    }
+    const refused = props.onSet(quantity);
+    if (refused !== undefined) {
+      setError(refused);
+      return;
+    }
+    close();
+  };
+
+  return (
+    <DialogFrame
+      title="修改数量"
+      subtitle={props.item.name}
+      open={modalOpen}
+      onClose={props.onClose}
+      confirmLabel="确定"
+      onConfirm={confirm}
+      onPresented={() => void focusField()}
+    >
+      <OutlinedInput
+        ref={field}
+        className="kv-dialog-field"
+        label="数量"
+        inputmode={labour ? 'decimal' : 'numeric'}
+        value={text}
+        error={error}
+        onChange={(typed) => {
+          setText(typed);
+          setError(undefined);
+        }}
+      />
     </DialogFrame>
   );
 }

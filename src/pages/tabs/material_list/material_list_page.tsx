@@ -19,6 +19,7 @@ import {
   changeQty as applyChangeQty,
   deleteCustomItem as applyDeleteCustomItem,
   editItem as applyEditItem,
+  setQuantity as applySetQuantity,
   formatMoney,
 } from '../../../estimate';
 import { BackButton } from '../../common/back_button';
@@ -70,10 +71,25 @@ export function MaterialListPage(props: RouteComponentProps) {
     [showSnackBar],
   );
 
+  /** A step; answers the line's new quantity, or undefined when the step was refused. */
   const changeQty = useCallback(
-    (sectionIndex: number, index: number, step: 1 | -1) =>
-      showRefusal(edit((current) => applyChangeQty(current.sections, sectionIndex, index, step))),
-    [edit, showRefusal],
+    (sectionIndex: number, index: number, step: 1 | -1) => {
+      const refused = edit((current) => applyChangeQty(current.sections, sectionIndex, index, step));
+      showRefusal(refused);
+      return refused === undefined
+        ? estimate.current?.sections[sectionIndex]?.items[index]?.quantity
+        : undefined;
+    },
+    [estimate, edit, showRefusal],
+  );
+
+  const typeQuantity = useCallback(
+    (sectionIndex: number, index: number) => {
+      const section = estimate.current?.sections[sectionIndex];
+      const item = section?.items[index];
+      if (section && item) openDialog({ kind: 'quantity', sectionIndex, index, item, sectionId: section.id });
+    },
+    [estimate, openDialog],
   );
 
   const editItem = useCallback(
@@ -189,6 +205,7 @@ export function MaterialListPage(props: RouteComponentProps) {
             expanded={expandedSections.get(section.id) ?? true}
             onToggle={toggleSection}
             onStep={changeQty}
+            onQuantity={typeQuantity}
             onEdit={editItem}
             onDelete={deleteCustomItem}
             onAdd={addCustomItem}
@@ -221,6 +238,13 @@ export function MaterialListPage(props: RouteComponentProps) {
         }
         onAdded={({ sectionIndex }, item) =>
           edit((current) => applyAddCustomItem(current.sections, sectionIndex, item))
+        }
+        onQuantity={({ sectionIndex, index, item }, quantity) =>
+          edit((current) =>
+            current.sections[sectionIndex]?.items[index] === item
+              ? applySetQuantity(current.sections, sectionIndex, index, quantity)
+              : null,
+          )
         }
       />
     </IonPage>
