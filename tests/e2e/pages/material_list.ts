@@ -197,7 +197,7 @@ export class MaterialListModel {
   dialogField(label: string): Locator {
     return this.dialog
       .locator('ion-input, ion-textarea')
-      .filter({ hasText: label })
+      .filter({ has: this.page.locator('.label-text', { hasText: exactly(label) }) })
       .locator('input, textarea');
   }
 

@@ -206,6 +206,13 @@ interface EditErrors {
   price?: string;
 }
 
+/** `errors` without the messages of `fields`: a field's message goes as soon as the user changes it. */
+function without<E extends object>(errors: E, ...fields: (keyof E)[]): E {
+  const left = { ...errors };
+  for (const field of fields) delete left[field];
+  return left;
+}
+
 /** Changes name, 规格, unit price and remark of a line; quantity and unit stay. */
 export function EditItemDialog(props: {
   item: CostItem;
@@ -255,7 +262,14 @@ export function EditItemDialog(props: {
     >
       <OutlinedInput className="kv-dialog-field" label="名称" value={name} onChange={setName} />
       <OutlinedInput className="kv-dialog-field" label="规格/品牌" value={spec} onChange={setSpec} />
-      <UnitPriceInput value={price} error={errors.price} onChange={setPrice} />
+      <UnitPriceInput
+        value={price}
+        error={errors.price}
+        onChange={(text) => {
+          setPrice(text);
+          setErrors((old) => without(old, 'price'));
+        }}
+      />
       <IonTextarea
         className={outlinedFieldClass('kv-dialog-field', undefined)}
         label="备注"
@@ -273,6 +287,8 @@ export function EditItemDialog(props: {
 interface AddErrors {
   name?: string;
   price?: string;
+  /** Why the line was refused (an amount too large), shown under the price. */
+  refused?: string;
 }
 
 /** Creates a user-defined line; its quantity is a whole number and its remark empty. */
@@ -308,7 +324,7 @@ export function AddCustomItemDialog(props: {
       }),
     );
     if (refused !== undefined) {
-      setErrors({ price: refused });
+      setErrors({ refused });
       return;
     }
     close();
@@ -328,7 +344,10 @@ export function AddCustomItemDialog(props: {
         value={name}
         error={errors.name}
         onClick={refocus}
-        onChange={setName}
+        onChange={(text) => {
+          setName(text);
+          setErrors((old) => without(old, 'name'));
+        }}
       />
       <OutlinedInput
         className="kv-dialog-field"
@@ -342,7 +361,11 @@ export function AddCustomItemDialog(props: {
         label="数量"
         inputmode="numeric"
         value={qty}
-        onChange={setQty}
+        onChange={(text) => {
+          setQty(text);
+          // The refused amount is the quantity's as much as the price's.
+          setErrors((old) => without(old, 'refused'));
+        }}
       />
       <OutlinedInput
         className="kv-dialog-field"
@@ -351,7 +374,14 @@ export function AddCustomItemDialog(props: {
         onClick={refocus}
         onChange={setUnit}
       />
-      <UnitPriceInput value={price} error={errors.price} onChange={setPrice} />
+      <UnitPriceInput
+        value={price}
+        error={errors.price ?? errors.refused}
+        onChange={(text) => {
+          setPrice(text);
+          setErrors((old) => without(old, 'price', 'refused'));
+        }}
+      />
     </DialogFrame>
   );
 }
