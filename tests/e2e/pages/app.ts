@@ -5,6 +5,20 @@ export function toasts(page: Page): Locator {
   return page.locator('ion-toast');
 }
 
+/** How many lines a text element shows, measured against one line of the same style. */
+export function renderedLines(text: Locator): Promise<number> {
+  return text.evaluate((el) => {
+    const probe = el.cloneNode(false) as HTMLElement;
+    probe.textContent = '阳';
+    el.parentElement?.appendChild(probe);
+    const style = getComputedStyle(el);
+    const padding = Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom);
+    const line = probe.getBoundingClientRect().height - padding;
+    probe.remove();
+    return Math.round((el.getBoundingClientRect().height - padding) / line);
+  });
+}
+
 /** Starting the app, the Android back button and the closed state, shared by every screen's model. */
 export class AppModel {
   constructor(readonly page: Page) {}

@@ -1,7 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { AppModel, toasts } from './app';
+import { AppModel, renderedLines, toasts } from './app';
 import { ConfirmAlertModel } from './confirm_alert';
 import { HomeTabModel, type ProjectForm } from './home_tab';
+import { ProjectFormModel } from './project_form';
 
 function exactly(text: string): RegExp {
   return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
@@ -40,6 +41,19 @@ export class MaterialListModel {
 
   get headerText() {
     return this.root.locator('.pv-header-text');
+  }
+  /** The lines the header's text takes. */
+  headerLines(): Promise<number> {
+    return renderedLines(this.headerText);
+  }
+
+  async openProjectInfo() {
+    await this.untilPresented(() => this.root.getByRole('button', { name: '项目信息' }).click());
+  }
+
+  /** The form inside "项目信息". */
+  get projectForm(): ProjectFormModel {
+    return new ProjectFormModel(this.page, this.dialog);
   }
   get chip() {
     return this.root.locator('.pv-header-tag');

@@ -1,28 +1,35 @@
-import { IonButton, IonModal, IonTextarea } from '@ionic/react';
-import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { IonTextarea } from '@ionic/react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import {
   type CostItem,
   formatAmount,
   formatMaterialQuantity,
   INVALID_QUANTITY_MESSAGE,
   newCustomItem,
+  type ProjectHeader,
   typedQuantity,
 } from '../../../estimate';
 import { parseDecimal } from '../../common/input_numbers';
 import { OutlinedInput, outlinedFieldClass } from '../../common/outlined_input';
 import { useMounted } from '../../common/use_mounted';
+import { DialogFrame } from './dialog_frame';
 import './item_dialogs.css';
+import { ProjectInfoDialog } from './project_info_dialog';
 
 /** The delay before a text field takes the focus back, so that the text keyboard replaces a numeric one. */
 export const refocusDelayMs = 150;
 
 type FocusableField = HTMLIonInputElement | HTMLIonTextareaElement;
 
-/** What the page asks to be opened: the edit or quantity dialog of a line, or the add dialog of a section. */
+/**
+ * What the page asks to be opened: the edit or quantity dialog of a line, the add dialog of a section, or
+ * the project's inputs.
+ */
 export type DialogRequest =
   | { kind: 'edit'; sectionIndex: number; index: number; item: CostItem }
   | { kind: 'quantity'; sectionIndex: number; index: number; item: CostItem; sectionId: string }
-  | { kind: 'add'; sectionIndex: number };
+  | { kind: 'add'; sectionIndex: number }
+  | { kind: 'project'; header: ProjectHeader };
 
 /**
  * An item dialog. Each opening has its own `opening` number, which keys it: a tap that lands just as
@@ -65,6 +72,8 @@ export function ItemDialogs(props: {
   onEdited: (request: Extract<DialogRequest, { kind: 'edit' }>, edited: CostItem) => string | undefined;
   onAdded: (request: Extract<DialogRequest, { kind: 'add' }>, item: CostItem) => string | undefined;
   onQuantity: (request: Extract<DialogRequest, { kind: 'quantity' }>, quantity: number) => string | undefined;
+  /** Answers whether the dialog may close. */
+  onProject: (header: ProjectHeader) => Promise<boolean>;
 }) {
   return props.dialogs.map((dialog) => {
     const onClose = () => props.onClose(dialog.opening);
@@ -86,6 +95,15 @@ export function ItemDialogs(props: {
             sectionId={dialog.sectionId}
             onClose={onClose}
             onSet={(quantity) => props.onQuantity(dialog, quantity)}
+          />
+        );
+      case 'project':
+        return (
+          <ProjectInfoDialog
+            key={dialog.opening}
+            header={dialog.header}
+            onClose={onClose}
+            onSubmit={props.onProject}
           />
         );
       default:
@@ -115,55 +133,6 @@ function useRefocusWithTextKeyboard(open: RefObject<boolean>) {
       if (open.current) void field.setFocus();
     }, refocusDelayMs);
   };
-}
-
-/**
- * The modal frame both dialogs share, with "取消" and the confirm button. Tapping outside or back closes
- * it like "取消"; the caller removes the dialog (and with it every entry) once the modal has gone.
- */
-export function DialogFrame(props: {
-  title: string;
-  /** A line under the title, e.g. the name of the line the dialog is about. */
-  subtitle?: string;
-  open: RefObject<boolean>;
-  onClose: () => void;
-  children: ReactNode;
-  confirmLabel: string;
-  onConfirm: (close: () => void) => void;
-  /** Runs once the dialog has finished coming in. */
-  onPresented?: () => void;
-}) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const close = () => {
-    props.open.current = false;
-    void modal.current?.dismiss();
-  };
-  return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="kv-dialog"
-      onDidPresent={props.onPresented}
-      onWillDismiss={() => {
-        props.open.current = false;
-      }}
-      onDidDismiss={props.onClose}
-    >
-      <div className="kv-dialog-body" role="dialog" aria-label={props.title}>
-        <h2 className="kv-dialog-title">{props.title}</h2>
-        {props.subtitle === undefined ? null : <div className="kv-dialog-subtitle">{props.subtitle}</div>}
-        <div className="kv-dialog-fields">{props.children}</div>
-        <div className="kv-dialog-actions">
-          <IonButton fill="clear" className="kv-dialog-cancel" onClick={close}>
-            取消
-          </IonButton>
-          <IonButton className="kv-filled kv-dialog-confirm" onClick={() => props.onConfirm(close)}>
-            {props.confirmLabel}
-          </IonButton>
-        </div>
-      </div>
-    </IonModal>
-  );
 }
 
 /**

@@ -28,6 +28,7 @@ import { ProjectHeaderBlock } from '../../common/project_header';
 import { pageAddress, Routes, usePageArgs } from '../../navigation';
 import type { PreviewArgs } from '../preview_args';
 import { ItemDialogs, useItemDialogs } from './item_dialogs';
+import { useProjectInfo } from './project_info_dialog';
 import './material_list_page.css';
 import { SectionCard, useRowChunks } from './section_card';
 import { type EstimateView, type MaterialListArgs, useOpenEstimate } from './use_open_estimate';
@@ -135,6 +136,8 @@ export function MaterialListPage(props: RouteComponentProps) {
     [estimate, presentAlert, edit, showRefusal],
   );
 
+  const submitProjectInfo = useProjectInfo(estimate, edit, showRefusal);
+
   const toggleSection = useCallback((id: string) => {
     setExpandedSections((old) => new Map(old).set(id, !(old.get(id) ?? true)));
   }, []);
@@ -186,7 +189,11 @@ export function MaterialListPage(props: RouteComponentProps) {
       {titleBar(true)}
       {/* Header and total stay in place above the sections, which scroll beneath them. */}
       <div className="ml-fixed-top">
-        <ProjectHeaderBlock header={header} className="ml-header-card" />
+        <ProjectHeaderBlock
+          header={header}
+          className="ml-header-card"
+          onTap={() => openDialog({ kind: 'project', header })}
+        />
         <div className="ml-total-bar">
           <span className="ml-total-label">费用总计</span>
           <span className="ml-total-value">{formatMoney(grandTotal)}</span>
@@ -239,6 +246,7 @@ export function MaterialListPage(props: RouteComponentProps) {
         onAdded={({ sectionIndex }, item) =>
           edit((current) => applyAddCustomItem(current.sections, sectionIndex, item))
         }
+        onProject={submitProjectInfo}
         onQuantity={({ sectionIndex, index, item }, quantity) =>
           edit((current) =>
             current.sections[sectionIndex]?.items[index] === item

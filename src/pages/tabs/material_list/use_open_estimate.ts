@@ -26,6 +26,12 @@ export interface OpenEstimate {
   grandTotal: number;
 }
 
+/**
+ * Applies one change to the open estimate: `apply` answers the new grand total, or null when it changed
+ * nothing. Answers the message of a change refused because an amount would be too large.
+ */
+export type EstimateEdit = (apply: (current: OpenEstimate) => number | null) => string | undefined;
+
 export type EstimateView =
   | { kind: 'loading' }
   | { kind: 'ready' }
@@ -149,7 +155,7 @@ export function useOpenEstimate(args: MaterialListArgs, messageAnchor: RefObject
    * new grand total, or null when it changed nothing. An edit that the core refuses because an amount
    * would be too large changes nothing; its message is answered for the caller to show.
    */
-  const edit = useCallback(
+  const edit: EstimateEdit = useCallback(
     (apply: (current: OpenEstimate) => number | null): string | undefined => {
       const current = estimate.current;
       if (!current) return undefined;
