@@ -7,7 +7,7 @@ import { privacyPolicyUrl } from '../settings';
 import { PrefKeys, sharedPreferences } from '../utils/sp_utils';
 import { preloadPages } from './common/lazy_page';
 import { useMounted } from './common/use_mounted';
-import { isShown, pageAddress, Routes } from './navigation';
+import { isShown, pageAddress, pushFrom, Routes } from './navigation';
 import './splash_page.css';
 import type { WebViewArgs } from './tabs/webview_page';
 
@@ -78,7 +78,8 @@ export function SplashPage() {
     return unregister;
   }, [mounted]);
 
-  const openViewer = (args: WebViewArgs) => router.push(pageAddress(Routes.webView, args));
+  const openViewer = (args: WebViewArgs) =>
+    pushFrom(router, Routes.splash, () => pageAddress(Routes.webView, args));
 
   return (
     <IonPage>

@@ -3,7 +3,7 @@ import { listOutline } from 'ionicons/icons';
 import { useMessages } from '../common/messages';
 import { useProjectForm } from '../common/project_form';
 import { TabPage } from '../common/tab_page';
-import { pageAddress, Routes } from '../navigation';
+import { pageAddress, pushFrom, Routes } from '../navigation';
 import './home_tab.css';
 import type { MaterialListArgs } from './material_list/material_list_page';
 
@@ -21,7 +21,9 @@ export function HomeTab() {
       return;
     }
     blurFocus();
-    router.push(pageAddress(Routes.materialList, submitted.header satisfies MaterialListArgs));
+    pushFrom(router, Routes.home, () =>
+      pageAddress(Routes.materialList, submitted.header satisfies MaterialListArgs),
+    );
   };
 
   const fixed = (

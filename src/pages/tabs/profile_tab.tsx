@@ -13,7 +13,7 @@ import { onPersistenceAnswer, showsStorageHint, storageHintText } from '../../ut
 import { useMessages } from '../common/messages';
 import { TabPage } from '../common/tab_page';
 import { useMounted } from '../common/use_mounted';
-import { Routes } from '../navigation';
+import { pushFrom, Routes } from '../navigation';
 import { showVideoDialog } from '../tutorial_dialog';
 import './profile_tab.css';
 
@@ -69,8 +69,12 @@ export function ProfileTab() {
     <TabPage title="我的">
       <div ref={screen} className="profile-tab">
         {buildMenuEntry(videocamOutline, '教程视频', () => showVideoDialog(screen.current))}
-        {buildMenuEntry(informationCircleOutline, '关于我们', () => router.push(Routes.about))}
-        {buildMenuEntry(settingsOutline, '服务协议', () => router.push(Routes.serviceAgreement))}
+        {buildMenuEntry(informationCircleOutline, '关于我们', () =>
+          pushFrom(router, Routes.home, () => Routes.about),
+        )}
+        {buildMenuEntry(settingsOutline, '服务协议', () =>
+          pushFrom(router, Routes.home, () => Routes.serviceAgreement),
+        )}
         {storageHint ? (
           <div className="profile-storage-hint" role="note">
             <IonIcon icon={warningOutline} aria-hidden="true" />

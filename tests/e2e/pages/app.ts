@@ -72,6 +72,16 @@ export class AppModel {
     await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   }
 
+  /** `times` quick taps on `target`, each landing before what the one before opened is drawn. */
+  async quickTaps(target: Locator, times: number) {
+    await target.click({ clickCount: times });
+  }
+
+  /** How many entries the browser's history holds. */
+  historyLength(): Promise<number> {
+    return this.page.evaluate(() => window.history.length);
+  }
+
   get closedScreen() {
     return this.page.getByText('应用已关闭');
   }

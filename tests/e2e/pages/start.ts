@@ -20,8 +20,12 @@ export class StartModel {
     await this.dialog.getByRole('button', { name: '不同意并退出' }).click();
   }
 
+  link(name: '《用户协议》' | '《隐私政策》') {
+    return this.dialog.getByRole('button', { name });
+  }
+
   async openLink(name: '《用户协议》' | '《隐私政策》') {
-    await this.dialog.getByRole('button', { name }).click();
+    await this.link(name).click();
   }
 
   /** A tap on the dimmed area around the dialog. */

@@ -25,7 +25,7 @@ import {
 import { BackButton } from '../../common/back_button';
 import { useMessages } from '../../common/messages';
 import { ProjectHeaderBlock } from '../../common/project_header';
-import { pageAddress, Routes, usePageArgs } from '../../navigation';
+import { isShown, pageAddress, pushFrom, Routes, usePageArgs } from '../../navigation';
 import type { PreviewArgs } from '../preview_args';
 import { ItemDialogs, useItemDialogs } from './item_dialogs';
 import { useProjectInfo } from './project_info_dialog';
@@ -52,10 +52,11 @@ export function MaterialListPage(props: RouteComponentProps) {
 
   const openPreview = (route: string) => {
     const current = estimate.current;
-    if (current === undefined) return;
+    // A second quick tap lands on the list after it has opened the preview: no second save or page.
+    if (current === undefined || !isShown(Routes.materialList)) return;
     // Not awaited: the preview opens at once and reads the same list while the save runs.
     void save(true);
-    router.push(
+    pushFrom(router, Routes.materialList, () =>
       pageAddress(route, { header: current.header, sections: current.sections } satisfies PreviewArgs),
     );
   };
