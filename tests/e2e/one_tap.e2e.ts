@@ -109,3 +109,55 @@ test.describe('one tap, one page', () => {
     });
   }
 });
+
+test.describe('one confirmation, one result', () => {
+  test('a double tap on "添加" adds one line', async ({ page }) => {
+    const app = new AppModel(page);
+    const list = await MaterialListModel.openNew(page, site);
+    const rows = await list.rows('人工费用').count();
+    await list.openAdd('人工费用');
+    await list.fillDialog({ 名称: '打孔', '单价（元）': '40' });
+    await app.quickTaps(list.confirmButton, 2);
+    await expect(list.dialogModals).toHaveCount(0);
+    await expect(list.rows('人工费用')).toHaveCount(rows + 1);
+  });
+
+  test('a double tap on "删除" removes the one custom line it names', async ({ page }) => {
+    const app = new AppModel(page);
+    const list = await MaterialListModel.openNew(page, site);
+    await list.addCustom('人工费用', { 名称: '甲', '单价（元）': '1' });
+    await list.addCustom('人工费用', { 名称: '乙', '单价（元）': '2' });
+    await list.deleteButton(list.row('人工费用', '甲')).click();
+    await expect(list.alert.card).toHaveCSS('opacity', '1');
+    await app.quickTaps(list.alert.button('删除'), 2);
+    await expect(list.alert.root).toHaveCount(0);
+    await expect(list.row('人工费用', '甲')).toHaveCount(0);
+    await expect(list.row('人工费用', '乙')).toHaveCount(1);
+  });
+
+  test('a double tap on "确定" of "项目信息" asks once; one on "重新计算" recalculates once', async ({
+    page,
+  }) => {
+    const app = new AppModel(page);
+    const list = await MaterialListModel.openNew(page, site);
+    await list.openProjectInfo();
+    await list.projectForm.area.fill('92');
+    await app.quickTaps(list.confirmButton, 2);
+    await expect(list.alert.root).toHaveCount(1);
+    await app.quickTaps(list.alert.button('重新计算'), 2);
+    await expect(list.alert.root).toHaveCount(0);
+    await expect(list.dialogModals).toHaveCount(0);
+    await expect(list.headerText).toHaveText('8栋808  |  两室一厅  92.0㎡');
+  });
+
+  test('a double tap on "同意" starts analytics once', async ({ page }) => {
+    const app = new AppModel(page);
+    await app.start();
+    await app.passSplash();
+    const start = new StartModel(page);
+    await app.quickTaps(start.agreeButton, 2);
+    await expect(new HomeModel(page).tab('首页')).toBeVisible();
+    await page.clock.runFor(1000);
+    expect(await app.analyticsStarts()).toEqual(['sssqudao']);
+  });
+});

@@ -105,6 +105,11 @@ export class AppModel {
     return this.page.locator('#root script, #root img');
   }
 
+  /** The channels the browser's analytics stand-in was started with, one per start. */
+  async analyticsStarts(): Promise<string[]> {
+    return this.page.evaluate(() => window.__kavoroAnalytics ?? []);
+  }
+
   async logLines(): Promise<string[]> {
     return this.page.evaluate(() => window.__kavoroLog ?? []);
   }

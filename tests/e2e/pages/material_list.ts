@@ -219,8 +219,12 @@ export class MaterialListModel {
     for (const [label, value] of Object.entries(values)) await this.dialogField(label).fill(value);
   }
 
+  get confirmButton(): Locator {
+    return this.dialog.locator('ion-button.kv-dialog-confirm');
+  }
+
   async confirmDialog() {
-    await this.dialog.locator('ion-button.kv-dialog-confirm').click();
+    await this.confirmButton.click();
   }
 
   /** A tap on the dimmed page above the dialog. */

@@ -12,8 +12,12 @@ export class StartModel {
     return this.page.getByRole('dialog', { name: '隐私政策与用户协议' });
   }
 
+  get agreeButton() {
+    return this.dialog.getByRole('button', { name: '同意', exact: true });
+  }
+
   async agree() {
-    await this.dialog.getByRole('button', { name: '同意', exact: true }).click();
+    await this.agreeButton.click();
   }
 
   async decline() {

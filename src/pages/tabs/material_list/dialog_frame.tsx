@@ -44,7 +44,13 @@ export function DialogFrame(props: {
           <IonButton fill="clear" className="kv-dialog-cancel" onClick={close}>
             取消
           </IonButton>
-          <IonButton className="kv-filled kv-dialog-confirm" onClick={() => props.onConfirm(close)}>
+          <IonButton
+            className="kv-filled kv-dialog-confirm"
+            onClick={() => {
+              // One confirmation hands on one result: a second tap lands while the dialog is closing.
+              if (props.open.current) props.onConfirm(close);
+            }}
+          >
             {props.confirmLabel}
           </IonButton>
         </div>
