@@ -100,6 +100,16 @@ export class AppModel {
     return this.toasts.filter({ hasText: text });
   }
 
+  /** The message after a list was closed with unsaved changes. */
+  get discardedToast(): Locator {
+    return this.toast('已放弃未保存的修改');
+  }
+
+  /** Its action, which opens the list again as it was left. */
+  async restoreDiscarded() {
+    await this.discardedToast.getByRole('button', { name: '恢复' }).click();
+  }
+
   /** Elements that only markup injected through a text could have made. */
   get injectedElements(): Locator {
     return this.page.locator('#root script, #root img');

@@ -29,6 +29,7 @@ import { isShown, pageAddress, pushFrom, Routes, usePageArgs } from '../../navig
 import type { PreviewArgs } from '../preview_args';
 import { ItemDialogs, useItemDialogs } from './item_dialogs';
 import { useProjectInfo } from './project_info_dialog';
+import { useUndoDiscard } from './undo_discard';
 import './material_list_page.css';
 import { SectionCard, useRowChunks } from './section_card';
 import { type EstimateView, type MaterialListArgs, useOpenEstimate } from './use_open_estimate';
@@ -45,8 +46,24 @@ export function MaterialListPage(props: RouteComponentProps) {
   const { showSnackBar } = useMessages();
   const args = usePageArgs<MaterialListArgs>(props.location.search) ?? noArgs;
   const bottomBar = useRef<HTMLDivElement>(null);
-  const { view, estimate, isSaving, save, edit } = useOpenEstimate(args, bottomBar);
-  const [expandedSections, setExpandedSections] = useState<ReadonlyMap<string, boolean>>(new Map());
+  const { view, estimate, recordId, isSaving, save, edit, isUnsaved, saveSettled } = useOpenEstimate(
+    args,
+    bottomBar,
+  );
+  const [expandedSections, setExpandedSections] = useState<ReadonlyMap<string, boolean>>(
+    () => args.restored?.expandedSections ?? new Map(),
+  );
+  const expandedNow = useRef(expandedSections);
+  expandedNow.current = expandedSections;
+  useUndoDiscard({
+    address: props.location.pathname + props.location.search,
+    isUnsaved,
+    saveSettled,
+    snapshot: () =>
+      estimate.current === undefined
+        ? undefined
+        : { estimate: estimate.current, recordId: recordId.current, expandedSections: expandedNow.current },
+  });
   const { dialogs, openDialog, closeDialog } = useItemDialogs();
   const chunksOf = useRowChunks();
 
