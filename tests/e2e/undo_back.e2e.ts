@@ -112,6 +112,21 @@ test('back without unsaved changes offers nothing: untouched, saved, or saved si
   await expect(app.discardedToast).toHaveCount(0);
 });
 
+test('changes made after returning from a preview are offered on back', async ({ page }) => {
+  const app = new AppModel(page);
+  const list = await MaterialListModel.openNew(page, site);
+  await list.openMaterialPreview();
+  await expect(app.title('材料清单预览')).toBeVisible();
+  await app.back();
+  await list.waitReady();
+  await list.step(list.row('强电材料', '开关'), 1);
+  await app.back();
+  await expect(app.discardedToast).toBeVisible();
+  await app.restoreDiscarded();
+  await list.waitReady();
+  await expect(list.quantity(list.row('强电材料', '开关'))).toHaveText('11');
+});
+
 test('after a reload the kept list is gone: nothing is offered and the app works on', async ({ page }) => {
   const app = new AppModel(page);
   const list = await MaterialListModel.openNew(page, site);

@@ -55,8 +55,10 @@ export function MaterialListPage(props: RouteComponentProps) {
   );
   const expandedNow = useRef(expandedSections);
   expandedNow.current = expandedSections;
+  // The page's own address, as it was opened: the location the page is handed follows a preview.
+  const [address] = useState(() => props.location.pathname + props.location.search);
   useUndoDiscard({
-    address: props.location.pathname + props.location.search,
+    address,
     isUnsaved,
     saveSettled,
     snapshot: () =>
