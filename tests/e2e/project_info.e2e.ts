@@ -152,6 +152,25 @@ test('a stored list that cannot be recalculated says why and stays exactly as it
   await expect(list.quantity(list.row('人工费用', '水电工人工费'))).toHaveText('70');
 });
 
+test('an area whose quantities no number holds is refused with the reason, and the list stays', async ({
+  page,
+}) => {
+  const list = await MaterialListModel.openNew(page, site);
+  const total = await list.total.textContent();
+  await list.openProjectInfo();
+  await list.projectForm.area.fill(`1${'0'.repeat(307)}`);
+  await list.confirmDialog();
+  await expect(list.toast('重新计算失败: 数值过大，请检查单价和数量')).toBeVisible();
+  await expect(list.alert.root).toHaveCount(0);
+  // Beyond any number, the form's own check says so under the field.
+  await list.projectForm.area.fill('9'.repeat(400));
+  await list.confirmDialog();
+  await expect.poll(() => list.projectForm.messages()).toEqual(['请输入有效的面积数值']);
+  await list.cancelDialog();
+  await expect(list.headerText).toHaveText('8栋808  |  两室一厅  85.0㎡');
+  await expect(list.total).toHaveText(total!);
+});
+
 test.describe('a long owner', () => {
   const owner = '阳光小区'.repeat(75);
 
