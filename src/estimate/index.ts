@@ -34,6 +34,19 @@ export {
   roundHalfAwayFromZero,
 } from './numbers';
 export {
+  applyPriceList,
+  type CatalogLine,
+  type CatalogSection,
+  isValidUnitPrice,
+  type PriceEntry,
+  type PriceKey,
+  PriceList,
+  priceCatalog,
+  type RepricedLine,
+  type Repricing,
+  undoRepricing,
+} from './price_list';
+export {
   type CalculatorInput,
   defaultHeader,
   HEADER_ERROR_PREFIX,
