@@ -34,6 +34,7 @@ const ServiceAgreementPage = lazyPage(() =>
   import('./pages/tabs/service_agreement_page').then((m) => m.ServiceAgreementPage),
 );
 const WebViewPage = lazyPage(() => import('./pages/tabs/webview_page').then((m) => m.WebViewPage));
+const MyPricesPage = lazyPage(() => import('./pages/tabs/my_prices_page').then((m) => m.MyPricesPage));
 
 setupIonicReact({
   mode: 'md',
@@ -64,6 +65,7 @@ export function MyApp() {
           <Route exact path={Routes.about} component={AboutPage} />
           <Route exact path={Routes.serviceAgreement} component={ServiceAgreementPage} />
           <Route exact path={Routes.webView} component={WebViewPage} />
+          <Route exact path={Routes.myPrices} component={MyPricesPage} />
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>

@@ -53,4 +53,5 @@ export const Routes = {
   about: '/about',
   serviceAgreement: '/service-agreement',
   webView: '/webview',
+  myPrices: '/my-prices',
 } as const;

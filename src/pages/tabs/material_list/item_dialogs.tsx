@@ -21,16 +21,16 @@ export type DialogRequest =
  * the previous dialog finishes closing mounts a new modal instead of reusing the closed one (whose
  * modal would never show again).
  */
-type Dialog = { opening: number; closing: boolean } & DialogRequest;
+export type Dialog<R = DialogRequest> = { opening: number; closing: boolean } & R;
 
 let lastDialogOpening = 0;
 
 /** The dialog shown, and before it any that have closed but are still being taken down. */
-export function useItemDialogs() {
-  const [dialogs, setDialogs] = useState<readonly Dialog[]>([]);
+export function useItemDialogs<R extends object = DialogRequest>() {
+  const [dialogs, setDialogs] = useState<readonly Dialog<R>[]>([]);
 
   /** Opens a dialog unless one is shown already (a second tap of a double tap). */
-  const openDialog = useCallback((request: DialogRequest) => {
+  const openDialog = useCallback((request: R) => {
     const opening = ++lastDialogOpening;
     setDialogs((shown) =>
       shown.some((d) => !d.closing) ? shown : [...shown, { ...request, opening, closing: false }],
@@ -93,16 +93,19 @@ function useRefocusWithTextKeyboard(open: RefObject<boolean>) {
 }
 
 /**
- * The modal frame both dialogs share, with "取消" and the confirm button. Tapping outside or back closes
- * it like "取消"; the caller removes the dialog (and with it every entry) once the modal has gone.
+ * The modal frame of the app's line dialogs, with "取消", an optional further action and the confirm
+ * button. Tapping outside or back closes it like "取消"; the caller removes the dialog (and with it
+ * every entry) once the modal has gone.
  */
-function DialogFrame(props: {
+export function DialogFrame(props: {
   title: string;
   open: RefObject<boolean>;
   onClose: () => void;
   children: ReactNode;
   confirmLabel: string;
   onConfirm: (close: () => void) => void;
+  /** A button between "取消" and the confirm button. */
+  action?: { label: string; disabled?: boolean; onTap: (close: () => void) => void };
 }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const close = () => {
@@ -126,6 +129,16 @@ function DialogFrame(props: {
           <IonButton fill="clear" className="kv-dialog-cancel" onClick={close}>
             取消
           </IonButton>
+          {props.action ? (
+            <IonButton
+              fill="clear"
+              className="kv-dialog-action"
+              disabled={props.action.disabled}
+              onClick={() => props.action?.onTap(close)}
+            >
+              {props.action.label}
+            </IonButton>
+          ) : null}
           <IonButton className="kv-filled kv-dialog-confirm" onClick={() => props.onConfirm(close)}>
             {props.confirmLabel}
           </IonButton>
@@ -139,10 +152,10 @@ function DialogFrame(props: {
  * True while the dialog is shown: from mounting until it starts to close, when the frame clears it, so
  * that a refocus still waiting does nothing.
  */
-const useDialogOpen = useMounted;
+export const useDialogOpen = useMounted;
 
-/** The unit price field of both dialogs, with the decimal keyboard. */
-function UnitPriceInput(props: {
+/** The unit price field of the line dialogs, with the decimal keyboard. */
+export function UnitPriceInput(props: {
   value: string;
   error: string | undefined;
   onChange: (text: string) => void;
@@ -164,7 +177,10 @@ function UnitPriceInput(props: {
  * negative price; the add dialog takes one (its keyboard has no minus key, so only a pasted price can be
  * negative) and names an empty field apart.
  */
-function readUnitPrice(text: string, dialog: 'edit' | 'add'): { unitPrice: number } | { error: string } {
+export function readUnitPrice(
+  text: string,
+  dialog: 'edit' | 'add',
+): { unitPrice: number } | { error: string } {
   if (dialog === 'add' && text.trim() === '') return { error: '单价不能为空' };
   const unitPrice = parseDecimal(text);
   if (unitPrice === undefined || (dialog === 'edit' && unitPrice < 0)) return { error: '请输入有效的单价' };
