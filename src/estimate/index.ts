@@ -37,6 +37,8 @@ export {
   applyPriceList,
   type CatalogLine,
   type CatalogSection,
+  isCatalogLine,
+  isListPriced,
   isValidUnitPrice,
   type PriceEntry,
   type PriceKey,
@@ -44,6 +46,7 @@ export {
   priceCatalog,
   type RepricedLine,
   type Repricing,
+  type SectionPrices,
   undoRepricing,
 } from './price_list';
 export {

@@ -1,7 +1,8 @@
 import { Calculator, prepareSections } from './calculator';
 import type { CostSection } from './cost_section';
 import { grandTotal, updateAutoCalcItems } from './editing';
-import { PriceList, priceNewSections } from './price_list';
+import { TotalsOutOfRangeError } from './estimate_error';
+import { PriceList } from './price_list';
 import type { CalculatorInput } from './project';
 
 export interface Estimate {
@@ -15,9 +16,14 @@ export interface Estimate {
  * `TotalsOutOfRangeError` when the list's prices would make an amount too large for a number.
  */
 export function createEstimate(input: CalculatorInput, prices: PriceList = PriceList.empty): Estimate {
-  const sections = new Calculator(input).generateSections();
+  const sections = new Calculator(input).generateSections(prices);
   prepareSections(sections);
-  priceNewSections(sections, prices);
   updateAutoCalcItems(sections);
-  return { sections, grandTotal: grandTotal(sections) };
+  const total = grandTotal(sections);
+  // A line amount or a section total that is not finite carries into the grand total, so the total
+  // alone tells. Inputs that overflow by themselves keep their estimate as it always was.
+  if (prices.size > 0 && !Number.isFinite(total) && Number.isFinite(createEstimate(input).grandTotal)) {
+    throw new TotalsOutOfRangeError();
+  }
+  return { sections, grandTotal: total };
 }

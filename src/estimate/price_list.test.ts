@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import type { CostItem } from './cost_item';
 import type { CostSection } from './cost_section';
 import { changeQty, editItem, grandTotal, updateAutoCalcItems } from './editing';
 import { TotalsOutOfRangeError } from './estimate_error';
@@ -8,8 +9,11 @@ import { createEstimate } from './new_estimate';
 import { formatMoney } from './numbers';
 import {
   applyPriceList,
+  isCatalogLine,
+  isListPriced,
   isValidUnitPrice,
   type PriceEntry,
+  type PriceKey,
   PriceList,
   priceCatalog,
   undoRepricing,
@@ -140,10 +144,14 @@ describe('a new estimate priced from the list', () => {
     }
   });
 
-  it('refuses prices that would make an amount too large for a number', () => {
+  it('refuses prices that would make an amount too large for a number, not inputs that do so alone', () => {
     expect(() => createEstimate(input(), new PriceList([{ ...wire, unitPrice: 1e308 }]))).toThrow(
       TotalsOutOfRangeError,
     );
+    // An area beyond any house overflows with or without the list, as it always has.
+    const huge = input({ area: 1e308 });
+    expect(createEstimate(huge).grandTotal).toBe(Number.POSITIVE_INFINITY);
+    expect(createEstimate(huge, new PriceList([wire])).grandTotal).toBe(Number.POSITIVE_INFINITY);
   });
 });
 
@@ -282,6 +290,35 @@ describe('the catalogue of generated lines', () => {
       basePrices: [2.5],
     });
   });
+
+  it.each([
+    { key: wire, known: true },
+    { key: bags, known: true },
+    { key: { ...labourRate, sectionId: 'management' }, known: false },
+    { key: { ...wire, name: '电线 2.5mm² ' }, known: false },
+    { key: { sectionId: 'strong', name: '管理费', spec: '' }, known: false },
+  ] satisfies { key: PriceKey; known: boolean }[])(
+    '$key.sectionId / $key.name / $key.spec is a line the generator makes: $known',
+    ({ key, known }) => {
+      expect(isCatalogLine(key)).toBe(known);
+    },
+  );
+
+  it.each([
+    { what: 'a generated line', line: item({ name: '电线 2.5mm²', spec: '普通插座' }), listed: true },
+    {
+      what: 'a custom line of that identity',
+      line: item({ name: '电线 2.5mm²', spec: '普通插座', isCustom: true }),
+      listed: false,
+    },
+    { what: 'a renamed line', line: item({ name: '国标电线', spec: '普通插座' }), listed: false },
+    { what: 'the recomputed fee', line: item({ name: '管理费', autoCalc: true }), listed: false },
+  ] satisfies { what: string; line: CostItem; listed: boolean }[])(
+    '$what of "strong" takes and gives list prices: $listed',
+    ({ line, listed }) => {
+      expect(isListPriced('strong', line)).toBe(listed);
+    },
+  );
 
   it('knows every line any inputs generate, with its unit and price', () => {
     fc.assert(

@@ -33,39 +33,86 @@ export function isValidUnitPrice(x: unknown): x is number {
 export class PriceList {
   static readonly empty = new PriceList([]);
 
-  // Section id, then name, then 规格: three lookups of strings the lines already hold, so pricing a
-  // new estimate builds no key texts.
-  private readonly prices = new Map<string, Map<string, Map<string, number>>>();
+  // By name first: one lookup of a text the line already holds, and the few entries of that name
+  // compared. Pricing a new estimate must cost next to nothing beside generating it.
+  private readonly byName = new Map<string, PriceEntry[]>();
   readonly size: number;
 
   constructor(entries: Iterable<PriceEntry>) {
     let size = 0;
     for (const { sectionId, name, spec, unitPrice } of entries) {
       if (!isValidUnitPrice(unitPrice)) continue;
-      const specs = entryOf(
-        entryOf(this.prices, sectionId, () => new Map()),
-        name,
-        () => new Map(),
-      );
-      if (!specs.has(spec)) size += 1;
-      specs.set(spec, unitPrice);
+      const entry = { sectionId, name, spec, unitPrice };
+      const named = entryOf(this.byName, name, () => []);
+      const i = named.findIndex((e) => e.sectionId === sectionId && e.spec === spec);
+      if (i >= 0) named[i] = entry;
+      else {
+        named.push(entry);
+        size += 1;
+      }
     }
     this.size = size;
   }
 
   /** The user's price of the line with this identity, or undefined when the list has none. */
   priceOf(sectionId: string, name: string, spec: string): number | undefined {
-    return this.prices.get(sectionId)?.get(name)?.get(spec);
+    const named = this.byName.get(name);
+    if (named === undefined) return undefined;
+    for (const e of named) if (e.sectionId === sectionId && e.spec === spec) return e.unitPrice;
+    return undefined;
   }
 
   entries(): PriceEntry[] {
-    const all: PriceEntry[] = [];
-    for (const [sectionId, names] of this.prices) {
-      for (const [name, specs] of names) {
-        for (const [spec, unitPrice] of specs) all.push({ sectionId, name, spec, unitPrice });
-      }
-    }
-    return all;
+    return [...this.byName.values()].flat();
+  }
+
+  private sectionPrices: Map<string, SectionPrices> | undefined;
+
+  /**
+   * The list's prices for the lines of one generated section, by their place in it; undefined for
+   * an empty list. Made once per list and section.
+   */
+  forSection(sectionId: string): SectionPrices | undefined {
+    if (this.size === 0) return undefined;
+    this.sectionPrices ??= new Map(
+      priceCatalog().map((s) => [
+        s.id,
+        new SectionPrices(
+          this,
+          s.id,
+          s.lines.map((l) => ({ name: l.name, spec: l.spec, unitPrice: this.priceOf(s.id, l.name, l.spec) })),
+        ),
+      ]),
+    );
+    return this.sectionPrices.get(sectionId);
+  }
+}
+
+/** A generated line's place in its section, and the list's price for it. */
+interface PlannedLine {
+  readonly name: string;
+  readonly spec: string;
+  readonly unitPrice: number | undefined;
+}
+
+/**
+ * The list's prices for one section of a new estimate. The generator always makes a section's lines
+ * in the same order, so each line's price waits at its place and a new estimate is priced without a
+ * lookup per line; a line found elsewhere is looked up by its identity.
+ */
+export class SectionPrices {
+  constructor(
+    private readonly list: PriceList,
+    private readonly sectionId: string,
+    private readonly planned: readonly PlannedLine[],
+  ) {}
+
+  /** The list's price for the line generated at `index` with this name and 规格, or undefined. */
+  at(index: number, name: string, spec: string): number | undefined {
+    const p = this.planned[index];
+    return p !== undefined && p.name === name && p.spec === spec
+      ? p.unitPrice
+      : this.list.priceOf(this.sectionId, name, spec);
   }
 }
 
@@ -101,28 +148,22 @@ export interface Repricing {
   readonly lines: readonly RepricedLine[];
 }
 
-/** Gives every line its list price in place (only the unit price changes); answers the lines changed. */
-function reprice(sections: readonly CostSection[], prices: PriceList): RepricedLine[] {
-  const lines: RepricedLine[] = [];
-  for (const section of sections) {
-    section.items.forEach((before, i) => {
-      const unitPrice = listPrice(section, before, prices);
-      if (unitPrice === undefined) return;
-      const after = before.copyWith({ unitPrice });
-      section.items[i] = after;
-      lines.push({ section, before, after });
-    });
-  }
-  return lines;
-}
-
 /**
- * Gives a freshly generated list the prices of `prices`, in place. Throws `TotalsOutOfRangeError`
- * (the list unchanged) when an amount would not be finite.
+ * Gives every line its list price in place (only the unit price changes); each change goes to
+ * `changed`, when given.
  */
-export function priceNewSections(sections: CostSection[], prices: PriceList): void {
-  if (prices.size === 0) return;
-  applyChecked(sections, () => reprice(sections, prices));
+function reprice(sections: readonly CostSection[], prices: PriceList, changed?: RepricedLine[]): void {
+  for (const section of sections) {
+    const { items } = section;
+    for (let i = 0; i < items.length; i++) {
+      const before = items[i];
+      const unitPrice = listPrice(section, before, prices);
+      if (unitPrice === undefined) continue;
+      const after = before.copyWith({ unitPrice });
+      items[i] = after;
+      changed?.push({ section, before, after });
+    }
+  }
 }
 
 /**
@@ -134,10 +175,8 @@ export function priceNewSections(sections: CostSection[], prices: PriceList): vo
 export function applyPriceList(sections: CostSection[], prices: PriceList): Repricing | null {
   const changes = sections.some((s) => s.items.some((item) => listPrice(s, item, prices) !== undefined));
   if (!changes) return null;
-  let lines: RepricedLine[] = [];
-  const grandTotal = applyChecked(sections, () => {
-    lines = reprice(sections, prices);
-  });
+  const lines: RepricedLine[] = [];
+  const grandTotal = applyChecked(sections, () => reprice(sections, prices, lines));
   return { grandTotal, lines };
 }
 
@@ -169,6 +208,7 @@ export interface CatalogSection {
 }
 
 let catalog: readonly CatalogSection[] | undefined;
+let catalogKeys: ReadonlySet<string> | undefined;
 
 /**
  * Every line the generator can make, by section in estimate order, each in the order generated. The
@@ -178,6 +218,22 @@ let catalog: readonly CatalogSection[] | undefined;
 export function priceCatalog(): readonly CatalogSection[] {
   catalog ??= buildCatalog();
   return catalog;
+}
+
+/** Whether the generator makes a line of this identity, so that the price list can price it. */
+export function isCatalogLine(key: PriceKey): boolean {
+  catalogKeys ??= new Set(
+    priceCatalog().flatMap((s) => s.lines.map((l) => JSON.stringify([l.sectionId, l.name, l.spec]))),
+  );
+  return catalogKeys.has(JSON.stringify([key.sectionId, key.name, key.spec]));
+}
+
+/**
+ * Whether a line of an open estimate can take its price from the list, and give the list its price:
+ * a generated line (not custom, not the recomputed fee) that still has a generated line's identity.
+ */
+export function isListPriced(sectionId: string, item: CostItem): boolean {
+  return !item.isCustom && !item.autoCalc && isCatalogLine({ sectionId, name: item.name, spec: item.spec });
 }
 
 function buildCatalog(): CatalogSection[] {
