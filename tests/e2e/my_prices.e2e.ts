@@ -1,12 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 import { createProjectsTable, projectsSchema } from '../../src/data/schema';
 import { sectionsToJson } from '../../src/estimate';
-import { preparedSections } from '../../src/estimate/fixtures.test_support';
+import { item, preparedSections } from '../../src/estimate/fixtures.test_support';
 import type { SqlSchema } from '../../src/platform/sql';
 import { newerSchemaMessage } from '../../src/platform/sql_schema';
 import { AppModel } from './pages/app';
 import { DatabaseAccess } from './pages/database';
 import { HomeModel } from './pages/home';
+import { HomeTabModel } from './pages/home_tab';
 import { MaterialListModel } from './pages/material_list';
 import { MyPricesModel } from './pages/my_prices';
 import { ProfileModel } from './pages/profile';
@@ -131,6 +132,132 @@ test.describe('我的单价', () => {
     await expect(prices.noMatch).toHaveText('没有找到匹配的材料');
     await prices.search.fill('');
     await expect(prices.rows).toHaveCount(63);
+  });
+});
+
+test.describe('my prices on the material list', () => {
+  test('a price set on 我的单价 is taken by every new estimate, and the totals follow', async ({ page }) => {
+    const { app, prices } = await openMyPrices(page);
+    await prices.setPrice(...wire, '2.80');
+    await prices.back();
+    await app.back();
+    const home = new HomeTabModel(page);
+    await home.fill({ owner: '8栋808', houseType: '两室一厅', area: '70' });
+    await home.submit();
+    const list = new MaterialListModel(page);
+    await list.waitReady();
+    await expect(list.price(list.row(...wire))).toHaveText('普通插座 | ¥2.80/米');
+    // 160 m at 0.30 more than the base price.
+    await expect(list.subtotal('强电材料')).toHaveText('小计 ¥2400.50');
+    await expect(list.total).toHaveText('¥ 9311.50');
+    await page.screenshot({ path: test.info().outputPath('new-estimate-my-prices.png') });
+  });
+
+  test('the edit dialog puts a changed price into the list when asked, under the line’s own identity', async ({
+    page,
+  }) => {
+    const app = new AppModel(page);
+    const list = await MaterialListModel.openNew(page, {
+      owner: '学习单价',
+      houseType: '两室一厅',
+      area: '70',
+    });
+    await list.openEdit(list.row(...wire));
+    await expect(list.alsoMineBox).not.toBeChecked();
+    await list.fillDialog({ '单价（元）': '3.2' });
+    await list.confirmDialog();
+    await expect(list.price(list.row(...wire))).toHaveText('普通插座 | ¥3.20/米');
+
+    // Ticked, with the price left as it was: nothing to learn.
+    await list.openEdit(list.row('强电材料', '开关'));
+    await list.alsoMineBox.check();
+    await list.confirmDialog();
+    await expect(list.dialogModals).toHaveCount(0);
+
+    // Ticked and renamed in the same dialog: the price is kept for the line as generated.
+    await list.openEdit(list.row('强电材料', '电线 1.5mm²'));
+    await list.alsoMineBox.check();
+    await page.screenshot({ path: test.info().outputPath('edit-dialog-also-mine.png') });
+    await list.fillDialog({ 名称: '国标电线 1.5', '单价（元）': '2' });
+    await list.confirmDialog();
+    await expect(list.toast('已同时设为我的单价')).toBeVisible();
+
+    await list.addCustom('强电材料', { 名称: '灯带', '单价（元）': '20' });
+    await list.openEdit(list.row('强电材料', '灯带'));
+    await expect(list.alsoMineBox).toHaveCount(0);
+    await list.cancelDialog();
+
+    await app.back();
+    await new HomeModel(page).open('我的');
+    await new ProfileModel(page).entry('我的单价').click();
+    const prices = new MyPricesModel(page);
+    await expect(prices.count).toHaveText('已设置 1 项');
+    await expect(prices.price(prices.row('强电材料', '电线 1.5mm²'))).toHaveText('¥2.00/米');
+    await expect(prices.price(prices.row(...wire))).toHaveText('¥2.50/米');
+  });
+
+  test('"套用我的单价" reprices a stored estimate’s generated lines, is undone by "撤销" for 6 seconds and stored only by "保存"', async ({
+    page,
+  }) => {
+    const db = new DatabaseAccess(page);
+    await db.install();
+    const sections = preparedSections();
+    // A custom line of the wire's very name and 规格 keeps its own price.
+    sections[0].items.push(
+      item({ name: '电线 2.5mm²', spec: '普通插座', quantity: 1, unit: '米', unitPrice: 9, isCustom: true }),
+    );
+    const id = await (async () => {
+      await page.goto('/');
+      await db.startWorker();
+      await db.open();
+      return db.insertProject({
+        owner: '老客户 王',
+        totalCost: 9272.5,
+        sectionsJson: sectionsToJson(sections),
+      });
+    })();
+    const { app, prices } = await openMyPrices(page);
+    await prices.back();
+    await new HomeModel(page).open('记录');
+    await new RecordsModel(page).open('老客户 王');
+    const list = new MaterialListModel(page);
+    await list.waitReady();
+    await list.applyPricesButton.click();
+    await expect(list.toast('尚未设置我的单价')).toBeVisible();
+
+    await list.back();
+    await new HomeModel(page).open('我的');
+    await new ProfileModel(page).entry('我的单价').click();
+    await prices.setPrice(...wire, '2.8');
+    await prices.setPrice('人工费用', '水电工人工费', '65');
+    await prices.back();
+    await new HomeModel(page).open('记录');
+    await new RecordsModel(page).open('老客户 王');
+    await list.waitReady();
+    await list.applyPricesButton.click();
+    await expect(list.toast('已套用我的单价，2 项已更新')).toBeVisible();
+    const [generatedWire, customWire] = await list.row(...wire).all();
+    await expect(list.price(generatedWire)).toHaveText('普通插座 | ¥2.80/米');
+    await expect(list.price(customWire)).toHaveText('普通插座 | ¥9.00/米');
+    await expect(list.total).toHaveText('¥ 9670.50');
+    await page.screenshot({ path: test.info().outputPath('apply-my-prices.png') });
+    await list.toastButton('撤销').click();
+    await expect(list.price(generatedWire)).toHaveText('普通插座 | ¥2.50/米');
+    await expect(list.total).toHaveText('¥ 9272.50');
+
+    await list.applyPricesUntilToast();
+    await expect(list.toastButton('撤销')).toBeVisible();
+    await page.clock.runFor(5500);
+    await expect(list.toastButton('撤销')).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(list.toastButton('撤销')).toHaveCount(0);
+    await expect(list.total).toHaveText('¥ 9670.50');
+    const stored = async () => (await db.query('SELECT totalCost FROM projects WHERE id = ?', [id]))[0];
+    expect(await stored()).toEqual({ totalCost: 9272.5 });
+    await list.save();
+    await expect(list.toast('保存成功')).toBeVisible();
+    await expect.poll(stored).toEqual({ totalCost: 9670.5 });
+    await app.back();
   });
 });
 

@@ -160,6 +160,11 @@ export class MaterialListModel {
       .locator('input, textarea');
   }
 
+  /** The edit dialog's "同时设为我的单价". */
+  get alsoMineBox(): Locator {
+    return this.dialog.getByRole('checkbox', { name: '同时设为我的单价' });
+  }
+
   async fillDialog(values: Record<string, string>) {
     for (const [label, value] of Object.entries(values)) await this.dialogField(label).fill(value);
   }
@@ -218,6 +223,27 @@ export class MaterialListModel {
 
   async save() {
     await this.saveButton.click();
+  }
+
+  get applyPricesButton(): Locator {
+    return this.root.getByRole('button', { name: '套用我的单价' });
+  }
+
+  /** Taps "套用我的单价" and waits until its snack bar has come in, so that its time runs from now. */
+  async applyPricesUntilToast() {
+    const presented = this.page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener('ionToastDidPresent', () => resolve(), { once: true }),
+        ),
+    );
+    await this.applyPricesButton.click();
+    await presented;
+  }
+
+  /** A button of a shown snack bar, such as "撤销". */
+  toastButton(name: string): Locator {
+    return toasts(this.page).getByRole('button', { name });
   }
 
   /** "保存" and "生成报价清单" tapped in the same moment. */

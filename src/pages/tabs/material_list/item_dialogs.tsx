@@ -13,7 +13,14 @@ type FocusableField = HTMLIonInputElement | HTMLIonTextareaElement;
 
 /** What the page asks to be opened: the edit dialog of a line, or the add dialog of a section. */
 export type DialogRequest =
-  | { kind: 'edit'; sectionIndex: number; index: number; item: CostItem }
+  | {
+      kind: 'edit';
+      sectionIndex: number;
+      index: number;
+      item: CostItem;
+      /** A line the generator makes: its price can also go into the user's list. */
+      learnsPrice?: boolean;
+    }
   | { kind: 'add'; sectionIndex: number };
 
 /**
@@ -53,8 +60,15 @@ export function useItemDialogs<R extends object = DialogRequest>() {
 export function ItemDialogs(props: {
   dialogs: readonly Dialog[];
   onClose: (opening: number) => void;
-  /** Each answers why the line was refused (the dialog then stays open and says so), or undefined. */
-  onEdited: (request: Extract<DialogRequest, { kind: 'edit' }>, edited: CostItem) => string | undefined;
+  /**
+   * Each answers why the line was refused (the dialog then stays open and says so), or undefined.
+   * `alsoMine`: the user asked for the price to go into the price list as well.
+   */
+  onEdited: (
+    request: Extract<DialogRequest, { kind: 'edit' }>,
+    edited: CostItem,
+    alsoMine: boolean,
+  ) => string | undefined;
   onAdded: (request: Extract<DialogRequest, { kind: 'add' }>, item: CostItem) => string | undefined;
 }) {
   return props.dialogs.map((dialog) =>
@@ -62,8 +76,9 @@ export function ItemDialogs(props: {
       <EditItemDialog
         key={dialog.opening}
         item={dialog.item}
+        learnsPrice={dialog.learnsPrice}
         onClose={() => props.onClose(dialog.opening)}
-        onSave={(edited) => props.onEdited(dialog, edited)}
+        onSave={(edited, alsoMine) => props.onEdited(dialog, edited, alsoMine)}
       />
     ) : (
       <AddCustomItemDialog
@@ -191,11 +206,15 @@ interface EditErrors {
   price?: string;
 }
 
-/** Changes name, 规格, unit price and remark of a line; quantity and unit stay. */
+/**
+ * Changes name, 规格, unit price and remark of a line; quantity and unit stay. For a generated line
+ * (`learnsPrice`) the box "同时设为我的单价" asks for a changed price to go into the price list too.
+ */
 export function EditItemDialog(props: {
   item: CostItem;
+  learnsPrice?: boolean;
   /** Answers why the line was refused (the dialog then stays open and says so), or undefined. */
-  onSave: (item: CostItem) => string | undefined;
+  onSave: (item: CostItem, alsoMine: boolean) => string | undefined;
   onClose: () => void;
 }) {
   const { item } = props;
@@ -204,6 +223,7 @@ export function EditItemDialog(props: {
   const [price, setPrice] = useState(formatAmount(item.unitPrice));
   const [remark, setRemark] = useState(item.remark);
   const [errors, setErrors] = useState<EditErrors>({});
+  const [alsoMine, setAlsoMine] = useState(false);
   const modalOpen = useDialogOpen();
   const refocusWithTextKeyboard = useRefocusWithTextKeyboard(modalOpen);
   const title = useRef(`编辑 - ${item.name}`);
@@ -222,6 +242,7 @@ export function EditItemDialog(props: {
         unitPrice: read.unitPrice,
         remark: remark.trim(),
       }),
+      props.learnsPrice === true && alsoMine,
     );
     if (refused !== undefined) {
       setErrors({ price: refused });
@@ -251,6 +272,12 @@ export function EditItemDialog(props: {
         onClick={(ev) => refocusWithTextKeyboard(ev.currentTarget)}
         onIonInput={(ev) => setRemark(ev.detail.value ?? '')}
       />
+      {props.learnsPrice ? (
+        <label className="kv-dialog-check">
+          <input type="checkbox" checked={alsoMine} onChange={(ev) => setAlsoMine(ev.target.checked)} />
+          同时设为我的单价
+        </label>
+      ) : null}
     </DialogFrame>
   );
 }
