@@ -334,6 +334,16 @@ test.describe('the database of an earlier build', () => {
         const prices = new MyPricesModel(page);
         await expect(prices.unreadable).toContainText('无法读取我的单价');
         await expect(prices.unreadableReason).toHaveText(reason);
+        // A new estimate still opens, at the base prices, and says why.
+        await prices.back();
+        await home.open('首页');
+        const form = new HomeTabModel(page);
+        await form.fill({ owner: '新客户', houseType: '两室一厅', area: '70' });
+        await form.submit();
+        const list = new MaterialListModel(page);
+        await list.waitReady();
+        await expect(list.total).toHaveText('¥ 9263.50');
+        await expect(list.toast('读取我的单价失败，已按默认单价计算')).toBeVisible();
 
         expect(await db.open(schema)).toEqual({ ok: true, value: null });
         expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: schema.version }]);
