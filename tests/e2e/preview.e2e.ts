@@ -1,13 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
 import { readPdf } from '../../src/export/pdf_reader.test_support';
-import { AppModel } from './pages/app';
-import { DatabaseAccess } from './pages/database';
-import { HomeModel } from './pages/home';
 import { MaterialListModel } from './pages/material_list';
 import { MaterialPreviewModel } from './pages/material_preview';
 import { QuotationPreviewModel } from './pages/quotation_preview';
-import { RecordsModel } from './pages/records';
 import { emptyEstimate, longEstimate, quotationEstimate, roundingEstimate } from './preview_fixtures';
 
 const defaultNotes = [
@@ -16,28 +12,8 @@ const defaultNotes = [
 ];
 const fontPath = '**/assets/fonts/SourceHanSansSC-VF.ttf';
 
-/** Opens a stored estimate from the records tab in the material list screen. */
-async function openStored(page: Page, sectionsJson: string) {
-  const db = new DatabaseAccess(page);
-  await db.install();
-  await new AppModel(page).startAtHome();
-  await db.insertProject({
-    owner: '王先生',
-    houseType: '两室一厅',
-    area: 85.5,
-    renovationType: '旧房改造',
-    pipingMethod: '水电走顶',
-    sectionsJson,
-  });
-  await new HomeModel(page).open('记录');
-  await new RecordsModel(page).open('王先生');
-  const list = new MaterialListModel(page);
-  await list.waitReady();
-  return list;
-}
-
 async function openMaterialPreview(page: Page, sectionsJson: string) {
-  const list = await openStored(page, sectionsJson);
+  const list = await MaterialListModel.openStored(page, sectionsJson);
   await list.openMaterialPreview();
   const preview = new MaterialPreviewModel(page);
   await expect(preview.title).toHaveText('材料清单预览');
@@ -45,7 +21,7 @@ async function openMaterialPreview(page: Page, sectionsJson: string) {
 }
 
 async function openQuotationPreview(page: Page, sectionsJson: string) {
-  const list = await openStored(page, sectionsJson);
+  const list = await MaterialListModel.openStored(page, sectionsJson);
   await list.openQuotationPreview();
   const preview = new QuotationPreviewModel(page);
   await expect(preview.finalTotal).toBeVisible();
