@@ -66,6 +66,20 @@ export {
   removeNote,
 } from './quotation';
 export {
+  type BusinessContact,
+  CAPITALS_LABEL,
+  type LetterheadTexts,
+  type LocalDay,
+  letterheadTexts,
+  nextQuotationNumber,
+  QUOTATION_DATE_LABEL,
+  QUOTATION_NUMBER_LABEL,
+  quotationDateText,
+  SIGNATURE_DATE_LABEL,
+  SIGNATURE_PARTIES,
+  validityLine,
+} from './quotation_terms';
+export {
   type Argb,
   type ColorChannels,
   colorChannels,
