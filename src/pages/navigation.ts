@@ -52,5 +52,6 @@ export const Routes = {
   quotationPreview: '/quotation-preview',
   about: '/about',
   serviceAgreement: '/service-agreement',
+  quotationSettings: '/quotation-settings',
   webView: '/webview',
 } as const;

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_NOTES } from '../estimate';
 import { installNodePlatform, type NodePlatform } from '../platform/node';
+import { QuotationPrefKeys as PrefKeys } from './quotation_pref_keys';
 import {
   DEFAULT_QUOTATION_PROFILE,
   MAX_VALIDITY_DAYS,
@@ -13,7 +14,7 @@ import {
   takeQuotationNumber,
   writeQuotationProfile,
 } from './quotation_profile';
-import { PrefKeys, SPUtils } from './sp_utils';
+import { SPUtils } from './sp_utils';
 
 let env: NodePlatform;
 beforeEach(() => {

@@ -1,8 +1,11 @@
 // The business on the user's quotations: its letterhead, how long a quotation holds, the notes a new
 // quotation starts with, and the running quotation number. Everything of it is kept here, in the
 // typed preferences, and read or written as a whole through this module.
-import { DEFAULT_NOTES, type LocalDay, nextQuotationNumber } from '../estimate';
-import { PrefKeys, SPUtils } from './sp_utils';
+import { DEFAULT_NOTES, type LocalDay, letterheadTexts, nextQuotationNumber } from '../estimate';
+import type { Letterhead } from '../export';
+import { base64ToBytes } from '../platform/base64';
+import { QuotationPrefKeys as PrefKeys } from './quotation_pref_keys';
+import { SPUtils } from './sp_utils';
 
 export interface QuotationProfile {
   /** 抬头: the business or the tradesperson's name; the quotation has a letterhead once it is set. */
@@ -49,6 +52,19 @@ const logoPattern = /^data:image\/(png|jpeg);base64,[A-Za-z0-9+/]+={0,2}$/;
 /** Whether a text is a logo as this module keeps it. */
 export function isLogoAddress(text: string): boolean {
   return logoPattern.test(text);
+}
+
+/** The letterhead of both documents, or none while no business name is set. */
+export function profileLetterhead(profile: QuotationProfile): Letterhead | undefined {
+  if (!letterheadTexts(profile)) return undefined;
+  const { title, contact, phone, address, logo } = profile;
+  return {
+    title,
+    contact,
+    phone,
+    address,
+    ...(isLogoAddress(logo) ? { logo: base64ToBytes(logo.slice(logo.indexOf(',') + 1)) } : {}),
+  };
 }
 
 export function isValidityDays(days: number): boolean {

@@ -1,4 +1,5 @@
 import { platform } from '../platform/platform';
+import type { QuotationPrefKey } from './quotation_pref_keys';
 import { TypedPreferences } from './typed_preferences';
 
 let prefs: Promise<TypedPreferences> | undefined;
@@ -18,7 +19,10 @@ export function sharedPreferences(): Promise<TypedPreferences> {
   return prefs;
 }
 
-/** Every preference key the app writes or reads. */
+/**
+ * Every preference key the app writes or reads, with `QuotationPrefKeys` (quotation_pref_keys.ts):
+ * those are kept in a module of their own so that the start screen does not load them.
+ */
 export const PrefKeys = {
   privacyAgreed: 'privacy_agreed',
   isUpgrade: 'is_upgrade',
@@ -44,22 +48,8 @@ export const PrefKeys = {
   parameters9: 'parameters9',
   /** What the browser answered when asked to keep the app's data: a `PersistenceAnswer`. */
   storagePersistence: 'storage_persistence',
-  // The business on the quotation (quotation_profile.ts): strings, unless said otherwise.
-  /** 抬头: the business or the tradesperson's name. */
-  quotationTitle: 'quotation_title',
-  quotationContact: 'quotation_contact',
-  quotationPhone: 'quotation_phone',
-  quotationAddress: 'quotation_address',
-  /** The logo as a data: address of a PNG or JPEG, at most 600 × 600 pixels. */
-  quotationLogo: 'quotation_logo',
-  /** Integer: days a quotation holds, 0 for no validity line. */
-  quotationValidityDays: 'quotation_validity_days',
-  /** String list: the notes a new quotation starts with. */
-  quotationNotes: 'quotation_notes',
-  /** The last quotation number given, as BJ20261220-01. */
-  quotationLastNumber: 'quotation_last_number',
 } as const;
-export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
+export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys] | QuotationPrefKey;
 
 /** A value of a kind the store cannot hold; nothing was written. */
 export class ArgumentError extends Error {

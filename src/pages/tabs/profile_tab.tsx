@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import {
   chevronForward,
   informationCircleOutline,
+  receiptOutline,
   settingsOutline,
   videocamOutline,
   warningOutline,
@@ -71,6 +72,7 @@ export function ProfileTab() {
         {buildMenuEntry(videocamOutline, '教程视频', () => showVideoDialog(screen.current))}
         {buildMenuEntry(informationCircleOutline, '关于我们', () => router.push(Routes.about))}
         {buildMenuEntry(settingsOutline, '服务协议', () => router.push(Routes.serviceAgreement))}
+        {buildMenuEntry(receiptOutline, '报价单设置', () => router.push(Routes.quotationSettings))}
         {storageHint ? (
           <div className="profile-storage-hint" role="note">
             <IonIcon icon={warningOutline} aria-hidden="true" />
