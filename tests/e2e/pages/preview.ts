@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, type Locator, type Page } from '@playwright/test';
+import { type Download, expect, type Locator, type Page } from '@playwright/test';
 import { readPdf } from '../../../src/export/pdf_reader.test_support';
 import { toasts } from './app';
 
@@ -85,6 +85,20 @@ export class PreviewModel {
       })
       .toBe(true);
     return last;
+  }
+
+  /** Taps share `count` times in a row, without waiting, and reads back every PDF downloaded. */
+  async sharedPdfs(count: number) {
+    const downloads: Download[] = [];
+    const listener = (download: Download) => downloads.push(download);
+    this.page.on('download', listener);
+    try {
+      for (let i = 0; i < count; i++) await this.shareButton.click();
+      await expect.poll(() => downloads.length).toBe(count);
+    } finally {
+      this.page.off('download', listener);
+    }
+    return Promise.all(downloads.map(async (d) => readPdf(new Uint8Array(await readFile(await d.path())))));
   }
 
   async back() {
