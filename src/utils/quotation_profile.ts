@@ -36,16 +36,7 @@ export const DEFAULT_QUOTATION_PROFILE: QuotationProfile = Object.freeze({
 });
 
 /** Every preference key of the quotation's business, the number included: what a backup carries. */
-export const QUOTATION_PREF_KEYS = [
-  PrefKeys.quotationTitle,
-  PrefKeys.quotationContact,
-  PrefKeys.quotationPhone,
-  PrefKeys.quotationAddress,
-  PrefKeys.quotationLogo,
-  PrefKeys.quotationValidityDays,
-  PrefKeys.quotationNotes,
-  PrefKeys.quotationLastNumber,
-] as const;
+export const QUOTATION_PREF_KEYS: readonly string[] = Object.values(PrefKeys);
 
 const logoPattern = /^data:image\/(png|jpeg);base64,[A-Za-z0-9+/]+={0,2}$/;
 
