@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import {
   chevronForward,
   informationCircleOutline,
+  receiptOutline,
   settingsOutline,
   videocamOutline,
   warningOutline,
@@ -77,10 +78,11 @@ export function ProfileTab() {
   return (
     <TabPage title="我的">
       <div ref={screen} className="profile-tab">
-        {buildMenuEntry(priceTagIcon, '我的单价', () => router.push(Routes.myPrices))}
         {buildMenuEntry(videocamOutline, '教程视频', () => showVideoDialog(screen.current))}
         {buildMenuEntry(informationCircleOutline, '关于我们', () => router.push(Routes.about))}
         {buildMenuEntry(settingsOutline, '服务协议', () => router.push(Routes.serviceAgreement))}
+        {buildMenuEntry(priceTagIcon, '我的单价', () => router.push(Routes.myPrices))}
+        {buildMenuEntry(receiptOutline, '报价单设置', () => router.push(Routes.quotationSettings))}
         {storageHint ? (
           <div className="profile-storage-hint" role="note">
             <IonIcon icon={warningOutline} aria-hidden="true" />

@@ -1,7 +1,10 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { AppModel, toasts } from './app';
 import { ConfirmAlertModel } from './confirm_alert';
+import { DatabaseAccess } from './database';
+import { HomeModel } from './home';
 import { HomeTabModel, type ProjectForm } from './home_tab';
+import { RecordsModel } from './records';
 
 function exactly(text: string): RegExp {
   return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
@@ -29,6 +32,29 @@ export class MaterialListModel {
     const tab = new HomeTabModel(page);
     await tab.fill(form);
     await tab.submit();
+    const list = new MaterialListModel(page);
+    await list.waitReady();
+    return list;
+  }
+
+  /**
+   * Starts the app at home with a project of 王先生 (两室一厅, 85.5㎡, 旧房改造, 水电走顶) stored with
+   * these sections, and opens it from the records tab.
+   */
+  static async openStored(page: Page, sectionsJson: string): Promise<MaterialListModel> {
+    const db = new DatabaseAccess(page);
+    await db.install();
+    await new AppModel(page).startAtHome();
+    await db.insertProject({
+      owner: '王先生',
+      houseType: '两室一厅',
+      area: 85.5,
+      renovationType: '旧房改造',
+      pipingMethod: '水电走顶',
+      sectionsJson,
+    });
+    await new HomeModel(page).open('记录');
+    await new RecordsModel(page).open('王先生');
     const list = new MaterialListModel(page);
     await list.waitReady();
     return list;
