@@ -4,6 +4,7 @@ import { addCustomItem, changeQty, editItem, grandTotal, setQuantity, updateAuto
 import { EstimateDataError, TotalsOutOfRangeError } from './estimate_error';
 import { item, preparedSections, section } from './fixtures.test_support';
 import { createEstimate } from './new_estimate';
+import { PriceList } from './price_list';
 import { type CalculatorInput, defaultHeader } from './project';
 import { applyRecalculation, recalculateSections, sameCalculatorInput } from './recalculation';
 import { SECTION_IDS } from './section_ids';
@@ -154,6 +155,24 @@ describe('recalculateSections', () => {
     const r = recalculateSections(sections, input(), input({ area: 92 }));
     expect(r.sections[1].items[0].unitPrice).toBe(2.5);
     expect(r.sections[1].items.at(-1)).toBe(sections[1].items.at(-1));
+  });
+
+  it("lines made anew take the user's prices as a new list does; a line priced from the list when made keeps its price", () => {
+    const wire = { sectionId: 'strong', name: '电线 2.5mm²', spec: '普通插座', unitPrice: 2.8 };
+    const bags = { sectionId: 'old_repair', name: '建渣装袋', spec: '', unitPrice: 450 };
+    const sections = createEstimate(input(), new PriceList([wire])).sections;
+    const r = recalculateSections(
+      sections,
+      input(),
+      input({ renovationType: '旧房改造' }),
+      new PriceList([{ ...wire, unitPrice: 3 }, bags]),
+    );
+    expect(lineOf(r.sections, 'strong', '电线 2.5mm²').unitPrice).toBe(2.8);
+    expect(lineOf(r.sections, 'old_repair', '建渣装袋').unitPrice).toBe(450);
+    const plain = recalculateSections(opened(), input(), input({ area: 92 }), new PriceList([wire]));
+    expect(sectionsToJson(plain.sections)).toBe(
+      sectionsToJson(createEstimate(input({ area: 92 }), new PriceList([wire])).sections),
+    );
   });
 
   it('adds generated lines the stored section lacks after its last generated line', () => {

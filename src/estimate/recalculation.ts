@@ -14,6 +14,7 @@ import type { CostItem } from './cost_item';
 import { CostSection } from './cost_section';
 import { checkTotalsFinite, grandTotal, updateAutoCalcItems } from './editing';
 import { EstimateDataError } from './estimate_error';
+import { PriceList } from './price_list';
 import {
   type CalculatorInput,
   isPipingMethod,
@@ -91,8 +92,12 @@ function sectionsById(sections: readonly CostSection[]): Map<SectionId, CostSect
   return byId;
 }
 
-function generatedById(input: CalculatorInput, prepared: boolean): Map<string, CostSection> {
-  const sections = new Calculator(input).generateSections();
+function generatedById(
+  input: CalculatorInput,
+  prepared: boolean,
+  prices: PriceList = PriceList.empty,
+): Map<string, CostSection> {
+  const sections = new Calculator(input).generateSections(prices);
   if (prepared) prepareSections(sections);
   return new Map(sections.map((s) => [s.id, s]));
 }
@@ -145,7 +150,9 @@ function userLines(stored: readonly CostItem[], before: readonly CostItem[] | un
  * or stepped; edited lines keep their name, 规格, unit price and remark; custom lines stay where they
  * are; a section the new inputs add ("old_repair" with "旧房改造") takes its place in the calculator's
  * order, and one they no longer make goes, with any of the user's lines in it. Sections keep their
- * stored title, glyph and colour. The given list is not changed.
+ * stored title, glyph and colour. The lines made anew take the user's `prices`, as a new list does;
+ * a line whose price differs from the base price counts as edited and keeps it. The given list is not
+ * changed.
  *
  * Throws `EstimateDataError` when the list cannot be matched (a section id outside the table or held
  * twice) or `to` is no valid input, and `TotalsOutOfRangeError` when an amount or total of the result
@@ -155,11 +162,12 @@ export function recalculateSections(
   sections: readonly CostSection[],
   from: CalculatorInput,
   to: CalculatorInput,
+  prices: PriceList = PriceList.empty,
 ): Recalculation {
   checkInput(to);
   const stored = sectionsById(sections);
   const before = generatedById(from, false);
-  const after = generatedById(to, true);
+  const after = generatedById(to, true, prices);
 
   const result: CostSection[] = [];
   const removedSections: RemovedSection[] = [];

@@ -2,7 +2,8 @@ import { IonButton, IonModal } from '@ionic/react';
 import { type ReactNode, type RefObject, useRef } from 'react';
 
 /**
- * The modal frame every dialog of the list shares, with "取消" and the confirm button. Tapping outside
+ * The modal frame every dialog of the list shares, with "取消", an optional further action and the
+ * confirm button. Tapping outside
  * or back closes it like "取消"; the caller removes the dialog (and with it every entry) once the modal
  * has gone.
  */
@@ -19,6 +20,8 @@ export function DialogFrame(props: {
   onConfirm: (close: () => void) => void;
   /** Runs once the dialog has finished coming in. */
   onPresented?: () => void;
+  /** A button between "取消" and the confirm button. */
+  action?: { label: string; disabled?: boolean; onTap: (close: () => void) => void };
 }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const close = () => {
@@ -44,6 +47,18 @@ export function DialogFrame(props: {
           <IonButton fill="clear" className="kv-dialog-cancel" onClick={close}>
             取消
           </IonButton>
+          {props.action ? (
+            <IonButton
+              fill="clear"
+              className="kv-dialog-action"
+              disabled={props.action.disabled}
+              onClick={() => {
+                if (props.open.current) props.action?.onTap(close);
+              }}
+            >
+              {props.action.label}
+            </IonButton>
+          ) : null}
           <IonButton
             className="kv-filled kv-dialog-confirm"
             onClick={() => {

@@ -1,7 +1,9 @@
 import { useIonAlert } from '@ionic/react';
 import { type RefObject, useCallback, useRef } from 'react';
+import { DatabaseHelper } from '../../../data/database_helper';
 import {
   applyRecalculation,
+  PriceList,
   type ProjectHeader,
   RECALCULATION_ERROR_PREFIX,
   type Recalculation,
@@ -9,6 +11,7 @@ import {
   sameCalculatorInput,
 } from '../../../estimate';
 import { errorText } from '../../../platform/error_text';
+import { platform } from '../../../platform/platform';
 import { useProjectForm } from '../../common/project_form';
 import { useMounted } from '../../common/use_mounted';
 import { DialogFrame } from './dialog_frame';
@@ -116,7 +119,16 @@ export function useProjectInfo(
         }
         return true;
       }
-      const recalculate = (open: OpenEstimate) => recalculateSections(open.sections, open.header, next);
+      // Lines made anew take the user's prices, as in a new list; a list that cannot be read leaves
+      // the base prices.
+      let prices = PriceList.empty;
+      try {
+        prices = await DatabaseHelper.instance.getPriceList();
+      } catch (e) {
+        platform().log.log(`读取我的单价失败: ${errorText(e)}`);
+      }
+      const recalculate = (open: OpenEstimate) =>
+        recalculateSections(open.sections, open.header, next, prices);
       try {
         // Tried before asking, so that a list that cannot be recalculated is not offered for it.
         if (!(await confirmRecalculation(recalculate(current)))) return false;
