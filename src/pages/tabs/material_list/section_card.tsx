@@ -1,5 +1,4 @@
 import { IonIcon } from '@ionic/react';
-import { add, addCircleOutline, chevronDown, chevronUp, remove, star, trashOutline } from 'ionicons/icons';
 import { memo, useRef } from 'react';
 import {
   type CostItem,
@@ -11,6 +10,7 @@ import {
 } from '../../../estimate';
 import { glyphIcons } from '../../common/section_glyphs';
 import { useHoldRepeat } from './hold_repeat';
+import { AddCircleIcon, AddIcon, ChevronIcon, RemoveIcon, StarIcon, TrashIcon } from './row_icons';
 
 /** What a row's buttons ask of the page; a line is addressed by its section's index and its own. */
 export interface RowActions {
@@ -54,7 +54,7 @@ export const SectionCard = memo(function SectionCard(
         <span className="ml-section-title" style={{ color }}>
           {section.title}
         </span>
-        <IonIcon icon={expanded ? chevronUp : chevronDown} className="ml-section-arrow" aria-hidden="true" />
+        <ChevronIcon up={expanded} className="ml-section-arrow" />
         <span className="ml-section-total">{`小计 ¥${formatAmount(props.total)}`}</span>
       </button>
       {expanded ? (
@@ -80,7 +80,7 @@ export const SectionCard = memo(function SectionCard(
             style={{ color }}
             onClick={() => props.onAdd(sectionIndex)}
           >
-            <IonIcon icon={addCircleOutline} aria-hidden="true" />
+            <AddCircleIcon />
             添加自定义项
           </button>
         </>
@@ -158,7 +158,7 @@ const ItemRow = memo(function ItemRow(
       <div className="ml-row-main">
         <div className="ml-row-name">
           <span className="ml-row-name-text">{item.name}</span>
-          {item.isCustom ? <IonIcon icon={star} className="ml-row-star" aria-label="自定义项" /> : null}
+          {item.isCustom ? <StarIcon className="ml-row-star" label="自定义项" /> : null}
         </div>
         <div className="ml-row-price">{price}</div>
       </div>
@@ -170,7 +170,7 @@ const ItemRow = memo(function ItemRow(
         ) : (
           <>
             <button type="button" className="ml-step ml-step-minus" aria-label="减少" {...minus}>
-              <IonIcon icon={remove} aria-hidden="true" />
+              <RemoveIcon />
             </button>
             <button
               type="button"
@@ -182,7 +182,7 @@ const ItemRow = memo(function ItemRow(
               {formatMaterialQuantity(item.quantity)}
             </button>
             <button type="button" className="ml-step ml-step-plus" aria-label="增加" {...plus}>
-              <IonIcon icon={add} aria-hidden="true" />
+              <AddIcon />
             </button>
           </>
         )}
@@ -200,7 +200,7 @@ const ItemRow = memo(function ItemRow(
             aria-label="删除"
             onClick={() => props.onDelete(sectionIndex, index)}
           >
-            <IonIcon icon={trashOutline} aria-hidden="true" />
+            <TrashIcon />
           </button>
         ) : null}
       </div>
