@@ -74,6 +74,7 @@ function buildTable(sections: readonly CostSection[]) {
         columns={columns}
         rows={materialRows(sections, 'screen')}
         rowKey={(row) => row.no}
+        rowHeightGuess={42}
       />
     </div>
   );

@@ -13,6 +13,7 @@ import { shareSocialOutline } from 'ionicons/icons';
 import { type Key, type ReactNode, useCallback, useState } from 'react';
 import { pdfFailureMessage } from '../../export';
 import { BackButton } from '../common/back_button';
+import { groupsDrawnAtOnce, rowsInGroup, useDrawnInSteps } from '../common/drawn_in_steps';
 import { useMessages } from '../common/messages';
 import { useMounted } from '../common/use_mounted';
 import { isShown } from '../navigation';
@@ -64,7 +65,10 @@ export interface PreviewColumn<Row> {
 
 /**
  * A preview's table inside its card: the heading row, then one row per item. Every cell has the classes
- * "<prefix>-col" and "<prefix>-<column key>", headings included.
+ * "<prefix>-col" and "<prefix>-<column key>", headings included. Rows come in groups ("pv-rows" and
+ * "<prefix>-rows") that the browser lays out and paints only near the screen; the first groups are drawn
+ * with the table, the others one a frame (a quotation can hold thousands of lines), with the room they
+ * will take, `rowHeightGuess` CSS pixels a row, kept below the drawn ones.
  */
 export function TableRows<Row>(props: {
   prefix: string;
@@ -73,9 +77,13 @@ export function TableRows<Row>(props: {
   columns: readonly PreviewColumn<Row>[];
   rows: readonly Row[];
   rowKey: (row: Row) => Key;
+  rowHeightGuess: number;
 }) {
-  const { prefix, columns } = props;
+  const { prefix, columns, rows } = props;
   const cellClass = (key: string) => `${prefix}-col ${prefix}-${key}`;
+  const groups = Math.ceil(rows.length / rowsInGroup);
+  const drawn = useDrawnInSteps(groups, groupsDrawnAtOnce);
+  const pendingRows = rows.length - Math.min(rows.length, drawn * rowsInGroup);
   return (
     <>
       <div className={props.headClassName}>
@@ -85,15 +93,28 @@ export function TableRows<Row>(props: {
           </span>
         ))}
       </div>
-      {props.rows.map((row) => (
-        <div key={props.rowKey(row)} className={props.rowClassName}>
-          {columns.map(({ key, cell }) => (
-            <span key={key} className={cellClass(key)}>
-              {cell(row)}
-            </span>
-          ))}
-        </div>
-      ))}
+      {Array.from({ length: drawn }, (_, group) => {
+        const groupRows = rows.slice(group * rowsInGroup, (group + 1) * rowsInGroup);
+        return (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: a group is a fixed range of places in the table
+            key={group}
+            className={`pv-rows ${prefix}-rows`}
+            style={{ containIntrinsicBlockSize: `auto ${groupRows.length * props.rowHeightGuess}px` }}
+          >
+            {groupRows.map((row) => (
+              <div key={props.rowKey(row)} className={props.rowClassName}>
+                {columns.map(({ key, cell }) => (
+                  <span key={key} className={cellClass(key)}>
+                    {cell(row)}
+                  </span>
+                ))}
+              </div>
+            ))}
+          </div>
+        );
+      })}
+      {pendingRows > 0 ? <div style={{ height: `${pendingRows * props.rowHeightGuess}px` }} /> : null}
     </>
   );
 }

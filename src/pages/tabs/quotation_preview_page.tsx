@@ -199,6 +199,7 @@ function buildTable(lines: readonly QuotationLine[]) {
         columns={columns}
         rows={lines}
         rowKey={(line) => line.seq}
+        rowHeightGuess={34}
       />
     </section>
   );

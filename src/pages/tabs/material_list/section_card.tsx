@@ -8,6 +8,7 @@ import {
   formatMaterialQuantity,
   isFlatFee,
 } from '../../../estimate';
+import { groupsDrawnAtOnce, rowsInGroup, useDrawnInSteps } from '../../common/drawn_in_steps';
 import { glyphIcons } from '../../common/section_glyphs';
 import { useHoldRepeat } from './hold_repeat';
 import { AddCircleIcon, AddIcon, ChevronIcon, RemoveIcon, StarIcon, TrashIcon } from './row_icons';
@@ -60,20 +61,15 @@ export const SectionCard = memo(function SectionCard(
       {expanded ? (
         <>
           <div className="kv-divider" />
-          {props.chunks.map((chunk, chunkIndex) => (
-            <RowChunk
-              // biome-ignore lint/suspicious/noArrayIndexKey: a chunk is a fixed range of places in the section
-              key={chunkIndex}
-              items={chunk}
-              sectionIndex={sectionIndex}
-              first={chunkIndex * chunkSize}
-              flatFee={flatFee}
-              onStep={props.onStep}
-              onQuantity={props.onQuantity}
-              onEdit={props.onEdit}
-              onDelete={props.onDelete}
-            />
-          ))}
+          <SectionRows
+            chunks={props.chunks}
+            sectionIndex={sectionIndex}
+            flatFee={flatFee}
+            onStep={props.onStep}
+            onQuantity={props.onQuantity}
+            onEdit={props.onEdit}
+            onDelete={props.onDelete}
+          />
           <button
             type="button"
             className="ml-add-custom"
@@ -90,11 +86,46 @@ export const SectionCard = memo(function SectionCard(
 });
 
 /**
+ * The rows of an expanded section, group by group: the first groups at once, the others one a frame
+ * (`useDrawnInSteps`), with the room they will take kept below the drawn ones so that the page's
+ * height and scroll bar do not jump.
+ */
+function SectionRows(
+  props: { chunks: readonly CostItem[][]; sectionIndex: number; flatFee: boolean } & RowActions,
+) {
+  const { chunks } = props;
+  const drawn = useDrawnInSteps(chunks.length, groupsDrawnAtOnce);
+  let pendingLines = 0;
+  for (let i = drawn; i < chunks.length; i++) pendingLines += chunks[i].length;
+  return (
+    <>
+      {chunks.slice(0, drawn).map((chunk, chunkIndex) => (
+        <RowChunk
+          // biome-ignore lint/suspicious/noArrayIndexKey: a chunk is a fixed range of places in the section
+          key={chunkIndex}
+          items={chunk}
+          sectionIndex={props.sectionIndex}
+          first={chunkIndex * chunkSize}
+          flatFee={props.flatFee}
+          onStep={props.onStep}
+          onQuantity={props.onQuantity}
+          onEdit={props.onEdit}
+          onDelete={props.onDelete}
+        />
+      ))}
+      {pendingLines > 0 ? (
+        <div className="ml-rows-pending" style={{ height: `${pendingLines * rowHeightGuess}px` }} />
+      ) : null}
+    </>
+  );
+}
+
+/**
  * Lines in groups of a fixed size. A group keeps its array while all its lines are the same objects,
  * so a step on one line redraws one group of rows, not the whole section (estimates can hold hundreds
  * of custom lines).
  */
-const chunkSize = 32;
+const chunkSize = rowsInGroup;
 
 function chunkLines(items: readonly CostItem[], previous: readonly CostItem[][] | undefined): CostItem[][] {
   const chunks: CostItem[][] = [];
@@ -123,21 +154,33 @@ export function useRowChunks(): (section: CostSection) => CostItem[][] {
 const RowChunk = memo(function RowChunk(
   props: { items: readonly CostItem[]; sectionIndex: number; first: number; flatFee: boolean } & RowActions,
 ) {
-  return props.items.map((item, offset) => (
-    <ItemRow
-      // biome-ignore lint/suspicious/noArrayIndexKey: a line is addressed by its place in the section
-      key={offset}
-      item={item}
-      sectionIndex={props.sectionIndex}
-      index={props.first + offset}
-      flatFee={props.flatFee}
-      onStep={props.onStep}
-      onQuantity={props.onQuantity}
-      onEdit={props.onEdit}
-      onDelete={props.onDelete}
-    />
-  ));
+  // Off screen, the browser neither lays out nor paints the group: it keeps the height it last had,
+  // or a guess of one plain row each until it was first drawn.
+  return (
+    <div
+      className="ml-rows"
+      style={{ containIntrinsicBlockSize: `auto ${props.items.length * rowHeightGuess}px` }}
+    >
+      {props.items.map((item, offset) => (
+        <ItemRow
+          // biome-ignore lint/suspicious/noArrayIndexKey: a line is addressed by its place in the section
+          key={offset}
+          item={item}
+          sectionIndex={props.sectionIndex}
+          index={props.first + offset}
+          flatFee={props.flatFee}
+          onStep={props.onStep}
+          onQuantity={props.onQuantity}
+          onEdit={props.onEdit}
+          onDelete={props.onDelete}
+        />
+      ))}
+    </div>
+  );
 });
+
+/** The height of a row with a one-line name and price, in CSS pixels. */
+const rowHeightGuess = 56;
 
 /**
  * One line. Lines are values, so a row redraws only when its own line was replaced. A fee line (the
