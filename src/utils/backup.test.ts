@@ -20,6 +20,8 @@ import {
   isLaterNumber,
   makeBackup,
   restoreBackup,
+  restoreFailureText,
+  restoreUnansweredMessage,
   skippedRowPrefix,
   storageFullBackupMessage,
 } from './backup';
@@ -348,6 +350,29 @@ describe('backup and restore', () => {
     'a backup failed by $name says so',
     ({ error, text }) => {
       expect(backupFailureText(error)).toBe(text);
+    },
+  );
+
+  it.each([
+    {
+      name: 'a full disk',
+      error: new SqlError('full', 'disk full'),
+      text: '恢复失败，未恢复任何项目: 存储空间不足，保存失败。请清理手机空间后重试',
+    },
+    {
+      name: 'a worker that stopped answering',
+      error: new SqlError('unresponsive', '数据库无响应，请重试'),
+      text: restoreUnansweredMessage,
+    },
+    {
+      name: 'a constraint',
+      error: new SqlError('failed', 'NOT NULL'),
+      text: '恢复失败，未恢复任何项目: NOT NULL',
+    },
+  ] satisfies { name: string; error: unknown; text: string }[])(
+    'a restore failed by $name says so',
+    ({ error, text }) => {
+      expect(restoreFailureText(error)).toBe(text);
     },
   );
 

@@ -1,9 +1,11 @@
 // Backing up to a file and restoring from one: what "备份数据" and "恢复数据" on the profile tab run.
 // The file itself is described in backup_file.ts.
 import { DatabaseHelper, type StoredPrice, type StoredProject } from '../data/database_helper';
+import { saveFailureText } from '../data/storage_failure';
 import { localTimeStamp } from '../data/time_stamp';
 import { errorText } from '../platform/error_text';
 import { platform } from '../platform/platform';
+import { sqlFailureOf } from '../platform/sql';
 import {
   type BackedUpQuotation,
   BackupWriter,
@@ -22,6 +24,8 @@ import { SPUtils } from './sp_utils';
 
 /** Rows read from the store at a time: one chunk of the file. */
 export const backupPageSize = 50;
+
+export { BackupFileError, readBackupFile } from './backup_file';
 /** The text beside the file in the share sheet. */
 export const backupShareText = 'Kavoro备份';
 /** The start of the log line of a row that the backup leaves out. */
@@ -108,6 +112,12 @@ async function readLastNumber(): Promise<string | undefined> {
   }
 }
 
+/** What a finished backup says. */
+export function backedUpText(outcome: BackupOutcome): string {
+  const left = outcome.damaged > 0 ? `，${outcome.damaged} 条已损坏的记录未备份` : '';
+  return `已备份 ${outcome.projects} 个项目${left}`;
+}
+
 /** What a failed backup says. */
 export function backupFailureText(e: unknown): string {
   const text = errorText(e);
@@ -126,6 +136,8 @@ export interface RestoreOutcome {
   readonly added: number;
   /** Projects of the file that were there already. */
   readonly skipped: number;
+  /** Why the quotation settings could not be written, after the projects were. */
+  readonly settingsFailure?: string;
 }
 
 /**
@@ -143,7 +155,17 @@ export async function restoreBackup(
   const prices: readonly StoredPrice[] | undefined =
     replaceSettings && backup.prices && backup.prices.length > 0 ? backup.prices : undefined;
   const added = await store.restoreProjects(backup.projects, prices);
-  const quotation = backup.quotation;
+  const skipped = backup.projects.length - added;
+  // The projects are in: a failure of the preferences from here on is said beside them.
+  try {
+    await restoreQuotation(backup.quotation, replaceSettings);
+  } catch (e) {
+    return { added, skipped, settingsFailure: errorText(e) };
+  }
+  return { added, skipped };
+}
+
+async function restoreQuotation(quotation: BackedUpQuotation | undefined, replaceSettings: boolean) {
   if (quotation && replaceSettings) await writeQuotationProfile(quotation.profile);
   if (quotation?.lastNumber !== undefined) {
     const current = await readLastNumber();
@@ -151,7 +173,6 @@ export async function restoreBackup(
       await SPUtils.save(QuotationPrefKeys.quotationLastNumber, quotation.lastNumber);
     }
   }
-  return { added, skipped: backup.projects.length - added };
 }
 
 const numberPattern = /^BJ(\d{8})-(\d+)$/;
@@ -165,7 +186,22 @@ export function isLaterNumber(a: string, b: string | undefined): boolean {
   return x[1] === y[1] ? Number(x[2]) > Number(y[2]) : x[1] > y[1];
 }
 
+/** Said when the database stopped answering during the restore's transaction. */
+export const restoreUnansweredMessage = '数据库无响应，恢复可能未完成。请再恢复一次：已有的项目不会重复添加';
+
+/**
+ * What a restore says whose writing failed: the transaction took nothing of the file. A database that
+ * stopped answering may have finished it or not; restoring again adds only what is missing.
+ */
+export function restoreFailureText(e: unknown): string {
+  if (sqlFailureOf(e) === 'unresponsive') return restoreUnansweredMessage;
+  return `恢复失败，未恢复任何项目: ${saveFailureText(e) ?? errorText(e)}`;
+}
+
 /** What a finished restore says. */
 export function restoredText(outcome: RestoreOutcome): string {
-  return `已恢复 ${outcome.added} 个项目，跳过 ${outcome.skipped} 个已存在的项目`;
+  const counts = `已恢复 ${outcome.added} 个项目，跳过 ${outcome.skipped} 个已存在的项目`;
+  return outcome.settingsFailure === undefined
+    ? counts
+    : `${counts}；报价单设置未能恢复: ${outcome.settingsFailure}`;
 }
