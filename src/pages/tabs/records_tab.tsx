@@ -333,7 +333,7 @@ function CardFrame(props: {
       <button
         type="button"
         className="records-action records-delete"
-        aria-label="删除记录"
+        aria-label="删除"
         onClick={() => void props.onDelete(id)}
       >
         <IonIcon icon={trashOutline} aria-hidden="true" />
