@@ -1,0 +1,87 @@
+// The backup and the restore of 1,000 projects on real SQLite (in memory). The peers are the bare SQL
+// reads and writes of the same rows in the same run, so each figure reads as a ratio: what the
+// checks, the file and the checksum cost on top of the database's own work.
+import { readFile } from 'node:fs/promises';
+import { bench, describe } from 'vitest';
+import { DatabaseHelper } from '../src/data/database_helper';
+import { projectColumns, projectsTable } from '../src/data/schema';
+import {
+  createEstimate,
+  HOUSE_TYPES,
+  PIPING_METHODS,
+  RENOVATION_TYPES,
+  sectionsToJson,
+} from '../src/estimate';
+import { installNodePlatform } from '../src/platform/node';
+import type { SqlStatement } from '../src/platform/sql';
+import { createMemorySqlDatabases } from '../src/platform/sql.node';
+import { backupPageSize, makeBackup, restoreBackup } from '../src/utils/backup';
+import { readBackupFile } from '../src/utils/backup_file';
+
+const count = 1000;
+const env = installNodePlatform();
+const store = new DatabaseHelper(() => env.platform.sql);
+const columns = projectColumns.filter((c) => c !== 'id');
+const insert = `INSERT INTO ${projectsTable} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+
+const rows: SqlStatement[] = Array.from({ length: count }, (_, i) => {
+  const header = {
+    houseType: HOUSE_TYPES[i % HOUSE_TYPES.length],
+    area: 40 + (i % 160),
+    renovationType: RENOVATION_TYPES[i % RENOVATION_TYPES.length],
+    pipingMethod: PIPING_METHODS[i % PIPING_METHODS.length],
+  };
+  const { sections, grandTotal } = createEstimate(header);
+  const stamp = `2026-11-01T08:00:00.${String(i).padStart(3, '0')}`;
+  const values = {
+    owner: `业主${i}`,
+    ...header,
+    totalCost: grandTotal,
+    sectionsJson: sectionsToJson(sections),
+  };
+  return {
+    sql: insert,
+    params: [...columns.slice(0, 7).map((c) => values[c as keyof typeof values]), stamp, stamp],
+  };
+});
+await (await store.database).runBatch(rows);
+
+await makeBackup(undefined, store);
+const file = new Blob([new Uint8Array(await readFile(env.shared[0].path))]);
+const checked = await readBackupFile(file);
+
+const freshStore = () => {
+  const sql = createMemorySqlDatabases();
+  return new DatabaseHelper(() => sql);
+};
+
+describe(`backup of ${count} projects`, () => {
+  bench('peer: bare SQL reads of every row, a page at a time', async () => {
+    for (let afterId = 0; ; ) {
+      const page = await store.getStoredRows(afterId, backupPageSize);
+      if (page.length === 0) break;
+      afterId = Number(page[page.length - 1].id);
+    }
+  });
+  bench(
+    'makeBackup: the same reads, each row checked, the file written with its checksum and shared',
+    async () => {
+      await makeBackup(undefined, store);
+    },
+  );
+});
+
+describe(`restore of ${count} projects into an empty database`, () => {
+  bench('peer: bare SQL inserts of the same rows in one transaction', async () => {
+    await (await freshStore().database).runBatch(rows);
+  });
+  bench(
+    'readBackupFile + restoreBackup: the file checked whole, the rows added in one transaction',
+    async () => {
+      await restoreBackup(await readBackupFile(file), false, freshStore());
+    },
+  );
+  bench('restoreBackup alone (a file already checked)', async () => {
+    await restoreBackup(checked, false, freshStore());
+  });
+});
