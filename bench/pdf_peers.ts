@@ -2,8 +2,9 @@
 // - pdfmake, a general document layout library on top of the same pdfkit, with the quotation written
 //   as its document definition (heading and rule, header lines, totals, notes, the lines table with its
 //   header row repeated on every page);
-// - bare pdfkit writing every text of the quotation at a fixed place (same sizes, weights and colours),
-//   with no measuring, wrapping or grid: what the writer alone costs for these texts.
+// - bare pdfkit writing every text of the quotation at a fixed place (same sizes, weights and colours,
+//   each set only when it changes), with no measuring, wrapping or grid: what the writer alone costs
+//   for these texts.
 
 import PDFDocument from 'pdfkit';
 import pdfmake from 'pdfmake';
@@ -137,11 +138,18 @@ export async function barePdfkitQuotation(input: QuotationPdfInput, font: FontSo
   doc.on('data', (c: Uint8Array) => chunks.push(c));
   const done = new Promise<void>((resolve) => doc.on('end', () => resolve()));
   let y = pageMargin;
+  // Colours and line width are set only when they change on a page, as a careful writer would.
+  let pen = '';
   const lineStep = (style: TextStyle) => style.size * 1.5;
   const write = (text: string, style: TextStyle, x: number) => {
     const color = style.color === undefined ? '#000000' : hex(style.color);
-    doc.fontSize(style.size).fillColor(color);
-    if (style.bold) doc.lineWidth(style.size * 0.03).strokeColor(color);
+    const wanted = `${color}|${style.bold ? style.size : ''}`;
+    doc.fontSize(style.size);
+    if (pen !== wanted) {
+      doc.fillColor(color);
+      if (style.bold) doc.lineWidth(style.size * 0.03).strokeColor(color);
+      pen = wanted;
+    }
     if (text !== '') doc.text(text, x, y, { lineBreak: false, fill: true, stroke: style.bold === true });
   };
   const nextLine = (height: number) => {
@@ -149,6 +157,7 @@ export async function barePdfkitQuotation(input: QuotationPdfInput, font: FontSo
     if (y > pageHeight - pageMargin - 30) {
       doc.addPage();
       y = pageMargin;
+      pen = '';
     }
   };
   for (const element of quotationElements(input)) {
