@@ -556,6 +556,13 @@ function capWidest(widths: readonly number[], total: number): number[] {
   return [...widths];
 }
 
+const hexColors = new Map<Argb, string>();
+
 function argbToHex(argb: Argb): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+  let hex = hexColors.get(argb);
+  if (hex === undefined) {
+    hex = `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+    hexColors.set(argb, hex);
+  }
+  return hex;
 }

@@ -132,6 +132,10 @@ export class TextMetrics {
   }
 
   private wordsOf(text: string, size: number, measured: Measured): Words {
+    if (measured.words === undefined && isOneWord(text)) {
+      const w = float32AtOrBelow(measured.width);
+      measured.words = { widths: [w], sum: w, simple: true };
+    }
     if (measured.words === undefined) {
       this.doc.fontSize(size);
       const widths: number[] = [];
@@ -215,6 +219,16 @@ interface Words {
 }
 
 const softHyphen = '\u00AD';
+
+/**
+ * Texts the line breaker never breaks inside, told without running it: a number (digits with points or
+ * commas between them) or one character that is neither a line break, a soft hyphen nor half of a
+ * surrogate pair. A quotation's numbers and units are most of its cells.
+ */
+function isOneWord(text: string): boolean {
+  if (text.length === 1) return text >= ' ' && !/[\u0085\u00AD\u2028\u2029\uD800-\uDFFF]/.test(text);
+  return /^\d+(?:[.,]\d+)*$/.test(text);
+}
 
 function fitsLine(words: Words, width: number): boolean {
   if (!words.simple) return false;
