@@ -31,8 +31,8 @@ console.log(
 );
 
 for (const [lines, s, rounds] of [
-  [100, lines100, 15],
-  [1000, lines1000, 7],
+  [100, lines100, 25],
+  [1000, lines1000, 9],
 ] as const) {
   const times = await interleavedMedians(
     [

@@ -3,6 +3,7 @@
 // figure is the median of its rounds. Every comparison prints one line with its ratio and its goal and
 // appends it to test-results/bench-ratios.jsonl, which `npm run bench` sums up at the end.
 import { appendFileSync, mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 export interface Contender {
   name: string;
@@ -34,10 +35,14 @@ export async function interleavedMedians(
   return new Map([...times].map(([name, t]) => [name, median(t)]));
 }
 
-/** How a ratio is read against its goal: the subject's figure divided by the peer's. */
+/** How a comparison is read against its goal. */
 export interface Goal {
-  /** The ratio the subject must stay at or under (`atMost`) or reach (`atLeast`, for "n× faster"). */
-  kind: 'atMost' | 'atLeast';
+  /**
+   * `atMost`: the subject's figure divided by the peer's stays at or under `value`; `atLeast`: the
+   * peer's divided by the subject's reaches it ("n× faster"); `addedUnder`: what the subject adds to
+   * the peer's figure stays under it.
+   */
+  kind: 'atMost' | 'atLeast' | 'addedUnder';
   value: number;
   /** How the goal is said, e.g. "≥ 3× faster". */
   text: string;
@@ -49,30 +54,41 @@ export interface Comparison {
   subjectValue: number;
   peer: string;
   peerValue: number;
-  unit: string;
-  /** subject / peer, or peer / subject for a goal of "n× faster". */
+  unit: 'ms' | 'bytes';
+  /** subject / peer, peer / subject for a goal of "n× faster", subject − peer for an added amount. */
   ratio: number;
   goal: string;
   met: boolean;
 }
 
-const ratiosFile = 'test-results/bench-ratios.jsonl';
+const resultsDir = fileURLToPath(new URL('../test-results/', import.meta.url));
+export const ratiosFile = `${resultsDir}bench-ratios.jsonl`;
 
-function figure(value: number, unit: string): string {
-  if (unit === 'ms') return value >= 1000 ? `${(value / 1000).toFixed(2)} s` : `${value.toFixed(1)} ms`;
-  return `${value.toFixed(2)} ${unit}`;
+function figure(value: number, unit: 'ms' | 'bytes'): string {
+  if (unit === 'bytes') return `${(value / 1024 / 1024).toFixed(2)} MB`;
+  return value >= 1000 ? `${(value / 1000).toFixed(2)} s` : `${value.toFixed(1)} ms`;
 }
 
-/** Prints and records one comparison. For an `atLeast` goal the ratio is how many times faster. */
+/** Prints and records one comparison. */
 export function report(
   measure: string,
   subject: [name: string, value: number],
   peer: [name: string, value: number],
   goal: Goal,
-  unit = 'ms',
+  unit: 'ms' | 'bytes' = 'ms',
 ): Comparison {
-  const ratio = goal.kind === 'atLeast' ? peer[1] / subject[1] : subject[1] / peer[1];
-  const met = goal.kind === 'atLeast' ? ratio >= goal.value : ratio <= goal.value;
+  const ratio =
+    goal.kind === 'atLeast'
+      ? peer[1] / subject[1]
+      : goal.kind === 'addedUnder'
+        ? subject[1] - peer[1]
+        : subject[1] / peer[1];
+  const met =
+    goal.kind === 'atLeast'
+      ? ratio >= goal.value
+      : goal.kind === 'addedUnder'
+        ? ratio < goal.value
+        : ratio <= goal.value;
   const comparison: Comparison = {
     measure,
     subject: subject[0],
@@ -84,12 +100,17 @@ export function report(
     goal: goal.text,
     met,
   };
-  const said = goal.kind === 'atLeast' ? `${ratio.toFixed(2)}× faster` : `${ratio.toFixed(2)}×`;
+  const said =
+    goal.kind === 'atLeast'
+      ? `${ratio.toFixed(2)}× faster`
+      : goal.kind === 'addedUnder'
+        ? `adds ${figure(ratio, unit)}`
+        : `${ratio.toFixed(2)}×`;
   console.log(
     `${measure}: ${subject[0]} ${figure(subject[1], unit)}, ${peer[0]} ${figure(peer[1], unit)} → ${said} ` +
       `(goal ${goal.text}) ${met ? 'met' : 'NOT met'}`,
   );
-  mkdirSync('test-results', { recursive: true });
+  mkdirSync(resultsDir, { recursive: true });
   appendFileSync(ratiosFile, `${JSON.stringify(comparison)}\n`);
   return comparison;
 }

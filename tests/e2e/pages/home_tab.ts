@@ -11,6 +11,8 @@ export interface ProjectForm {
 
 /** The new-estimate form on the first tab. */
 export class HomeTabModel {
+  /** The form's action button "查看清单", as a CSS selector for code that runs inside the page. */
+  static readonly submitSelector = '.home-tab-submit';
   readonly root: Locator;
 
   constructor(readonly page: Page) {

@@ -110,8 +110,13 @@ export class MaterialListModel {
     return within.locator('.ml-row-star');
   }
 
+  /** The row's "+" or "−" button. */
+  stepButton(row: Locator, step: 1 | -1): Locator {
+    return row.getByRole('button', { name: step === 1 ? '增加' : '减少' });
+  }
+
   async step(row: Locator, step: 1 | -1) {
-    await row.getByRole('button', { name: step === 1 ? '增加' : '减少' }).click();
+    await this.stepButton(row, step).click();
   }
 
   /** Runs `open` and waits until the dialog has finished coming in, so that taps reach it (or its backdrop). */
