@@ -283,3 +283,19 @@ test.describe('quotation preview', () => {
     await expect(failure).toHaveCount(0);
   });
 });
+
+test('a closed preview and a closed list keep none of what they drew', async ({ page }) => {
+  const { list, preview } = await openQuotationPreview(page, longEstimate);
+  // Handles keep the elements themselves alive: what they still hold once closed is what is asked.
+  const previewPage = await preview.root.elementHandle();
+  await preview.back();
+  await list.waitReady();
+  const listPage = await list.root.elementHandle();
+  await list.back();
+  await expect(new HomeModel(page).tab('首页')).toBeVisible();
+  for (const closed of [previewPage, listPage]) {
+    await expect
+      .poll(() => closed!.evaluate((el) => ({ shown: el.isConnected, children: el.childElementCount })))
+      .toEqual({ shown: false, children: 0 });
+  }
+});

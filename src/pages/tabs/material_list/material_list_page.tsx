@@ -24,6 +24,7 @@ import {
 import { BackButton } from '../../common/back_button';
 import { useMessages } from '../../common/messages';
 import { ProjectHeaderBlock } from '../../common/project_header';
+import { useReleasedOnClose } from '../../common/released_on_close';
 import { pageAddress, Routes, usePageArgs } from '../../navigation';
 import type { PreviewArgs } from '../preview_args';
 import { ItemDialogs, useItemDialogs } from './item_dialogs';
@@ -47,6 +48,7 @@ export function MaterialListPage(props: RouteComponentProps) {
   const [expandedSections, setExpandedSections] = useState<ReadonlyMap<string, boolean>>(new Map());
   const { dialogs, openDialog, closeDialog } = useItemDialogs();
   const chunksOf = useRowChunks();
+  const page = useReleasedOnClose();
 
   const openPreview = (route: string) => {
     const current = estimate.current;
@@ -125,7 +127,7 @@ export function MaterialListPage(props: RouteComponentProps) {
 
   if (view.kind === 'loading') {
     return (
-      <IonPage className="ml-page">
+      <IonPage ref={page} className="ml-page">
         <IonContent scrollY={false}>
           <div className="ml-center">
             <IonSpinner name="circular" aria-label="加载中" />
@@ -155,7 +157,7 @@ export function MaterialListPage(props: RouteComponentProps) {
 
   if (view.kind !== 'ready' || estimate.current === undefined) {
     return (
-      <IonPage className="ml-page">
+      <IonPage ref={page} className="ml-page">
         {titleBar(false)}
         <IonContent>
           <RecordNotShown view={view} onBack={() => router.goBack()} />
@@ -166,7 +168,7 @@ export function MaterialListPage(props: RouteComponentProps) {
 
   const { header, sections, grandTotal } = estimate.current;
   return (
-    <IonPage className="ml-page">
+    <IonPage ref={page} className="ml-page">
       {titleBar(true)}
       {/* Header and total stay in place above the sections, which scroll beneath them. */}
       <div className="ml-fixed-top">
