@@ -2,7 +2,8 @@
 // its material preview and its quotation preview (each opened from the list and left by back), then
 // back home. The live heap (JavaScript and DOM, after full collections) is taken at home before the
 // trip, after each page opens (the largest is the peak) and at home after it; the goal is that home
-// keeps at most a tenth of what the trip added at its peak.
+// keeps at most a tenth of what the trip added at its peak. What home keeps after the first trip
+// includes the code of the pages, compiled on their first run; a second trip shows what comes on top.
 import { test } from '@playwright/test';
 import { AppModel } from '../../tests/e2e/pages/app';
 import { DatabaseAccess } from '../../tests/e2e/pages/database';
@@ -14,7 +15,7 @@ import { RecordsModel } from '../../tests/e2e/pages/records';
 import { median, report } from '../ratio';
 import { estimateOf500Lines, heapAfterCollection } from './measure';
 
-const trips = 3;
+const starts = 3;
 const mb = (bytes: number) => bytes / 1024 / 1024;
 
 test('memory kept after the 500-line list and both previews', async ({ browser }) => {
@@ -22,7 +23,8 @@ test('memory kept after the 500-line list and both previews', async ({ browser }
   const homes: number[] = [];
   const peaks: number[] = [];
   const afters: number[] = [];
-  for (let trip = 0; trip < trips; trip++) {
+  const secondTrip: number[] = [];
+  for (let start = 0; start < starts; start++) {
     // A fresh start each time, as the trip is measured from a freshly opened home screen.
     // Contexts made in a benchmark take its settings (phone, touch, locale, address).
     const context = await browser.newContext();
@@ -41,36 +43,44 @@ test('memory kept after the 500-line list and both previews', async ({ browser }
     await page.waitForTimeout(500);
     const atHome = await heapAfterCollection(cdp);
 
-    const samples = [];
-    await home.open('记录');
-    await records.open('五百行');
-    const list = new MaterialListModel(page);
-    await list.waitReady();
-    samples.push(await heapAfterCollection(cdp));
-    await list.openMaterialPreview();
-    const material = new MaterialPreviewModel(page);
-    await material.title.waitFor();
-    samples.push(await heapAfterCollection(cdp));
-    await material.back();
-    await list.waitReady();
-    await list.openQuotationPreview();
-    const quotation = new QuotationPreviewModel(page);
-    await quotation.finalTotal.waitFor();
-    samples.push(await heapAfterCollection(cdp));
-    await quotation.back();
-    await list.waitReady();
-    await list.back();
-    await home.tab('首页').waitFor();
-    // Page transitions and the list's last save finish before the count.
-    await page.waitForTimeout(1500);
+    const trip = async () => {
+      const samples = [];
+      await home.open('记录');
+      await records.open('五百行');
+      const list = new MaterialListModel(page);
+      await list.waitReady();
+      samples.push(await heapAfterCollection(cdp));
+      await list.openMaterialPreview();
+      const material = new MaterialPreviewModel(page);
+      await material.title.waitFor();
+      samples.push(await heapAfterCollection(cdp));
+      await material.back();
+      await list.waitReady();
+      await list.openQuotationPreview();
+      const quotation = new QuotationPreviewModel(page);
+      await quotation.finalTotal.waitFor();
+      samples.push(await heapAfterCollection(cdp));
+      await quotation.back();
+      await list.waitReady();
+      await list.back();
+      await home.tab('首页').waitFor();
+      // Page transitions and the list's last save finish before the count.
+      await page.waitForTimeout(1500);
+      return samples;
+    };
+    const samples = await trip();
     const after = await heapAfterCollection(cdp);
+    // The same trip again: what a closed page keeps once the code of every page has run before.
+    await trip();
+    const again = await heapAfterCollection(cdp);
+    secondTrip.push(again.bytes - after.bytes);
     const peak = Math.max(...samples.map((s) => s.bytes));
     kept.push((after.bytes - atHome.bytes) / (peak - atHome.bytes));
     homes.push(atHome.bytes);
     peaks.push(peak);
     afters.push(after.bytes);
     console.log(
-      `trip ${trip + 1}: home ${mb(atHome.bytes).toFixed(2)} MB (${atHome.nodes} nodes), ` +
+      `start ${start + 1}: home ${mb(atHome.bytes).toFixed(2)} MB (${atHome.nodes} nodes), ` +
         `peak ${mb(peak).toFixed(2)} MB (${Math.max(...samples.map((s) => s.nodes))} nodes), ` +
         `after ${mb(after.bytes).toFixed(2)} MB (${after.nodes} nodes)`,
     );
@@ -84,5 +94,12 @@ test('memory kept after the 500-line list and both previews', async ({ browser }
     { kind: 'atMost', value: 0.1, text: '≤ 0.10 of the growth kept' },
     'bytes',
   );
-  console.log(`median share kept per trip: ${median(kept).toFixed(3)}`);
+  report(
+    'Memory kept by the same trip again, once every page has run: of the first peak growth',
+    ['kept', median(secondTrip)],
+    ['peak', median(peaks) - home],
+    { kind: 'atMost', value: 0.1, text: '≤ 0.10 of the growth kept' },
+    'bytes',
+  );
+  console.log(`median share kept per first trip: ${median(kept).toFixed(3)}`);
 });
