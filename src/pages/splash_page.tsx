@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import { water } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { errorText } from '../platform/error_text';
 import { platform } from '../platform/platform';
 import { privacyPolicyUrl } from '../settings';
@@ -23,11 +23,22 @@ export function SplashPage() {
   // Set by the start-up effect, which owns the steps that consent runs.
   const consent = useRef<() => Promise<void>>(async () => {});
 
-  useEffect(() => {
+  // A layout effect, so that the wait starts as the screen is made, before its first frame is drawn
+  // (the drawing of that frame is part of the wait, not added to it).
+  useLayoutEffect(() => {
     const stillShown = () => mounted.current && isShown(Routes.splash);
 
-    // The home screen and the pages it opens load while the start screen waits.
-    const pagesLoaded = preloadPages().catch((e) => platform().log.log(`页面加载失败: ${errorText(e)}`));
+    // The home screen and the pages it opens load while the start screen waits, from its first frame on.
+    const pagesLoaded = new Promise<void>((resolve) => {
+      setTimeout(() => {
+        resolve(
+          preloadPages().then(
+            () => undefined,
+            (e) => platform().log.log(`页面加载失败: ${errorText(e)}`),
+          ),
+        );
+      }, 0);
+    });
     const goHome = async () => {
       await pagesLoaded;
       if (stillShown()) routerRef.current.push(Routes.home, 'root', 'replace');
