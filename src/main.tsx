@@ -23,17 +23,17 @@ const HomePage = lazyPage(() => import('./pages/home_page').then((m) => m.HomePa
 const MaterialListPage = lazyPage(() =>
   import('./pages/tabs/material_list/material_list_page').then((m) => m.MaterialListPage),
 );
-const MaterialPreviewPage = lazyPage(() =>
-  import('./pages/tabs/material_preview_page').then((m) => m.MaterialPreviewPage),
-);
-const QuotationPreviewPage = lazyPage(() =>
-  import('./pages/tabs/quotation_preview_page').then((m) => m.QuotationPreviewPage),
-);
+// The two previews and the quotation settings share most of their code, so they come as one.
+const documentPages = () => import('./pages/tabs/document_pages');
+const MaterialPreviewPage = lazyPage(() => documentPages().then((m) => m.MaterialPreviewPage));
+const QuotationPreviewPage = lazyPage(() => documentPages().then((m) => m.QuotationPreviewPage));
+const QuotationSettingsPage = lazyPage(() => documentPages().then((m) => m.QuotationSettingsPage));
 const AboutPage = lazyPage(() => import('./pages/tabs/about_page').then((m) => m.AboutPage));
 const ServiceAgreementPage = lazyPage(() =>
   import('./pages/tabs/service_agreement_page').then((m) => m.ServiceAgreementPage),
 );
 const WebViewPage = lazyPage(() => import('./pages/tabs/webview_page').then((m) => m.WebViewPage));
+const MyPricesPage = lazyPage(() => import('./pages/tabs/my_prices_page').then((m) => m.MyPricesPage));
 
 setupIonicReact({
   mode: 'md',
@@ -63,7 +63,9 @@ export function MyApp() {
           <Route exact path={Routes.quotationPreview} component={QuotationPreviewPage} />
           <Route exact path={Routes.about} component={AboutPage} />
           <Route exact path={Routes.serviceAgreement} component={ServiceAgreementPage} />
+          <Route exact path={Routes.quotationSettings} component={QuotationSettingsPage} />
           <Route exact path={Routes.webView} component={WebViewPage} />
+          <Route exact path={Routes.myPrices} component={MyPricesPage} />
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>

@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { createMemorySqlDatabases } from '../platform/sql.node';
+import { createMemorySqlDatabases, MemoryDisk } from '../platform/sql.node';
 import { storeCases } from './store_cases.test_support';
 import { localTimeStamp } from './time_stamp';
 
 // The cases are shared with the browser's and the Android app's drivers (store_cases.test_support.ts).
 describe('DatabaseHelper', () => {
-  it.each(storeCases)('$name', async ({ run, expected }) => {
-    expect(await run(createMemorySqlDatabases())).toEqual(expected);
+  it.each(storeCases)('$name', async (storeCase) => {
+    const disk = new MemoryDisk();
+    // A case's earlier build and the app started again afterwards share the files, not the driver.
+    if ('before' in storeCase) await storeCase.before(createMemorySqlDatabases(disk));
+    expect(await storeCase.run(createMemorySqlDatabases(disk))).toEqual(storeCase.expected);
   });
 });
 

@@ -1,13 +1,25 @@
 import {
   type CostSection,
   headerFromStored,
+  isValidUnitPrice,
+  type PriceEntry,
+  type PriceKey,
+  PriceList,
   type ProjectHeader,
   type StoredHeader,
   sectionsToJson,
 } from '../estimate';
 import { platform } from '../platform/platform';
-import type { SqlConnection, SqlDatabases, SqlRow, SqlValue } from '../platform/sql';
-import { databaseName, projectColumns, projectsSchema, projectsTable, summaryColumns } from './schema';
+import type { SqlConnection, SqlDatabases, SqlRow, SqlStatement, SqlValue } from '../platform/sql';
+import {
+  databaseName,
+  priceColumns,
+  pricesTable,
+  projectColumns,
+  projectsSchema,
+  projectsTable,
+  summaryColumns,
+} from './schema';
 import { localTimeStamp } from './time_stamp';
 
 /** What a save writes: the header, the grand total and the estimate itself. */
@@ -35,8 +47,17 @@ export interface ProjectRecord extends Readonly<ProjectHeader> {
   readonly updatedAt: string;
 }
 
+/** One entry of the user's price list as stored: the line's identity, its price, when it was set. */
+export interface StoredPrice extends PriceEntry {
+  /** Local time of the last setting, in the form of the projects' stamps. */
+  readonly updatedAt: string;
+}
+
+/** The start of the log line that names a price row the store cannot read, and leaves out. */
+export const damagedPricePrefix = '忽略损坏的单价记录: ';
+
 /**
- * The saved projects, in one SQLite table. The app uses the one shared `DatabaseHelper.instance`;
+ * The saved projects, in one SQLite table, and the user's price list in another. The app uses the one shared `DatabaseHelper.instance`;
  * the connection opens on first use and stays open. Errors of the platform or of SQLite reach the
  * caller unchanged: the store catches nothing.
  */
@@ -51,6 +72,7 @@ export class DatabaseHelper {
   constructor(
     private readonly databases: () => SqlDatabases = () => platform().sql,
     private readonly now: () => Date = () => new Date(),
+    private readonly log: (line: string) => void = (line) => platform().log.log(line),
   ) {}
 
   static get instance(): DatabaseHelper {
@@ -129,6 +151,101 @@ export class DatabaseHelper {
     ]);
     return rows.length === 0 ? undefined : toRecord(rows[0]);
   }
+
+  /**
+   * Every entry of the price list, ordered by section id, name and 规格. A row that does not hold a
+   * valid entry (a text or NULL where a number belongs, a negative or endless price) is left out with
+   * one line in the log: the lines it would price keep their base prices.
+   */
+  async getAllPrices(): Promise<StoredPrice[]> {
+    const db = await this.database;
+    const rows = await db.query(
+      `SELECT ${priceColumns.join(', ')} FROM ${pricesTable} ORDER BY sectionId, name, spec`,
+    );
+    const prices: StoredPrice[] = [];
+    for (const row of rows) {
+      const price = toPrice(row);
+      if (typeof price === 'string') this.log(`${damagedPricePrefix}${price}`);
+      else prices.push(price);
+    }
+    return prices;
+  }
+
+  /** The price list that new estimates take. */
+  async getPriceList(): Promise<PriceList> {
+    return new PriceList(await this.getAllPrices());
+  }
+
+  /** Sets the price of one line, replacing the one it had; refuses a price the list cannot hold. */
+  async setPrice(entry: PriceEntry): Promise<void> {
+    const statement = priceInsert({ ...entry, updatedAt: localTimeStamp(this.now()) });
+    const db = await this.database;
+    await db.run(statement.sql, statement.params);
+  }
+
+  /** Drops the price of one line (back to its base price); answers 1, or 0 when it had none. */
+  async deletePrice(key: PriceKey): Promise<number> {
+    const db = await this.database;
+    const result = await db.run(`DELETE FROM ${pricesTable} WHERE sectionId = ? AND name = ? AND spec = ?`, [
+      key.sectionId,
+      key.name,
+      key.spec,
+    ]);
+    return result.changes;
+  }
+
+  /** Drops every price; answers how many there were. */
+  async deleteAllPrices(): Promise<number> {
+    const db = await this.database;
+    return (await db.run(`DELETE FROM ${pricesTable}`)).changes;
+  }
+
+  /**
+   * Makes `prices` the whole price list, with their own time stamps (a restored backup), in one
+   * transaction: when any entry cannot be written, the list stays as it was.
+   */
+  async replaceAllPrices(prices: readonly StoredPrice[]): Promise<void> {
+    const statements: SqlStatement[] = [{ sql: `DELETE FROM ${pricesTable}` }, ...prices.map(priceInsert)];
+    const db = await this.database;
+    await db.runBatch(statements);
+  }
+}
+
+/** The INSERT of one price, replacing the row of the same line. Throws for a price the list cannot hold. */
+function priceInsert(price: StoredPrice): SqlStatement {
+  if (!isValidUnitPrice(price.unitPrice)) throw new RangeError(`单价无效: ${price.unitPrice}`);
+  const values: Record<(typeof priceColumns)[number], SqlValue> = {
+    sectionId: price.sectionId,
+    name: price.name,
+    spec: price.spec,
+    unitPrice: price.unitPrice,
+    updatedAt: price.updatedAt,
+  };
+  return {
+    sql: `INSERT OR REPLACE INTO ${pricesTable} (${priceColumns.join(', ')}) VALUES (${priceColumns.map(() => '?').join(', ')})`,
+    params: priceColumns.map((c) => values[c]),
+  };
+}
+
+/** The entry of a price row, or what is wrong with it. */
+function toPrice(row: SqlRow): StoredPrice | string {
+  const shown = (column: string) => {
+    const value = row[column];
+    return typeof value === 'string' ? value : String(value);
+  };
+  const where = `${shown('sectionId')} / ${shown('name')} / ${shown('spec')}`;
+  for (const column of ['sectionId', 'name', 'spec', 'updatedAt'] as const) {
+    if (typeof row[column] !== 'string') return `${where}: ${column} 不是文本 (${shown(column)})`;
+  }
+  const unitPrice = row.unitPrice;
+  if (!isValidUnitPrice(unitPrice)) return `${where}: unitPrice 不是有效的单价 (${shown('unitPrice')})`;
+  return {
+    sectionId: row.sectionId as string,
+    name: row.name as string,
+    spec: row.spec as string,
+    unitPrice,
+    updatedAt: row.updatedAt as string,
+  };
 }
 
 function headerValues(p: ProjectHeader): SqlValue[] {

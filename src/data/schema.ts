@@ -30,10 +30,15 @@ export const summaryColumns = [
   'createdAt',
 ] as const satisfies readonly ProjectColumn[];
 
-export const projectsSchema: SqlSchema = {
-  version: 1,
-  create: [
-    `CREATE TABLE ${projectsTable} (
+/** The user's own unit prices, one per generated line: section id, name and 规格 as generated. */
+export const pricesTable = 'prices';
+
+/** The columns of "prices", in table order. */
+export const priceColumns = ['sectionId', 'name', 'spec', 'unitPrice', 'updatedAt'] as const;
+export type PriceColumn = (typeof priceColumns)[number];
+
+/** The one table of the first schema version, as that version created it. */
+export const createProjectsTable = `CREATE TABLE ${projectsTable} (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       owner TEXT NOT NULL,
       houseType TEXT NOT NULL,
@@ -44,6 +49,23 @@ export const projectsSchema: SqlSchema = {
       sectionsJson TEXT NOT NULL,
       createdAt TEXT NOT NULL,
       updatedAt TEXT NOT NULL
-    )`,
-  ],
+    )`;
+
+const createPricesTable = `CREATE TABLE ${pricesTable} (
+      sectionId TEXT NOT NULL,
+      name TEXT NOT NULL,
+      spec TEXT NOT NULL,
+      unitPrice REAL NOT NULL,
+      updatedAt TEXT NOT NULL,
+      PRIMARY KEY (sectionId, name, spec)
+    )`;
+
+/**
+ * "orvanta.db": version 1 held the projects; version 2 adds the price list. The upgrade only creates
+ * the new table, so no project row is read or written on the way.
+ */
+export const projectsSchema: SqlSchema = {
+  version: 2,
+  create: [createProjectsTable, createPricesTable],
+  upgrade: { 2: [createPricesTable] },
 };

@@ -10,13 +10,16 @@ export function saveFailureText(e: unknown): string | undefined {
 }
 
 /**
- * Why the saved projects cannot be listed now although they may well be there: full storage, or
- * another window of the app holding the database. Undefined for any other failure.
+ * Why the saved projects cannot be listed now although they may well be there: full storage, another
+ * window of the app holding the database, or a file this app cannot bring to its own schema (newer
+ * than the app, or an upgrade that failed and left it as it was). Undefined for any other failure.
  */
 export function recordsOutOfReachText(e: unknown): string | undefined {
   switch (sqlFailureOf(e)) {
     case 'full':
       return storageFullReadMessage;
+    case 'schema':
+      return e instanceof Error ? e.message : undefined;
     case 'busy':
       // The driver's own sentence (another window in the browser, another connection on Android),
       // without the technical detail it carries in brackets.

@@ -1,27 +1,66 @@
 // The project store's cases, run against every SQL driver: in Node on SQLite in memory
 // (database_helper.test.ts), and in Chromium on the browser's worker with OPFS and on the Android
 // app's plugin through its own web side (tests/e2e/native_platform.e2e.ts). Each case runs on a fresh
-// installation and answers what it saw; the runner compares that with `expected`.
-import { CostSection, EstimateDataError } from '../estimate';
+// installation and answers what it saw; the runner compares that with `expected`. A case with a
+// `before` step has it run first, as an earlier build of the app; the runner then starts the app
+// again (a new driver over the same files, or a reloaded page) for `run`.
+import { CostSection, createEstimate, EstimateDataError, type PriceEntry, sectionsToJson } from '../estimate';
 import { item, section as sectionOf } from '../estimate/fixtures.test_support';
 import { errorText } from '../platform/error_text';
-import type { SqlDatabases } from '../platform/sql';
-import { DatabaseHelper, type ProjectInput } from './database_helper';
+import { type SqlDatabases, type SqlSchema, sqlFailureOf } from '../platform/sql';
+import { newerSchemaMessage, upgradeFailurePrefix } from '../platform/sql_schema';
+import { DatabaseHelper, damagedPricePrefix, type ProjectInput, type StoredPrice } from './database_helper';
+import { createProjectsTable, databaseName, projectsSchema } from './schema';
 
 export interface StoreCase {
   readonly name: string;
-  /** `databases` has never opened a file. */
+  /** Runs first, on a fresh installation. */
+  before?(databases: SqlDatabases): Promise<void>;
+  /** `databases` has never opened a file, unless `before` ran on the same files. */
   run(databases: SqlDatabases): Promise<unknown>;
   readonly expected: unknown;
 }
 
-/** A store whose clock starts at 2024-05-01 14:03:22.123 local time and moves a second per reading. */
-function storeOver(databases: SqlDatabases | (() => SqlDatabases)): DatabaseHelper {
+/**
+ * A store whose clock starts at 2024-05-01 14:03:22.123 local time and moves a second per reading;
+ * its log lines go to `log`.
+ */
+function storeOver(databases: SqlDatabases | (() => SqlDatabases), log: string[] = []): DatabaseHelper {
   let t = new Date(2024, 4, 1, 14, 3, 22, 123).getTime();
-  return new DatabaseHelper(typeof databases === 'function' ? databases : () => databases, () => {
-    t += 1000;
-    return new Date(t);
-  });
+  return new DatabaseHelper(
+    typeof databases === 'function' ? databases : () => databases,
+    () => {
+      t += 1000;
+      return new Date(t);
+    },
+    (line) => log.push(line),
+  );
+}
+
+/** The driver as a build that knows only `schema` opens its files. */
+const builtWith = (databases: SqlDatabases, schema: SqlSchema): SqlDatabases => ({
+  open: (name) => databases.open(name, schema),
+});
+
+/** The schema of the first version, as today's build of the app had it. */
+const versionOne: SqlSchema = { version: 1, create: [createProjectsTable], upgrade: {} };
+
+/** The file's schema version and its tables, as a build of that version would find them. */
+async function fileAt(databases: SqlDatabases, schema: SqlSchema) {
+  const db = await databases.open(databaseName, schema);
+  const [{ user_version: version }] = await db.query('PRAGMA user_version');
+  const tables = await db.query(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite%' ORDER BY name",
+  );
+  return { version: Number(version), tables: tables.map((t) => t.name) };
+}
+
+/** Every project row as stored, each column with its SQLite type. */
+async function storedProjects(databases: SqlDatabases, schema: SqlSchema) {
+  const db = await databases.open(databaseName, schema);
+  return db.query(
+    'SELECT *, typeof(area) AS areaType, typeof(totalCost) AS totalCostType FROM projects ORDER BY id',
+  );
 }
 
 /** A strong-current section of one line, 110 m of wire with this remark. */
@@ -48,6 +87,83 @@ const rejection = (work: Promise<unknown>): Promise<string | undefined> =>
   );
 
 const nasty = `O'Brien "老王" 🏠 '); DROP TABLE projects;--`;
+
+const oldHouse = {
+  houseType: '三室两厅',
+  area: 85.5,
+  renovationType: '旧房改造',
+  pipingMethod: '水电走顶',
+} as const;
+const oldHouseJson = () => createEstimate(oldHouse).sections;
+
+/**
+ * What a build of the first version stores: a whole estimate, awkward texts, a project saved twice,
+ * and one deleted (so that the id counter runs ahead of the rows).
+ */
+async function writeFirstVersionProjects(databases: SqlDatabases): Promise<void> {
+  const store = storeOver(builtWith(databases, versionOne));
+  const { grandTotal } = createEstimate(oldHouse);
+  await store.insertProject({
+    owner: '老房 王先生',
+    ...oldHouse,
+    totalCost: grandTotal,
+    sections: oldHouseJson(),
+  });
+  await store.insertProject(project(nasty, { houseType: nasty, sections: [section(nasty)] }));
+  await store.insertProject(project('删掉的'));
+  await store.updateProject(1, {
+    owner: '老房 王先生',
+    ...oldHouse,
+    totalCost: 1.5,
+    sections: oldHouseJson(),
+  });
+  await store.deleteProject(3);
+}
+
+const rowCommon = { totalCostType: 'real', areaType: 'real' };
+/** The rows of `writeFirstVersionProjects`, as its build wrote them. */
+const firstVersionRows = [
+  {
+    id: 1,
+    owner: '老房 王先生',
+    ...oldHouse,
+    totalCost: 1.5,
+    sectionsJson: sectionsToJson(oldHouseJson()),
+    createdAt: '2024-05-01T14:03:23.123',
+    updatedAt: '2024-05-01T14:03:26.123',
+    ...rowCommon,
+  },
+  {
+    id: 2,
+    owner: nasty,
+    houseType: nasty,
+    area: 89.5,
+    renovationType: '水电全改',
+    pipingMethod: '水电走地',
+    totalCost: 12345.67,
+    sectionsJson: sectionsToJson([section(nasty)]),
+    createdAt: '2024-05-01T14:03:24.123',
+    updatedAt: '2024-05-01T14:03:24.123',
+    ...rowCommon,
+  },
+];
+
+const wirePrice: PriceEntry = { sectionId: 'strong', name: '电线 2.5mm²', spec: '普通插座', unitPrice: 2.8 };
+const taxPrice: PriceEntry = { sectionId: 'management', name: '税金', spec: '预估', unitPrice: 120 };
+const stamp = (second: number) => `2024-05-01T14:03:${second}.123`;
+
+/** An upgrade to the second version that fails after its first statement has run. */
+const failingUpgrade: SqlSchema = {
+  ...projectsSchema,
+  upgrade: { 2: [...projectsSchema.upgrade[2], 'INSERT INTO no_such_table VALUES (1)'] },
+};
+
+/** What a failed open reports: its message and kind. */
+const openFailure = (work: Promise<unknown>) =>
+  work.then(
+    () => 'opened',
+    (e: unknown) => ({ message: errorText(e), failure: sqlFailureOf(e) }),
+  );
 
 export const storeCases = [
   {
@@ -235,6 +351,196 @@ export const storeCases = [
       return { first: await rejection(store.getAllProjects()), second: await store.getAllProjects() };
     },
     expected: { first: '磁盘不可用', second: [] },
+  },
+  {
+    name: 'creates both tables at the second version on a fresh installation',
+    async run(databases) {
+      await storeOver(databases).getAllProjects();
+      return fileAt(databases, projectsSchema);
+    },
+    expected: { version: 2, tables: ['prices', 'projects'] },
+  },
+  {
+    name: 'upgrades a file of the first version and keeps every project byte for byte',
+    before: writeFirstVersionProjects,
+    async run(databases) {
+      const store = storeOver(databases);
+      await store.setPrice(wirePrice);
+      const nextId = await store.insertProject(project('升级后'));
+      return {
+        file: await fileAt(databases, projectsSchema),
+        rows: (await storedProjects(databases, projectsSchema)).filter((r) => r.id !== nextId),
+        nextId,
+        prices: await store.getAllPrices(),
+      };
+    },
+    expected: {
+      file: { version: 2, tables: ['prices', 'projects'] },
+      rows: firstVersionRows,
+      nextId: 4,
+      prices: [{ ...wirePrice, updatedAt: stamp(23) }],
+    },
+  },
+  {
+    name: 'an upgrade that fails half-way leaves the first version and every project',
+    before: writeFirstVersionProjects,
+    async run(databases) {
+      const failed = await openFailure(storeOver(builtWith(databases, failingUpgrade)).getAllProjects());
+      return {
+        failed:
+          typeof failed === 'string'
+            ? failed
+            : {
+                prefixed: failed.message.startsWith(upgradeFailurePrefix),
+                namesCause: failed.message.includes('no_such_table'),
+                failure: failed.failure,
+              },
+        file: await fileAt(databases, versionOne),
+        rows: await storedProjects(databases, versionOne),
+      };
+    },
+    expected: {
+      failed: { prefixed: true, namesCause: true, failure: 'schema' },
+      file: { version: 1, tables: ['projects'] },
+      rows: firstVersionRows,
+    },
+  },
+  {
+    name: 'refuses a file of a newer version and writes nothing to it',
+    async before(databases) {
+      await storeOver(builtWith(databases, { ...versionOne, version: 3 })).insertProject(project('新版本'));
+    },
+    async run(databases) {
+      const refused = await openFailure(storeOver(databases).getAllProjects());
+      const newer = { ...versionOne, version: 3 };
+      const [row] = await storedProjects(databases, newer);
+      return { refused, file: await fileAt(databases, newer), owner: row.owner, updatedAt: row.updatedAt };
+    },
+    expected: {
+      refused: { message: newerSchemaMessage(3, 2), failure: 'schema' },
+      file: { version: 3, tables: ['projects'] },
+      owner: '新版本',
+      updatedAt: stamp(23),
+    },
+  },
+  {
+    name: 'sets, replaces, reads and drops prices, one and all',
+    async run(databases) {
+      const store = storeOver(databases);
+      await store.setPrice(wirePrice);
+      await store.setPrice(taxPrice);
+      await store.setPrice({ ...wirePrice, unitPrice: 3 });
+      const set = await store.getAllPrices();
+      const dropped = await store.deletePrice(taxPrice);
+      const droppedAgain = await store.deletePrice(taxPrice);
+      await store.setPrice({ ...taxPrice, unitPrice: 0 });
+      const list = await store.getPriceList();
+      return {
+        set,
+        dropped,
+        droppedAgain,
+        listed: list.entries(),
+        droppedAll: await store.deleteAllPrices(),
+        left: await store.getAllPrices(),
+      };
+    },
+    expected: {
+      // By section id, then name and 规格; the wire's second price replaced its first.
+      set: [
+        { ...taxPrice, updatedAt: stamp(24) },
+        { ...wirePrice, unitPrice: 3, updatedAt: stamp(25) },
+      ],
+      dropped: 1,
+      droppedAgain: 0,
+      listed: [
+        { ...taxPrice, unitPrice: 0 },
+        { ...wirePrice, unitPrice: 3 },
+      ],
+      droppedAll: 2,
+      left: [],
+    },
+  },
+  {
+    name: 'refuses a price the list cannot hold and writes nothing',
+    async run(databases) {
+      const store = storeOver(databases);
+      const refused = [];
+      for (const unitPrice of [Number.NaN, -1, Number.POSITIVE_INFINITY]) {
+        refused.push(await rejection(store.setPrice({ ...wirePrice, unitPrice })));
+      }
+      return { refused, left: await store.getAllPrices() };
+    },
+    expected: { refused: ['单价无效: NaN', '单价无效: -1', '单价无效: Infinity'], left: [] },
+  },
+  {
+    name: 'replaces the whole price list in one transaction',
+    async run(databases) {
+      const store = storeOver(databases);
+      await store.setPrice(wirePrice);
+      const restored: StoredPrice[] = [
+        { ...taxPrice, updatedAt: '2023-01-02T03:04:05.006' },
+        { ...wirePrice, unitPrice: 2.6, updatedAt: '2023-01-02T03:04:05.007' },
+      ];
+      // NOT NULL fails the last row: the list stays as it was.
+      const broken = [...restored, { ...taxPrice, name: null as unknown as string, updatedAt: stamp(0) }];
+      const failed = (await rejection(store.replaceAllPrices(broken))) !== undefined;
+      const kept = await store.getAllPrices();
+      await store.replaceAllPrices(restored);
+      const replaced = await store.getAllPrices();
+      await store.replaceAllPrices([]);
+      return { failed, kept, replaced, emptied: await store.getAllPrices() };
+    },
+    expected: {
+      failed: true,
+      kept: [{ ...wirePrice, updatedAt: stamp(23) }],
+      replaced: [
+        { ...taxPrice, updatedAt: '2023-01-02T03:04:05.006' },
+        { ...wirePrice, unitPrice: 2.6, updatedAt: '2023-01-02T03:04:05.007' },
+      ],
+      emptied: [],
+    },
+  },
+  {
+    name: 'leaves out damaged price rows with one log line each, and prices the rest',
+    async before(databases) {
+      // A price table without types or constraints, as a damaged file (or another tool) may hold.
+      const loose: SqlSchema = {
+        version: 2,
+        create: [
+          createProjectsTable,
+          'CREATE TABLE prices (sectionId, name, spec, unitPrice, updatedAt, PRIMARY KEY (sectionId, name, spec))',
+        ],
+        upgrade: {},
+      };
+      const db = await databases.open(databaseName, loose);
+      const insert = 'INSERT INTO prices VALUES (?, ?, ?, ?, ?)';
+      await db.run(insert, ['strong', '电线 2.5mm²', '普通插座', 'abc', stamp(1)]);
+      await db.run(insert, ['strong', '电线 4mm²', '厨卫/空调', null, stamp(1)]);
+      await db.run(insert, ['strong', '开关', '', -1, stamp(1)]);
+      await db.run(insert, ['strong', null, '', 5, stamp(1)]);
+      await db.run(insert, ['weak', '网线', 7, 5, stamp(1)]);
+      await db.run(insert, ['labor', '成品保护费', '', 350, null]);
+      await db.run(insert, ['labor', '过墙开孔费', '预估', 40, stamp(1)]);
+    },
+    async run(databases) {
+      const log: string[] = [];
+      const store = storeOver(databases, log);
+      const prices = await store.getPriceList();
+      const labour = createEstimate(oldHouse, prices).sections.find((s) => s.id === 'labor')!;
+      const strong = createEstimate(oldHouse, prices).sections[0];
+      return {
+        listed: prices.entries(),
+        logged: log.map((line) => line.startsWith(damagedPricePrefix)),
+        wire: strong.items[1].unitPrice,
+        labour: labour.items.map((i) => i.unitPrice),
+      };
+    },
+    expected: {
+      listed: [{ sectionId: 'labor', name: '过墙开孔费', spec: '预估', unitPrice: 40 }],
+      logged: [true, true, true, true, true, true],
+      wire: 2.5,
+      labour: [85, 40, 400, 300],
+    },
   },
 ] as const satisfies readonly StoreCase[];
 

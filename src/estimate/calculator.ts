@@ -10,6 +10,7 @@ import {
 import type { CostItem } from './cost_item';
 import { CostSection } from './cost_section';
 import { roundHalfAwayFromZero } from './numbers';
+import type { PriceList, SectionPrices } from './price_list';
 import type { CalculatorInput } from './project';
 import { isLaborOrManagement, SECTION_INFO, type SectionId } from './section_ids';
 
@@ -88,16 +89,21 @@ export class Calculator {
     return this.pipingMethod === '水电走顶';
   }
 
-  /** Scales a base list; the products are formed in this order so results match to the last bit. */
-  private applyFactors(base: readonly CostItem[], f: Factors): CostItem[] {
-    return base.map((item) => {
+  /**
+   * Scales a base list, each line at its price from `prices` where the user's list has one; the
+   * products are formed in this order so results match to the last bit.
+   */
+  private applyFactors(base: readonly CostItem[], f: Factors, prices?: SectionPrices): CostItem[] {
+    return base.map((item, i) => {
+      const unitPrice = prices?.at(i, item.name, item.spec) ?? item.unitPrice;
       if (item.name === INSULATION_NAME) {
         // Pipes in the ceiling need insulation; its length follows the house, not the base list.
         const quantity = this.isCeilingPiping() ? f.coeff * 20 * f.areaRatio * f.scopeFactor : 0;
-        return item.copyWith({ quantity });
+        return item.copyWith({ quantity, unitPrice });
       }
       return item.copyWith({
         quantity: item.quantity * f.coeff * f.areaRatio * f.scopeFactor * f.pipingFactor,
+        unitPrice,
       });
     });
   }
@@ -108,22 +114,29 @@ export class Calculator {
     return this.isCeilingPiping() ? base + 10 : base;
   }
 
-  /** The complete default estimate, quantities not yet rounded (see `prepareSections`). */
-  generateSections(): CostSection[] {
+  /**
+   * The complete default estimate, quantities not yet rounded (see `prepareSections`). A line the
+   * user's `prices` list has a price for takes that price; every other value stays as generated.
+   */
+  generateSections(prices?: PriceList): CostSection[] {
     const f = this.factors();
+    const scaled = (id: SectionId, base: CostItem[]) =>
+      section(id, this.applyFactors(base, f, prices?.forSection(id)));
+    const fixed = (id: SectionId, lines: CostItem[]) =>
+      section(id, withPrices(lines, prices?.forSection(id)));
     const sections = [
-      section('strong', this.applyFactors(baseStrongElectric(), f)),
-      section('weak', this.applyFactors(baseWeakElectric(), f)),
-      section('supply', this.applyFactors(baseWaterSupply(), f)),
-      section('drain', this.applyFactors(baseDrainage(), f)),
-      section('waterproof', this.applyFactors(baseWaterproof(), f)),
+      scaled('strong', baseStrongElectric()),
+      scaled('weak', baseWeakElectric()),
+      scaled('supply', baseWaterSupply()),
+      scaled('drain', baseDrainage()),
+      scaled('waterproof', baseWaterproof()),
     ];
     const oldHouse = this.renovationType === '旧房改造';
     if (oldHouse) {
       // Math.ceil gives −0 for an area between −20 and 0; the line holds +0, stored as "0.0".
       const bags = Math.ceil(this.area * 0.05);
       sections.push(
-        section('old_repair', [
+        fixed('old_repair', [
           line('墙面抹灰修补', '水泥砂浆', this.area * 0.3, '㎡', 25),
           line('地面找平修复', '砂浆', this.area * 0.2, '㎡', 30),
           line('建渣装袋', '', bags === 0 ? 0 : bags, '车', 500),
@@ -133,13 +146,13 @@ export class Calculator {
       );
     }
     sections.push(
-      section('labor', [
+      fixed('labor', [
         line('水电工人工费', '含开槽布管穿线安装', this.area, '㎡', this.calculateLaborUnitPrice()),
         line('过墙开孔费', '预估', 5, '个', 30),
         line('垃圾清运费', '', 1, '车', oldHouse ? 400 : 200),
         line('成品保护费', '', 1, '项', 300),
       ]),
-      section('management', [
+      fixed('management', [
         line('设计费', '', 0, '项', 0),
         line('远程施工费', '', 0, '项', 0),
         line('税金', '预估', 0, '项', 0),
@@ -148,6 +161,15 @@ export class Calculator {
     );
     return sections;
   }
+}
+
+/** Lines made at their base prices, each at its price from `prices` where the user's list has one. */
+function withPrices(lines: CostItem[], prices: SectionPrices | undefined): CostItem[] {
+  if (prices === undefined) return lines;
+  return lines.map((line, i) => {
+    const unitPrice = prices.at(i, line.name, line.spec);
+    return unitPrice === undefined || unitPrice === line.unitPrice ? line : line.copyWith({ unitPrice });
+  });
 }
 
 /**

@@ -1,5 +1,6 @@
 // The estimation core: the estimate model, its stored JSON form, the calculator of default estimates,
-// the editing rules and the quotation. Pure TypeScript: no UI, no platform, no clock, no I/O.
+// the editing rules, the quotation and its total in Chinese capitals. Pure TypeScript: no UI, no
+// platform, no clock, no I/O.
 // Other code imports from this module only.
 
 export { Calculator, prepareSections } from './calculator';
@@ -22,6 +23,7 @@ export {
 export { EstimateDataError, TOTALS_OUT_OF_RANGE_MESSAGE, TotalsOutOfRangeError } from './estimate_error';
 export { JsonNumber, type JsonObject, type JsonValue } from './json_value';
 export { type MaterialRow, type MaterialRowRule, materialRows } from './material_rows';
+export { CAPITALS_TOO_LARGE, chineseCapitals, moneyCapitals } from './money_capitals';
 export { createEstimate, type Estimate } from './new_estimate';
 export {
   formatAmount,
@@ -31,8 +33,25 @@ export {
   formatMaterialQuantity,
   formatMoney,
   formatQuotationQuantity,
+  moneyInFen,
   roundHalfAwayFromZero,
 } from './numbers';
+export {
+  applyPriceList,
+  type CatalogLine,
+  type CatalogSection,
+  isCatalogLine,
+  isListPriced,
+  isValidUnitPrice,
+  type PriceEntry,
+  type PriceKey,
+  PriceList,
+  priceCatalog,
+  type RepricedLine,
+  type Repricing,
+  type SectionPrices,
+  undoRepricing,
+} from './price_list';
 export {
   type CalculatorInput,
   defaultHeader,
@@ -62,6 +81,20 @@ export {
   type QuotationLine,
   removeNote,
 } from './quotation';
+export {
+  type BusinessContact,
+  CAPITALS_LABEL,
+  type LetterheadTexts,
+  type LocalDay,
+  letterheadTexts,
+  nextQuotationNumber,
+  QUOTATION_DATE_LABEL,
+  QUOTATION_NUMBER_LABEL,
+  quotationDateText,
+  SIGNATURE_DATE_LABEL,
+  SIGNATURE_PARTIES,
+  validityLine,
+} from './quotation_terms';
 export {
   type Argb,
   type ColorChannels,

@@ -35,6 +35,15 @@ export function formatFixed(x: number, decimals: number): string {
   }
   if (Number.isNaN(x)) return 'NaN';
   if (!Number.isFinite(x)) return x > 0 ? 'Infinity' : '-Infinity';
+  const units = roundedUnits(x, decimals);
+  const digits = (units < 0n ? -units : units).toString().padStart(decimals + 1, '0');
+  const sign = units < 0n ? '-' : '';
+  if (decimals === 0) return sign + digits;
+  return `${sign}${digits.slice(0, -decimals)}.${digits.slice(-decimals)}`;
+}
+
+/** |x| × 10^decimals rounded by the rule of `formatFixed`, with the sign of x (and 0, never −0). */
+function roundedUnits(x: number, decimals: number): bigint {
   const { mantissa, exponent } = exactBinary(x);
   const scaled = mantissa * 10n ** BigInt(decimals);
   let units: bigint;
@@ -45,10 +54,15 @@ export function formatFixed(x: number, decimals: number): string {
     units = scaled / divisor;
     if (2n * (scaled - units * divisor) >= divisor) units += 1n;
   }
-  const digits = units.toString().padStart(decimals + 1, '0');
-  const sign = x < 0 && units !== 0n ? '-' : '';
-  if (decimals === 0) return sign + digits;
-  return `${sign}${digits.slice(0, -decimals)}.${digits.slice(-decimals)}`;
+  return x < 0 ? -units : units;
+}
+
+/**
+ * A sum of money in whole fen, rounded exactly as `formatMoney` shows it: the two-decimal text and
+ * this count always name the same amount. Undefined for NaN and the infinities.
+ */
+export function moneyInFen(x: number): bigint | undefined {
+  return Number.isFinite(x) ? roundedUnits(x, 2) : undefined;
 }
 
 /** Money on its own (totals): "¥ " and two decimals, e.g. "¥ 9263.50". */

@@ -6,7 +6,7 @@ import type { FontSource } from './pdf_layout';
 
 export { buildMaterialListPdf, type MaterialListPdfInput } from './material_list_pdf';
 export type { FontSource } from './pdf_layout';
-export { buildQuotationPdf, type QuotationPdfInput } from './quotation_pdf';
+export { buildQuotationPdf, type QuotationBusiness, type QuotationPdfInput } from './quotation_pdf';
 
 /**
  * Parses a TrueType file once so that later documents reuse its tables and glyph layouts.

@@ -1,6 +1,7 @@
 // Inputs for the PDF tests and benchmarks: the packaged font, a project header, the default estimate
 // and long ones.
 import { readFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
 import { type CostSection, createEstimate, type ProjectHeader } from '../estimate';
 import { item, section } from '../estimate/fixtures.test_support';
 import { parseFont } from './documents';
@@ -44,4 +45,52 @@ export function manyLines(count: number, remarkEvery?: number): CostSection[] {
       ),
     ),
   ];
+}
+
+/** The CRC-32 of PNG chunks. */
+function crc32(bytes: Uint8Array): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+/**
+ * A PNG of `width` × `height` pixels in RGBA: a blue square with an orange band across its middle
+ * and transparent corners, so that a drawn logo shows its proportions.
+ */
+export function testLogo(width: number, height: number): Uint8Array {
+  const rows: number[] = [];
+  for (let y = 0; y < height; y++) {
+    rows.push(0);
+    for (let x = 0; x < width; x++) {
+      const corner = (x < width / 8 || x >= (width * 7) / 8) && (y < height / 8 || y >= (height * 7) / 8);
+      const band = y >= height / 3 && y < (height * 2) / 3;
+      if (corner) rows.push(0, 0, 0, 0);
+      else if (band) rows.push(0xea, 0x58, 0x0c, 0xff);
+      else rows.push(0x25, 0x63, 0xeb, 0xff);
+    }
+  }
+  const chunk = (type: string, data: Uint8Array) => {
+    const body = new Uint8Array([...Buffer.from(type, 'latin1'), ...data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    out.set(body, 4);
+    out.writeUInt32BE(crc32(body), 8 + data.length);
+    return out;
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 6, 0, 0, 0], 8);
+  return new Uint8Array(
+    Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', ihdr),
+      chunk('IDAT', deflateSync(Buffer.from(rows))),
+      chunk('IEND', new Uint8Array()),
+    ]),
+  );
 }

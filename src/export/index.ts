@@ -7,6 +7,8 @@
 //
 // Both reject with an Error whose message is the error's text; the screen that started the export
 // shows pdfFailureMessage(error), i.e. "PDF生成失败: " followed by that text, if it is still open.
+
+export type { Letterhead } from './letterhead';
 export type { MaterialListPdfInput } from './material_list_pdf';
 export {
   exportMaterialListPdf,
@@ -15,4 +17,4 @@ export {
   type PdfExportServices,
   pdfFailureMessage,
 } from './pdf_export';
-export type { QuotationPdfInput } from './quotation_pdf';
+export type { QuotationBusiness, QuotationPdfInput } from './quotation_pdf';

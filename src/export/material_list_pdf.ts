@@ -6,6 +6,7 @@ import {
   type ProjectHeader,
 } from '../estimate';
 import { mainTextColor, primaryColor } from './colors';
+import { type Letterhead, letterheadElements } from './letterhead';
 import {
   type CellAlignment,
   type FlowElement,
@@ -21,6 +22,8 @@ import {
 export interface MaterialListPdfInput {
   header: ProjectHeader;
   sections: readonly CostSection[];
+  /** Drawn above the heading once its business name is set. */
+  letterhead?: Letterhead;
 }
 
 const centred: CellAlignment = { horizontal: 'center', vertical: 'center' };
@@ -31,9 +34,10 @@ export const MATERIAL_COLUMNS = ['序号', '分类', '材料名称', '规格型�
  * The material list's content: heading, header lines, then one titled table per section that has
  * something to buy (every positive quantity). Row numbers run on through the whole document.
  */
-export function materialListElements({ header, sections }: MaterialListPdfInput): FlowElement[] {
+export function materialListElements({ header, sections, letterhead }: MaterialListPdfInput): FlowElement[] {
   const headerLine = { size: 12, bold: true };
   const elements: FlowElement[] = [
+    ...letterheadElements(letterhead),
     heading('材料清单', { size: 24, bold: true, color: mainTextColor }),
     space(8),
     paragraph(

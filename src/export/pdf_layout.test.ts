@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { packagedFont } from './fixtures.test_support';
+import { packagedFont, testLogo } from './fixtures.test_support';
 import {
   contentHeight,
   contentWidth,
   LayoutError,
   leftRightRow,
+  letterhead,
   maxTextLength,
   pageMargin,
   paragraph,
   renderDocument,
   shareWidths,
+  signatures,
   space,
   textTable,
   title,
@@ -151,6 +153,106 @@ describe('long texts', () => {
     await expect(
       renderDocument([paragraph('a'.repeat(maxTextLength), style)], packagedFont()),
     ).rejects.toThrow(/一页放不下/);
+  });
+});
+
+describe('letterhead', () => {
+  const right = pageMargin + contentWidth;
+  const lines = [
+    { text: '好家水电', style: { size: 16, bold: true } },
+    { text: '电话: 138', style },
+  ];
+
+  it.each([
+    { what: 'a wide picture to the width of its box', width: 600, height: 100, drawn: [160, 160 / 6] },
+    { what: 'a tall picture to the height of its box', width: 100, height: 600, drawn: [8, 48] },
+    { what: 'a small picture up to the box', width: 30, height: 20, drawn: [72, 48] },
+  ] satisfies { what: string; width: number; height: number; drawn: [number, number] }[])(
+    'fits $what, keeping its proportions, with the lines beside it at the right',
+    async ({ width, height, drawn }) => {
+      const image = { bytes: testLogo(width, height), maxWidth: 160, maxHeight: 48 };
+      const [page] = await readPdf(
+        await renderDocument([letterhead({ image, lines }), paragraph('下一段', style)], packagedFont()),
+      );
+      expect(page.images).toEqual([
+        {
+          x: pageMargin,
+          top: pageMargin,
+          width: expect.closeTo(drawn[0], 2),
+          height: expect.closeTo(drawn[1], 2),
+        },
+      ]);
+      const [name, phone, next] = page.texts;
+      expect([name.str, phone.str]).toEqual(['好家水电', '电话: 138']);
+      for (const t of [name, phone]) expect(t.right).toBeCloseTo(right, 1);
+      // The next element starts under the taller of the two.
+      expect(next.baseline - 11.6).toBeGreaterThanOrEqual(
+        pageMargin + Math.max(drawn[1], 16 * 1.448 + 10 * 1.448) - 0.01,
+      );
+    },
+  );
+
+  it('wraps a long name within the room beside the picture', async () => {
+    const image = { bytes: testLogo(300, 120), maxWidth: 160, maxHeight: 48 };
+    const name = '很长的名称'.repeat(40);
+    const [page] = await readPdf(
+      await renderDocument(
+        [letterhead({ image, lines: [{ text: name, style: { size: 16, bold: true } }] })],
+        packagedFont(),
+      ),
+    );
+    expect(page.texts.length).toBeGreaterThan(3);
+    expect(page.texts.map((t) => t.str).join('')).toBe(name);
+    for (const t of page.texts) {
+      expect(t.x).toBeGreaterThanOrEqual(pageMargin + 120 + 12 - 0.01);
+      expect(t.right).toBeLessThanOrEqual(right + 0.01);
+    }
+  });
+
+  it.each([
+    { what: 'bytes of no picture format', bytes: new TextEncoder().encode('不是图片') },
+    { what: 'a PNG cut short', bytes: testLogo(40, 40).slice(0, 20) },
+  ])('refuses $what as "标志图片无法读取"', async ({ bytes }) => {
+    const image = { bytes, maxWidth: 160, maxHeight: 48 };
+    await expect(renderDocument([letterhead({ image, lines })], packagedFont())).rejects.toThrow(
+      new LayoutError('标志图片无法读取'),
+    );
+  });
+});
+
+describe('signature block', () => {
+  const block = signatures({ labels: ['甲方签字:', '乙方签字:'], dateLabel: '日期:', style });
+
+  it('puts the columns side by side, each with a line to sign on and the date', async () => {
+    const [page] = await readPdf(await renderDocument([block], packagedFont()));
+    const [first, second, ...dates] = page.texts;
+    expect([first.str, second.str, ...dates.map((d) => d.str)]).toEqual([
+      '甲方签字:',
+      '乙方签字:',
+      '日期:',
+      '日期:',
+    ]);
+    expect(first.baseline).toBe(second.baseline);
+    expect(first.x).toBe(pageMargin);
+    expect(second.x).toBeCloseTo(pageMargin + (contentWidth + 40) / 2, 2);
+    const signLines = page.rules.filter((r) => r.y > first.baseline && r.y < dates[0].baseline - 10);
+    expect(signLines.map((r) => [r.x1, r.x2])).toEqual([
+      [pageMargin, expect.closeTo(pageMargin + (contentWidth - 40) / 2, 2)],
+      [expect.closeTo(second.x, 2), expect.closeTo(pageMargin + contentWidth, 2)],
+    ]);
+    // A line to write the date on follows each date label.
+    expect(page.rules.filter((r) => r.y > dates[0].baseline - 10)).toHaveLength(2);
+  });
+
+  it('moves whole to the next page when the rest of a page cannot hold it', async () => {
+    const pages = await readPdf(
+      await renderDocument([space(contentHeight - 60), paragraph('表尾', style), block], packagedFont()),
+    );
+    expect(pages.map((p) => p.texts.map((t) => t.str))).toEqual([
+      ['表尾'],
+      ['甲方签字:', '乙方签字:', '日期:', '日期:'],
+    ]);
+    expect(pages[1].rules).toHaveLength(4);
   });
 });
 

@@ -63,7 +63,36 @@ export type FlowElement =
       spaceAround: number;
     }
   | { kind: 'rule'; height: number; thickness: number }
-  | ({ kind: 'table' } & TableContent);
+  | ({ kind: 'table' } & TableContent)
+  | ({ kind: 'letterhead' } & LetterheadContent)
+  | ({ kind: 'signatures' } & SignatureContent);
+
+/** A picture in PNG or JPEG, drawn as large as fits the box without changing its proportions. */
+export interface PdfImage {
+  bytes: Uint8Array;
+  maxWidth: number;
+  maxHeight: number;
+}
+
+/** A line of text of the letterhead. */
+export interface StyledLine {
+  text: string;
+  style: TextStyle;
+}
+
+export interface LetterheadContent {
+  /** At the top left; the lines take the width to its right. */
+  image?: PdfImage;
+  /** Right-aligned under each other, wrapping within their width. */
+  lines: readonly StyledLine[];
+}
+
+export interface SignatureContent {
+  /** One column per label, side by side: the label, room to sign above a line, and the date. */
+  labels: readonly string[];
+  dateLabel: string;
+  style: TextStyle;
+}
 
 /** Empty vertical space. */
 export function space(height: number): FlowElement {
@@ -105,6 +134,16 @@ export function textTable(content: TableContent): FlowElement {
   return { kind: 'table', ...content };
 }
 
+/** A picture at the left with lines of text right-aligned beside it, both from the same top. */
+export function letterhead(content: LetterheadContent): FlowElement {
+  return { kind: 'letterhead', ...content };
+}
+
+/** Columns to sign in, kept together on one page. */
+export function signatures(content: SignatureContent): FlowElement {
+  return { kind: 'signatures', ...content };
+}
+
 const headingGapAboveRule = 2.83;
 const headingGapBelowRule = 14.17;
 const cellInset = 5;
@@ -138,6 +177,10 @@ function textsOf(element: FlowElement): readonly string[] {
       return [element.left, element.right];
     case 'table':
       return [...element.columns, ...element.rows.flat()];
+    case 'letterhead':
+      return element.lines.map((line) => line.text);
+    case 'signatures':
+      return [...element.labels, element.dateLabel];
   }
 }
 
@@ -190,6 +233,18 @@ function collectBytes(doc: PDFKit.PDFDocument): Promise<Uint8Array> {
       resolve(out);
     });
   });
+}
+
+/** pdfkit's reading of a picture, which its typings leave out. */
+interface ImageOpener {
+  openImage(bytes: Uint8Array): { width: number; height: number };
+}
+
+interface OpenedImage {
+  source: { width: number; height: number };
+  /** The size it is drawn at. */
+  width: number;
+  height: number;
 }
 
 /** The error of an element that cannot be placed on any page. */
@@ -297,6 +352,10 @@ class Flow {
           2 * element.spaceAround
         );
       }
+      case 'letterhead':
+        return this.letterheadLayout(element).height;
+      case 'signatures':
+        return this.signatureLayout(element).height;
     }
   }
 
@@ -330,6 +389,12 @@ class Flow {
         );
         return;
       }
+      case 'letterhead':
+        this.drawLetterhead(element);
+        return;
+      case 'signatures':
+        this.drawSignatures(element);
+        return;
     }
   }
 
@@ -338,6 +403,85 @@ class Flow {
     const gap = 8;
     const rightWidth = Math.min(this.textWidth(element.right, element.rightStyle) + widthSlack, contentWidth);
     return { rightWidth, leftWidth: Math.max(contentWidth - rightWidth - gap, contentWidth / 4) };
+  }
+
+  /** Each picture opened once (pdfkit reads its header and keeps its data), with its drawn size. */
+  private readonly images = new WeakMap<PdfImage, OpenedImage>();
+
+  private openImage(image: PdfImage): OpenedImage {
+    let opened = this.images.get(image);
+    if (!opened) {
+      let source: OpenedImage['source'];
+      try {
+        source = (this.doc as unknown as ImageOpener).openImage(image.bytes);
+      } catch {
+        throw new LayoutError('标志图片无法读取');
+      }
+      if (!(source.width > 0 && source.height > 0)) throw new LayoutError('标志图片无法读取');
+      const scale = Math.min(image.maxWidth / source.width, image.maxHeight / source.height);
+      opened = { source, width: source.width * scale, height: source.height * scale };
+      this.images.set(image, opened);
+    }
+    return opened;
+  }
+
+  private letterheadLayout(element: LetterheadContent) {
+    const imageGap = 12;
+    const image = element.image ? this.openImage(element.image) : undefined;
+    const textWidth = image ? contentWidth - image.width - imageGap : contentWidth;
+    let textHeight = 0;
+    for (const line of element.lines) textHeight += this.textHeight(line.text, line.style, textWidth);
+    return { image, textWidth, height: Math.max(image?.height ?? 0, textHeight) };
+  }
+
+  private drawLetterhead(element: LetterheadContent): void {
+    const { image, textWidth } = this.letterheadLayout(element);
+    if (image) {
+      // Our pictures are drawn upright as stored: a JPEG's orientation tag is not applied.
+      const options = { width: image.width, height: image.height, ignoreOrientation: true };
+      this.doc.image(
+        image.source as unknown as Buffer,
+        pageMargin,
+        this.y,
+        options as PDFKit.Mixins.ImageOption,
+      );
+    }
+    let y = this.y;
+    for (const line of element.lines) {
+      y += this.drawText(line.text, line.style, pageMargin + contentWidth - textWidth, y, textWidth, 'right');
+    }
+  }
+
+  private signatureLayout(element: SignatureContent) {
+    const columnGap = 40;
+    /** Room for a hand-written signature between the label and its line. */
+    const signingRoom = 30;
+    const dateGap = 10;
+    const count = Math.max(element.labels.length, 1);
+    const width = (contentWidth - columnGap * (count - 1)) / count;
+    const labelHeight = Math.max(0, ...element.labels.map((l) => this.textHeight(l, element.style, width)));
+    const dateHeight = this.textHeight(element.dateLabel, element.style, width);
+    const lineY = labelHeight + signingRoom;
+    const dateY = lineY + gridWidth + dateGap;
+    return { width, columnGap, lineY, dateY, height: dateY + dateHeight };
+  }
+
+  private drawSignatures(element: SignatureContent): void {
+    const { width, columnGap, lineY, dateY } = this.signatureLayout(element);
+    const { style } = element;
+    const dateWidth = this.textWidth(element.dateLabel, style);
+    // The date is written on a line of its own after the label, level with the text's foot.
+    const dateLineY = this.y + dateY + this.textHeight(element.dateLabel, style, width) * 0.8;
+    const columnX = element.labels.map((_, i) => pageMargin + i * (width + columnGap));
+    // Row by row, so that the texts read in their order when copied out of the file.
+    element.labels.forEach((label, i) => {
+      this.drawText(label, style, columnX[i], this.y, width, 'left');
+      this.hLine(columnX[i], columnX[i] + width, this.y + lineY + gridWidth / 2, gridWidth);
+    });
+    for (const x of columnX) {
+      this.drawText(element.dateLabel, style, x, this.y + dateY, width, 'left');
+      this.hLine(x + dateWidth + 4, x + width, dateLineY, gridWidth / 2);
+    }
   }
 
   /** Measured tables, so that a title kept with its table does not measure the table twice. */

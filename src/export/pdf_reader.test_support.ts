@@ -26,6 +26,8 @@ export interface PdfPage {
   verticals: number[];
   /** The top of the first table on the page (its first vertical segment). */
   tableTop: number;
+  /** The pictures drawn, with their boxes in points from the top left of the page. */
+  images: { x: number; top: number; width: number; height: number }[];
 }
 
 export async function readPdf(bytes: Uint8Array): Promise<PdfPage[]> {
@@ -49,7 +51,7 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfPage[]> {
           fontSize: Math.abs(d) || Math.abs(a),
         });
       }
-      pages.push({ texts: mergeLines(texts), ...(await drawnOperators(page)) });
+      pages.push({ texts: mergeLines(texts), ...(await drawnOperators(page, height)) });
     }
   } finally {
     await doc.destroy();
@@ -79,16 +81,27 @@ function mergeLines(texts: PdfText[]): PdfText[] {
 
 type Page = Awaited<ReturnType<Awaited<ReturnType<typeof getDocument>['promise']>['getPage']>>;
 
+/** Applies the transformation `m` after `ctm`, as a PDF's cm operator does. */
+function concat(m: readonly number[], ctm: readonly number[]): number[] {
+  const [a, b, c, d, e, f] = m;
+  const [A, B, C, D, E, F] = ctm;
+  return [a * A + b * C, a * B + b * D, c * A + d * C, c * B + d * D, e * A + f * C + E, e * B + f * D + F];
+}
+
 async function drawnOperators(
   page: Page,
-): Promise<Pick<PdfPage, 'drawn' | 'rules' | 'verticals' | 'tableTop'>> {
+  pageHeight: number,
+): Promise<Pick<PdfPage, 'drawn' | 'rules' | 'verticals' | 'tableTop' | 'images'>> {
   const ops = await page.getOperatorList();
   const drawn: PdfPage['drawn'] = [];
   const rules: PdfPage['rules'] = [];
+  const images: PdfPage['images'] = [];
   const verticals = new Set<number>();
   let tableTop = Number.POSITIVE_INFINITY;
-  // Render mode, font size and fill colour belong to the graphics state, which q/Q save and restore.
-  let state = { mode: 0, size: 0, color: '#000000' };
+  // Render mode, font size, fill colour and the transformation belong to the graphics state, which
+  // q/Q save and restore.
+  const initial = { mode: 0, size: 0, color: '#000000', ctm: [1, 0, 0, 1, 0, 0] };
+  let state = initial;
   const saved: (typeof state)[] = [];
   ops.fnArray.forEach((fn, i) => {
     const args = ops.argsArray[i];
@@ -96,11 +109,23 @@ async function drawnOperators(
     else if (fn === OPS.setFont) state = { ...state, size: args[1] };
     else if (fn === OPS.setFillRGBColor) state = { ...state, color: String(args[0]) };
     else if (fn === OPS.save) saved.push(state);
-    else if (fn === OPS.restore) state = saved.pop() ?? { mode: 0, size: 0, color: '#000000' };
-    else if (fn === OPS.showText || fn === OPS.showSpacedText) {
+    else if (fn === OPS.restore) state = saved.pop() ?? initial;
+    else if (fn === OPS.transform) state = { ...state, ctm: concat(args as number[], state.ctm) };
+    else if (fn === OPS.paintImageXObject) {
+      // A picture fills the unit square of its transformation.
+      const [a, b, c, d, e, f] = state.ctm;
+      const xs = [e, a + e, c + e, a + c + e];
+      const ys = [f, b + f, d + f, b + d + f];
+      images.push({
+        x: Math.min(...xs),
+        top: pageHeight - Math.max(...ys),
+        width: Math.max(...xs) - Math.min(...xs),
+        height: Math.max(...ys) - Math.min(...ys),
+      });
+    } else if (fn === OPS.showText || fn === OPS.showSpacedText) {
       const glyphs = args[0] as ({ unicode?: string } | number | null)[];
       const str = glyphs.map((g) => (g && typeof g === 'object' ? (g.unicode ?? '') : '')).join('');
-      if (str.trim()) drawn.push({ str, ...state });
+      if (str.trim()) drawn.push({ str, mode: state.mode, size: state.size, color: state.color });
     } else if (fn === OPS.constructPath) {
       // pdfkit draws in a top-down coordinate system, so these heights are from the top already.
       const [minX, minY, maxX, maxY] = Array.from(args[2] as ArrayLike<number>);
@@ -115,7 +140,7 @@ async function drawnOperators(
       }
     }
   });
-  return { drawn, rules, verticals: [...verticals].sort((a, b) => a - b), tableTop };
+  return { drawn, rules, verticals: [...verticals].sort((a, b) => a - b), tableTop, images };
 }
 
 /** The texts inside the table column `index` (from 0) of a page, top to bottom. */

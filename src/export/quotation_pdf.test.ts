@@ -6,12 +6,18 @@ import {
   finalTotal,
   formatMoney,
   generateQuotationItems,
+  moneyCapitals,
 } from '../estimate';
 import { item, section } from '../estimate/fixtures.test_support';
-import { defaultSections, header, manyLines, packagedFont } from './fixtures.test_support';
+import { defaultSections, header, manyLines, packagedFont, testLogo } from './fixtures.test_support';
 import { pageMargin } from './pdf_layout';
 import { columnTexts, type PdfPage, readPdf } from './pdf_reader.test_support';
-import { buildQuotationPdf, QUOTATION_COLUMNS, type QuotationPdfInput } from './quotation_pdf';
+import {
+  buildQuotationPdf,
+  QUOTATION_COLUMNS,
+  type QuotationBusiness,
+  type QuotationPdfInput,
+} from './quotation_pdf';
 
 async function quotationPages(input: Partial<QuotationPdfInput>): Promise<PdfPage[]> {
   const bytes = await buildQuotationPdf(
@@ -182,5 +188,77 @@ describe('quotation PDF', () => {
   it('prints a "/" in the owner unchanged', async () => {
     const [first] = await quotationPages({ header: { ...header, owner: '张/三' } });
     expect(drawnStrs(first)[1]).toBe('业主: 张/三  户型: 三室两厅  面积: 120.0㎡');
+  });
+});
+
+describe('quotation PDF of a business', () => {
+  const business: QuotationBusiness = {
+    title: '好家水电工程',
+    contact: '李师傅',
+    phone: '13800001111',
+    address: '',
+    date: '2026-12-20',
+    number: 'BJ20261220-01',
+    validityDays: 30,
+  };
+  const signatureTexts = ['甲方（业主）签字:', '乙方（施工方）签字:', '日期:', '日期:'];
+  const rowNumbers = (page: PdfPage) => columnTexts(page, 0).filter((t) => /^\d+$/.test(t.str));
+
+  it('adds the date and number, the total in capitals, the validity and the signature block', async () => {
+    const sections = defaultSections();
+    const total = finalTotal(generateQuotationItems(sections));
+    const pages = await quotationPages({ sections, business });
+    const texts = strs(pages[0]);
+    const following = (s: string) => texts[texts.indexOf(s) + 1];
+    expect(following(extracted(headerLines[1]))).toBe('报价日期: 2026-12-20 报价编号: BJ20261220-01');
+    expect(drawnStrs(pages[0])).toContain('报价日期: 2026-12-20  报价编号: BJ20261220-01');
+    expect(following(formatMoney(total))).toBe(`大写: ${moneyCapitals(total)}`);
+    expect(following(formatMoney(total))).toBe('大写: 壹万肆仟玖佰玖拾伍元肆角整');
+    expect(following(`• ${DEFAULT_NOTES[1]}`)).toBe('本报价自报价日期起 30 天内有效。');
+    expect(following('本报价自报价日期起 30 天内有效。')).toBe('序号');
+    const last = pages.at(-1)!;
+    expect(strs(last).slice(-4)).toEqual(signatureTexts);
+    // Under the table's last line.
+    const lastRow = rowNumbers(last).at(-1)!;
+    expect(last.texts.find((t) => t.str === signatureTexts[0])!.baseline).toBeGreaterThan(
+      lastRow.baseline + 20,
+    );
+  });
+
+  it('says "金额过大" in capitals for a total that capitals cannot name', async () => {
+    const sections = [section('strong', [item({ name: '开关', unitPrice: 2e16 })])];
+    const texts = strs((await quotationPages({ sections, business }))[0]);
+    expect(texts[texts.indexOf('¥ 20000000000000000.00', texts.indexOf('最终总价')) + 1]).toBe(
+      '大写: 金额过大',
+    );
+  });
+
+  it('leaves out the validity line for 0 days', async () => {
+    const texts = strs((await quotationPages({ business: { ...business, validityDays: 0 } }))[0]);
+    expect(texts[texts.indexOf(`• ${DEFAULT_NOTES[1]}`) + 1]).toBe('序号');
+  });
+
+  it('keeps the signature block on one page, also when the table ends at the foot of a page', async () => {
+    const ends = new Set<string>();
+    for (let lines = 1; lines <= 24; lines++) {
+      const pages = await quotationPages({ sections: manyLines(lines), business });
+      const holding = pages.filter((p) => strs(p).includes(signatureTexts[0]));
+      expect(holding).toHaveLength(1);
+      expect(strs(holding[0]).slice(-4)).toEqual(signatureTexts);
+      expect(holding[0].rules.filter((r) => r.x1 > pageMargin || r.x2 < 575)).toHaveLength(4);
+      ends.add(
+        holding[0] === pages.at(-1) && columnTexts(holding[0], 0).length === 0 ? 'alone' : 'with table',
+      );
+    }
+    // Some lengths fill the first page so that the block moves on alone.
+    expect(ends).toEqual(new Set(['alone', 'with table']));
+  });
+
+  it('with an empty business name is the plain quotation, text for text and point for point', async () => {
+    const plain = await quotationPages({});
+    const unnamed = await quotationPages({
+      business: { ...business, title: '  ', address: '幸福路', logo: testLogo(50, 50) },
+    });
+    expect(unnamed).toEqual(plain);
   });
 });

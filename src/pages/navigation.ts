@@ -52,5 +52,7 @@ export const Routes = {
   quotationPreview: '/quotation-preview',
   about: '/about',
   serviceAgreement: '/service-agreement',
+  quotationSettings: '/quotation-settings',
   webView: '/webview',
+  myPrices: '/my-prices',
 } as const;

@@ -5,6 +5,7 @@ import type { SharePlugin } from '@capacitor/share';
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 import { describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../data/database_helper';
+import { projectsSchema } from '../data/schema';
 import {
   recordsOutOfReachText,
   saveFailureText,
@@ -367,7 +368,7 @@ describe('the SQLite plugin failing', () => {
         if (opens === 1) throw new Error('Open: database is locked (code 5 SQLITE_BUSY)');
       },
       query: ({ statement }: { statement: string }) => ({
-        values: statement.startsWith('PRAGMA') ? [{ user_version: 1 }] : [],
+        values: statement.startsWith('PRAGMA') ? [{ user_version: projectsSchema.version }] : [],
       }),
     });
     const store = new DatabaseHelper(() => databases);

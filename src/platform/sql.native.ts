@@ -11,9 +11,10 @@ import {
   SqlError,
   type SqlRow,
   type SqlSchema,
+  type SqlStatement,
   type SqlValue,
 } from './sql';
-import { schemaStatements } from './sql_schema';
+import { schemaStep, upgradeFailure } from './sql_schema';
 
 // The Android app's databases: @capacitor-community/sqlite, which keeps each file in the app's
 // database directory (Context.getDatabasePath). The plugin names the file itself: "orvanta.db" is
@@ -33,6 +34,8 @@ const fullPattern = /SQLITE_FULL|database or disk is full|No space left on devic
  * prefixes "Error: ".
  */
 export function sqlError(e: unknown): SqlError {
+  // Already named (a refused schema, a failed upgrade): kept as it is.
+  if (e instanceof SqlError) return e;
   const text = errorText(e).replace(/^(Error: )+/, '');
   const error = lockedPattern.test(text)
     ? new SqlError('busy', `${databaseLockedMessage} (${text})`)
@@ -64,17 +67,29 @@ function pluginValue(value: SqlValue): string | number | null {
   return value;
 }
 
-async function applySchema(db: SQLiteDBConnection, schema: SqlSchema): Promise<void> {
-  const [row] = (await db.query('PRAGMA user_version')).values ?? [];
-  const statements = schemaStatements(Number(row?.user_version ?? 0), schema);
-  if (statements.length === 0) return;
+/** Runs `work` inside one transaction of the plugin; on a failure rolls back and raises it. */
+async function inTransaction<T>(db: SQLiteDBConnection, work: () => Promise<T>): Promise<T> {
   await db.beginTransaction();
   try {
-    for (const statement of statements) await db.run(statement, [], false);
+    const result = await work();
     await db.commitTransaction();
+    return result;
   } catch (e) {
     await db.rollbackTransaction().catch(() => undefined);
     throw e;
+  }
+}
+
+async function applySchema(db: SQLiteDBConnection, schema: SqlSchema): Promise<void> {
+  const [row] = (await db.query('PRAGMA user_version')).values ?? [];
+  const { statements, upgrade } = schemaStep(Number(row?.user_version ?? 0), schema);
+  if (statements.length === 0) return;
+  try {
+    await inTransaction(db, async () => {
+      for (const statement of statements) await db.run(statement, [], false);
+    });
+  } catch (e) {
+    throw upgrade ? upgradeFailure(e, sqlError(e).failure) : e;
   }
 }
 
@@ -94,6 +109,17 @@ function connectionOver(db: SQLiteDBConnection): SqlConnection {
         const { changes } = await db.run(sql, params.map(pluginValue), true);
         return { changes: changes?.changes ?? 0, lastInsertRowid: changes?.lastId ?? 0 };
       }),
+    runBatch: (statements: readonly SqlStatement[]) =>
+      inTurn(() =>
+        inTransaction(db, async () => {
+          const results = [];
+          for (const { sql, params = [] } of statements) {
+            const { changes } = await db.run(sql, params.map(pluginValue), false);
+            results.push({ changes: changes?.changes ?? 0, lastInsertRowid: changes?.lastId ?? 0 });
+          }
+          return results;
+        }),
+      ),
     query: (sql, params = []) =>
       inTurn(async () => {
         const { values = [] } = await db.query(sql, params.map(pluginValue));

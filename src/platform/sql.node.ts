@@ -1,15 +1,23 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlConnection, SqlDatabases } from './sql';
-import { applySchema, queryRows, runStatement } from './sql_engine';
+import { applySchema, queryRows, runBatch, runStatement } from './sql_engine';
 
 let engine: Promise<Sqlite3Static> | undefined;
 
 /**
+ * The database files of Node drivers, in memory. A driver made over the same disk as an earlier one
+ * finds the files that one left, as the app does when it starts again (with a newer build, say).
+ */
+export class MemoryDisk {
+  readonly files = new Map<string, Database>();
+}
+
+/**
  * SQLite for Node (tests and tools): the same sqlite-wasm engine as the browser, but in memory,
  * since the package has no persistent storage in Node. Each driver keeps its own databases, so a
- * fresh driver is a fresh installation.
+ * fresh driver (on a fresh disk) is a fresh installation.
  */
-export function createMemorySqlDatabases(): SqlDatabases {
+export function createMemorySqlDatabases(disk = new MemoryDisk()): SqlDatabases {
   const open = new Map<string, Promise<SqlConnection>>();
   return {
     open(name, schema) {
@@ -18,14 +26,22 @@ export function createMemorySqlDatabases(): SqlDatabases {
         connection = (async () => {
           engine ??= sqlite3InitModule();
           const sqlite3 = await engine;
-          const db: Database = new sqlite3.oo1.DB(':memory:', 'c');
-          applySchema(db, schema);
+          let db = disk.files.get(name);
+          if (!db) {
+            db = new sqlite3.oo1.DB(':memory:', 'c');
+            disk.files.set(name, db);
+          }
+          const file = db;
+          applySchema(file, schema);
           return {
             async run(sql, params = []) {
-              return runStatement(sqlite3, db, sql, params);
+              return runStatement(sqlite3, file, sql, params);
             },
             async query(sql, params = []) {
-              return queryRows(db, sql, params);
+              return queryRows(file, sql, params);
+            },
+            async runBatch(statements) {
+              return runBatch(sqlite3, file, statements);
             },
           } satisfies SqlConnection;
         })();

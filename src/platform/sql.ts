@@ -2,9 +2,10 @@ export type SqlValue = string | number | bigint | null | Uint8Array;
 
 /**
  * Why a request failed, as far as the user can act on it: the storage is full, another window of the
- * app holds the database, the database stopped answering, or anything else.
+ * app holds the database, the database stopped answering, the file is of a schema this app cannot
+ * bring to its own (newer than the app, or its upgrade failed), or anything else.
  */
-export type SqlFailure = 'full' | 'busy' | 'unresponsive' | 'failed';
+export type SqlFailure = 'full' | 'busy' | 'unresponsive' | 'schema' | 'failed';
 
 /** A failed database request, with the kind of failure; screens choose what to say by `failure`. */
 export class SqlError extends Error {
@@ -30,20 +31,34 @@ export interface SqlRunResult {
   readonly lastInsertRowid: number;
 }
 
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+}
+
 /** One open database. Statements are always parameterised: values never become part of the SQL text. */
 export interface SqlConnection {
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs the statements in order in one transaction: either all of them take effect, or (when one
+   * fails) none, and the failure is raised. No other request runs between them.
+   */
+  runBatch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]>;
 }
 
 /**
- * What a database file must hold. A file whose schema version (PRAGMA user_version) is still 0 is new:
- * the `create` statements run in one transaction that also sets the version, so a failed creation
- * leaves no half-made schema behind. There is no upgrade step yet: a file of another version opens as it is.
+ * What a database file must hold, by its schema version (PRAGMA user_version). A new file (version 0)
+ * gets the `create` statements; a file of an older version gets the upgrade steps from its version up.
+ * Either runs in one transaction that also sets the version, so a failure leaves the file exactly as
+ * it was. A file of a newer version than `version` is refused and not changed (see sql_schema.ts).
  */
 export interface SqlSchema {
   readonly version: number;
+  /** Statements that make a new file at `version`. */
   readonly create: readonly string[];
+  /** `upgrade[v]`: the statements that bring a file of version v − 1 to v, for every v from 2 to `version`. */
+  readonly upgrade: Readonly<Record<number, readonly string[]>>;
 }
 
 export interface SqlDatabases {

@@ -1,4 +1,11 @@
-import { type SqlDatabases, SqlError, type SqlRow, type SqlRunResult, type SqlValue } from './sql';
+import {
+  type SqlDatabases,
+  SqlError,
+  type SqlRow,
+  type SqlRunResult,
+  type SqlStatement,
+  type SqlValue,
+} from './sql';
 import { databaseUnresponsiveMessage, type SqlRequest, type SqlResponse } from './sql_protocol';
 
 /** Longest wait for the worker to open the database before the app reports it. */
@@ -12,7 +19,8 @@ export const requestTimeoutMs = 15_000;
 type Pending = { resolve(value: unknown): void; reject(error: Error): void };
 type RequestBody =
   | Omit<Extract<SqlRequest, { kind: 'open' }>, 'id'>
-  | Omit<Extract<SqlRequest, { kind: 'run' | 'query' }>, 'id'>;
+  | Omit<Extract<SqlRequest, { kind: 'run' | 'query' }>, 'id'>
+  | Omit<Extract<SqlRequest, { kind: 'batch' }>, 'id'>;
 
 /**
  * The browser's databases, kept by SQLite in a dedicated worker (see sql.worker.ts). A request that
@@ -108,6 +116,10 @@ export function createWebSqlDatabases(options: { requestTimeoutMs?: number } = {
         query: async (sql: string, params: readonly SqlValue[] = []) => {
           await ensureOpen(name, schema);
           return send({ kind: 'query', name, sql, params }, statementTimeout) as Promise<SqlRow[]>;
+        },
+        runBatch: async (statements: readonly SqlStatement[]) => {
+          await ensureOpen(name, schema);
+          return send({ kind: 'batch', name, statements }, statementTimeout) as Promise<SqlRunResult[]>;
         },
       };
     },

@@ -6,8 +6,8 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { errorText } from './error_text';
-import type { SqlFailure } from './sql';
-import { applySchema, queryRows, runStatement } from './sql_engine';
+import { SqlError, type SqlFailure } from './sql';
+import { applySchema, engineFailureOf, queryRows, runBatch, runStatement } from './sql_engine';
 import type { SqlRequest, SqlResponse } from './sql_protocol';
 import { databaseBusyMessage } from './sql_protocol';
 
@@ -75,13 +75,11 @@ if (accessHandle) {
   };
 }
 
-const SQLITE_FULL = 13;
-
 function failureOf(e: unknown): SqlFailure {
   if (e instanceof Failure) return e.failure;
-  const code = (e as { resultCode?: unknown } | null)?.resultCode;
-  if (spaceRanOut || isQuotaError(e) || (typeof code === 'number' && (code & 0xff) === SQLITE_FULL))
-    return 'full';
+  // Before the kind an error names itself: a write that ran out of space fails an upgrade for that reason.
+  if (spaceRanOut || isQuotaError(e) || engineFailureOf(e) === 'full') return 'full';
+  if (e instanceof SqlError) return e.failure;
   return 'failed';
 }
 
@@ -148,7 +146,7 @@ async function handle(request: SqlRequest): Promise<unknown> {
       const Db = util.OpfsSAHPoolDb as unknown as new (filename: string, flags: string) => Database;
       const db = new Db(`/${request.name}`, 'c');
       try {
-        applySchema(db, request.schema);
+        applySchema(db, request.schema, failureOf);
       } catch (e) {
         db.close();
         throw e;
@@ -159,9 +157,14 @@ async function handle(request: SqlRequest): Promise<unknown> {
   }
   const db = databases.get(request.name);
   if (!db) throw new Error(`数据库未打开: ${request.name}`);
-  return request.kind === 'run'
-    ? runStatement(sqlite3, db, request.sql, request.params)
-    : queryRows(db, request.sql, request.params);
+  switch (request.kind) {
+    case 'run':
+      return runStatement(sqlite3, db, request.sql, request.params);
+    case 'batch':
+      return runBatch(sqlite3, db, request.statements);
+    default:
+      return queryRows(db, request.sql, request.params);
+  }
 }
 
 // Requests are answered strictly in arrival order: each waits for the one before it, so statements

@@ -1,4 +1,4 @@
-import type { SqlFailure, SqlSchema, SqlValue } from './sql';
+import type { SqlFailure, SqlSchema, SqlStatement, SqlValue } from './sql';
 
 /** Messages between the page and the database worker. */
 export type SqlRequest =
@@ -9,6 +9,12 @@ export type SqlRequest =
       readonly name: string;
       readonly sql: string;
       readonly params: readonly SqlValue[];
+    }
+  | {
+      readonly id: number;
+      readonly kind: 'batch';
+      readonly name: string;
+      readonly statements: readonly SqlStatement[];
     };
 
 export type SqlResponse =

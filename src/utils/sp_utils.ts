@@ -1,4 +1,5 @@
 import { platform } from '../platform/platform';
+import type { QuotationPrefKey } from './quotation_pref_keys';
 import { TypedPreferences } from './typed_preferences';
 
 let prefs: Promise<TypedPreferences> | undefined;
@@ -18,7 +19,10 @@ export function sharedPreferences(): Promise<TypedPreferences> {
   return prefs;
 }
 
-/** Every preference key the app writes or reads. */
+/**
+ * Every preference key the app writes or reads, with `QuotationPrefKeys` (quotation_pref_keys.ts):
+ * those are kept in a module of their own so that the start screen does not load them.
+ */
 export const PrefKeys = {
   privacyAgreed: 'privacy_agreed',
   isUpgrade: 'is_upgrade',
@@ -45,7 +49,7 @@ export const PrefKeys = {
   /** What the browser answered when asked to keep the app's data: a `PersistenceAnswer`. */
   storagePersistence: 'storage_persistence',
 } as const;
-export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
+export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys] | QuotationPrefKey;
 
 /** A value of a kind the store cannot hold; nothing was written. */
 export class ArgumentError extends Error {

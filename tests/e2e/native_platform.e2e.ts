@@ -8,10 +8,17 @@ import { HarnessModel } from './pages/harness';
 
 test.describe('the store cases on both SQL drivers', () => {
   for (const driver of ['web', 'native'] as const) {
-    for (const { name, expected } of storeCases) {
+    for (const storeCase of storeCases) {
+      const { name, expected } = storeCase;
       test(`${driver}: ${name}`, async ({ page }) => {
         const harness = new HarnessModel(page);
         await harness.open();
+        if ('before' in storeCase) {
+          // The earlier build writes its files; the reloaded page is the app started again.
+          await harness.storeCase(driver, name, 'before');
+          await page.reload();
+          await harness.open();
+        }
         expect(await harness.storeCase(driver, name)).toEqual(expected);
       });
     }

@@ -1,13 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
 import { readPdf } from '../../src/export/pdf_reader.test_support';
-import { AppModel } from './pages/app';
-import { DatabaseAccess } from './pages/database';
 import { HomeModel } from './pages/home';
 import { MaterialListModel } from './pages/material_list';
 import { MaterialPreviewModel } from './pages/material_preview';
 import { QuotationPreviewModel } from './pages/quotation_preview';
-import { RecordsModel } from './pages/records';
 import { emptyEstimate, longEstimate, quotationEstimate, roundingEstimate } from './preview_fixtures';
 
 const defaultNotes = [
@@ -16,39 +13,11 @@ const defaultNotes = [
 ];
 const fontPath = '**/assets/fonts/SourceHanSansSC-VF.ttf';
 
-/** Opens a stored estimate from the records tab in the material list screen. */
-async function openStored(page: Page, sectionsJson: string) {
-  const db = new DatabaseAccess(page);
-  await db.install();
-  await new AppModel(page).startAtHome();
-  await db.insertProject({
-    owner: '王先生',
-    houseType: '两室一厅',
-    area: 85.5,
-    renovationType: '旧房改造',
-    pipingMethod: '水电走顶',
-    sectionsJson,
-  });
-  await new HomeModel(page).open('记录');
-  await new RecordsModel(page).open('王先生');
-  const list = new MaterialListModel(page);
-  await list.waitReady();
-  return list;
-}
-
 async function openMaterialPreview(page: Page, sectionsJson: string) {
-  const list = await openStored(page, sectionsJson);
+  const list = await MaterialListModel.openStored(page, sectionsJson);
   await list.openMaterialPreview();
   const preview = new MaterialPreviewModel(page);
   await expect(preview.title).toHaveText('材料清单预览');
-  return { list, preview };
-}
-
-async function openQuotationPreview(page: Page, sectionsJson: string) {
-  const list = await openStored(page, sectionsJson);
-  await list.openQuotationPreview();
-  const preview = new QuotationPreviewModel(page);
-  await expect(preview.finalTotal).toBeVisible();
   return { list, preview };
 }
 
@@ -143,7 +112,7 @@ test.describe('material preview', () => {
 
 test.describe('quotation preview', () => {
   test('shows category totals, the final price and the lines', async ({ page }) => {
-    const { preview } = await openQuotationPreview(page, quotationEstimate);
+    const { preview } = await QuotationPreviewModel.openStored(page, quotationEstimate);
     await expect(preview.categoryNames).toHaveText(['强电工程', '人工费', '管理及其他']);
     await expect(preview.categoryValues).toHaveText(['¥ 8.10', '¥ 30.00', '¥ 50.00']);
     await expect(preview.finalTotal).toHaveText('¥ 88.10');
@@ -169,7 +138,7 @@ test.describe('quotation preview', () => {
   test('an estimate without chargeable lines: empty table, only the divider and a total of 0.00', async ({
     page,
   }) => {
-    const { preview } = await openQuotationPreview(page, emptyEstimate);
+    const { preview } = await QuotationPreviewModel.openStored(page, emptyEstimate);
     await expect(preview.categoryRows).toHaveCount(0);
     await expect(preview.summaryDivider).toHaveCount(1);
     await expect(preview.finalLabel).toHaveText('最终总价');
@@ -182,7 +151,7 @@ test.describe('quotation preview', () => {
   test('notes: removing the second of three keeps the third; removing all and adding gives one empty', async ({
     page,
   }) => {
-    const { preview } = await openQuotationPreview(page, quotationEstimate);
+    const { preview } = await QuotationPreviewModel.openStored(page, quotationEstimate);
     expect(await preview.noteTexts()).toEqual(defaultNotes);
     await preview.addNote();
     await preview.notes.nth(2).fill('第三条：开关插座位置以现场确认为准');
@@ -201,7 +170,7 @@ test.describe('quotation preview', () => {
   });
 
   test('"done" ends the edit of a note; the next opening starts from the default notes', async ({ page }) => {
-    const { list, preview } = await openQuotationPreview(page, quotationEstimate);
+    const { list, preview } = await QuotationPreviewModel.openStored(page, quotationEstimate);
     await preview.notes.first().fill('改过的说明');
     await preview.notes.first().press('Enter');
     await expect(preview.notes.first()).not.toBeFocused();
@@ -216,7 +185,7 @@ test.describe('quotation preview', () => {
   });
 
   test('sharing exports the quotation with the notes as they stand', async ({ page }) => {
-    const { preview } = await openQuotationPreview(page, quotationEstimate);
+    const { preview } = await QuotationPreviewModel.openStored(page, quotationEstimate);
     await preview.notes.nth(1).fill('   ');
     await preview.addNote();
     await preview.notes.nth(2).fill('  墙面开槽后由业主验收  ');
@@ -235,7 +204,7 @@ test.describe('quotation preview', () => {
   });
 
   test('two presses start two exports; the spinner shows until one of them ends', async ({ page }) => {
-    const { preview } = await openQuotationPreview(page, quotationEstimate);
+    const { preview } = await QuotationPreviewModel.openStored(page, quotationEstimate);
     const font = await holdFont(page);
     const downloads: string[] = [];
     page.on('download', (d) => downloads.push(d.suggestedFilename()));
@@ -254,7 +223,7 @@ test.describe('quotation preview', () => {
   test('a failed export shows "PDF生成失败: " while the page is open, and nothing after it closed', async ({
     page,
   }) => {
-    const { list, preview } = await openQuotationPreview(page, quotationEstimate);
+    const { list, preview } = await QuotationPreviewModel.openStored(page, quotationEstimate);
     const failure = preview.toast(/^PDF生成失败: /);
     const missing = await holdFont(page, 'missing');
     await preview.shareButton.click();
@@ -285,7 +254,7 @@ test.describe('quotation preview', () => {
 });
 
 test('a closed preview and a closed list keep none of what they drew', async ({ page }) => {
-  const { list, preview } = await openQuotationPreview(page, longEstimate);
+  const { list, preview } = await QuotationPreviewModel.openStored(page, longEstimate);
   // Handles keep the elements themselves alive: what they still hold once closed is what is asked.
   const previewPage = await preview.root.elementHandle();
   await preview.back();

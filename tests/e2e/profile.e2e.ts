@@ -62,7 +62,7 @@ async function holdUploads(page: Page) {
 test.describe('profile tab', () => {
   test('shows the menu entries and the customer-service line', async ({ page }) => {
     const { profile } = await openProfile(page);
-    for (const title of ['教程视频', '关于我们', '服务协议'] as const) {
+    for (const title of ['教程视频', '关于我们', '服务协议', '我的单价', '报价单设置'] as const) {
       await expect(profile.entry(title)).toBeVisible();
     }
     await expect(profile.contactLine).toHaveText(/^有问题找客服 微信号：\S+$/);

@@ -5,7 +5,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import { defineCustomElement } from 'jeep-sqlite/dist/components/jeep-sqlite';
-import { storeCases } from '../../src/data/store_cases.test_support';
+import { type StoreCase, storeCases } from '../../src/data/store_cases.test_support';
 import { base64ToBytes } from '../../src/platform/base64';
 import { cacheFolder, createNativeTempFiles } from '../../src/platform/files.native';
 import { createNativePreferences } from '../../src/platform/preferences.native';
@@ -16,12 +16,20 @@ import type { HarnessApi } from './harness_api';
 
 let jeepStore: Promise<void> | undefined;
 
-/** The plugin's web side keeps its databases with sql.js in the <jeep-sqlite> element. */
+/**
+ * The plugin's web side keeps its databases with sql.js in the <jeep-sqlite> element. It writes them
+ * to its store after every statement, so that a reloaded page finds what was written, as the Android
+ * app finds its database file after a restart.
+ */
 function startJeepStore(): Promise<void> {
   jeepStore ??= (async () => {
     defineCustomElement();
-    const element = document.createElement('jeep-sqlite') as HTMLElement & { wasmPath: string };
+    const element = document.createElement('jeep-sqlite') as HTMLElement & {
+      wasmPath: string;
+      autoSave: boolean;
+    };
     element.wasmPath = `${import.meta.env.BASE_URL}assets`;
+    element.autoSave = true;
     document.body.append(element);
     await customElements.whenDefined('jeep-sqlite');
     await CapacitorSQLite.initWebStore();
@@ -36,11 +44,14 @@ const rejection = (work: Promise<unknown>) =>
   );
 
 const harness: HarnessApi = {
-  async storeCase(driver, name) {
-    const found = storeCases.find((c) => c.name === name);
+  async storeCase(driver, name, phase) {
+    const found: StoreCase | undefined = storeCases.find((c) => c.name === name);
     if (!found) throw new Error(`no store case ${name}`);
     if (driver === 'native') await startJeepStore();
-    return found.run(driver === 'native' ? createNativeSqlDatabases() : createWebSqlDatabases());
+    const databases = driver === 'native' ? createNativeSqlDatabases() : createWebSqlDatabases();
+    if (phase === 'run') return found.run(databases);
+    await found.before?.(databases);
+    return null;
   },
 
   async tempFile(name, bytes) {

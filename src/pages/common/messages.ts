@@ -9,7 +9,8 @@ import './messages.css';
 /** How long a snack-bar message stays. */
 export const snackBarMs = 4000;
 
-export type SnackBarOptions = Pick<ToastOptions, 'cssClass' | 'positionAnchor'>;
+/** Where a snack bar sits and how it looks; an offer to take an action back carries its button and a longer stay. */
+export type SnackBarOptions = Pick<ToastOptions, 'cssClass' | 'positionAnchor' | 'duration' | 'buttons'>;
 
 /** How long a floating message stays. */
 export const simpleToastMs = 2000;

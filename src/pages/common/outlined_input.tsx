@@ -19,7 +19,10 @@ export function OutlinedInput(props: {
   onChange: (text: string) => void;
   error?: string;
   placeholder?: string;
-  inputmode?: 'decimal' | 'numeric';
+  /** A line under the field while it shows no error. */
+  helperText?: string;
+  inputmode?: 'decimal' | 'numeric' | 'tel';
+  maxlength?: number;
   icon?: string;
   onClick?: (ev: MouseEvent<HTMLIonInputElement>) => void;
 }) {
@@ -32,7 +35,9 @@ export function OutlinedInput(props: {
       fill="outline"
       placeholder={props.placeholder}
       inputmode={props.inputmode}
+      maxlength={props.maxlength}
       value={props.value}
+      helperText={props.helperText}
       errorText={props.error}
       onClick={props.onClick}
       onIonInput={(ev) => props.onChange(ev.detail.value ?? '')}

@@ -1,6 +1,7 @@
 import { useLocation } from 'react-router-dom';
 import { type CostSection, formatMaterialQuantity, type MaterialRow, materialRows } from '../../estimate';
 import { exportMaterialListPdf } from '../../export';
+import { profileLetterhead } from '../../utils/quotation_profile';
 import { Routes, usePageArgs } from '../navigation';
 import './material_preview_page.css';
 import { ProjectHeaderBlock } from '../common/project_header';
@@ -13,6 +14,7 @@ import {
   TableRows,
   useExport,
 } from './preview_parts';
+import { useQuotationProfile } from './use_quotation_profile';
 
 const columns: readonly PreviewColumn<MaterialRow>[] = [
   { title: '序号', key: 'no', cell: (row) => row.no },
@@ -29,8 +31,16 @@ export function MaterialPreviewPage() {
   const search = useLocation().search;
   // Fixed for the page's life: the same header and the live section list of the material list screen.
   const args = usePageArgs<PreviewArgs>(search);
+  // The document carries the same letterhead as the quotation; the screen does not.
+  const { loaded } = useQuotationProfile();
   const { isExporting, share } = useExport(Routes.materialPreview, async () => {
-    if (args) await exportMaterialListPdf({ header: args.header, sections: args.sections });
+    if (!args) return;
+    const letterhead = loaded && profileLetterhead(loaded.profile);
+    await exportMaterialListPdf({
+      header: args.header,
+      sections: args.sections,
+      ...(letterhead ? { letterhead } : {}),
+    });
   });
 
   if (!args) {

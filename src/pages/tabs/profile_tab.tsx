@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import {
   chevronForward,
   informationCircleOutline,
+  receiptOutline,
   settingsOutline,
   videocamOutline,
   warningOutline,
@@ -17,10 +18,19 @@ import { Routes } from '../navigation';
 import { showVideoDialog } from '../tutorial_dialog';
 import './profile_tab.css';
 
+// Drawn here instead of taken from ionicons/icons: that module is part of the start screen's code
+// (the start screen shows one of its icons), so any icon taken from it loads with the first screen.
+/** A price tag with its hole, in the outline style of the other entries. */
+const priceTagIcon =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><g fill='none' stroke='currentColor' stroke-width='32' stroke-linejoin='round'><path d='M288 64h160v160L224 448 64 288z'/><circle cx='384' cy='128' r='24'/></g></svg>";
+
 /** The feedback box shows five lines (and grows to six before it scrolls, in its CSS). */
 const boxLines = 5;
 
-/** The third tab: help and information entries, the customer-service line and the feedback box. */
+/**
+ * The third tab: the user's own prices, help and information entries, the customer-service line and
+ * the feedback box.
+ */
 export function ProfileTab() {
   const router = useIonRouter();
   const [feedback, setFeedback] = useState('');
@@ -71,6 +81,8 @@ export function ProfileTab() {
         {buildMenuEntry(videocamOutline, '教程视频', () => showVideoDialog(screen.current))}
         {buildMenuEntry(informationCircleOutline, '关于我们', () => router.push(Routes.about))}
         {buildMenuEntry(settingsOutline, '服务协议', () => router.push(Routes.serviceAgreement))}
+        {buildMenuEntry(priceTagIcon, '我的单价', () => router.push(Routes.myPrices))}
+        {buildMenuEntry(receiptOutline, '报价单设置', () => router.push(Routes.quotationSettings))}
         {storageHint ? (
           <div className="profile-storage-hint" role="note">
             <IonIcon icon={warningOutline} aria-hidden="true" />

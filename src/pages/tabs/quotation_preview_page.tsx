@@ -1,23 +1,35 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { add, removeCircleOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { type RefObject, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import {
-  addNote,
+  CAPITALS_LABEL,
   catDisplayName,
   categoryTotals,
-  DEFAULT_NOTES,
   finalTotal,
   formatAmount,
   formatMoney,
   formatQuotationQuantity,
   generateQuotationItems,
+  type LetterheadTexts,
+  letterheadTexts,
+  moneyCapitals,
+  QUOTATION_DATE_LABEL,
+  QUOTATION_NUMBER_LABEL,
   type QuotationLine,
-  removeNote,
+  quotationDateText,
+  SIGNATURE_DATE_LABEL,
+  SIGNATURE_PARTIES,
+  validityLine,
 } from '../../estimate';
-import { exportQuotationPdf } from '../../export';
+import { exportQuotationPdf, type QuotationBusiness } from '../../export';
+import {
+  localDay,
+  profileLetterhead,
+  type QuotationProfile,
+  takeQuotationNumber,
+} from '../../utils/quotation_profile';
 import { ProjectHeaderBlock } from '../common/project_header';
 import { Routes, usePageArgs } from '../navigation';
+import { NotesCard, useNoteEditors } from './notes_card';
 import type { PreviewArgs } from './preview_args';
 import {
   MissingEstimate,
@@ -27,49 +39,31 @@ import {
   TableRows,
   useExport,
 } from './preview_parts';
+import { type LoadedProfile, useQuotationProfile } from './use_quotation_profile';
 import './quotation_preview_page.css';
-
-/**
- * The notes being edited, and beside each its editor's key: a stable key, so that removing a note never
- * moves another's text.
- */
-interface NoteEditors {
-  readonly texts: readonly string[];
-  readonly keys: readonly number[];
-}
 
 /** The customer quotation with its category totals, editable construction notes and priced lines. */
 export function QuotationPreviewPage() {
   const search = useLocation().search;
   // Fixed for the page's life: the same header and the live section list of the material list screen.
   const args = usePageArgs<PreviewArgs>(search);
-  const nextKey = useRef(DEFAULT_NOTES.length);
-  // The editors live as long as this page: every opening starts again from the default notes.
-  const [noteControllers, setNoteControllers] = useState<NoteEditors>(() => ({
-    texts: DEFAULT_NOTES,
-    keys: DEFAULT_NOTES.map((_, key) => key),
-  }));
-  const notesNow = useRef(noteControllers);
-  notesNow.current = noteControllers;
+  const { loaded, refreshNumber } = useQuotationProfile();
+  // The notes as the body's editors hold them, for the export.
+  const notesNow = useRef<() => readonly string[]>(() => []);
 
   const { isExporting, share } = useExport(Routes.quotationPreview, async () => {
-    if (!args) return;
+    if (!args || !loaded) return;
     // The notes as they stand when the export starts; later edits belong to the next export.
-    await exportQuotationPdf({ header: args.header, sections: args.sections, notes: notesNow.current.texts });
+    const notes = notesNow.current();
+    const business = await takeBusiness(loaded.profile);
+    if (business) refreshNumber();
+    await exportQuotationPdf({
+      header: args.header,
+      sections: args.sections,
+      notes,
+      ...(business ? { business } : {}),
+    });
   });
-
-  const appendNote = () =>
-    setNoteControllers(({ texts, keys }) => ({ texts: addNote(texts), keys: [...keys, nextKey.current++] }));
-  const deleteNote = (index: number) =>
-    setNoteControllers(({ texts, keys }) => ({
-      texts: removeNote(texts, index),
-      keys: removeNote(keys, index),
-    }));
-  const editNote = (key: number, text: string) =>
-    setNoteControllers(({ texts, keys }) => ({
-      texts: texts.map((old, i) => (keys[i] === key ? text : old)),
-      keys,
-    }));
 
   if (!args) {
     return (
@@ -78,53 +72,87 @@ export function QuotationPreviewPage() {
       </PreviewPage>
     );
   }
-
-  // Derived afresh on every drawing from the live sections.
-  const lines = generateQuotationItems(args.sections);
+  // One page element for the page's life (Ionic's page stack keeps it); its body is drawn once the
+  // settings are read, at once in practice, since the notes start from the user's own.
   return (
     <PreviewPage
       title="报价清单预览"
       className="qp-page"
       footer={<ShareButton label="分享报价单" isExporting={isExporting} onPress={() => void share()} />}
     >
-      <div className="qp-body">
-        <ProjectHeaderBlock header={args.header} className="qp-header" />
-        {buildSummary(lines)}
-        <section className="qp-card qp-notes" aria-label="施工附加说明">
-          <div className="qp-notes-head">
-            <span className="qp-card-title">施工附加说明</span>
-            <IonButton fill="clear" size="small" className="qp-add" onClick={appendNote}>
-              <IonIcon slot="start" icon={add} aria-hidden="true" />
-              添加
-            </IonButton>
-          </div>
-          {noteControllers.texts.map((text, index) => (
-            <div key={noteControllers.keys[index]} className="qp-note">
-              <button
-                type="button"
-                className="qp-note-remove"
-                aria-label={`删除第${index + 1}条说明`}
-                onClick={() => deleteNote(index)}
-              >
-                <IonIcon icon={removeCircleOutline} aria-hidden="true" />
-              </button>
-              <span className="qp-note-bullet">• </span>
-              <NoteField
-                label={`说明${index + 1}`}
-                text={text}
-                onChange={(edited) => editNote(noteControllers.keys[index], edited)}
-              />
-            </div>
-          ))}
-        </section>
-        {buildTable(lines)}
-      </div>
+      {loaded ? <QuotationBody args={args} loaded={loaded} notesNow={notesNow} /> : null}
     </PreviewPage>
   );
 }
 
-function buildSummary(lines: readonly QuotationLine[]) {
+function QuotationBody({
+  args,
+  loaded,
+  notesNow,
+}: {
+  args: PreviewArgs;
+  loaded: LoadedProfile;
+  notesNow: RefObject<() => readonly string[]>;
+}) {
+  const { profile } = loaded;
+  // The editors live as long as this page: every opening starts again from the user's own notes,
+  // and what is edited here changes only this quotation.
+  const notes = useNoteEditors(profile.notes);
+  notesNow.current = notes.current;
+
+  // Derived afresh on every drawing from the live sections.
+  const lines = generateQuotationItems(args.sections);
+  const letterhead = letterheadTexts(profile);
+  const validity = letterhead && validityLine(profile.validityDays);
+  return (
+    <div className="qp-body">
+      {letterhead ? buildLetterhead(letterhead, profile.logo) : null}
+      <ProjectHeaderBlock header={args.header} className="qp-header" />
+      {letterhead ? buildTerms(loaded.nextNumber) : null}
+      {buildSummary(lines, letterhead !== undefined)}
+      <NotesCard title="施工附加说明" notes={notes}>
+        {validity ? <div className="qp-validity">{validity}</div> : null}
+      </NotesCard>
+      {buildTable(lines)}
+      {letterhead ? buildSignatures() : null}
+    </div>
+  );
+}
+
+/** What the document carries of the business once its name is set, with the number it takes now. */
+async function takeBusiness(profile: QuotationProfile): Promise<QuotationBusiness | undefined> {
+  const letterhead = profileLetterhead(profile);
+  if (!letterhead) return undefined;
+  const day = localDay(new Date());
+  const number = await takeQuotationNumber(day);
+  return { ...letterhead, date: quotationDateText(day), number, validityDays: profile.validityDays };
+}
+
+function buildLetterhead(texts: LetterheadTexts, logo: string) {
+  return (
+    <section className="qp-card qp-letterhead" aria-label="抬头">
+      {logo ? <img className="qp-logo" src={logo} alt="标志" /> : null}
+      <div className="qp-letterhead-lines">
+        <div className="qp-letterhead-title">{texts.title}</div>
+        {texts.contactLine ? <div className="qp-letterhead-line">{texts.contactLine}</div> : null}
+        {texts.addressLine ? <div className="qp-letterhead-line">{texts.addressLine}</div> : null}
+      </div>
+    </section>
+  );
+}
+
+function buildTerms(nextNumber: string) {
+  return (
+    <div className="qp-terms">
+      <span className="qp-date">{`${QUOTATION_DATE_LABEL}${quotationDateText(localDay(new Date()))}`}</span>
+      <span className="qp-number">{`${QUOTATION_NUMBER_LABEL}${nextNumber}`}</span>
+    </div>
+  );
+}
+
+function buildSummary(lines: readonly QuotationLine[], withCapitals: boolean) {
   const totals = [...categoryTotals(lines)];
+  const total = finalTotal(lines);
   return (
     <section className="qp-card qp-summary" aria-label="费用汇总">
       {totals.map(([category, total]) => (
@@ -136,8 +164,9 @@ function buildSummary(lines: readonly QuotationLine[]) {
       <div className="kv-divider qp-summary-divider" />
       <div className="qp-summary-row qp-final">
         <span className="qp-final-label">最终总价</span>
-        <span className="qp-final-value">{formatMoney(finalTotal(lines))}</span>
+        <span className="qp-final-value">{formatMoney(total)}</span>
       </div>
+      {withCapitals ? <div className="qp-capitals">{`${CAPITALS_LABEL}${moneyCapitals(total)}`}</div> : null}
     </section>
   );
 }
@@ -175,22 +204,16 @@ function buildTable(lines: readonly QuotationLine[]) {
   );
 }
 
-/** A note editor that grows with its text (CSS field sizing); "done" (Enter) ends the edit. */
-function NoteField(props: { label: string; text: string; onChange: (text: string) => void }) {
+function buildSignatures() {
   return (
-    <textarea
-      className="qp-note-field"
-      aria-label={props.label}
-      rows={1}
-      enterKeyHint="done"
-      value={props.text}
-      onChange={(e) => props.onChange(e.target.value)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
-          e.preventDefault();
-          e.currentTarget.blur();
-        }
-      }}
-    />
+    <section className="qp-card qp-signatures" aria-label="签字">
+      {SIGNATURE_PARTIES.map((party) => (
+        <div key={party} className="qp-signature">
+          <div className="qp-signature-label">{party}</div>
+          <div className="qp-signature-line" />
+          <div className="qp-signature-date">{SIGNATURE_DATE_LABEL}</div>
+        </div>
+      ))}
+    </section>
   );
 }

@@ -67,6 +67,22 @@ export class AppModel {
     await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   }
 
+  /**
+   * Draws every text of the current page in the packaged font, so that positions and pictures do not
+   * depend on the fonts of the machine (the browser here has no Chinese font). Lasts until a reload.
+   */
+  async usePackagedFont() {
+    await this.page.addStyleTag({
+      content: `@font-face { font-family: KvPackaged; src: url(/assets/fonts/SourceHanSansSC-VF.ttf); }
+        :root { --ion-font-family: KvPackaged; }
+        * { font-family: KvPackaged !important; }`,
+    });
+    await this.page.evaluate(async () => {
+      await document.fonts.load('16px KvPackaged', '报价');
+      await document.fonts.ready;
+    });
+  }
+
   get closedScreen() {
     return this.page.getByText('应用已关闭');
   }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-/** A delete confirmation (material list, records): title, message and its two buttons. */
+/** A confirmation (deleting on the material list and the records, clearing my prices): title, message and its two buttons. */
 export class ConfirmAlertModel {
   readonly root: Locator;
 
@@ -21,7 +21,7 @@ export class ConfirmAlertModel {
     return this.root.locator('.alert-wrapper');
   }
 
-  button(name: '取消' | '删除'): Locator {
+  button(name: '取消' | '删除' | '恢复'): Locator {
     return this.root.getByRole('button', { name });
   }
 }

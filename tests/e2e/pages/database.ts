@@ -8,6 +8,7 @@ import {
   projectsTable,
   summaryColumns,
 } from '../../../src/data/schema';
+import type { SqlSchema } from '../../../src/platform/sql';
 
 declare global {
   interface Window {
@@ -203,9 +204,9 @@ export class DatabaseAccess {
     return this.page.evaluate(() => window.__kvListQueries ?? 0);
   }
 
-  /** Opens "orvanta.db" with the app's schema in the current worker. */
-  open(): Promise<WorkerAnswer> {
-    return this.answer({ kind: 'open', name: databaseName, schema: projectsSchema });
+  /** Opens "orvanta.db" in the current worker with the app's schema, or as a build of `schema` would. */
+  open(schema: SqlSchema = projectsSchema): Promise<WorkerAnswer> {
+    return this.answer({ kind: 'open', name: databaseName, schema });
   }
 
   /** Runs one statement on "orvanta.db" once it is open (in the app's current worker). */

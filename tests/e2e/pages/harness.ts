@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { StoreCaseName } from '../../../src/data/store_cases.test_support';
-import type { HarnessApi, SqlDriverName } from '../../harness/harness_api';
+import type { HarnessApi, SqlDriverName, StoreCasePhase } from '../../harness/harness_api';
 
 /** The test page with the Android app's implementations on their plugins' web sides (tests/harness/). */
 export class HarnessModel {
@@ -21,8 +21,8 @@ export class HarnessModel {
     );
   }
 
-  storeCase(driver: SqlDriverName, name: StoreCaseName) {
-    return this.call('storeCase', driver, name);
+  storeCase(driver: SqlDriverName, name: StoreCaseName, phase: StoreCasePhase = 'run') {
+    return this.call('storeCase', driver, name, phase);
   }
 
   tempFile(name: string, bytes: number[]) {

@@ -1,7 +1,10 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { AppModel, toasts } from './app';
 import { ConfirmAlertModel } from './confirm_alert';
+import { DatabaseAccess } from './database';
+import { HomeModel } from './home';
 import { HomeTabModel, type ProjectForm } from './home_tab';
+import { RecordsModel } from './records';
 
 function exactly(text: string): RegExp {
   return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
@@ -29,6 +32,29 @@ export class MaterialListModel {
     const tab = new HomeTabModel(page);
     await tab.fill(form);
     await tab.submit();
+    const list = new MaterialListModel(page);
+    await list.waitReady();
+    return list;
+  }
+
+  /**
+   * Starts the app at home with a project of 王先生 (两室一厅, 85.5㎡, 旧房改造, 水电走顶) stored with
+   * these sections, and opens it from the records tab.
+   */
+  static async openStored(page: Page, sectionsJson: string): Promise<MaterialListModel> {
+    const db = new DatabaseAccess(page);
+    await db.install();
+    await new AppModel(page).startAtHome();
+    await db.insertProject({
+      owner: '王先生',
+      houseType: '两室一厅',
+      area: 85.5,
+      renovationType: '旧房改造',
+      pipingMethod: '水电走顶',
+      sectionsJson,
+    });
+    await new HomeModel(page).open('记录');
+    await new RecordsModel(page).open('王先生');
     const list = new MaterialListModel(page);
     await list.waitReady();
     return list;
@@ -165,6 +191,11 @@ export class MaterialListModel {
       .locator('input, textarea');
   }
 
+  /** The edit dialog's "同时设为我的单价". */
+  get alsoMineBox(): Locator {
+    return this.dialog.getByRole('checkbox', { name: '同时设为我的单价' });
+  }
+
   async fillDialog(values: Record<string, string>) {
     for (const [label, value] of Object.entries(values)) await this.dialogField(label).fill(value);
   }
@@ -223,6 +254,27 @@ export class MaterialListModel {
 
   async save() {
     await this.saveButton.click();
+  }
+
+  get applyPricesButton(): Locator {
+    return this.root.getByRole('button', { name: '套用我的单价' });
+  }
+
+  /** Taps "套用我的单价" and waits until its snack bar has come in, so that its time runs from now. */
+  async applyPricesUntilToast() {
+    const presented = this.page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener('ionToastDidPresent', () => resolve(), { once: true }),
+        ),
+    );
+    await this.applyPricesButton.click();
+    await presented;
+  }
+
+  /** A button of a shown snack bar, such as "撤销". */
+  toastButton(name: string): Locator {
+    return toasts(this.page).getByRole('button', { name });
   }
 
   /** "保存" and "生成报价清单" tapped in the same moment. */

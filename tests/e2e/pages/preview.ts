@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import type { Locator, Page } from '@playwright/test';
+import { type Download, expect, type Locator, type Page } from '@playwright/test';
 import { readPdf } from '../../../src/export/pdf_reader.test_support';
 import { toasts } from './app';
 
@@ -42,6 +42,63 @@ export class PreviewModel {
     const download = this.page.waitForEvent('download');
     await this.shareButton.click();
     return readPdf(new Uint8Array(await readFile(await (await download).path())));
+  }
+
+  /**
+   * Every text of the page, one line each in document order: its element and classes, the text, and its
+   * box in CSS pixels (left, top, width, height, to a quarter pixel). The page is read once it has
+   * stopped moving (the push animation).
+   */
+  async drawnTexts(): Promise<string> {
+    const read = () =>
+      this.root.evaluate((root) => {
+        const px = (n: number) => Math.round(n * 4) / 4;
+        const box = (r: DOMRect) => `${px(r.left)} ${px(r.top)} ${px(r.width)} ${px(r.height)}`;
+        const lines: string[] = [];
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (node instanceof HTMLTextAreaElement) {
+            lines.push(`textarea "${node.value}" ${box(node.getBoundingClientRect())}`);
+          } else if (
+            node.nodeType === Node.TEXT_NODE &&
+            node.textContent?.trim() &&
+            !(node.parentElement instanceof HTMLTextAreaElement)
+          ) {
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            const owner = node.parentElement!;
+            // The app's own classes only: Ionic adds state classes (focused, activated) of its own.
+            const classes = [...owner.classList].filter((c) => /^(qp|pv|kv)-/.test(c));
+            const where = [owner.localName, ...classes].join('.');
+            lines.push(`${where} "${node.textContent}" ${box(range.getBoundingClientRect())}`);
+          }
+        }
+        return lines.join('\n');
+      });
+    let last = '';
+    await expect
+      .poll(async () => {
+        const now = await read();
+        const still = now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
+    return last;
+  }
+
+  /** Taps share `count` times in a row, without waiting, and reads back every PDF downloaded. */
+  async sharedPdfs(count: number) {
+    const downloads: Download[] = [];
+    const listener = (download: Download) => downloads.push(download);
+    this.page.on('download', listener);
+    try {
+      for (let i = 0; i < count; i++) await this.shareButton.click();
+      await expect.poll(() => downloads.length).toBe(count);
+    } finally {
+      this.page.off('download', listener);
+    }
+    return Promise.all(downloads.map(async (d) => readPdf(new Uint8Array(await readFile(await d.path())))));
   }
 
   async back() {

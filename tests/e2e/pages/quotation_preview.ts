@@ -1,10 +1,21 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { MaterialListModel } from './material_list';
+import { NotesCardModel } from './notes_card';
 import { PreviewModel } from './preview';
 
 /** The quotation preview: header, summary card, notes card, priced table and share button. */
 export class QuotationPreviewModel extends PreviewModel {
   constructor(page: Page) {
     super(page, 'qp-page');
+  }
+
+  /** Opens the stored estimate of `MaterialListModel.openStored` and its quotation preview. */
+  static async openStored(page: Page, sectionsJson: string) {
+    const list = await MaterialListModel.openStored(page, sectionsJson);
+    await list.openQuotationPreview();
+    const preview = new QuotationPreviewModel(page);
+    await expect(preview.finalTotal).toBeVisible();
+    return { list, preview };
   }
 
   get summary() {
@@ -32,20 +43,55 @@ export class QuotationPreviewModel extends PreviewModel {
   get notesCard() {
     return this.root.locator('.qp-notes');
   }
+  private get noteEditors() {
+    return new NotesCardModel(this.notesCard);
+  }
   get notesTitle() {
-    return this.notesCard.getByText('施工附加说明');
+    return this.noteEditors.title('施工附加说明');
   }
   get notes() {
-    return this.notesCard.locator('textarea.qp-note-field');
+    return this.noteEditors.notes;
   }
   async addNote() {
-    await this.notesCard.getByRole('button', { name: '添加' }).click();
+    await this.noteEditors.addNote();
   }
   async removeNote(index: number) {
-    await this.notesCard.locator('.qp-note-remove').nth(index).click();
+    await this.noteEditors.removeNote(index);
   }
   async noteTexts(): Promise<string[]> {
-    return this.notes.evaluateAll((els) => els.map((el) => (el as HTMLTextAreaElement).value));
+    return this.noteEditors.noteTexts();
+  }
+  /** The validity line under the notes. */
+  get validity() {
+    return this.notesCard.locator('.qp-validity');
+  }
+  /** The letterhead card: logo, name and contact lines. */
+  get letterhead() {
+    return this.root.locator('.qp-letterhead');
+  }
+  get logo() {
+    return this.letterhead.locator('img.qp-logo');
+  }
+  get letterheadLines() {
+    return this.letterhead.locator('.qp-letterhead-title, .qp-letterhead-line');
+  }
+  get quotationDate() {
+    return this.root.locator('.qp-date');
+  }
+  get quotationNumber() {
+    return this.root.locator('.qp-number');
+  }
+  get capitals() {
+    return this.summary.locator('.qp-capitals');
+  }
+  get signatures() {
+    return this.root.locator('.qp-signatures');
+  }
+  /** Whether the letterhead's box and the project header's overlap. */
+  async letterheadOverlapsHeader(): Promise<boolean> {
+    const a = await this.letterhead.boundingBox();
+    const b = await this.root.locator('.pv-header').boundingBox();
+    return !!a && !!b && a.y + a.height > b.y;
   }
   get tableHead() {
     return this.root.locator('.qp-table-head .qp-col');

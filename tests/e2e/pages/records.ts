@@ -69,6 +69,11 @@ export class RecordsModel {
     return this.root.getByRole('alert').filter({ hasText: '无法读取记录' });
   }
 
+  /** What the out-of-reach block says is the cause. */
+  get outOfReachReason(): Locator {
+    return this.outOfReach.locator('.records-out-of-reach');
+  }
+
   get emptyText(): Locator {
     return this.root.getByText('您保存的记录将会显示在这里');
   }

@@ -13,7 +13,14 @@ type FocusableField = HTMLIonInputElement | HTMLIonTextareaElement;
 
 /** What the page asks to be opened: the edit dialog of a line, or the add dialog of a section. */
 export type DialogRequest =
-  | { kind: 'edit'; sectionIndex: number; index: number; item: CostItem }
+  | {
+      kind: 'edit';
+      sectionIndex: number;
+      index: number;
+      item: CostItem;
+      /** A line the generator makes: its price can also go into the user's list. */
+      learnsPrice?: boolean;
+    }
   | { kind: 'add'; sectionIndex: number };
 
 /**
@@ -21,16 +28,16 @@ export type DialogRequest =
  * the previous dialog finishes closing mounts a new modal instead of reusing the closed one (whose
  * modal would never show again).
  */
-type Dialog = { opening: number; closing: boolean } & DialogRequest;
+export type Dialog<R = DialogRequest> = { opening: number; closing: boolean } & R;
 
 let lastDialogOpening = 0;
 
 /** The dialog shown, and before it any that have closed but are still being taken down. */
-export function useItemDialogs() {
-  const [dialogs, setDialogs] = useState<readonly Dialog[]>([]);
+export function useItemDialogs<R extends object = DialogRequest>() {
+  const [dialogs, setDialogs] = useState<readonly Dialog<R>[]>([]);
 
   /** Opens a dialog unless one is shown already (a second tap of a double tap). */
-  const openDialog = useCallback((request: DialogRequest) => {
+  const openDialog = useCallback((request: R) => {
     const opening = ++lastDialogOpening;
     setDialogs((shown) =>
       shown.some((d) => !d.closing) ? shown : [...shown, { ...request, opening, closing: false }],
@@ -53,8 +60,15 @@ export function useItemDialogs() {
 export function ItemDialogs(props: {
   dialogs: readonly Dialog[];
   onClose: (opening: number) => void;
-  /** Each answers why the line was refused (the dialog then stays open and says so), or undefined. */
-  onEdited: (request: Extract<DialogRequest, { kind: 'edit' }>, edited: CostItem) => string | undefined;
+  /**
+   * Each answers why the line was refused (the dialog then stays open and says so), or undefined.
+   * `alsoMine`: the user asked for the price to go into the price list as well.
+   */
+  onEdited: (
+    request: Extract<DialogRequest, { kind: 'edit' }>,
+    edited: CostItem,
+    alsoMine: boolean,
+  ) => string | undefined;
   onAdded: (request: Extract<DialogRequest, { kind: 'add' }>, item: CostItem) => string | undefined;
 }) {
   return props.dialogs.map((dialog) =>
@@ -62,8 +76,9 @@ export function ItemDialogs(props: {
       <EditItemDialog
         key={dialog.opening}
         item={dialog.item}
+        learnsPrice={dialog.learnsPrice}
         onClose={() => props.onClose(dialog.opening)}
-        onSave={(edited) => props.onEdited(dialog, edited)}
+        onSave={(edited, alsoMine) => props.onEdited(dialog, edited, alsoMine)}
       />
     ) : (
       <AddCustomItemDialog
@@ -93,16 +108,19 @@ function useRefocusWithTextKeyboard(open: RefObject<boolean>) {
 }
 
 /**
- * The modal frame both dialogs share, with "取消" and the confirm button. Tapping outside or back closes
- * it like "取消"; the caller removes the dialog (and with it every entry) once the modal has gone.
+ * The modal frame of the app's line dialogs, with "取消", an optional further action and the confirm
+ * button. Tapping outside or back closes it like "取消"; the caller removes the dialog (and with it
+ * every entry) once the modal has gone.
  */
-function DialogFrame(props: {
+export function DialogFrame(props: {
   title: string;
   open: RefObject<boolean>;
   onClose: () => void;
   children: ReactNode;
   confirmLabel: string;
   onConfirm: (close: () => void) => void;
+  /** A button between "取消" and the confirm button. */
+  action?: { label: string; disabled?: boolean; onTap: (close: () => void) => void };
 }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const close = () => {
@@ -126,6 +144,16 @@ function DialogFrame(props: {
           <IonButton fill="clear" className="kv-dialog-cancel" onClick={close}>
             取消
           </IonButton>
+          {props.action ? (
+            <IonButton
+              fill="clear"
+              className="kv-dialog-action"
+              disabled={props.action.disabled}
+              onClick={() => props.action?.onTap(close)}
+            >
+              {props.action.label}
+            </IonButton>
+          ) : null}
           <IonButton className="kv-filled kv-dialog-confirm" onClick={() => props.onConfirm(close)}>
             {props.confirmLabel}
           </IonButton>
@@ -139,10 +167,10 @@ function DialogFrame(props: {
  * True while the dialog is shown: from mounting until it starts to close, when the frame clears it, so
  * that a refocus still waiting does nothing.
  */
-const useDialogOpen = useMounted;
+export const useDialogOpen = useMounted;
 
-/** The unit price field of both dialogs, with the decimal keyboard. */
-function UnitPriceInput(props: {
+/** The unit price field of the line dialogs, with the decimal keyboard. */
+export function UnitPriceInput(props: {
   value: string;
   error: string | undefined;
   onChange: (text: string) => void;
@@ -164,7 +192,10 @@ function UnitPriceInput(props: {
  * negative price; the add dialog takes one (its keyboard has no minus key, so only a pasted price can be
  * negative) and names an empty field apart.
  */
-function readUnitPrice(text: string, dialog: 'edit' | 'add'): { unitPrice: number } | { error: string } {
+export function readUnitPrice(
+  text: string,
+  dialog: 'edit' | 'add',
+): { unitPrice: number } | { error: string } {
   if (dialog === 'add' && text.trim() === '') return { error: '单价不能为空' };
   const unitPrice = parseDecimal(text);
   if (unitPrice === undefined || (dialog === 'edit' && unitPrice < 0)) return { error: '请输入有效的单价' };
@@ -175,11 +206,15 @@ interface EditErrors {
   price?: string;
 }
 
-/** Changes name, 规格, unit price and remark of a line; quantity and unit stay. */
+/**
+ * Changes name, 规格, unit price and remark of a line; quantity and unit stay. For a generated line
+ * (`learnsPrice`) the box "同时设为我的单价" asks for a changed price to go into the price list too.
+ */
 export function EditItemDialog(props: {
   item: CostItem;
+  learnsPrice?: boolean;
   /** Answers why the line was refused (the dialog then stays open and says so), or undefined. */
-  onSave: (item: CostItem) => string | undefined;
+  onSave: (item: CostItem, alsoMine: boolean) => string | undefined;
   onClose: () => void;
 }) {
   const { item } = props;
@@ -188,6 +223,7 @@ export function EditItemDialog(props: {
   const [price, setPrice] = useState(formatAmount(item.unitPrice));
   const [remark, setRemark] = useState(item.remark);
   const [errors, setErrors] = useState<EditErrors>({});
+  const [alsoMine, setAlsoMine] = useState(false);
   const modalOpen = useDialogOpen();
   const refocusWithTextKeyboard = useRefocusWithTextKeyboard(modalOpen);
   const title = useRef(`编辑 - ${item.name}`);
@@ -206,6 +242,7 @@ export function EditItemDialog(props: {
         unitPrice: read.unitPrice,
         remark: remark.trim(),
       }),
+      props.learnsPrice === true && alsoMine,
     );
     if (refused !== undefined) {
       setErrors({ price: refused });
@@ -235,6 +272,12 @@ export function EditItemDialog(props: {
         onClick={(ev) => refocusWithTextKeyboard(ev.currentTarget)}
         onIonInput={(ev) => setRemark(ev.detail.value ?? '')}
       />
+      {props.learnsPrice ? (
+        <label className="kv-dialog-check">
+          <input type="checkbox" checked={alsoMine} onChange={(ev) => setAlsoMine(ev.target.checked)} />
+          同时设为我的单价
+        </label>
+      ) : null}
     </DialogFrame>
   );
 }

@@ -20,6 +20,7 @@ import {
   deleteCustomItem as applyDeleteCustomItem,
   editItem as applyEditItem,
   formatMoney,
+  isListPriced,
 } from '../../../estimate';
 import { BackButton } from '../../common/back_button';
 import { useMessages } from '../../common/messages';
@@ -30,6 +31,7 @@ import type { PreviewArgs } from '../preview_args';
 import { ItemDialogs, useItemDialogs } from './item_dialogs';
 import './material_list_page.css';
 import { SectionCard, useRowChunks } from './section_card';
+import { useMyPrices } from './use_my_prices';
 import { type EstimateView, type MaterialListArgs, useOpenEstimate } from './use_open_estimate';
 
 export type { MaterialListArgs } from './use_open_estimate';
@@ -49,6 +51,7 @@ export function MaterialListPage(props: RouteComponentProps) {
   const { dialogs, openDialog, closeDialog } = useItemDialogs();
   const chunksOf = useRowChunks();
   const page = useReleasedOnClose();
+  const { applyMyPrices, learnPrice } = useMyPrices(edit, bottomBar);
 
   const openPreview = (route: string) => {
     const current = estimate.current;
@@ -80,8 +83,11 @@ export function MaterialListPage(props: RouteComponentProps) {
 
   const editItem = useCallback(
     (sectionIndex: number, index: number) => {
-      const item = estimate.current?.sections[sectionIndex]?.items[index];
-      if (item) openDialog({ kind: 'edit', sectionIndex, index, item });
+      const section = estimate.current?.sections[sectionIndex];
+      const item = section?.items[index];
+      if (section && item) {
+        openDialog({ kind: 'edit', sectionIndex, index, item, learnsPrice: isListPriced(section.id, item) });
+      }
     },
     [estimate, openDialog],
   );
@@ -177,6 +183,11 @@ export function MaterialListPage(props: RouteComponentProps) {
           <span className="ml-total-label">费用总计</span>
           <span className="ml-total-value">{formatMoney(grandTotal)}</span>
         </div>
+        <div className="ml-total-actions">
+          <button type="button" className="ml-apply-prices" onClick={() => void applyMyPrices()}>
+            套用我的单价
+          </button>
+        </div>
       </div>
       <IonContent>
         {sections.map((section, sectionIndex) => (
@@ -214,13 +225,24 @@ export function MaterialListPage(props: RouteComponentProps) {
       <ItemDialogs
         dialogs={dialogs}
         onClose={closeDialog}
-        onEdited={({ sectionIndex, index, item }, edited) =>
-          edit((current) =>
+        onEdited={({ sectionIndex, index, item }, edited, alsoMine) => {
+          const sectionId = estimate.current?.sections[sectionIndex]?.id;
+          const refused = edit((current) =>
             current.sections[sectionIndex]?.items[index] === item
               ? applyEditItem(current.sections, sectionIndex, index, edited)
               : null,
-          )
-        }
+          );
+          // The list keeps the price under the line's generated identity, whatever name it was given now.
+          if (
+            refused === undefined &&
+            alsoMine &&
+            sectionId !== undefined &&
+            edited.unitPrice !== item.unitPrice
+          ) {
+            void learnPrice({ sectionId, name: item.name, spec: item.spec }, edited.unitPrice);
+          }
+          return refused;
+        }}
         onAdded={({ sectionIndex }, item) =>
           edit((current) => applyAddCustomItem(current.sections, sectionIndex, item))
         }

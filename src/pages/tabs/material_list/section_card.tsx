@@ -1,22 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import {
-  add,
-  addCircleOutline,
-  build,
-  chevronDown,
-  chevronUp,
-  construct,
-  documentText,
-  flash,
-  helpCircleOutline,
-  pulse,
-  remove,
-  shieldCheckmark,
-  star,
-  trashOutline,
-  water,
-  wifi,
-} from 'ionicons/icons';
+import { add, addCircleOutline, chevronDown, chevronUp, remove, star, trashOutline } from 'ionicons/icons';
 import { memo, useRef } from 'react';
 import {
   type CostItem,
@@ -24,20 +7,8 @@ import {
   colorToCss,
   formatAmount,
   formatMaterialQuantity,
-  type Glyph,
 } from '../../../estimate';
-
-const glyphIcons: Readonly<Record<Glyph, string>> = {
-  bolt: flash,
-  wifi,
-  waterDrop: water,
-  waves: pulse,
-  shield: shieldCheckmark,
-  wrench: build,
-  worker: construct,
-  document: documentText,
-  unknown: helpCircleOutline,
-};
+import { glyphIcons } from '../../common/section_glyphs';
 
 /** What a row's buttons ask of the page; a line is addressed by its section's index and its own. */
 export interface RowActions {

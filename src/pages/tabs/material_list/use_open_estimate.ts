@@ -6,6 +6,7 @@ import {
   createEstimate,
   defaultHeader,
   EstimateDataError,
+  PriceList,
   type ProjectHeader,
   sectionsFromJson,
   TotalsOutOfRangeError,
@@ -34,9 +35,29 @@ export type EstimateView =
   /** The store could not be read at all; nothing is shown that could be saved. */
   | { kind: 'unreadable'; reason: string };
 
-function newEstimate(args: MaterialListArgs): OpenEstimate {
+/**
+ * A new estimate priced from the user's list, and what to tell the user when the list could not be
+ * used: the estimate is then made from the base prices, never refused.
+ */
+async function newEstimate(args: MaterialListArgs): Promise<{ estimate: OpenEstimate; note?: string }> {
   const header = defaultHeader(args);
-  return { header, ...createEstimate(header) };
+  let prices = PriceList.empty;
+  let note: string | undefined;
+  try {
+    prices = await DatabaseHelper.instance.getPriceList();
+  } catch (e) {
+    platform().log.log(`读取我的单价失败: ${errorText(e)}`);
+    note = '读取我的单价失败，已按默认单价计算';
+  }
+  try {
+    return { estimate: { header, ...createEstimate(header, prices) }, note };
+  } catch (e) {
+    if (!(e instanceof TotalsOutOfRangeError)) throw e;
+    return {
+      estimate: { header, ...createEstimate(header) },
+      note: `我的单价${e.message}，已按默认单价计算`,
+    };
+  }
 }
 
 /**
@@ -54,18 +75,27 @@ export function useOpenEstimate(args: MaterialListArgs, messageAnchor: RefObject
   const recordId = useRef<number | undefined>(args.recordId);
   const saving = useRef(false);
   const mounted = useMounted();
-  const [view, setView] = useState<EstimateView>(() =>
-    args.recordId === undefined ? { kind: 'ready' } : { kind: 'loading' },
-  );
+  const [view, setView] = useState<EstimateView>({ kind: 'loading' });
   const [isSaving, setIsSaving] = useState(false);
   const [, setRevision] = useState(0);
   const redraw = useCallback(() => setRevision((r) => r + 1), []);
 
-  // A new estimate is ready at once: built before the first drawing.
-  if (estimate.current === undefined && args.recordId === undefined) estimate.current = newEstimate(args);
-
   useEffect(() => {
-    if (args.recordId === undefined) return;
+    let live = true;
+    // A new estimate waits for the user's price list, a moment.
+    const openNew = async () => {
+      const { estimate: made, note } = await newEstimate(args);
+      if (!live || !mounted.current) return;
+      estimate.current = made;
+      setView({ kind: 'ready' });
+      if (note !== undefined) void snackBar.current(note, { cssClass: 'kv-toast-error' });
+    };
+    if (args.recordId === undefined) {
+      void openNew();
+      return () => {
+        live = false;
+      };
+    }
     const id = args.recordId;
     const loadRecord = async () => {
       let row: ProjectRecord | undefined;
@@ -81,8 +111,7 @@ export function useOpenEstimate(args: MaterialListArgs, messageAnchor: RefObject
       if (row === undefined) {
         void snackBar.current('记录不存在，已切换到新建模式');
         recordId.current = undefined;
-        estimate.current = newEstimate(args);
-        setView({ kind: 'ready' });
+        await openNew();
         return;
       }
       let sections: CostSection[];
@@ -102,6 +131,9 @@ export function useOpenEstimate(args: MaterialListArgs, messageAnchor: RefObject
       setView({ kind: 'ready' });
     };
     void loadRecord();
+    return () => {
+      live = false;
+    };
   }, [args, mounted]);
 
   /** Saves the estimate; `quiet` (the preview buttons' save) shows nothing and logs a failure. */

@@ -1,0 +1,18 @@
+// The preference keys of the business on the quotation (quotation_profile.ts), part of the key
+// catalogue of sp_utils.ts. Strings, unless said otherwise.
+export const QuotationPrefKeys = {
+  /** 抬头: the business or the tradesperson's name. */
+  quotationTitle: 'quotation_title',
+  quotationContact: 'quotation_contact',
+  quotationPhone: 'quotation_phone',
+  quotationAddress: 'quotation_address',
+  /** The logo as a data: address of a PNG or JPEG, at most 600 × 600 pixels. */
+  quotationLogo: 'quotation_logo',
+  /** Integer: days a quotation holds, 0 for no validity line. */
+  quotationValidityDays: 'quotation_validity_days',
+  /** String list: the notes a new quotation starts with. */
+  quotationNotes: 'quotation_notes',
+  /** The last quotation number given, as BJ20261220-01. */
+  quotationLastNumber: 'quotation_last_number',
+} as const;
+export type QuotationPrefKey = (typeof QuotationPrefKeys)[keyof typeof QuotationPrefKeys];
