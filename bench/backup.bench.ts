@@ -17,6 +17,7 @@ import type { SqlStatement } from '../src/platform/sql';
 import { createMemorySqlDatabases } from '../src/platform/sql.node';
 import { backupPageSize, makeBackup, restoreBackup } from '../src/utils/backup';
 import { readBackupFile } from '../src/utils/backup_file';
+import { interleavedMedians, report } from './ratio';
 
 const count = 1000;
 const env = installNodePlatform();
@@ -55,14 +56,41 @@ const freshStore = () => {
   return new DatabaseHelper(() => sql);
 };
 
+const bareReads = async () => {
+  for (let afterId = 0; ; ) {
+    const page = await store.getStoredRows(afterId, backupPageSize);
+    if (page.length === 0) break;
+    afterId = Number(page[page.length - 1].id);
+  }
+};
+const bareWrites = async () => (await freshStore().database).runBatch(rows);
+
+// For the summary of `npm run bench`: most of a backup's time is the check that every estimate can be
+// read back (the core's reader, about 1 ms an estimate), which keeps a damaged row out of the file.
+const times = await interleavedMedians(
+  [
+    { name: 'reads', run: bareReads },
+    { name: 'backup', run: () => makeBackup(undefined, store) },
+    { name: 'writes', run: bareWrites },
+    { name: 'restore', run: async () => restoreBackup(await readBackupFile(file), false, freshStore()) },
+  ],
+  5,
+);
+report(
+  `Backup of ${count} projects, against the bare SQL reads of the same rows`,
+  ['makeBackup', times.get('backup')!],
+  ['bare reads', times.get('reads')!],
+  { kind: 'atMost', value: 25, text: '≤ 25× their time' },
+);
+report(
+  `Restore of ${count} projects into an empty database, against the bare SQL writes of the same rows`,
+  ['readBackupFile + restoreBackup', times.get('restore')!],
+  ['bare writes in one transaction', times.get('writes')!],
+  { kind: 'atMost', value: 10, text: '≤ 10× their time' },
+);
+
 describe(`backup of ${count} projects`, () => {
-  bench('peer: bare SQL reads of every row, a page at a time', async () => {
-    for (let afterId = 0; ; ) {
-      const page = await store.getStoredRows(afterId, backupPageSize);
-      if (page.length === 0) break;
-      afterId = Number(page[page.length - 1].id);
-    }
-  });
+  bench('peer: bare SQL reads of every row, a page at a time', bareReads);
   bench(
     'makeBackup: the same reads, each row checked, the file written with its checksum and shared',
     async () => {
@@ -73,7 +101,7 @@ describe(`backup of ${count} projects`, () => {
 
 describe(`restore of ${count} projects into an empty database`, () => {
   bench('peer: bare SQL inserts of the same rows in one transaction', async () => {
-    await (await freshStore().database).runBatch(rows);
+    await bareWrites();
   });
   bench(
     'readBackupFile + restoreBackup: the file checked whole, the rows added in one transaction',

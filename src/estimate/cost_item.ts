@@ -43,11 +43,6 @@ export class CostItem implements CostItemFields {
     this.autoCalc = fields.autoCalc;
   }
 
-  /** quantity × unit price, never rounded. */
-  get amount(): number {
-    return this.quantity * this.unitPrice;
-  }
-
   copyWith(changes: CostItemChanges = {}): CostItem {
     return new CostItem({
       name: changes.name ?? this.name,

@@ -2,6 +2,7 @@ import { CostItem } from './cost_item';
 import { EstimateDataError } from './estimate_error';
 import { asObject, optionalBool, requiredArray, requiredInteger, requiredString } from './json_read';
 import { JsonNumber, type JsonObject, type JsonValue } from './json_value';
+import { lineAmount } from './line_amount';
 import { type Argb, type Glyph, glyphCodePoint, glyphFromCodePoint } from './section_ids';
 
 export interface CostSectionFields {
@@ -32,10 +33,10 @@ export class CostSection implements CostSectionFields {
     this.isMaterial = fields.isMaterial;
   }
 
-  /** Sum of quantity × unit price over the lines, in order, from 0.0; never rounded. */
+  /** Sum of the lines' amounts (`lineAmount`), in order, from 0.0; never rounded. */
   get sectionTotal(): number {
     let total = 0.0;
-    for (const item of this.items) total += item.quantity * item.unitPrice;
+    for (const item of this.items) total += lineAmount(this.id, item);
     return total;
   }
 

@@ -114,10 +114,12 @@ describe('management fee', () => {
     expect(total).toBe(grandTotal(sections));
   });
 
-  it('takes the fee line times its quantity in the total', () => {
-    const sections = storedList([fee(2)]);
-    updateAutoCalcItems(sections);
-    expect(formatMoney(grandTotal(sections))).toBe('¥ 10189.50');
+  it('takes the fee line once in the total, whatever its quantity', () => {
+    for (const quantity of [0, 1, 2]) {
+      const sections = storedList([fee(quantity)]);
+      updateAutoCalcItems(sections);
+      expect(formatMoney(grandTotal(sections))).toBe('¥ 9726.50');
+    }
   });
 
   it('is no longer recomputed once the user has edited the line', () => {
@@ -228,7 +230,8 @@ describe('adding and deleting custom lines', () => {
     const extra = item({ name: '加价', quantity: 2, unitPrice: 50, isCustom: true });
     const total = addCustomItem(sections, MGMT, extra);
     expect(sections[MGMT].items.at(-1)).toBe(extra);
-    expect(total).toBe(9263.5 + 100);
+    // A line of the management section is a fee of its price, once.
+    expect(total).toBe(9263.5 + 50);
   });
 
   it('deletes only custom lines; the next line takes the index', () => {

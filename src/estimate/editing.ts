@@ -12,6 +12,7 @@
 import { CostItem } from './cost_item';
 import type { CostSection } from './cost_section';
 import { TotalsOutOfRangeError } from './estimate_error';
+import { lineAmount } from './line_amount';
 import { roundHalfAwayFromZero } from './numbers';
 import { isLaborOrManagement } from './section_ids';
 
@@ -74,7 +75,12 @@ export function checkTotalsFinite(sections: readonly CostSection[]): void {
   let total = 0.0;
   for (const section of sections) {
     for (const item of section.items) {
-      if (!Number.isFinite(item.quantity * item.unitPrice)) throw new TotalsOutOfRangeError();
+      // A fee's quantity counts in no amount, yet it is stored, and JSON holds finite numbers only.
+      const finite =
+        Number.isFinite(item.quantity) &&
+        Number.isFinite(item.unitPrice) &&
+        Number.isFinite(lineAmount(section.id, item));
+      if (!finite) throw new TotalsOutOfRangeError();
     }
     const sectionTotal = section.sectionTotal;
     if (!Number.isFinite(sectionTotal)) throw new TotalsOutOfRangeError();
@@ -114,12 +120,27 @@ export function changeQty(
   index: number,
   step: number,
 ): number {
-  const section = sectionAt(sections, sectionIndex);
-  const item = itemAt(section, index);
+  const item = itemAt(sectionAt(sections, sectionIndex), index);
   let q = item.quantity + step;
   if (q < 0) q = 0;
+  return setQuantity(sections, sectionIndex, index, roundHalfAwayFromZero(q));
+}
+
+/**
+ * Gives one line the quantity the user typed (read by `typedQuantity`), then recomputes the fee line
+ * and the total as after a step. A quantity of 0 keeps the line in the list; the documents leave it
+ * out. Returns the new grand total.
+ */
+export function setQuantity(
+  sections: CostSection[],
+  sectionIndex: number,
+  index: number,
+  quantity: number,
+): number {
+  const section = sectionAt(sections, sectionIndex);
+  const item = itemAt(section, index);
   return applyChecked(sections, () => {
-    section.items[index] = item.copyWith({ quantity: roundHalfAwayFromZero(q) });
+    section.items[index] = item.copyWith({ quantity });
   });
 }
 

@@ -18,10 +18,12 @@ export {
   MANAGEMENT_FEE_NAME,
   MANAGEMENT_FEE_RATE,
   newCustomItem,
+  setQuantity,
   updateAutoCalcItems,
 } from './editing';
 export { EstimateDataError, TOTALS_OUT_OF_RANGE_MESSAGE, TotalsOutOfRangeError } from './estimate_error';
 export { JsonNumber, type JsonObject, type JsonValue } from './json_value';
+export { isFlatFee, lineAmount } from './line_amount';
 export { type MaterialRow, type MaterialRowRule, materialRows } from './material_rows';
 export { CAPITALS_TOO_LARGE, chineseCapitals, moneyCapitals } from './money_capitals';
 export { createEstimate, type Estimate } from './new_estimate';
@@ -34,6 +36,7 @@ export {
   formatMoney,
   formatQuotationQuantity,
   moneyInFen,
+  parseDecimal,
   roundHalfAwayFromZero,
 } from './numbers';
 export {
@@ -96,6 +99,14 @@ export {
   validityLine,
 } from './quotation_terms';
 export {
+  applyRecalculation,
+  RECALCULATION_ERROR_PREFIX,
+  type Recalculation,
+  type RemovedSection,
+  recalculateSections,
+  sameCalculatorInput,
+} from './recalculation';
+export {
   type Argb,
   type ColorChannels,
   colorChannels,
@@ -111,3 +122,4 @@ export {
   type SectionInfo,
 } from './section_ids';
 export { READ_ERROR_PREFIX, sectionsFromJson, sectionsToJson, WRITE_ERROR_PREFIX } from './sections_json';
+export { INVALID_QUANTITY_MESSAGE, typedQuantity } from './typed_quantity';

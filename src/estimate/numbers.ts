@@ -1,6 +1,20 @@
 // Rounding and number-to-text rules shared by the estimate, the screens and the documents.
 // Every shown or stored number goes through this module so that all views agree to the last digit.
 
+const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * The decimal number a typed text stands for (surrounding white space ignored), or undefined when it
+ * is none. A value that is not finite counts as none: a long run of digits reads as Infinity, which
+ * no estimate can store.
+ */
+export function parseDecimal(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!decimalPattern.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : undefined;
+}
+
 /**
  * The whole number nearest to `x`, an exact half going away from zero (2.5 → 3, −2.5 → −3).
  * `Math.round` alone sends −2.5 to −2. A zero result is always +0, never −0.

@@ -1,5 +1,6 @@
 // The customer quotation: a priced view derived afresh from the sections whenever it is drawn or printed.
 import type { CostSection } from './cost_section';
+import { lineAmount } from './line_amount';
 import { SECTION_IDS, SECTION_INFO, type SectionId } from './section_ids';
 
 /** One line of the quotation, as the quotation screen and PDF read it. */
@@ -53,7 +54,7 @@ export function generateQuotationItems(sections: readonly CostSection[]): Quotat
           unit: item.unit,
           quantity: item.quantity,
           unitPrice: item.unitPrice,
-          amount: item.unitPrice * item.quantity,
+          amount: lineAmount(id, item),
           category: id as SectionId,
           remark: item.remark,
         });
@@ -66,12 +67,12 @@ export function generateQuotationItems(sections: readonly CostSection[]): Quotat
           unit: item.unit,
           quantity: item.quantity,
           unitPrice: item.unitPrice,
-          amount: item.unitPrice * item.quantity,
+          amount: lineAmount(id, item),
           category: 'labor',
           remark: item.remark,
         });
       } else if (id === 'management') {
-        // A fee is charged once, whatever quantity the line holds.
+        // A fee is charged once, whatever quantity the line holds (see lineAmount).
         if (item.unitPrice <= 0) continue;
         lines.push({
           seq: seq++,
@@ -80,7 +81,7 @@ export function generateQuotationItems(sections: readonly CostSection[]): Quotat
           unit: '项',
           quantity: 1,
           unitPrice: item.unitPrice,
-          amount: item.unitPrice,
+          amount: lineAmount(id, item),
           category: 'management',
           remark: item.remark,
         });

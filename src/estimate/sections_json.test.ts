@@ -35,7 +35,6 @@ describe('CostItem and CostSection', () => {
       wire({ quantity: 3, unitPrice: 1.1 }),
     ];
     expect(section('strong', lines).sectionTotal).toBe(0 + 0.1 + 0.2 + 3 * 1.1);
-    expect(lines[2].amount).toBe(3 * 1.1);
   });
 });
 

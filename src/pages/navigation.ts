@@ -44,6 +44,15 @@ export function isShown(path: string): boolean {
   return window.location.pathname === path;
 }
 
+/**
+ * Opens the address that `to` makes from the page at `from`, while that page is the one shown. The
+ * second and third of quick taps land on a page that has already left (the new one is not drawn yet),
+ * and each would open a page of its own, which back would then have to close one by one.
+ */
+export function pushFrom(router: { push(address: string): void }, from: string, to: () => string): void {
+  if (isShown(from)) router.push(to());
+}
+
 export const Routes = {
   splash: '/',
   home: '/home',

@@ -27,11 +27,29 @@ test.describe('new-estimate form', () => {
     await home.submit();
     await expect.poll(() => home.messages()).toEqual(['请输入业主名称', '请选择户型', '请输入面积']);
     await expect(new MaterialListModel(page).everyPage).toHaveCount(0);
-    // Messages appear only on a tap: typing does not clear or add any.
+    // A message goes as soon as its field changes; nothing is checked again until the next tap.
     await home.owner.fill('   ');
-    expect(await home.messages()).toHaveLength(3);
+    await expect.poll(() => home.messages()).toEqual(['请选择户型', '请输入面积']);
+    await home.typeInto(home.area, '85');
+    await expect.poll(() => home.messages()).toEqual(['请选择户型']);
+    await home.selectHouseType('小两室');
+    await expect.poll(() => home.messages()).toEqual([]);
     await home.submit();
-    await expect.poll(async () => (await home.messages())[0]).toBe('请输入业主名称');
+    await expect.poll(() => home.messages()).toEqual(['请输入业主名称']);
+  });
+
+  test('a letter the area field drops leaves its message; a digit takes it away', async ({ page }) => {
+    const app = new AppModel(page);
+    await app.startAtHome();
+    const home = new HomeTabModel(page);
+    await home.fill({ owner: '周先生', houseType: '小两室' });
+    await home.submit();
+    await expect.poll(() => home.messages()).toEqual(['请输入面积']);
+    await home.typeInto(home.area, 'x');
+    await expect(home.area).toHaveValue('');
+    expect(await home.messages()).toEqual(['请输入面积']);
+    await home.area.press('8');
+    await expect.poll(() => home.messages()).toEqual([]);
   });
 
   const areaCases = [
@@ -86,7 +104,9 @@ test.describe('new-estimate form', () => {
     await expect(home.customType).toBeVisible();
     await home.submit();
     await expect.poll(() => home.messages()).toEqual(['请填写自定义户型名称', '请输入自定义户型']);
+    // The typed name answers both messages.
     await home.customType.fill('阁楼');
+    await expect.poll(() => home.messages()).toEqual([]);
     await home.selectHouseType('两室一厅');
     await expect(home.customType).toHaveCount(0);
     await home.selectHouseType('其他/自定义');
@@ -171,9 +191,10 @@ test.describe('material list', () => {
     await list.step(labour, -1);
     await list.step(labour, -1);
     await expect(list.quantity(labour)).toHaveText('85');
-    const design = list.row('管理费与其他', '设计费');
-    await list.step(design, -1);
-    await expect(list.quantity(design)).toHaveText('0');
+    const insulation = list.row('给水材料', '保温棉');
+    await expect(list.quantity(insulation)).toHaveText('0');
+    await list.step(insulation, -1);
+    await expect(list.quantity(insulation)).toHaveText('0');
   });
 
   test('editing a line: price with two decimals, an empty name keeps the old one, bad prices are refused', async ({
@@ -198,6 +219,9 @@ test.describe('material list', () => {
       await list.confirmDialog();
       await expect(list.dialogErrors).toHaveText('请输入有效的单价');
     }
+    // The message goes as soon as the price changes.
+    await list.dialogField('单价（元）').press('0');
+    await expect(list.dialogErrors).toHaveCount(0);
     await list.fillDialog({ 名称: '   ', '规格/品牌': '', '单价（元）': '0', 备注: ' 业主自购 ' });
     await list.confirmDialog();
     await expect(list.dialogModals).toHaveCount(0);
@@ -263,7 +287,9 @@ test.describe('material list', () => {
     await list.fillDialog({ 数量: '' });
     await list.confirmDialog();
     await expect(list.dialogErrors).toHaveText(['名称不能为空', '单价不能为空']);
-    await list.fillDialog({ 名称: '  墙面开槽 ', '单价（元）': 'x' });
+    await list.fillDialog({ 名称: '  墙面开槽 ' });
+    await expect(list.dialogErrors).toHaveText(['单价不能为空']);
+    await list.fillDialog({ '单价（元）': 'x' });
     await list.confirmDialog();
     await expect(list.dialogErrors).toHaveText(['请输入有效的单价']);
     await list.fillDialog({ '单价（元）': '100' });

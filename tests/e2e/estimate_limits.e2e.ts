@@ -14,6 +14,9 @@ test('amounts too large for a number are refused where they are typed, and nothi
   await list.fillDialog({ 名称: '超大', 数量: '2', '单价（元）': '1e308' });
   await list.confirmDialog();
   await expect(list.dialogErrors).toHaveText(['数值过大，请检查单价和数量']);
+  // The amount is the quantity's as much as the price's: changing either takes the message away.
+  await list.fillDialog({ 数量: '1' });
+  await expect(list.dialogErrors).toHaveCount(0);
   await list.cancelDialog();
   await expect(list.rows('人工费用')).toHaveCount(lines);
   await expect(list.total).toHaveText(total!);

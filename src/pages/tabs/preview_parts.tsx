@@ -14,6 +14,7 @@ import { type Key, type ReactNode, useCallback, useState } from 'react';
 import { pdfFailureMessage } from '../../export';
 import { BackButton } from '../common/back_button';
 import { useMessages } from '../common/messages';
+import { useReleasedOnClose } from '../common/released_on_close';
 import { useMounted } from '../common/use_mounted';
 import { isShown } from '../navigation';
 import './preview_parts.css';
@@ -114,8 +115,9 @@ export function PreviewPage(props: {
   top?: ReactNode;
   footer?: ReactNode;
 }) {
+  const page = useReleasedOnClose();
   return (
-    <IonPage className={`pv-page ${props.className}`}>
+    <IonPage ref={page} className={`pv-page ${props.className}`}>
       <IonHeader className="pv-appbar">
         <IonToolbar>
           <IonButtons slot="start">

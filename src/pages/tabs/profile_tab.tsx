@@ -14,7 +14,7 @@ import { onPersistenceAnswer, showsStorageHint, storageHintText } from '../../ut
 import { useMessages } from '../common/messages';
 import { TabPage } from '../common/tab_page';
 import { useMounted } from '../common/use_mounted';
-import { Routes } from '../navigation';
+import { pushFrom, Routes } from '../navigation';
 import { showVideoDialog } from '../tutorial_dialog';
 import { backupIcon, restoreIcon, useBackupMenu } from './backup_menu';
 import './profile_tab.css';
@@ -81,10 +81,16 @@ export function ProfileTab() {
     <TabPage title="我的">
       <div ref={screen} className="profile-tab">
         {buildMenuEntry(videocamOutline, '教程视频', () => showVideoDialog(screen.current))}
-        {buildMenuEntry(informationCircleOutline, '关于我们', () => router.push(Routes.about))}
-        {buildMenuEntry(settingsOutline, '服务协议', () => router.push(Routes.serviceAgreement))}
-        {buildMenuEntry(priceTagIcon, '我的单价', () => router.push(Routes.myPrices))}
-        {buildMenuEntry(receiptOutline, '报价单设置', () => router.push(Routes.quotationSettings))}
+        {buildMenuEntry(informationCircleOutline, '关于我们', () =>
+          pushFrom(router, Routes.home, () => Routes.about),
+        )}
+        {buildMenuEntry(settingsOutline, '服务协议', () =>
+          pushFrom(router, Routes.home, () => Routes.serviceAgreement),
+        )}
+        {buildMenuEntry(priceTagIcon, '我的单价', () => pushFrom(router, Routes.home, () => Routes.myPrices))}
+        {buildMenuEntry(receiptOutline, '报价单设置', () =>
+          pushFrom(router, Routes.home, () => Routes.quotationSettings),
+        )}
         {buildMenuEntry(backupIcon, '备份数据', backupMenu.backUp)}
         {buildMenuEntry(restoreIcon, '恢复数据', backupMenu.restore)}
         {backupMenu.parts}

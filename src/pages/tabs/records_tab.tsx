@@ -33,7 +33,7 @@ import { platform } from '../../platform/platform';
 import { useMessages } from '../common/messages';
 import { TabPage } from '../common/tab_page';
 import { useMounted } from '../common/use_mounted';
-import { pageAddress, Routes } from '../navigation';
+import { pageAddress, pushFrom, Routes } from '../navigation';
 import type { MaterialListArgs } from './material_list/material_list_page';
 import './records_tab.css';
 
@@ -128,8 +128,10 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
 
   const openRecord = useCallback(
     (id: number) => {
-      awaitingReturn.current = true;
-      router.push(pageAddress(Routes.materialList, { recordId: id } satisfies MaterialListArgs));
+      pushFrom(router, Routes.home, () => {
+        awaitingReturn.current = true;
+        return pageAddress(Routes.materialList, { recordId: id } satisfies MaterialListArgs);
+      });
     },
     [router],
   );

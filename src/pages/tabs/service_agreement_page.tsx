@@ -9,7 +9,7 @@ import {
 } from 'ionicons/icons';
 import { privacyPolicyUrl, settings } from '../../settings';
 import { SimplePage } from '../common/simple_page';
-import { pageAddress, Routes } from '../navigation';
+import { pageAddress, pushFrom, Routes } from '../navigation';
 import './service_agreement_page.css';
 import type { WebViewArgs } from './webview_page';
 
@@ -68,7 +68,7 @@ export function ServiceAgreementPage() {
   const router = useIonRouter();
   const navigateToWebView = (item: AgreementItem) => {
     const args: WebViewArgs = { title: item.title, url: item.url, isAsset: item.isAsset };
-    router.push(pageAddress(Routes.webView, args));
+    pushFrom(router, Routes.serviceAgreement, () => pageAddress(Routes.webView, args));
   };
 
   return (

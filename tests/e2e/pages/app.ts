@@ -5,14 +5,31 @@ export function toasts(page: Page): Locator {
   return page.locator('ion-toast');
 }
 
+/** How many lines a text element shows, measured against one line of the same style. */
+export function renderedLines(text: Locator): Promise<number> {
+  return text.evaluate((el) => {
+    const probe = el.cloneNode(false) as HTMLElement;
+    probe.textContent = '阳';
+    el.parentElement?.appendChild(probe);
+    const style = getComputedStyle(el);
+    const padding = Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom);
+    const line = probe.getBoundingClientRect().height - padding;
+    probe.remove();
+    return Math.round((el.getBoundingClientRect().height - padding) / line);
+  });
+}
+
 /** Starting the app, the Android back button and the closed state, shared by every screen's model. */
 export class AppModel {
   constructor(readonly page: Page) {}
 
-  /** Opens the app with Playwright's clock installed, so that tests move time themselves. */
-  async start(options: { agreed?: boolean; paused?: boolean } = {}) {
+  /**
+   * Opens the app with Playwright's clock installed, so that tests move time themselves; with
+   * `realClock` the page keeps its own clock (the benchmarks time the page by it).
+   */
+  async start(options: { agreed?: boolean; paused?: boolean; realClock?: boolean } = {}) {
     const startTime = new Date('2026-12-01T08:00:00Z');
-    await this.page.clock.install({ time: startTime });
+    if (!options.realClock) await this.page.clock.install({ time: startTime });
     if (options.agreed) {
       await this.page.addInitScript(() => {
         if (!sessionStorage.getItem('kv-seeded')) {
@@ -54,8 +71,24 @@ export class AppModel {
     await expect(this.page.getByRole('tab', { name: '首页' })).toBeVisible();
   }
 
+  /** Opens the app with stored consent and the page's own clock, and waits until home is shown. */
+  async startAtHomeInRealTime() {
+    await this.start({ agreed: true, realClock: true });
+    await expect(this.page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 30_000 });
+  }
+
   async back() {
     await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  }
+
+  /** `times` quick taps on `target`, each landing before what the one before opened is drawn. */
+  async quickTaps(target: Locator, times: number) {
+    await target.click({ clickCount: times });
+  }
+
+  /** How many entries the browser's history holds. */
+  historyLength(): Promise<number> {
+    return this.page.evaluate(() => window.history.length);
   }
 
   /**
@@ -92,9 +125,24 @@ export class AppModel {
     return this.toasts.filter({ hasText: text });
   }
 
+  /** The message after a list was closed with unsaved changes. */
+  get discardedToast(): Locator {
+    return this.toast('已放弃未保存的修改');
+  }
+
+  /** Its action, which opens the list again as it was left. */
+  async restoreDiscarded() {
+    await this.discardedToast.getByRole('button', { name: '恢复' }).click();
+  }
+
   /** Elements that only markup injected through a text could have made. */
   get injectedElements(): Locator {
     return this.page.locator('#root script, #root img');
+  }
+
+  /** The channels the browser's analytics stand-in was started with, one per start. */
+  async analyticsStarts(): Promise<string[]> {
+    return this.page.evaluate(() => window.__kavoroAnalytics ?? []);
   }
 
   async logLines(): Promise<string[]> {

@@ -1,77 +1,18 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { ProjectFormModel } from './project_form';
 
-export interface ProjectForm {
-  owner?: string;
-  houseType?: string;
-  customType?: string;
-  area?: string;
-  renovationType?: '水电全改' | '局部半改' | '旧房改造';
-  pipingMethod?: '水电走地' | '水电走顶';
-}
+export type { ProjectForm } from './project_form';
 
 /** The new-estimate form on the first tab. */
-export class HomeTabModel {
-  readonly root: Locator;
+export class HomeTabModel extends ProjectFormModel {
+  /** The form's action button "查看清单", as a CSS selector for code that runs inside the page. */
+  static readonly submitSelector = '.home-tab-submit';
 
-  constructor(readonly page: Page) {
-    this.root = page.locator('.home-tab-form');
-  }
-
-  field(label: string): Locator {
-    return this.root.locator('ion-input', { hasText: label }).locator('input');
-  }
-
-  get owner() {
-    return this.field('输入业主名称');
-  }
-  get customType() {
-    return this.field('自定义户型名称');
-  }
-  get area() {
-    return this.field('输入面积（平方米）');
-  }
-  get houseTypeSelect() {
-    return this.root.locator('ion-select');
-  }
-
-  async selectHouseType(name: string) {
-    await this.houseTypeSelect.click();
-    const option = this.page.locator('ion-select-popover ion-radio', { hasText: name });
-    await option.click();
-    await expect(this.page.locator('ion-popover')).toHaveCount(0);
-  }
-
-  radio(value: string): Locator {
-    return this.root.getByRole('radio', { name: value });
-  }
-
-  /** Types into a field as a user does, key by key, so that the field's filter sees every edit. */
-  async typeInto(field: Locator, text: string) {
-    await field.click();
-    await field.pressSequentially(text);
-  }
-
-  async fill(form: ProjectForm) {
-    if (form.owner !== undefined) await this.owner.fill(form.owner);
-    if (form.houseType !== undefined) await this.selectHouseType(form.houseType);
-    if (form.customType !== undefined) await this.customType.fill(form.customType);
-    if (form.area !== undefined) await this.area.fill(form.area);
-    if (form.renovationType) await this.radio(form.renovationType).click({ force: true });
-    if (form.pipingMethod) await this.radio(form.pipingMethod).click({ force: true });
+  constructor(page: Page) {
+    super(page, page.locator('.home-tab-form'));
   }
 
   async submit() {
     await this.page.getByRole('button', { name: '查看清单' }).click();
-  }
-
-  /** The messages shown under the fields, in form order (owner, house type, custom type, area). */
-  async messages(): Promise<string[]> {
-    const found: string[] = [];
-    for (const field of await this.root.locator('ion-input, ion-select').all()) {
-      const error = field.locator('.error-text');
-      if ((await error.count()) > 0 && (await error.isVisible()))
-        found.push((await error.innerText()).trim());
-    }
-    return found;
   }
 }

@@ -1,9 +1,10 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { AppModel, toasts } from './app';
+import { AppModel, renderedLines, toasts } from './app';
 import { ConfirmAlertModel } from './confirm_alert';
 import { DatabaseAccess } from './database';
 import { HomeModel } from './home';
 import { HomeTabModel, type ProjectForm } from './home_tab';
+import { ProjectFormModel } from './project_form';
 import { RecordsModel } from './records';
 
 function exactly(text: string): RegExp {
@@ -66,6 +67,19 @@ export class MaterialListModel {
 
   get headerText() {
     return this.root.locator('.pv-header-text');
+  }
+  /** The lines the header's text takes. */
+  headerLines(): Promise<number> {
+    return renderedLines(this.headerText);
+  }
+
+  async openProjectInfo() {
+    await this.untilPresented(() => this.root.getByRole('button', { name: '项目信息' }).click());
+  }
+
+  /** The form inside "项目信息". */
+  get projectForm(): ProjectFormModel {
+    return new ProjectFormModel(this.page, this.dialog);
   }
   get chip() {
     return this.root.locator('.pv-header-tag');
@@ -136,8 +150,45 @@ export class MaterialListModel {
     return within.locator('.ml-row-star');
   }
 
+  /** The row's "+" or "−" button. */
+  stepButton(row: Locator, step: 1 | -1): Locator {
+    return row.getByRole('button', { name: step === 1 ? '增加' : '减少' });
+  }
+
   async step(row: Locator, step: 1 | -1) {
-    await row.getByRole('button', { name: step === 1 ? '增加' : '减少' }).click();
+    await this.stepButton(row, step).click();
+  }
+
+  /**
+   * Puts a finger on the row's "+" or "−" (a real touch, through the browser's input) and keeps it
+   * there; answers how to move it and lift it.
+   */
+  async touchStep(row: Locator, step: 1 | -1) {
+    const button = this.stepButton(row, step);
+    await button.scrollIntoViewIfNeeded();
+    const box = await button.boundingBox();
+    if (!box) throw new Error('step button not shown');
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    return {
+      /** Slides the finger by (dx, dy) points. */
+      move: async (dx: number, dy: number) => {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: at.x + dx, y: at.y + dy }],
+        });
+      },
+      lift: async () => {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await cdp.detach();
+      },
+    };
+  }
+
+  /** A tap on the row's quantity, which opens "修改数量". */
+  async openQuantity(row: Locator) {
+    await this.untilPresented(() => this.quantity(row).click());
   }
 
   /** Runs `open` and waits until the dialog has finished coming in, so that taps reach it (or its backdrop). */
@@ -174,6 +225,11 @@ export class MaterialListModel {
     return this.dialog.locator('.kv-dialog-title');
   }
 
+  /** The line under the title: the name of the line the dialog is about. */
+  get dialogSubtitle(): Locator {
+    return this.dialog.locator('.kv-dialog-subtitle');
+  }
+
   /** The messages under the dialog's fields, in field order. */
   get dialogErrors(): Locator {
     return this.dialog.locator('.error-text');
@@ -182,7 +238,7 @@ export class MaterialListModel {
   dialogField(label: string): Locator {
     return this.dialog
       .locator('ion-input, ion-textarea')
-      .filter({ hasText: label })
+      .filter({ has: this.page.locator('.label-text', { hasText: exactly(label) }) })
       .locator('input, textarea');
   }
 
@@ -195,8 +251,12 @@ export class MaterialListModel {
     for (const [label, value] of Object.entries(values)) await this.dialogField(label).fill(value);
   }
 
+  get confirmButton(): Locator {
+    return this.dialog.locator('ion-button.kv-dialog-confirm');
+  }
+
   async confirmDialog() {
-    await this.dialog.locator('ion-button.kv-dialog-confirm').click();
+    await this.confirmButton.click();
   }
 
   /** A tap on the dimmed page above the dialog. */

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { type Download, expect, type Locator, type Page } from '@playwright/test';
 import { readPdf } from '../../../src/export/pdf_reader.test_support';
-import { toasts } from './app';
+import { renderedLines, toasts } from './app';
 
 /** What both previews share: the page, its project header block, the share button and back. */
 export class PreviewModel {
@@ -19,6 +19,14 @@ export class PreviewModel {
   }
   get headerText() {
     return this.root.locator('.pv-header-text');
+  }
+  /** The lines the header's text takes. */
+  headerLines(): Promise<number> {
+    return renderedLines(this.headerText);
+  }
+  /** A tap on the header card: shows its whole text, or folds it again. */
+  async unfoldHeader() {
+    await this.root.locator('.pv-header-tap').click();
   }
   get headerTag() {
     return this.root.locator('.pv-header-tag');

@@ -12,16 +12,24 @@ export class StartModel {
     return this.page.getByRole('dialog', { name: '隐私政策与用户协议' });
   }
 
+  get agreeButton() {
+    return this.dialog.getByRole('button', { name: '同意', exact: true });
+  }
+
   async agree() {
-    await this.dialog.getByRole('button', { name: '同意', exact: true }).click();
+    await this.agreeButton.click();
   }
 
   async decline() {
     await this.dialog.getByRole('button', { name: '不同意并退出' }).click();
   }
 
+  link(name: '《用户协议》' | '《隐私政策》') {
+    return this.dialog.getByRole('button', { name });
+  }
+
   async openLink(name: '《用户协议》' | '《隐私政策》') {
-    await this.dialog.getByRole('button', { name }).click();
+    await this.link(name).click();
   }
 
   /** A tap on the dimmed area around the dialog. */

@@ -1,17 +1,30 @@
-import { IonButton, IonModal, IonTextarea } from '@ionic/react';
-import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import { type CostItem, formatAmount, newCustomItem } from '../../../estimate';
+import { IonTextarea } from '@ionic/react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type CostItem,
+  formatAmount,
+  formatMaterialQuantity,
+  INVALID_QUANTITY_MESSAGE,
+  newCustomItem,
+  type ProjectHeader,
+  typedQuantity,
+} from '../../../estimate';
 import { parseDecimal } from '../../common/input_numbers';
 import { OutlinedInput, outlinedFieldClass } from '../../common/outlined_input';
 import { useMounted } from '../../common/use_mounted';
+import { DialogFrame } from './dialog_frame';
 import './item_dialogs.css';
+import { ProjectInfoDialog } from './project_info_dialog';
 
 /** The delay before a text field takes the focus back, so that the text keyboard replaces a numeric one. */
 export const refocusDelayMs = 150;
 
 type FocusableField = HTMLIonInputElement | HTMLIonTextareaElement;
 
-/** What the page asks to be opened: the edit dialog of a line, or the add dialog of a section. */
+/**
+ * What the page asks to be opened: the edit or quantity dialog of a line, the add dialog of a section, or
+ * the project's inputs.
+ */
 export type DialogRequest =
   | {
       kind: 'edit';
@@ -21,7 +34,9 @@ export type DialogRequest =
       /** A line the generator makes: its price can also go into the user's list. */
       learnsPrice?: boolean;
     }
-  | { kind: 'add'; sectionIndex: number };
+  | { kind: 'quantity'; sectionIndex: number; index: number; item: CostItem; sectionId: string }
+  | { kind: 'add'; sectionIndex: number }
+  | { kind: 'project'; header: ProjectHeader };
 
 /**
  * An item dialog. Each opening has its own `opening` number, which keys it: a tap that lands just as
@@ -70,24 +85,52 @@ export function ItemDialogs(props: {
     alsoMine: boolean,
   ) => string | undefined;
   onAdded: (request: Extract<DialogRequest, { kind: 'add' }>, item: CostItem) => string | undefined;
+  onQuantity: (request: Extract<DialogRequest, { kind: 'quantity' }>, quantity: number) => string | undefined;
+  /** Answers whether the dialog may close. */
+  onProject: (header: ProjectHeader) => Promise<boolean>;
 }) {
-  return props.dialogs.map((dialog) =>
-    dialog.kind === 'edit' ? (
-      <EditItemDialog
-        key={dialog.opening}
-        item={dialog.item}
-        learnsPrice={dialog.learnsPrice}
-        onClose={() => props.onClose(dialog.opening)}
-        onSave={(edited, alsoMine) => props.onEdited(dialog, edited, alsoMine)}
-      />
-    ) : (
-      <AddCustomItemDialog
-        key={dialog.opening}
-        onClose={() => props.onClose(dialog.opening)}
-        onAdd={(item) => props.onAdded(dialog, item)}
-      />
-    ),
-  );
+  return props.dialogs.map((dialog) => {
+    const onClose = () => props.onClose(dialog.opening);
+    switch (dialog.kind) {
+      case 'edit':
+        return (
+          <EditItemDialog
+            key={dialog.opening}
+            item={dialog.item}
+            learnsPrice={dialog.learnsPrice}
+            onClose={onClose}
+            onSave={(edited, alsoMine) => props.onEdited(dialog, edited, alsoMine)}
+          />
+        );
+      case 'quantity':
+        return (
+          <QuantityDialog
+            key={dialog.opening}
+            item={dialog.item}
+            sectionId={dialog.sectionId}
+            onClose={onClose}
+            onSet={(quantity) => props.onQuantity(dialog, quantity)}
+          />
+        );
+      case 'project':
+        return (
+          <ProjectInfoDialog
+            key={dialog.opening}
+            header={dialog.header}
+            onClose={onClose}
+            onSubmit={props.onProject}
+          />
+        );
+      default:
+        return (
+          <AddCustomItemDialog
+            key={dialog.opening}
+            onClose={onClose}
+            onAdd={(item) => props.onAdded(dialog, item)}
+          />
+        );
+    }
+  });
 }
 
 /**
@@ -105,62 +148,6 @@ function useRefocusWithTextKeyboard(open: RefObject<boolean>) {
       if (open.current) void field.setFocus();
     }, refocusDelayMs);
   };
-}
-
-/**
- * The modal frame of the app's line dialogs, with "取消", an optional further action and the confirm
- * button. Tapping outside or back closes it like "取消"; the caller removes the dialog (and with it
- * every entry) once the modal has gone.
- */
-export function DialogFrame(props: {
-  title: string;
-  open: RefObject<boolean>;
-  onClose: () => void;
-  children: ReactNode;
-  confirmLabel: string;
-  onConfirm: (close: () => void) => void;
-  /** A button between "取消" and the confirm button. */
-  action?: { label: string; disabled?: boolean; onTap: (close: () => void) => void };
-}) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const close = () => {
-    props.open.current = false;
-    void modal.current?.dismiss();
-  };
-  return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="kv-dialog"
-      onWillDismiss={() => {
-        props.open.current = false;
-      }}
-      onDidDismiss={props.onClose}
-    >
-      <div className="kv-dialog-body" role="dialog" aria-label={props.title}>
-        <h2 className="kv-dialog-title">{props.title}</h2>
-        <div className="kv-dialog-fields">{props.children}</div>
-        <div className="kv-dialog-actions">
-          <IonButton fill="clear" className="kv-dialog-cancel" onClick={close}>
-            取消
-          </IonButton>
-          {props.action ? (
-            <IonButton
-              fill="clear"
-              className="kv-dialog-action"
-              disabled={props.action.disabled}
-              onClick={() => props.action?.onTap(close)}
-            >
-              {props.action.label}
-            </IonButton>
-          ) : null}
-          <IonButton className="kv-filled kv-dialog-confirm" onClick={() => props.onConfirm(close)}>
-            {props.confirmLabel}
-          </IonButton>
-        </div>
-      </div>
-    </IonModal>
-  );
 }
 
 /**
@@ -204,6 +191,13 @@ export function readUnitPrice(
 
 interface EditErrors {
   price?: string;
+}
+
+/** `errors` without the messages of `fields`: a field's message goes as soon as the user changes it. */
+function without<E extends object>(errors: E, ...fields: (keyof E)[]): E {
+  const left = { ...errors };
+  for (const field of fields) delete left[field];
+  return left;
 }
 
 /**
@@ -261,7 +255,14 @@ export function EditItemDialog(props: {
     >
       <OutlinedInput className="kv-dialog-field" label="名称" value={name} onChange={setName} />
       <OutlinedInput className="kv-dialog-field" label="规格/品牌" value={spec} onChange={setSpec} />
-      <UnitPriceInput value={price} error={errors.price} onChange={setPrice} />
+      <UnitPriceInput
+        value={price}
+        error={errors.price}
+        onChange={(text) => {
+          setPrice(text);
+          setErrors((old) => without(old, 'price'));
+        }}
+      />
       <IonTextarea
         className={outlinedFieldClass('kv-dialog-field', undefined)}
         label="备注"
@@ -285,6 +286,8 @@ export function EditItemDialog(props: {
 interface AddErrors {
   name?: string;
   price?: string;
+  /** Why the line was refused (an amount too large), shown under the price. */
+  refused?: string;
 }
 
 /** Creates a user-defined line; its quantity is a whole number and its remark empty. */
@@ -320,7 +323,7 @@ export function AddCustomItemDialog(props: {
       }),
     );
     if (refused !== undefined) {
-      setErrors({ price: refused });
+      setErrors({ refused });
       return;
     }
     close();
@@ -340,7 +343,10 @@ export function AddCustomItemDialog(props: {
         value={name}
         error={errors.name}
         onClick={refocus}
-        onChange={setName}
+        onChange={(text) => {
+          setName(text);
+          setErrors((old) => without(old, 'name'));
+        }}
       />
       <OutlinedInput
         className="kv-dialog-field"
@@ -354,7 +360,11 @@ export function AddCustomItemDialog(props: {
         label="数量"
         inputmode="numeric"
         value={qty}
-        onChange={setQty}
+        onChange={(text) => {
+          setQty(text);
+          // The refused amount is the quantity's as much as the price's.
+          setErrors((old) => without(old, 'refused'));
+        }}
       />
       <OutlinedInput
         className="kv-dialog-field"
@@ -363,7 +373,84 @@ export function AddCustomItemDialog(props: {
         onClick={refocus}
         onChange={setUnit}
       />
-      <UnitPriceInput value={price} error={errors.price} onChange={setPrice} />
+      <UnitPriceInput
+        value={price}
+        error={errors.price ?? errors.refused}
+        onChange={(text) => {
+          setPrice(text);
+          setErrors((old) => without(old, 'price', 'refused'));
+        }}
+      />
+    </DialogFrame>
+  );
+}
+
+/**
+ * Sets the quantity of a line by typing it: a whole number on material lines, up to two decimals on
+ * labour lines. "确定" with the quantity as shown changes nothing, so that opening and confirming the
+ * dialog never rounds a fractional quantity away.
+ */
+export function QuantityDialog(props: {
+  item: CostItem;
+  sectionId: string;
+  /** Answers why the quantity was refused (the dialog then stays open and says so), or undefined. */
+  onSet: (quantity: number) => string | undefined;
+  onClose: () => void;
+}) {
+  const shown = useRef(formatMaterialQuantity(props.item.quantity));
+  const [text, setText] = useState(shown.current);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const modalOpen = useDialogOpen();
+  const field = useRef<HTMLIonInputElement>(null);
+  const labour = props.sectionId === 'labor';
+
+  // The keyboard comes up with the shown quantity selected, so typing replaces it.
+  const focusField = async () => {
+    if (!modalOpen.current || !field.current) return;
+    await field.current.setFocus();
+    (await field.current.getInputElement()).select();
+  };
+
+  const confirm = (close: () => void) => {
+    if (text.trim() === shown.current) {
+      close();
+      return;
+    }
+    const quantity = typedQuantity(props.sectionId, text);
+    if (quantity === undefined) {
+      setError(INVALID_QUANTITY_MESSAGE);
+      return;
+    }
+    const refused = props.onSet(quantity);
+    if (refused !== undefined) {
+      setError(refused);
+      return;
+    }
+    close();
+  };
+
+  return (
+    <DialogFrame
+      title="修改数量"
+      subtitle={props.item.name}
+      open={modalOpen}
+      onClose={props.onClose}
+      confirmLabel="确定"
+      onConfirm={confirm}
+      onPresented={() => void focusField()}
+    >
+      <OutlinedInput
+        ref={field}
+        className="kv-dialog-field"
+        label="数量"
+        inputmode={labour ? 'decimal' : 'numeric'}
+        value={text}
+        error={error}
+        onChange={(typed) => {
+          setText(typed);
+          setError(undefined);
+        }}
+      />
     </DialogFrame>
   );
 }

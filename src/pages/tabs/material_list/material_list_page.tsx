@@ -19,15 +19,19 @@ import {
   changeQty as applyChangeQty,
   deleteCustomItem as applyDeleteCustomItem,
   editItem as applyEditItem,
+  setQuantity as applySetQuantity,
   formatMoney,
   isListPriced,
 } from '../../../estimate';
 import { BackButton } from '../../common/back_button';
 import { useMessages } from '../../common/messages';
 import { ProjectHeaderBlock } from '../../common/project_header';
-import { pageAddress, Routes, usePageArgs } from '../../navigation';
+import { useReleasedOnClose } from '../../common/released_on_close';
+import { isShown, pageAddress, pushFrom, Routes, usePageArgs } from '../../navigation';
 import type { PreviewArgs } from '../preview_args';
 import { ItemDialogs, useItemDialogs } from './item_dialogs';
+import { useProjectInfo } from './project_info_dialog';
+import { useUndoDiscard } from './undo_discard';
 import './material_list_page.css';
 import { SectionCard, useRowChunks } from './section_card';
 import { useMyPrices } from './use_my_prices';
@@ -45,18 +49,38 @@ export function MaterialListPage(props: RouteComponentProps) {
   const { showSnackBar } = useMessages();
   const args = usePageArgs<MaterialListArgs>(props.location.search) ?? noArgs;
   const bottomBar = useRef<HTMLDivElement>(null);
-  const { view, estimate, isSaving, save, edit } = useOpenEstimate(args, bottomBar);
-  const [expandedSections, setExpandedSections] = useState<ReadonlyMap<string, boolean>>(new Map());
+  const { view, estimate, recordId, isSaving, save, edit, isUnsaved, saveSettled } = useOpenEstimate(
+    args,
+    bottomBar,
+  );
+  const [expandedSections, setExpandedSections] = useState<ReadonlyMap<string, boolean>>(
+    () => args.restored?.expandedSections ?? new Map(),
+  );
+  const expandedNow = useRef(expandedSections);
+  expandedNow.current = expandedSections;
+  // The page's own address, as it was opened: the location the page is handed follows a preview.
+  const [address] = useState(() => props.location.pathname + props.location.search);
+  useUndoDiscard({
+    address,
+    isUnsaved,
+    saveSettled,
+    snapshot: () =>
+      estimate.current === undefined
+        ? undefined
+        : { estimate: estimate.current, recordId: recordId.current, expandedSections: expandedNow.current },
+  });
   const { dialogs, openDialog, closeDialog } = useItemDialogs();
   const chunksOf = useRowChunks();
+  const page = useReleasedOnClose();
   const { applyMyPrices, learnPrice } = useMyPrices(edit, bottomBar);
 
   const openPreview = (route: string) => {
     const current = estimate.current;
-    if (current === undefined) return;
+    // A second quick tap lands on the list after it has opened the preview: no second save or page.
+    if (current === undefined || !isShown(Routes.materialList)) return;
     // Not awaited: the preview opens at once and reads the same list while the save runs.
     void save(true);
-    router.push(
+    pushFrom(router, Routes.materialList, () =>
       pageAddress(route, { header: current.header, sections: current.sections } satisfies PreviewArgs),
     );
   };
@@ -73,10 +97,25 @@ export function MaterialListPage(props: RouteComponentProps) {
     [showSnackBar],
   );
 
+  /** A step; answers the line's new quantity, or undefined when the step was refused. */
   const changeQty = useCallback(
-    (sectionIndex: number, index: number, step: 1 | -1) =>
-      showRefusal(edit((current) => applyChangeQty(current.sections, sectionIndex, index, step))),
-    [edit, showRefusal],
+    (sectionIndex: number, index: number, step: 1 | -1) => {
+      const refused = edit((current) => applyChangeQty(current.sections, sectionIndex, index, step));
+      showRefusal(refused);
+      return refused === undefined
+        ? estimate.current?.sections[sectionIndex]?.items[index]?.quantity
+        : undefined;
+    },
+    [estimate, edit, showRefusal],
+  );
+
+  const typeQuantity = useCallback(
+    (sectionIndex: number, index: number) => {
+      const section = estimate.current?.sections[sectionIndex];
+      const item = section?.items[index];
+      if (section && item) openDialog({ kind: 'quantity', sectionIndex, index, item, sectionId: section.id });
+    },
+    [estimate, openDialog],
   );
 
   const editItem = useCallback(
@@ -125,13 +164,15 @@ export function MaterialListPage(props: RouteComponentProps) {
     [estimate, presentAlert, edit, showRefusal],
   );
 
+  const submitProjectInfo = useProjectInfo(estimate, edit, showRefusal);
+
   const toggleSection = useCallback((id: string) => {
     setExpandedSections((old) => new Map(old).set(id, !(old.get(id) ?? true)));
   }, []);
 
   if (view.kind === 'loading') {
     return (
-      <IonPage className="ml-page">
+      <IonPage ref={page} className="ml-page">
         <IonContent scrollY={false}>
           <div className="ml-center">
             <IonSpinner name="circular" aria-label="加载中" />
@@ -161,7 +202,7 @@ export function MaterialListPage(props: RouteComponentProps) {
 
   if (view.kind !== 'ready' || estimate.current === undefined) {
     return (
-      <IonPage className="ml-page">
+      <IonPage ref={page} className="ml-page">
         {titleBar(false)}
         <IonContent>
           <RecordNotShown view={view} onBack={() => router.goBack()} />
@@ -172,11 +213,15 @@ export function MaterialListPage(props: RouteComponentProps) {
 
   const { header, sections, grandTotal } = estimate.current;
   return (
-    <IonPage className="ml-page">
+    <IonPage ref={page} className="ml-page">
       {titleBar(true)}
       {/* Header and total stay in place above the sections, which scroll beneath them. */}
       <div className="ml-fixed-top">
-        <ProjectHeaderBlock header={header} className="ml-header-card" />
+        <ProjectHeaderBlock
+          header={header}
+          className="ml-header-card"
+          onTap={() => openDialog({ kind: 'project', header })}
+        />
         <div className="ml-total-bar">
           <span className="ml-total-label">费用总计</span>
           <span className="ml-total-value">{formatMoney(grandTotal)}</span>
@@ -200,6 +245,7 @@ export function MaterialListPage(props: RouteComponentProps) {
             expanded={expandedSections.get(section.id) ?? true}
             onToggle={toggleSection}
             onStep={changeQty}
+            onQuantity={typeQuantity}
             onEdit={editItem}
             onDelete={deleteCustomItem}
             onAdd={addCustomItem}
@@ -243,6 +289,14 @@ export function MaterialListPage(props: RouteComponentProps) {
         }}
         onAdded={({ sectionIndex }, item) =>
           edit((current) => applyAddCustomItem(current.sections, sectionIndex, item))
+        }
+        onProject={submitProjectInfo}
+        onQuantity={({ sectionIndex, index, item }, quantity) =>
+          edit((current) =>
+            current.sections[sectionIndex]?.items[index] === item
+              ? applySetQuantity(current.sections, sectionIndex, index, quantity)
+              : null,
+          )
         }
       />
     </IonPage>

@@ -7,12 +7,17 @@ import {
   colorToCss,
   formatAmount,
   formatMaterialQuantity,
+  isFlatFee,
 } from '../../../estimate';
 import { glyphIcons } from '../../common/section_glyphs';
+import { useHoldRepeat } from './hold_repeat';
 
 /** What a row's buttons ask of the page; a line is addressed by its section's index and its own. */
 export interface RowActions {
-  onStep: (sectionIndex: number, index: number, step: 1 | -1) => void;
+  /** Answers the line's quantity after the step, or undefined when the step was refused. */
+  onStep: (sectionIndex: number, index: number, step: 1 | -1) => number | undefined;
+  /** Opens the dialog in which the quantity is typed. */
+  onQuantity: (sectionIndex: number, index: number) => void;
   onEdit: (sectionIndex: number, index: number) => void;
   onDelete: (sectionIndex: number, index: number) => void;
 }
@@ -31,6 +36,7 @@ export const SectionCard = memo(function SectionCard(
 ) {
   const { section, sectionIndex, expanded } = props;
   const color = colorToCss(section.iconColor);
+  const flatFee = isFlatFee(section.id);
   return (
     <section className="ml-section" aria-label={section.title}>
       <button
@@ -61,7 +67,9 @@ export const SectionCard = memo(function SectionCard(
               items={chunk}
               sectionIndex={sectionIndex}
               first={chunkIndex * chunkSize}
+              flatFee={flatFee}
               onStep={props.onStep}
+              onQuantity={props.onQuantity}
               onEdit={props.onEdit}
               onDelete={props.onDelete}
             />
@@ -113,7 +121,7 @@ export function useRowChunks(): (section: CostSection) => CostItem[][] {
 }
 
 const RowChunk = memo(function RowChunk(
-  props: { items: readonly CostItem[]; sectionIndex: number; first: number } & RowActions,
+  props: { items: readonly CostItem[]; sectionIndex: number; first: number; flatFee: boolean } & RowActions,
 ) {
   return props.items.map((item, offset) => (
     <ItemRow
@@ -122,19 +130,29 @@ const RowChunk = memo(function RowChunk(
       item={item}
       sectionIndex={props.sectionIndex}
       index={props.first + offset}
+      flatFee={props.flatFee}
       onStep={props.onStep}
+      onQuantity={props.onQuantity}
       onEdit={props.onEdit}
       onDelete={props.onDelete}
     />
   ));
 });
 
-/** One line. Lines are values, so a row redraws only when its own line was replaced. */
+/**
+ * One line. Lines are values, so a row redraws only when its own line was replaced. A fee line (the
+ * management section) is charged once, so it shows "1 项" where other lines show their quantity steps.
+ */
 const ItemRow = memo(function ItemRow(
-  props: { item: CostItem; sectionIndex: number; index: number } & RowActions,
+  props: { item: CostItem; sectionIndex: number; index: number; flatFee: boolean } & RowActions,
 ) {
   const { item, sectionIndex, index } = props;
   const price = `${item.spec === '' ? '' : `${item.spec} | `}¥${formatAmount(item.unitPrice)}/${item.unit}`;
+  const minus = useHoldRepeat(() => {
+    const quantity = props.onStep(sectionIndex, index, -1);
+    return quantity !== undefined && quantity > 0;
+  });
+  const plus = useHoldRepeat(() => props.onStep(sectionIndex, index, 1) !== undefined);
   return (
     <div className="ml-row" data-testid="item-row">
       <div className="ml-row-main">
@@ -145,25 +163,29 @@ const ItemRow = memo(function ItemRow(
         <div className="ml-row-price">{price}</div>
       </div>
       <div className="ml-row-actions">
-        <button
-          type="button"
-          className="ml-step ml-step-minus"
-          aria-label="减少"
-          onClick={() => props.onStep(sectionIndex, index, -1)}
-        >
-          <IonIcon icon={remove} aria-hidden="true" />
-        </button>
-        <span className="ml-row-qty" data-testid="item-qty">
-          {formatMaterialQuantity(item.quantity)}
-        </span>
-        <button
-          type="button"
-          className="ml-step ml-step-plus"
-          aria-label="增加"
-          onClick={() => props.onStep(sectionIndex, index, 1)}
-        >
-          <IonIcon icon={add} aria-hidden="true" />
-        </button>
+        {props.flatFee ? (
+          <span className="ml-row-fee" data-testid="item-qty">
+            1 项
+          </span>
+        ) : (
+          <>
+            <button type="button" className="ml-step ml-step-minus" aria-label="减少" {...minus}>
+              <IonIcon icon={remove} aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              className="ml-row-qty"
+              data-testid="item-qty"
+              aria-label={`数量 ${formatMaterialQuantity(item.quantity)}，点按修改`}
+              onClick={() => props.onQuantity(sectionIndex, index)}
+            >
+              {formatMaterialQuantity(item.quantity)}
+            </button>
+            <button type="button" className="ml-step ml-step-plus" aria-label="增加" {...plus}>
+              <IonIcon icon={add} aria-hidden="true" />
+            </button>
+          </>
+        )}
         <button
           type="button"
           className={item.remark === '' ? 'ml-edit' : 'ml-edit ml-edit-remarked'}

@@ -16,9 +16,13 @@ import { platform } from '../../../platform/platform';
 import { keepSavedProjects } from '../../../utils/storage_persistence';
 import { useMessages } from '../../common/messages';
 import { useMounted } from '../../common/use_mounted';
+import { type DiscardedEstimate, releaseDiscarded } from './discarded_estimate';
 
-/** How the page is opened: the five inputs of a new estimate, or the id of a stored project. */
-export type MaterialListArgs = Partial<ProjectHeader> & { recordId?: number };
+/**
+ * How the page is opened: the five inputs of a new estimate, the id of a stored project, or a list
+ * closed a moment ago with unsaved changes, to be shown again as it was.
+ */
+export type MaterialListArgs = Partial<ProjectHeader> & { recordId?: number; restored?: DiscardedEstimate };
 
 export interface OpenEstimate {
   header: ProjectHeader;
@@ -26,6 +30,12 @@ export interface OpenEstimate {
   sections: CostSection[];
   grandTotal: number;
 }
+
+/**
+ * Applies one change to the open estimate: `apply` answers the new grand total, or null when it changed
+ * nothing. Answers the message of a change refused because an amount would be too large.
+ */
+export type EstimateEdit = (apply: (current: OpenEstimate) => number | null) => string | undefined;
 
 export type EstimateView =
   | { kind: 'loading' }
@@ -71,16 +81,31 @@ export function useOpenEstimate(args: MaterialListArgs, messageAnchor: RefObject
   // The record is loaded once per opening; the loader reaches the message function through this.
   const snackBar = useRef(showSnackBar);
   snackBar.current = showSnackBar;
-  const estimate = useRef<OpenEstimate | undefined>(undefined);
-  const recordId = useRef<number | undefined>(args.recordId);
+  const estimate = useRef<OpenEstimate | undefined>(args.restored?.estimate);
+  const recordId = useRef<number | undefined>(args.restored ? args.restored.recordId : args.recordId);
   const saving = useRef(false);
+  // The save running now, if any.
+  const running = useRef<Promise<void> | undefined>(undefined);
+  // Changes are unsaved while the count of changes made differs from the count the last save covered;
+  // a reopened list has them still.
+  const changes = useRef(args.restored ? 1 : 0);
+  const savedChanges = useRef(0);
   const mounted = useMounted();
-  const [view, setView] = useState<EstimateView>({ kind: 'loading' });
+  const [view, setView] = useState<EstimateView>(() =>
+    args.restored === undefined ? { kind: 'loading' } : { kind: 'ready' },
+  );
   const [isSaving, setIsSaving] = useState(false);
   const [, setRevision] = useState(0);
   const redraw = useCallback(() => setRevision((r) => r + 1), []);
 
+  // Opening another estimate lets go of a list kept after it was closed.
   useEffect(() => {
+    if (args.restored === undefined) releaseDiscarded();
+  }, [args]);
+
+  useEffect(() => {
+    // A list reopened as it was left is ready from the start.
+    if (args.restored !== undefined) return;
     let live = true;
     // A new estimate waits for the user's price list, a moment.
     const openNew = async () => {
@@ -143,6 +168,11 @@ export function useOpenEstimate(args: MaterialListArgs, messageAnchor: RefObject
       if (saving.current || current === undefined) return;
       saving.current = true;
       setIsSaving(true);
+      const covered = changes.current;
+      let settle = () => {};
+      running.current = new Promise<void>((resolve) => {
+        settle = resolve;
+      });
       try {
         const { header, sections, grandTotal } = current;
         const db = DatabaseHelper.instance;
@@ -152,6 +182,7 @@ export function useOpenEstimate(args: MaterialListArgs, messageAnchor: RefObject
         if (recordId.current === undefined || (await db.updateProject(recordId.current, project)) === 0) {
           recordId.current = await db.insertProject(project);
         }
+        savedChanges.current = covered;
         void keepSavedProjects();
         if (mounted.current && !quiet) {
           // Above the two preview buttons, which stay usable.
@@ -170,18 +201,25 @@ export function useOpenEstimate(args: MaterialListArgs, messageAnchor: RefObject
         }
       } finally {
         saving.current = false;
+        settle();
         if (mounted.current) setIsSaving(false);
       }
     },
     [showSnackBar, mounted, messageAnchor],
   );
 
+  /** True when the list holds changes that no save has written (from opening, or since the last save). */
+  const isUnsaved = useCallback(() => changes.current !== savedChanges.current, []);
+
+  /** Settles once the save running now, if any, has ended. */
+  const saveSettled = useCallback(() => running.current ?? Promise.resolve(), []);
+
   /**
    * Applies one of the editing rules to the open estimate and draws the result. `apply` answers the
    * new grand total, or null when it changed nothing. An edit that the core refuses because an amount
    * would be too large changes nothing; its message is answered for the caller to show.
    */
-  const edit = useCallback(
+  const edit: EstimateEdit = useCallback(
     (apply: (current: OpenEstimate) => number | null): string | undefined => {
       const current = estimate.current;
       if (!current) return undefined;
@@ -194,11 +232,12 @@ export function useOpenEstimate(args: MaterialListArgs, messageAnchor: RefObject
       }
       if (total === null) return undefined;
       current.grandTotal = total;
+      changes.current++;
       redraw();
       return undefined;
     },
     [redraw],
   );
 
-  return { view, estimate, isSaving, save, edit };
+  return { view, estimate, recordId, isSaving, save, edit, isUnsaved, saveSettled };
 }

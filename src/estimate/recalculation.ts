@@ -1,0 +1,205 @@
+// Recalculating an open estimate after the project's inputs changed (house type, area, renovation type
+// or piping method), keeping what the user did to it.
+//
+// Which generated lines did the user edit? A line carries no mark of it, and the stored JSON stays as
+// it is so that every build reads every stored project. The calculator is a pure function of the
+// inputs, so the list as generated for the inputs it was made with is known: a generated line whose
+// name, 规格, unit, unit price or remark differs from the line the calculator makes at its place is
+// one the user edited. Quantities are left out of the comparison, since steps and typed quantities
+// are computed anew anyway. A line that cannot be compared (a stored list made by a build whose
+// tables differed, a section the inputs would not make) counts as edited, so that nothing the user
+// may have typed is replaced.
+import { Calculator, prepareSections } from './calculator';
+import type { CostItem } from './cost_item';
+import { CostSection } from './cost_section';
+import { checkTotalsFinite, grandTotal, updateAutoCalcItems } from './editing';
+import { EstimateDataError } from './estimate_error';
+import { PriceList } from './price_list';
+import {
+  type CalculatorInput,
+  isPipingMethod,
+  isRenovationType,
+  PIPING_METHODS,
+  RENOVATION_TYPES,
+} from './project';
+import { isSectionId, SECTION_IDS, type SectionId } from './section_ids';
+
+/** Put before the reason when a recalculation cannot be made. */
+export const RECALCULATION_ERROR_PREFIX = '重新计算失败: ';
+
+/** A section the new inputs no longer make, and how many of the user's lines go with it. */
+export interface RemovedSection {
+  readonly id: SectionId;
+  readonly title: string;
+  /** Custom lines, edited generated lines and any other line that is not a plain generated one. */
+  readonly userLines: number;
+}
+
+export interface Recalculation {
+  /** The recalculated list: new section objects, quantities prepared, the fee line recomputed. */
+  readonly sections: CostSection[];
+  readonly grandTotal: number;
+  /** The titles of the sections the new inputs add, in list order. */
+  readonly addedSections: readonly string[];
+  readonly removedSections: readonly RemovedSection[];
+}
+
+/** True when the calculator's four inputs are the same. */
+export function sameCalculatorInput(a: CalculatorInput, b: CalculatorInput): boolean {
+  return (
+    a.houseType === b.houseType &&
+    Object.is(a.area, b.area) &&
+    a.renovationType === b.renovationType &&
+    a.pipingMethod === b.pipingMethod
+  );
+}
+
+/** A generated line: neither added by the user nor a recomputed fee line (no generated line is one). */
+function isGeneratedLine(item: CostItem): boolean {
+  return !item.isCustom && !item.autoCalc;
+}
+
+function isEdited(line: CostItem, generated: CostItem | undefined): boolean {
+  return (
+    generated === undefined ||
+    line.name !== generated.name ||
+    line.spec !== generated.spec ||
+    line.unit !== generated.unit ||
+    line.unitPrice !== generated.unitPrice ||
+    line.remark !== generated.remark
+  );
+}
+
+function checkInput(to: CalculatorInput): void {
+  if (to.houseType.trim() === '') throw new EstimateDataError('户型为空');
+  if (!(Number.isFinite(to.area) && to.area > 0)) throw new EstimateDataError(`面积无效 (${to.area})`);
+  if (!isRenovationType(to.renovationType)) {
+    throw new EstimateDataError(`改造范围应为 ${RENOVATION_TYPES.join('、')} 之一`);
+  }
+  if (!isPipingMethod(to.pipingMethod)) {
+    throw new EstimateDataError(`管道走向应为 ${PIPING_METHODS.join('、')} 之一`);
+  }
+}
+
+/** The stored list's sections by id; any id outside the table, or one held twice, cannot be matched. */
+function sectionsById(sections: readonly CostSection[]): Map<SectionId, CostSection> {
+  const byId = new Map<SectionId, CostSection>();
+  for (const s of sections) {
+    if (!isSectionId(s.id)) throw new EstimateDataError(`清单中有无法识别的分区「${s.title}」(${s.id})`);
+    if (byId.has(s.id)) throw new EstimateDataError(`清单中有重复的分区「${s.title}」`);
+    byId.set(s.id, s);
+  }
+  return byId;
+}
+
+function generatedById(
+  input: CalculatorInput,
+  prepared: boolean,
+  prices: PriceList = PriceList.empty,
+): Map<string, CostSection> {
+  const sections = new Calculator(input).generateSections(prices);
+  if (prepared) prepareSections(sections);
+  return new Map(sections.map((s) => [s.id, s]));
+}
+
+/**
+ * The lines of a kept section under the new inputs. Generated lines are matched by their position
+ * among the generated lines of the section (the calculator's order is fixed): a plain one becomes the
+ * newly generated line, an edited one keeps its name, 规格, unit price and remark and takes the new
+ * quantity. Custom lines, fee lines and generated lines beyond what the calculator makes stay as they
+ * are, where they are; generated lines the calculator now makes beyond the stored ones follow the
+ * last generated line.
+ */
+function recalculatedLines(
+  stored: readonly CostItem[],
+  before: readonly CostItem[] | undefined,
+  after: readonly CostItem[],
+): CostItem[] {
+  const lines: CostItem[] = [];
+  let position = 0;
+  let afterLastGenerated = 0;
+  for (const line of stored) {
+    if (!isGeneratedLine(line)) {
+      lines.push(line);
+      continue;
+    }
+    const fresh = after[position];
+    if (fresh === undefined) lines.push(line);
+    else lines.push(isEdited(line, before?.[position]) ? line.copyWith({ quantity: fresh.quantity }) : fresh);
+    position++;
+    afterLastGenerated = lines.length;
+  }
+  if (position < after.length) lines.splice(afterLastGenerated, 0, ...after.slice(position));
+  return lines;
+}
+
+/** How many lines of a section that goes are the user's: all but the plain generated ones. */
+function userLines(stored: readonly CostItem[], before: readonly CostItem[] | undefined): number {
+  let count = 0;
+  let position = 0;
+  for (const line of stored) {
+    if (!isGeneratedLine(line)) count++;
+    else if (isEdited(line, before?.[position++])) count++;
+  }
+  return count;
+}
+
+/**
+ * The estimate `sections`, made for the inputs `from`, recalculated for the inputs `to`: the quantities
+ * of all generated lines computed anew and prepared as for a new list, also those the user had typed
+ * or stepped; edited lines keep their name, 规格, unit price and remark; custom lines stay where they
+ * are; a section the new inputs add ("old_repair" with "旧房改造") takes its place in the calculator's
+ * order, and one they no longer make goes, with any of the user's lines in it. Sections keep their
+ * stored title, glyph and colour. The lines made anew take the user's `prices`, as a new list does;
+ * a line whose price differs from the base price counts as edited and keeps it. The given list is not
+ * changed.
+ *
+ * Throws `EstimateDataError` when the list cannot be matched (a section id outside the table or held
+ * twice) or `to` is no valid input, and `TotalsOutOfRangeError` when an amount or total of the result
+ * would not be finite.
+ */
+export function recalculateSections(
+  sections: readonly CostSection[],
+  from: CalculatorInput,
+  to: CalculatorInput,
+  prices: PriceList = PriceList.empty,
+): Recalculation {
+  checkInput(to);
+  const stored = sectionsById(sections);
+  const before = generatedById(from, false);
+  const after = generatedById(to, true, prices);
+
+  const result: CostSection[] = [];
+  const removedSections: RemovedSection[] = [];
+  for (const s of sections) {
+    const fresh = after.get(s.id);
+    const old = before.get(s.id)?.items;
+    if (fresh === undefined) {
+      removedSections.push({ id: s.id as SectionId, title: s.title, userLines: userLines(s.items, old) });
+      continue;
+    }
+    result.push(new CostSection({ ...s, items: recalculatedLines(s.items, old, fresh.items) }));
+  }
+
+  const order = (id: string) => SECTION_IDS.indexOf(id as SectionId);
+  const addedSections: string[] = [];
+  for (const [id, fresh] of after) {
+    if (stored.has(id as SectionId)) continue;
+    const next = result.findIndex((s) => order(s.id) > order(id));
+    result.splice(next < 0 ? result.length : next, 0, fresh);
+    addedSections.push(fresh.title);
+  }
+
+  updateAutoCalcItems(result);
+  checkTotalsFinite(result);
+  return { sections: result, grandTotal: grandTotal(result), addedSections, removedSections };
+}
+
+/**
+ * Puts a recalculated list in place of the old one, in the same array (previews hold it), and answers
+ * its grand total.
+ */
+export function applyRecalculation(sections: CostSection[], recalculation: Recalculation): number {
+  sections.splice(0, sections.length, ...recalculation.sections);
+  return recalculation.grandTotal;
+}
