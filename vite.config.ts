@@ -32,6 +32,10 @@ const pageOnlyIonicComponents = [
   'ion-toolbar',
 ];
 
+// Ionic components the app never uses whose @ionic/react wrappers are made by calls it does not mark
+// pure, so that their definitions would stay in the first chunk. In the build they are no-ops.
+const unusedIonicComponents = ['ion-nav', 'ion-nav-link', 'ion-tab-bar', 'ion-tab-button', 'ion-tabs'];
+
 function ionicComponentsWithThePages(): Plugin {
   const noDefinition = '\0kavoro:no-definition';
   const definitions = 'virtual:page-ionic-components';
@@ -46,7 +50,7 @@ function ionicComponentsWithThePages(): Plugin {
       if (
         inBuild &&
         tag &&
-        pageOnlyIonicComponents.includes(tag) &&
+        (pageOnlyIonicComponents.includes(tag) || unusedIonicComponents.includes(tag)) &&
         importer &&
         fromIonicReact.test(importer)
       ) {

@@ -1,46 +1,22 @@
-// Building the PDFs in Node: the default estimate's quotation and 100- and 1,000-line quotations. Peers
-// measured in the same run: the default material list, and pdfkit writing the same 1,000 rows of text
-// at fixed places with no measuring, wrapping or grid (what the writer alone costs). File sizes are
-// printed once before the runs.
-import PDFDocument from 'pdfkit';
+// Building the PDFs in Node. First the side-by-side comparison of the quotation with its two peers on
+// the same font (pdfmake, and bare pdfkit writing the same texts at fixed places; see pdf_peers.ts), at
+// 100 and 1,000 lines, as medians of interleaved rounds with their goals; file sizes are printed once.
+// Then the usual per-call tables, including a hardening check: a note that is one unbroken run.
 import { bench, describe } from 'vitest';
 import { type CostSection, DEFAULT_NOTES } from '../src/estimate';
 import { buildMaterialListPdf, buildQuotationPdf } from '../src/export/documents';
 import { defaultSections, header, manyLines, packagedFont } from '../src/export/fixtures.test_support';
+import type { QuotationPdfInput } from '../src/export/quotation_pdf';
+import { barePdfkitQuotation, pdfmakeQuotation } from './pdf_peers';
+import { interleavedMedians, report } from './ratio';
 
 const font = packagedFont();
 const sections = defaultSections();
-const quotation = (s: CostSection[]) =>
-  buildQuotationPdf({ header, sections: s, notes: DEFAULT_NOTES }, font);
+const input = (s: CostSection[]): QuotationPdfInput => ({ header, sections: s, notes: DEFAULT_NOTES });
+const quotation = (s: CostSection[]) => buildQuotationPdf(input(s), font);
 // Every tenth line has a remark, as a long real list would.
 const lines100 = manyLines(100, 10);
 const lines1000 = manyLines(1000, 10);
-
-async function plainPdfkit(rows: number): Promise<Uint8Array> {
-  const doc = new PDFDocument({ size: 'A4', margin: 20, font: font as unknown as string });
-  const chunks: Uint8Array[] = [];
-  doc.on('data', (c: Uint8Array) => chunks.push(c));
-  const done = new Promise<void>((resolve) => doc.on('end', () => resolve()));
-  for (let i = 0; i < rows; i++) {
-    if (i > 0 && i % 30 === 0) doc.addPage();
-    const y = 20 + (i % 30) * 26;
-    doc.fontSize(12);
-    for (const [x, s] of [
-      [25, String(i + 1)],
-      [60, `电线 ${i + 1}号 布管穿线`],
-      [200, `电线 ${i + 1}号 BV2.5 国标`],
-      [350, '米'],
-      [380, String(10 + i)],
-      [420, '2.50'],
-      [470, ((10 + i) * 2.5).toFixed(2)],
-    ] as const) {
-      doc.text(s, x, y, { lineBreak: false });
-    }
-  }
-  doc.end();
-  await done;
-  return new Uint8Array(Buffer.concat(chunks));
-}
 
 const kb = (b: Uint8Array) => `${(b.length / 1024).toFixed(1)} KB`;
 console.log(
@@ -48,10 +24,37 @@ console.log(
     `default quotation ${kb(await quotation(sections))}`,
     `100-line quotation ${kb(await quotation(lines100))}`,
     `1000-line quotation ${kb(await quotation(lines1000))}`,
+    `1000-line quotation by pdfmake ${kb(await pdfmakeQuotation(input(lines1000), font))}`,
+    `1000-line texts by bare pdfkit ${kb(await barePdfkitQuotation(input(lines1000), font))}`,
     `default material list ${kb(await buildMaterialListPdf({ header, sections }, font))}`,
-    `peer pdfkit 1000 rows, no layout ${kb(await plainPdfkit(1000))}`,
   ].join('\n'),
 );
+
+for (const [lines, s, rounds] of [
+  [100, lines100, 25],
+  [1000, lines1000, 9],
+] as const) {
+  const times = await interleavedMedians(
+    [
+      { name: 'ours', run: () => quotation(s) },
+      { name: 'pdfmake', run: () => pdfmakeQuotation(input(s), font) },
+      { name: 'bare pdfkit', run: () => barePdfkitQuotation(input(s), font) },
+    ],
+    rounds,
+  );
+  const ours: [string, number] = ['quotation', times.get('ours')!];
+  report(`Quotation PDF, ${lines} lines, against pdfmake`, ours, ['pdfmake', times.get('pdfmake')!], {
+    kind: 'atLeast',
+    value: 3,
+    text: '≥ 3× faster',
+  });
+  report(
+    `Quotation PDF, ${lines} lines, against bare pdfkit`,
+    ours,
+    ['bare pdfkit', times.get('bare pdfkit')!],
+    { kind: 'atMost', value: 1.25, text: '≤ 1.25× its time' },
+  );
+}
 
 describe('PDF documents', () => {
   bench('quotation, default estimate (53 lines)', async () => {
@@ -74,9 +77,9 @@ describe('1,000 lines', () => {
     { iterations: 5 },
   );
   bench(
-    'peer: pdfkit alone, the same 1,000 rows as plain text',
+    'peer: pdfkit alone, the same texts at fixed places',
     async () => {
-      await plainPdfkit(1000);
+      await barePdfkitQuotation(input(lines1000), font);
     },
     { iterations: 5 },
   );

@@ -1,5 +1,6 @@
 import {
   type CostSection,
+  EstimateDataError,
   headerFromStored,
   isValidUnitPrice,
   type PriceEntry,
@@ -36,6 +37,33 @@ export interface ProjectSummary extends Readonly<StoredHeader> {
   readonly id: number;
   readonly totalCost: number;
   readonly createdAt: string;
+}
+
+/**
+ * A row of the records list that cannot be shown as a project: a column holds a value of the wrong
+ * type (a text where the area belongs, a NULL). Its id is always readable, so it can be opened (to
+ * say why) and deleted; the owner is there when that column at least can be read.
+ */
+export interface DamagedSummary {
+  readonly id: number;
+  /** What is wrong with the row, as "数据库列 area 不是数值". */
+  readonly damage: string;
+  readonly owner?: string;
+}
+
+/** One entry of the records list: a project, or a row that is damaged. */
+export type ProjectListEntry = ProjectSummary | DamagedSummary;
+
+export function isDamaged(entry: ProjectListEntry): entry is DamagedSummary {
+  return 'damage' in entry;
+}
+
+/** A project as a backup carries it: every column as stored but the id, which a restore gives anew. */
+export interface StoredProject extends Readonly<StoredHeader> {
+  readonly totalCost: number;
+  readonly sectionsJson: string;
+  readonly createdAt: string;
+  readonly updatedAt: string;
 }
 
 /** A full row, its header checked: the estimate as JSON text (read it with the section-list reader). */
@@ -97,13 +125,83 @@ export class DatabaseHelper {
     return Promise.resolve().then(() => this.databases().open(databaseName, projectsSchema));
   }
 
-  /** Every project, the most recently saved first (equal stamps: the newer id first). */
-  async getAllProjects(): Promise<ProjectSummary[]> {
+  /**
+   * Every project, the most recently saved first (equal stamps: the newer id first). Each row is read
+   * on its own: one whose columns do not hold what they should is listed as damaged, in its place,
+   * and the others as they are.
+   */
+  async getAllProjects(): Promise<ProjectListEntry[]> {
     const db = await this.database;
     const rows = await db.query(
       `SELECT ${summaryColumns.join(', ')} FROM ${projectsTable} ORDER BY updatedAt DESC, id DESC`,
     );
-    return rows.map(toSummary);
+    return rows.map(toListEntry);
+  }
+
+  /**
+   * Copies a project: the same header and estimate text, the owner followed by "（副本）", new time
+   * stamps (so it is listed first). Answers the copy's id, or undefined when no row has that id.
+   */
+  async duplicateProject(id: number): Promise<number | undefined> {
+    const stamp = localTimeStamp(this.now());
+    const db = await this.database;
+    const columns = projectColumns.filter((c) => c !== 'id');
+    const copied = columns.map((c) => {
+      if (c === 'owner') return `owner || ?`;
+      return c === 'createdAt' || c === 'updatedAt' ? '?' : c;
+    });
+    const result = await db.run(
+      `INSERT INTO ${projectsTable} (${columns.join(', ')}) SELECT ${copied.join(', ')} FROM ${projectsTable} WHERE id = ?`,
+      [copySuffix, stamp, stamp, id],
+    );
+    return result.changes === 0 ? undefined : result.lastInsertRowid;
+  }
+
+  /** How many project rows there are, damaged ones included. */
+  async countProjects(): Promise<number> {
+    const db = await this.database;
+    const [row] = await db.query(`SELECT COUNT(*) AS n FROM ${projectsTable}`);
+    return Number(row.n);
+  }
+
+  /**
+   * Up to `limit` whole rows as stored, by id from the first above `afterId`: a backup reads the
+   * projects a page at a time, never every estimate at once.
+   */
+  async getStoredRows(afterId: number, limit: number): Promise<SqlRow[]> {
+    const db = await this.database;
+    return db.query(
+      `SELECT ${projectColumns.join(', ')} FROM ${projectsTable} WHERE id > ? ORDER BY id LIMIT ?`,
+      [afterId, limit],
+    );
+  }
+
+  /**
+   * Adds the projects that are not there yet, in the given order, each with its own time stamps and
+   * a new id, and (when given) makes `prices` the whole price list: all in one transaction, so that
+   * either everything is written or, when anything fails, nothing. A project is there already when a
+   * row has the same owner, header, creation stamp and estimate text, which also holds for two equal
+   * projects in `projects`: the second is not added. Answers how many were added.
+   */
+  async restoreProjects(
+    projects: readonly StoredProject[],
+    prices?: readonly StoredPrice[],
+  ): Promise<number> {
+    const columns = projectColumns.filter((c) => c !== 'id');
+    const same = sameProjectColumns.map((c) => `${c} = ?`).join(' AND ');
+    const sql =
+      `INSERT INTO ${projectsTable} (${columns.join(', ')}) SELECT ${columns.map(() => '?').join(', ')} ` +
+      `WHERE NOT EXISTS (SELECT 1 FROM ${projectsTable} WHERE ${same})`;
+    const statements: SqlStatement[] = projects.map((p) => ({
+      sql,
+      params: [...columns.map((c) => p[c]), ...sameProjectColumns.map((c) => p[c])],
+    }));
+    const projectCount = statements.length;
+    if (prices) statements.push({ sql: `DELETE FROM ${pricesTable}` }, ...prices.map(priceInsert));
+    if (statements.length === 0) return 0;
+    const db = await this.database;
+    const results = await db.runBatch(statements);
+    return results.slice(0, projectCount).reduce((sum, r) => sum + r.changes, 0);
   }
 
   /** Inserts a project and answers its new id; both time stamps get the same current time. */
@@ -211,6 +309,20 @@ export class DatabaseHelper {
   }
 }
 
+/** What the owner of a copy ends with. */
+export const copySuffix = '（副本）';
+
+/** The columns that make two projects the same one, for a restore that must not add it twice. */
+const sameProjectColumns = [
+  'owner',
+  'houseType',
+  'area',
+  'renovationType',
+  'pipingMethod',
+  'createdAt',
+  'sectionsJson',
+] as const satisfies readonly (keyof StoredProject)[];
+
 /** The INSERT of one price, replacing the row of the same line. Throws for a price the list cannot hold. */
 function priceInsert(price: StoredPrice): SqlStatement {
   if (!isValidUnitPrice(price.unitPrice)) throw new RangeError(`单价无效: ${price.unitPrice}`);
@@ -252,9 +364,10 @@ function headerValues(p: ProjectHeader): SqlValue[] {
   return [p.owner, p.houseType, p.area, p.renovationType, p.pipingMethod];
 }
 
+// A column of the wrong type makes the record damaged, as an estimate that cannot be read does.
 function text(row: SqlRow, column: string): string {
   const value = row[column];
-  if (typeof value !== 'string') throw new TypeError(`数据库列 ${column} 不是文本`);
+  if (typeof value !== 'string') throw new EstimateDataError(`数据库列 ${column} 不是文本`);
   return value;
 }
 
@@ -262,7 +375,7 @@ function num(row: SqlRow, column: string): number {
   const value = row[column];
   if (typeof value === 'number') return value;
   if (typeof value === 'bigint') return Number(value);
-  throw new TypeError(`数据库列 ${column} 不是数值`);
+  throw new EstimateDataError(`数据库列 ${column} 不是数值`);
 }
 
 function storedHeader(row: SqlRow): StoredHeader {
@@ -282,6 +395,16 @@ function toSummary(row: SqlRow): ProjectSummary {
     totalCost: num(row, 'totalCost'),
     createdAt: text(row, 'createdAt'),
   };
+}
+
+function toListEntry(row: SqlRow): ProjectListEntry {
+  try {
+    return toSummary(row);
+  } catch (e) {
+    if (!(e instanceof EstimateDataError)) throw e;
+    const owner = row.owner;
+    return { id: num(row, 'id'), damage: e.message, ...(typeof owner === 'string' ? { owner } : {}) };
+  }
 }
 
 function toRecord(row: SqlRow): ProjectRecord {

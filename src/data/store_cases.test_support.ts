@@ -9,7 +9,14 @@ import { item, section as sectionOf } from '../estimate/fixtures.test_support';
 import { errorText } from '../platform/error_text';
 import { type SqlDatabases, type SqlSchema, sqlFailureOf } from '../platform/sql';
 import { newerSchemaMessage, upgradeFailurePrefix } from '../platform/sql_schema';
-import { DatabaseHelper, damagedPricePrefix, type ProjectInput, type StoredPrice } from './database_helper';
+import {
+  DatabaseHelper,
+  damagedPricePrefix,
+  type ProjectInput,
+  type ProjectSummary,
+  type StoredPrice,
+  type StoredProject,
+} from './database_helper';
 import { createProjectsTable, databaseName, projectsSchema } from './schema';
 
 export interface StoreCase {
@@ -323,7 +330,7 @@ export const storeCases = [
       const store = storeOver(databases);
       const id = await store.insertProject(project('改过'));
       await (await store.database).run('UPDATE projects SET renovationType = ? WHERE id = ?', ['全包', id]);
-      const listed = (await store.getAllProjects())[0];
+      const listed = (await store.getAllProjects())[0] as ProjectSummary;
       const opened = await store.getProjectById(id).then(
         () => 'opened',
         (e: unknown) => ({ damaged: e instanceof EstimateDataError, reason: errorText(e) }),
@@ -337,6 +344,115 @@ export const storeCases = [
         damaged: true,
         reason: '项目信息无效: "renovationType" 应为 水电全改、局部半改、旧房改造 之一，实际为 "全包"',
       },
+    },
+  },
+  {
+    name: 'lists a row with a column of the wrong type as damaged in its place, opens it as damaged, deletes it',
+    async run(databases) {
+      const store = storeOver(databases);
+      for (const owner of ['甲', '面积是文字', '乙', '总价是文字']) await store.insertProject(project(owner));
+      const db = await store.database;
+      // REAL columns keep a text that is no number as text: what a damaged file or another tool leaves.
+      await db.run('UPDATE projects SET area = ? WHERE id = 2', ['八十五']);
+      await db.run('UPDATE projects SET totalCost = ? WHERE id = 4', ['x']);
+      const listed = await store.getAllProjects();
+      const opened = await store.getProjectById(2).then(
+        () => 'opened',
+        (e: unknown) => ({ damaged: e instanceof EstimateDataError, reason: errorText(e) }),
+      );
+      const deleted = await store.deleteProject(2);
+      return {
+        listed: listed.map((p) => ('damage' in p ? p : p.owner)),
+        opened,
+        deleted,
+        left: (await store.getAllProjects()).length,
+      };
+    },
+    expected: {
+      listed: [
+        { id: 4, damage: '数据库列 totalCost 不是数值', owner: '总价是文字' },
+        '乙',
+        { id: 2, damage: '数据库列 area 不是数值', owner: '面积是文字' },
+        '甲',
+      ],
+      opened: { damaged: true, reason: '数据库列 area 不是数值' },
+      deleted: 1,
+      left: 3,
+    },
+  },
+  {
+    name: 'duplicates a project: the estimate text as it is, the owner marked, new stamps, listed first',
+    async run(databases) {
+      const store = storeOver(databases);
+      const id = await store.insertProject(project(nasty, { sections: [section(nasty)] }));
+      await store.insertProject(project('后来的'));
+      const copy = await store.duplicateProject(id);
+      const original = (await store.getProjectById(id))!;
+      const copied = (await store.getProjectById(copy!))!;
+      return {
+        copy,
+        first: (await store.getAllProjects())[0].id,
+        owner: copied.owner,
+        sameEstimate: copied.sectionsJson === original.sectionsJson,
+        sameHeader: [copied.houseType, copied.area, copied.renovationType, copied.totalCost],
+        stamps: [copied.createdAt, copied.updatedAt],
+        originalStamps: [original.createdAt, original.updatedAt],
+        missing: (await store.duplicateProject(99)) ?? null,
+      };
+    },
+    expected: {
+      copy: 3,
+      first: 3,
+      owner: `${nasty}（副本）`,
+      sameEstimate: true,
+      sameHeader: ['两室一厅', 89.5, '水电全改', 12345.67],
+      stamps: [stamp(25), stamp(25)],
+      originalStamps: [stamp(23), stamp(23)],
+      missing: null,
+    },
+  },
+  {
+    name: 'restores the projects not there yet with their stamps and new ids, and the prices, in one transaction',
+    async run(databases) {
+      const store = storeOver(databases);
+      await store.insertProject(project('已有'));
+      const [kept] = await store.getStoredRows(0, 1);
+      const backedUp = (owner: string, second: number): StoredProject => ({
+        ...project(owner),
+        sectionsJson: sectionsToJson([section(owner)]),
+        createdAt: stamp(second),
+        updatedAt: stamp(second + 1),
+      });
+      const same = { ...(kept as unknown as StoredProject), updatedAt: stamp(59) };
+      const restored = [backedUp('甲', 10), same, backedUp('乙', 12), backedUp('甲', 10)];
+      const prices = [{ ...wirePrice, updatedAt: stamp(1) }];
+      const added = await store.restoreProjects(restored, prices);
+      const again = await store.restoreProjects(restored);
+      // A row that cannot be written fails the whole batch: no project, and the prices as they were.
+      const broken = { ...backedUp('丙', 30), owner: null as unknown as string };
+      const failed = await rejection(store.restoreProjects([backedUp('丁', 40), broken], []));
+      const firstPage = await store.getStoredRows(0, 2);
+      const secondPage = await store.getStoredRows(Number(firstPage[1].id), 2);
+      return {
+        added,
+        again,
+        failed: failed !== undefined,
+        count: await store.countProjects(),
+        rows: [...firstPage, ...secondPage].map((r) => [r.id, r.owner, r.createdAt, r.updatedAt]),
+        prices: await store.getAllPrices(),
+      };
+    },
+    expected: {
+      added: 2,
+      again: 0,
+      failed: true,
+      count: 3,
+      rows: [
+        [1, '已有', stamp(23), stamp(23)],
+        [2, '甲', stamp(10), stamp(11)],
+        [3, '乙', stamp(12), stamp(13)],
+      ],
+      prices: [{ ...wirePrice, updatedAt: stamp(1) }],
     },
   },
   {

@@ -1,5 +1,5 @@
-import { LineBreaker } from 'linebreak';
 import PDFDocument from 'pdfkit';
+import { TextMetrics } from './text_metrics';
 
 /**
  * The page flow of our PDFs on top of pdfkit: A4 pages with 20-point margins, elements placed one
@@ -276,7 +276,19 @@ class Flow {
   pageCount = 1;
   private readonly bottom = pageHeight - pageMargin;
 
-  constructor(private readonly doc: PDFKit.PDFDocument) {}
+  /** Every text of the document measured once, and drawn as pdfkit's wrapper would draw it. */
+  private readonly metrics: TextMetrics;
+  /**
+   * The colours and line width that texts last set on this page: a table sets the same ones for every
+   * cell, and each setting costs operators in the page's content. Whatever else draws (the grid, the
+   * rules) must save and restore the graphics state around its own settings, or forget these by
+   * setting `pen` to {}, so that they stay true.
+   */
+  private pen: { fill?: string; stroke?: string; lineWidth?: number } = {};
+
+  constructor(private readonly doc: PDFKit.PDFDocument) {
+    this.metrics = new TextMetrics(doc);
+  }
 
   place(element: FlowElement, next: FlowElement | undefined): void {
     if (element.kind === 'table') {
@@ -311,6 +323,8 @@ class Flow {
     this.doc.addPage();
     this.pageCount++;
     this.y = pageMargin;
+    // Each page's content starts with the default graphics state.
+    this.pen = {};
   }
 
   private measure(element: Exclude<FlowElement, { kind: 'table' }>): number {
@@ -499,6 +513,10 @@ class Flow {
       const needed = row === header ? header.height : header.height + row.height;
       if (needed > contentHeight + epsilon) throw tooTall('表格的一行', needed);
     }
+    // The grid of the rows on one page is drawn once the page or the table ends, as one path: a line
+    // over the header and under every row, and each column edge as one line down the whole part.
+    let partTop = this.y;
+    const lines: number[] = [];
     const drawRow = (row: Row, isHeader: boolean) => {
       const style = isHeader ? table.headerStyle : table.cellStyle;
       let x = pageMargin;
@@ -513,8 +531,16 @@ class Flow {
         this.drawText(text, style, x + cellInset, top, inner, align.horizontal);
         x += w;
       });
-      this.drawGrid(widths, this.y, row.height, isHeader);
+      if (isHeader) {
+        partTop = this.y;
+        lines.push(this.y);
+      }
       this.y += row.height;
+      lines.push(this.y);
+    };
+    const endPart = () => {
+      this.drawGrid(widths, partTop, lines);
+      lines.length = 0;
     };
 
     // The header row never stands alone at the foot of a page: it goes with the first data row.
@@ -522,11 +548,13 @@ class Flow {
     drawRow(header, true);
     for (const row of rows) {
       if (this.y + row.height > this.bottom + epsilon) {
+        endPart();
         this.newPage();
         drawRow(header, true);
       }
       drawRow(row, false);
     }
+    endPart();
   }
 
   /**
@@ -539,101 +567,43 @@ class Flow {
   private columnWidths(table: TableContent): number[] {
     const count = table.columns.length;
     const natural = new Array<number>(count).fill(0);
-    const minimum = new Array<number>(count).fill(0);
-    // Column titles are short and stay on one line.
-    const visit = (cells: readonly string[], style: TextStyle, keepWhole: boolean) => {
+    const visit = (cells: readonly string[], style: TextStyle) => {
       for (let i = 0; i < count; i++) {
-        const text = cells[i] ?? '';
-        const width = this.textWidth(text, style);
+        const width = this.metrics.naturalWidth(cells[i] ?? '', style.size);
         natural[i] = Math.max(natural[i], width + 2 * cellInset + widthSlack);
-        const unbreakable = keepWhole ? width : this.widestRun(text, style);
-        minimum[i] = Math.max(minimum[i], unbreakable + 2 * cellInset + widthSlack);
       }
     };
-    visit(table.columns, table.headerStyle, true);
-    for (const row of table.rows) visit(row, table.cellStyle, false);
-    return shareWidths(natural, minimum, contentWidth);
+    visit(table.columns, table.headerStyle);
+    for (const row of table.rows) visit(row, table.cellStyle);
+    // The minimums only count when the natural widths do not fit the table.
+    const fits = natural.reduce((a, b) => a + b, 0) <= contentWidth;
+    return shareWidths(natural, fits ? natural : this.minimumWidths(table), contentWidth);
   }
 
-  private widestRun(text: string, style: TextStyle): number {
-    this.doc.fontSize(style.size);
-    let widest = 0;
-    let start = 0;
-    const breaker = new LineBreaker(text);
-    for (let bk = breaker.nextBreak(); bk; bk = breaker.nextBreak()) {
-      // Measured like pdfkit's line wrapper measures its words: trailing spaces included.
-      const run = text.slice(start, bk.position).replace(/[\r\n]+$/, '');
-      if (run) widest = Math.max(widest, this.doc.widthOfString(run));
-      start = bk.position;
+  /** Each column's title (kept on one line) or widest unbreakable run of a cell, whichever is wider. */
+  private minimumWidths(table: TableContent): number[] {
+    const minimum = table.columns.map(
+      (text) => this.metrics.naturalWidth(text, table.headerStyle.size) + 2 * cellInset + widthSlack,
+    );
+    const size = table.cellStyle.size;
+    for (const row of table.rows) {
+      for (let i = 0; i < minimum.length; i++) {
+        const text = row[i] ?? '';
+        // A run is no wider than the text it is part of: a text no wider than the minimum so far
+        // cannot raise it.
+        if (this.metrics.width(text, size) + 2 * cellInset + widthSlack <= minimum[i]) continue;
+        minimum[i] = Math.max(minimum[i], this.metrics.widestRun(text, size) + 2 * cellInset + widthSlack);
+      }
     }
-    return widest;
+    return minimum;
   }
 
   private textWidth(text: string, style: TextStyle): number {
-    this.doc.fontSize(style.size);
-    let widest = 0;
-    for (const line of text.split('\n')) widest = Math.max(widest, this.doc.widthOfString(line));
-    return widest;
+    return this.metrics.naturalWidth(text, style.size);
   }
-
-  /** Wrapping is the costly part of a table: each cell is measured once and the height reused. */
-  private readonly heights = new Map<string, number>();
 
   private textHeight(text: string, style: TextStyle, width: number): number {
-    const key = `${style.size}|${width}|${text}`;
-    let height = this.heights.get(key);
-    if (height === undefined) {
-      this.doc.fontSize(style.size);
-      height =
-        text === ''
-          ? this.doc.currentLineHeight(true)
-          : this.doc.heightOfString(this.withRunsBroken(text, width), { width });
-      this.heights.set(key, height);
-    }
-    return height;
-  }
-
-  /**
-   * The text with a line break in every run that cannot break by itself (a long number, a web
-   * address, a word without spaces) and is wider than `width`, each piece as wide as fits. pdfkit
-   * would break such a run too, but it measures the whole rest of the run again for every line it
-   * makes, a time that grows with the square of the run's length (47 s for 30,000 letters). Here
-   * each character is measured once. The run then starts on a line of its own, as browsers place a
-   * word they must break. Measuring and drawing both go through this, so heights stay exact.
-   */
-  private withRunsBroken(text: string, width: number): string {
-    if (this.doc.widthOfString(text) <= width) return text;
-    let out = '';
-    let start = 0;
-    const breaker = new LineBreaker(text);
-    for (let bk = breaker.nextBreak(); bk; bk = breaker.nextBreak()) {
-      const run = text.slice(start, bk.position);
-      start = bk.position;
-      out += this.doc.widthOfString(run) > width ? this.breakRun(run, width) : run;
-    }
-    return out;
-  }
-
-  /** A run cut into pieces no wider than `width`, whole characters each, joined by line breaks. */
-  private breakRun(run: string, width: number): string {
-    const end = /[\r\n]*$/.exec(run)?.[0] ?? '';
-    // pdfkit counts a line break as wide as a missing glyph when it fits a line: leave room for it.
-    const room = width - this.doc.widthOfString('\n');
-    const pieces: string[] = [];
-    let piece = '';
-    let pieceWidth = 0;
-    for (const ch of run.slice(0, run.length - end.length)) {
-      const w = this.doc.widthOfString(ch);
-      if (piece !== '' && pieceWidth + w > room) {
-        pieces.push(piece);
-        piece = '';
-        pieceWidth = 0;
-      }
-      piece += ch;
-      pieceWidth += w;
-    }
-    pieces.push(piece);
-    return pieces.join('\n') + end;
+    return this.metrics.height(text, style.size, width);
   }
 
   /** Draws the text and answers its height. */
@@ -646,35 +616,40 @@ class Flow {
     align: HorizontalAlign,
   ): number {
     const doc = this.doc;
-    doc.fontSize(style.size);
     const color = style.color === undefined ? '#000000' : argbToHex(style.color);
-    doc.fillColor(color);
-    if (style.bold) doc.lineWidth(style.size * boldStrokeRatio).strokeColor(color);
-    if (text !== '') {
-      doc.text(this.withRunsBroken(text, width), x, y, {
-        width,
-        align,
-        lineBreak: true,
-        fill: true,
-        stroke: style.bold === true,
-      });
+    const pen = this.pen;
+    if (pen.fill !== color) {
+      doc.fillColor(color);
+      pen.fill = color;
     }
+    if (style.bold) {
+      const strokeWidth = style.size * boldStrokeRatio;
+      if (pen.lineWidth !== strokeWidth) {
+        doc.lineWidth(strokeWidth);
+        pen.lineWidth = strokeWidth;
+      }
+      if (pen.stroke !== color) {
+        doc.strokeColor(color);
+        pen.stroke = color;
+      }
+    }
+    this.metrics.draw(text, style.size, x, y, width, align, style.bold === true);
     return this.textHeight(text, style, width);
   }
 
-  /** The grid of one row: its verticals and bottom line, and for a header row its top line too. */
-  private drawGrid(widths: readonly number[], top: number, height: number, withTopLine: boolean): void {
+  /** The grid of a table's rows on one page: its horizontal lines at `lines`, from `top` to the last. */
+  private drawGrid(widths: readonly number[], top: number, lines: readonly number[]): void {
     const doc = this.doc;
     const left = pageMargin;
     const right = pageMargin + contentWidth;
+    const bottom = lines[lines.length - 1];
     doc.save().lineWidth(gridWidth).strokeColor('#000000').lineCap('square');
-    if (withTopLine) doc.moveTo(left, top).lineTo(right, top);
-    doc.moveTo(left, top + height).lineTo(right, top + height);
+    for (const y of lines) doc.moveTo(left, y).lineTo(right, y);
     let x = left;
-    doc.moveTo(x, top).lineTo(x, top + height);
+    doc.moveTo(x, top).lineTo(x, bottom);
     for (const w of widths) {
       x += w;
-      doc.moveTo(x, top).lineTo(x, top + height);
+      doc.moveTo(x, top).lineTo(x, bottom);
     }
     doc.stroke().restore();
   }
@@ -725,6 +700,13 @@ function capWidest(widths: readonly number[], total: number): number[] {
   return [...widths];
 }
 
+const hexColors = new Map<Argb, string>();
+
 function argbToHex(argb: Argb): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+  let hex = hexColors.get(argb);
+  if (hex === undefined) {
+    hex = `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+    hexColors.set(argb, hex);
+  }
+  return hex;
 }

@@ -34,7 +34,7 @@ export function backPressAction(
   return 'exit';
 }
 
-/** The three-tab shell. All tabs stay mounted; only the current one is visible. */
+/** The three-tab shell. All tabs stay mounted once built; only the current one is visible. */
 export function HomePage() {
   const [current, setCurrent] = useState(0);
   const currentRef = useRef(0);
@@ -48,6 +48,20 @@ export function HomePage() {
     <RecordsTab key="records" ref={recordsTab} />,
     <ProfileTab key="profile" />,
   ];
+
+  // Only the first tab is built for the home screen's first frame; the other two are built right after
+  // it (or at once when one is chosen first), hidden, and kept from then on.
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAllBuilt(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   const [upgrade, setUpgrade] = useState<UpgradeOffer | null>(null);
   useEffect(() => {
@@ -89,6 +103,8 @@ export function HomePage() {
 
   const select = (index: number) => {
     setCurrent(index);
+    setAllBuilt(true);
+    // A records tab built by this tap loads its list as it starts.
     if (index === 1) void recordsTab.current?.loadRecords();
   };
 
@@ -97,7 +113,7 @@ export function HomePage() {
       <div className="home-tabs">
         {pages.current.map((page, index) => (
           <div key={tabs[index].label} className="ion-page home-tab" hidden={index !== current}>
-            {page}
+            {index === 0 || allBuilt ? page : null}
           </div>
         ))}
       </div>

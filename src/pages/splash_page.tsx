@@ -1,6 +1,5 @@
 import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
-import { water } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { errorText } from '../platform/error_text';
 import { platform } from '../platform/platform';
 import { privacyPolicyUrl } from '../settings';
@@ -13,6 +12,13 @@ import type { WebViewArgs } from './tabs/webview_page';
 
 const splashWait = 1000;
 
+/**
+ * Ionicons' filled water drop, kept here: importing any icon from ionicons/icons puts the icons of
+ * every page into the first screen's code.
+ */
+const waterIcon =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M265.12 60.12a12 12 0 0 0-18.23 0C215.23 97.15 112 225.17 112 320c0 88.37 55.64 144 144 144s144-55.63 144-144c0-94.83-103.23-222.85-134.88-259.88M272 412a12 12 0 0 1-11.34-16 11.89 11.89 0 0 1 11.41-8A60.06 60.06 0 0 0 332 328.07a11.89 11.89 0 0 1 8-11.41A12 12 0 0 1 356 328a84.09 84.09 0 0 1-84 84'/></svg>";
+
 /** The first screen: waits a second, asks once for consent, starts analytics, then opens the home screen. */
 export function SplashPage() {
   const router = useIonRouter();
@@ -23,11 +29,22 @@ export function SplashPage() {
   // Set by the start-up effect, which owns the steps that consent runs.
   const consent = useRef<() => Promise<void>>(async () => {});
 
-  useEffect(() => {
+  // A layout effect, so that the wait starts as the screen is made, before its first frame is drawn
+  // (the drawing of that frame is part of the wait, not added to it).
+  useLayoutEffect(() => {
     const stillShown = () => mounted.current && isShown(Routes.splash);
 
-    // The home screen and the pages it opens load while the start screen waits.
-    const pagesLoaded = preloadPages().catch((e) => platform().log.log(`页面加载失败: ${errorText(e)}`));
+    // The home screen and the pages it opens load while the start screen waits, from its first frame on.
+    const pagesLoaded = new Promise<void>((resolve) => {
+      setTimeout(() => {
+        resolve(
+          preloadPages().then(
+            () => undefined,
+            (e) => platform().log.log(`页面加载失败: ${errorText(e)}`),
+          ),
+        );
+      }, 0);
+    });
     const goHome = async () => {
       await pagesLoaded;
       if (stillShown()) routerRef.current.push(Routes.home, 'root', 'replace');
@@ -86,7 +103,7 @@ export function SplashPage() {
       <IonContent className="splash-content" scrollY={false}>
         <div className="splash-center">
           <div className="splash-badge">
-            <IonIcon icon={water} />
+            <IonIcon icon={waterIcon} />
           </div>
           <div className="splash-title">Kavoro</div>
           <div className="splash-slogan">专业 · 高效 · 可靠</div>

@@ -7,7 +7,7 @@ import { nameInDirectory, type TempFiles } from './files';
 // when space runs low. Files are written there by name (Filesystem's directory plus a relative
 // path), so no part of a name, "#" or "%" included, is ever read as part of an address.
 
-export type CacheFilesystem = Pick<FilesystemPlugin, 'getUri' | 'writeFile'>;
+export type CacheFilesystem = Pick<FilesystemPlugin, 'getUri' | 'writeFile' | 'appendFile' | 'deleteFile'>;
 
 /** A name in a file address: everything but letters, digits and ". _ -" percent-encoded. */
 function addressName(name: string): string {
@@ -70,6 +70,25 @@ export function createNativeTempFiles(folder: CacheFolder = cacheFolder()): Temp
         path: name,
         data: bytesToBase64(bytes),
       });
+    },
+    async writeChunks(path, chunks) {
+      const name = await folder.nameOf(path);
+      const fs = folder.filesystem;
+      // The first chunk makes the file anew (empty when there is none), each later one is appended:
+      // every call carries one chunk across the bridge, as base64 of its own.
+      let started = false;
+      try {
+        for await (const chunk of chunks) {
+          const options = { directory: Directory.Cache, path: name, data: bytesToBase64(chunk) };
+          if (started) await fs.appendFile(options);
+          else await fs.writeFile(options);
+          started = true;
+        }
+        if (!started) await fs.writeFile({ directory: Directory.Cache, path: name, data: '' });
+      } catch (e) {
+        await fs.deleteFile({ directory: Directory.Cache, path: name }).catch(() => undefined);
+        throw e;
+      }
     },
   };
 }

@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, open, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { errorText } from './error_text';
@@ -17,6 +17,17 @@ export function createNodeTempFiles(directory: string = join(tmpdir(), 'kavoro')
     },
     async writeFile(path, bytes) {
       await writeFile(path, bytes);
+    },
+    async writeChunks(path, chunks) {
+      const file = await open(path, 'w');
+      try {
+        for await (const chunk of chunks) await file.write(chunk);
+        await file.close();
+      } catch (e) {
+        await file.close().catch(() => undefined);
+        await rm(path, { force: true });
+        throw e;
+      }
     },
   };
 }

@@ -73,19 +73,26 @@ export function createWebTempFiles(): TempFiles {
       await removeOldFiles(dir).catch(() => undefined);
       return tempPath;
     },
-    async writeFile(path, bytes) {
-      const name = tempFileName(path);
-      const dir = await tempDirectory(true);
-      const handle = await dir.getFileHandle(name, { create: true });
-      // createWritable writes to a side file and replaces the old content only on close.
-      const writable = await handle.createWritable();
-      try {
-        await writable.write(bytes as Uint8Array<ArrayBuffer>);
-      } catch (e) {
-        await writable.abort().catch(() => undefined);
-        throw e;
-      }
-      await writable.close();
+    writeFile(path, bytes) {
+      return writeChunks(path, [bytes]);
     },
+    writeChunks,
   };
+}
+
+async function writeChunks(path: string, chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>) {
+  const name = tempFileName(path);
+  const dir = await tempDirectory(true);
+  const handle = await dir.getFileHandle(name, { create: true });
+  // createWritable writes to a side file and replaces the content only on close: a failure part-way
+  // (a full disk) drops the side file, and the file itself, which holds nothing useful then.
+  const writable = await handle.createWritable();
+  try {
+    for await (const chunk of chunks) await writable.write(chunk as Uint8Array<ArrayBuffer>);
+    await writable.close();
+  } catch (e) {
+    await writable.abort().catch(() => undefined);
+    await dir.removeEntry(name).catch(() => undefined);
+    throw e;
+  }
 }

@@ -306,6 +306,57 @@ describe('temporary files and the share sheet', () => {
     expect(pdfFailureMessage(error)).toBe('PDF生成失败: No space left on device');
   });
 
+  it.each([
+    {
+      name: 'writes the first chunk anew and appends the others, each as base64 of its own',
+      chunks: [[0x7b, 0x0a], [0xe5, 0xa4, 0x87], [0x7d]],
+      fails: undefined,
+      methods: ['writeFile', 'appendFile', 'appendFile'],
+      data: ['ewo=', '5aSH', 'fQ=='],
+    },
+    {
+      name: 'no chunks make an empty file',
+      chunks: [],
+      fails: undefined,
+      methods: ['writeFile'],
+      data: [''],
+    },
+    {
+      name: 'a full disk part-way fails the write and removes what was written',
+      chunks: [[1], [2], [3]],
+      fails: 'No space left on device',
+      methods: ['writeFile', 'appendFile', 'appendFile', 'deleteFile'],
+      data: ['AQ==', 'Ag==', 'Aw==', undefined],
+    },
+  ] satisfies {
+    name: string;
+    chunks: number[][];
+    fails?: string;
+    methods: string[];
+    data: (string | undefined)[];
+  }[])('$name', async ({ chunks, fails, methods, data }) => {
+    let appended = 0;
+    const fs = recordingPlugin<FilesystemPlugin>({
+      getUri: () => ({ uri: cacheUri }),
+      writeFile: () => ({ uri: '' }),
+      appendFile: () => {
+        appended += 1;
+        if (fails && appended === 2) throw new Error(fails);
+      },
+      deleteFile: () => undefined,
+    });
+    async function* bytes() {
+      for (const chunk of chunks) yield new Uint8Array(chunk);
+    }
+    const writing = createNativeTempFiles(cacheFolder(fs.plugin)).writeChunks(`${directory}/a.json`, bytes());
+    if (fails) await expect(writing).rejects.toThrow(fails);
+    else await writing;
+    const calls = fs.calls.filter((c) => c.method !== 'getUri');
+    expect(calls.map((c) => c.method)).toEqual(methods);
+    expect(calls.map((c) => (c.options as { data?: string }).data)).toEqual(data);
+    expect(calls.every((c) => (c.options as { path: string }).path === 'a.json')).toBe(true);
+  });
+
   it('a missing cache directory is reported as in the browser', async () => {
     const fs = recordingPlugin<FilesystemPlugin>({ getUri: fail('Unable to resolve directory') });
     await expect(createNativeTempFiles(cacheFolder(fs.plugin)).temporaryDirectory()).rejects.toThrow(

@@ -5,15 +5,17 @@ import { createWebAssets } from './assets.web';
 import { createWebBackButton } from './back_button.web';
 import { createWebDebugLog } from './debug_log.web';
 import { createWebDeviceStorage } from './device_storage.web';
-import { createWebTempFiles } from './files.web';
 import { createFetchHttpClient } from './http.web';
 import { createWebOfflineShell } from './offline_shell.web';
 import { createWebPackageInfo } from './package_info.web';
 import type { Platform } from './platform';
 import { createCapacitorPreferences } from './preferences.web';
-import { createWebShareSheet } from './share.web';
 import { createWebSqlDatabases } from './sql.web';
 import { createWebUrlOpener } from './url_opener.web';
+
+// The temporary files and the share sheet serve the exports and the backup, which load after the
+// start screen: their code comes with the first call, so that the first screen carries none of it.
+const exchange = () => import('./exchange.web');
 
 export function createWebPlatform(): Platform {
   const log = createWebDebugLog();
@@ -24,8 +26,12 @@ export function createWebPlatform(): Platform {
     http: createFetchHttpClient(),
     packageInfo: createWebPackageInfo(settings),
     urlOpener: createWebUrlOpener(),
-    share: createWebShareSheet(),
-    files: createWebTempFiles(),
+    share: { shareFile: async (file) => (await exchange()).webShareSheet.shareFile(file) },
+    files: {
+      temporaryDirectory: async () => (await exchange()).webTempFiles.temporaryDirectory(),
+      writeFile: async (path, bytes) => (await exchange()).webTempFiles.writeFile(path, bytes),
+      writeChunks: async (path, chunks) => (await exchange()).webTempFiles.writeChunks(path, chunks),
+    },
     assets: createWebAssets(),
     appExit: createWebAppExit(),
     backButton: createWebBackButton(),

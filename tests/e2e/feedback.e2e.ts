@@ -52,6 +52,9 @@ test('an upload that gets no answer ends after 30 seconds with the text kept, an
   await profile.feedbackBox.fill('没有回应');
   await profile.send();
   await expect(profile.sendSpinner).toBeVisible();
+  // The uploader loads with the first send: its 30 seconds start once the request is out, which a
+  // busy machine may take a while to reach.
+  await expect.poll(() => puts).toBe(1);
   await page.clock.runFor(29_000);
   await expect(profile.sendSpinner).toBeVisible();
   await page.clock.runFor(1_000);

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
 import { readPdf } from '../../src/export/pdf_reader.test_support';
+import { HomeModel } from './pages/home';
 import { MaterialListModel } from './pages/material_list';
 import { MaterialPreviewModel } from './pages/material_preview';
 import { QuotationPreviewModel } from './pages/quotation_preview';
@@ -250,4 +251,20 @@ test.describe('quotation preview', () => {
     await page.clock.runFor(1000);
     await expect(failure).toHaveCount(0);
   });
+});
+
+test('a closed preview and a closed list keep none of what they drew', async ({ page }) => {
+  const { list, preview } = await QuotationPreviewModel.openStored(page, longEstimate);
+  // Handles keep the elements themselves alive: what they still hold once closed is what is asked.
+  const previewPage = await preview.root.elementHandle();
+  await preview.back();
+  await list.waitReady();
+  const listPage = await list.root.elementHandle();
+  await list.back();
+  await expect(new HomeModel(page).tab('首页')).toBeVisible();
+  for (const closed of [previewPage, listPage]) {
+    await expect
+      .poll(() => closed!.evaluate((el) => ({ shown: el.isConnected, children: el.childElementCount })))
+      .toEqual({ shown: false, children: 0 });
+  }
 });

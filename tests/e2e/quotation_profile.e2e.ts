@@ -115,9 +115,12 @@ test.describe('quotation settings', () => {
       await expect(settings.toast('图片无法读取')).toBeVisible();
       await expect(settings.logoBusy).toHaveCount(0);
       await expect(settings.logo).toHaveAttribute('src', kept!);
-      // The message goes before the next file is tried.
-      await page.clock.runFor(5000);
-      await expect(settings.toast('图片无法读取')).toHaveCount(0);
+      // The message goes before the next file is tried. Its time starts once it has come in, which
+      // the page's clock does not drive, so the clock runs on until it has gone.
+      await expect(async () => {
+        await page.clock.runFor(5000);
+        await expect(settings.toast('图片无法读取')).toHaveCount(0, { timeout: 500 });
+      }).toPass();
     }
   });
 });

@@ -410,3 +410,105 @@ test('an estimate with 300 custom lines stays usable; the redraw of one step is 
     `redraw per quantity step: default list ${small.toFixed(2)} ms, 300 custom lines ${large.toFixed(2)} ms`,
   );
 });
+
+test('a row with a column of the wrong type is one damaged card among the others; it opens as damaged and can be deleted', async ({
+  page,
+}) => {
+  const { app, db, home, records } = await start(page);
+  for (const owner of ['甲', '面积是文字', '乙'])
+    await db.insertProject({ owner, sectionsJson: smallEstimate });
+  // A REAL column keeps a text that is no number as text: what another tool or a damaged file leaves.
+  await db.run("UPDATE projects SET area = '八十五' WHERE owner = '面积是文字'");
+  await home.open('记录');
+  await expect(records.owners()).toHaveText(['乙', '面积是文字', '甲']);
+  const damaged = records.damaged('面积是文字');
+  await expect(damaged.title).toHaveText('记录已损坏');
+  await expect(damaged.reason).toHaveText('数据库列 area 不是数值');
+  // A damaged row can be deleted, not copied.
+  expect(await records.actions('面积是文字')).toEqual(['删除']);
+  expect(await records.actions('甲')).toEqual(['复制', '删除']);
+
+  await records.open('面积是文字');
+  const list = new MaterialListModel(page);
+  await expect(list.damagedTitle).toBeVisible();
+  await expect(list.damagedReason).toContainText('数据库列 area 不是数值');
+  await app.back();
+  await expect(list.everyPage).toHaveCount(0);
+  await records.askDelete('面积是文字');
+  await records.answer('删除');
+  await expect(records.owners()).toHaveText(['乙', '甲']);
+});
+
+test('a copy is listed first as the owner with （副本）; changing it leaves the original as it was', async ({
+  page,
+}) => {
+  const { app, db, home, records } = await start(page);
+  await db.insertProject({ owner: '王先生', area: 85.25, sectionsJson: smallEstimate, totalCost: 600 });
+  await db.insertProject({
+    owner: '后来的',
+    sectionsJson: smallEstimate,
+    createdAt: '2024-06-01T10:00:00.000',
+  });
+  await home.open('记录');
+  await records.duplicate('王先生');
+  await expect(records.owners()).toHaveText(['王先生（副本）', '后来的', '王先生']);
+  await expect(records.typeAndArea(records.cards.first())).toHaveText('两室一厅 | 85.25㎡');
+
+  await records.open('（副本）');
+  const list = new MaterialListModel(page);
+  await list.waitReady();
+  await list.step(list.row('人工费用', '水电工人工费'), 1);
+  await list.save();
+  await expect(list.toast('保存成功')).toBeVisible();
+  await app.back();
+  await expect(list.everyPage).toHaveCount(0);
+  const rows = await db.query('SELECT owner, sectionsJson, totalCost FROM projects ORDER BY id');
+  expect(rows[0]).toEqual({ owner: '王先生', sectionsJson: smallEstimate, totalCost: 600 });
+  expect(rows[2]).toMatchObject({ owner: '王先生（副本）', totalCost: 660 });
+});
+
+test('above five records a search field filters as the user types; reloads keep the filter', async ({
+  page,
+}) => {
+  const { db, home, records } = await start(page);
+  const rows = [
+    { owner: '张三', houseType: '一室一厅' },
+    { owner: '李四', houseType: '三室两厅' },
+    { owner: '王五', renovationType: '旧房改造' },
+    { owner: 'Zhao Liu', pipingMethod: '水电走顶' },
+    { owner: '钱七', houseType: '别墅' },
+  ];
+  for (const row of rows) await db.insertProject({ ...row, sectionsJson: smallEstimate });
+  await home.open('记录');
+  await expect(records.cards).toHaveCount(5);
+  // Five records are drawn as they always were.
+  await expect(records.search).toHaveCount(0);
+
+  await db.insertProject({ owner: '孙八', sectionsJson: smallEstimate });
+  await home.open('记录');
+  await expect(records.cards).toHaveCount(6);
+  const cases = [
+    { typed: '三室', owners: ['李四'] },
+    { typed: '旧房', owners: ['王五'] },
+    { typed: '走顶', owners: ['Zhao Liu'] },
+    { typed: 'zhao', owners: ['Zhao Liu'] },
+    { typed: ' 别墅 ', owners: ['钱七'] },
+    { typed: '', owners: ['孙八', '钱七', 'Zhao Liu', '王五', '李四', '张三'] },
+  ];
+  for (const { typed, owners } of cases) {
+    await records.search.fill(typed);
+    await expect(records.owners()).toHaveText(owners);
+  }
+  await records.search.fill('没有这个人');
+  await expect(records.cards).toHaveCount(0);
+  await expect(records.noMatch).toBeVisible();
+
+  await records.search.fill('李');
+  await db.insertProject({ owner: '李九', sectionsJson: smallEstimate });
+  await records.pullToRefresh();
+  await expect(records.owners()).toHaveText(['李九', '李四']);
+  await home.open('首页');
+  await home.open('记录');
+  await expect(records.search).toHaveValue('李');
+  await expect(records.owners()).toHaveText(['李九', '李四']);
+});

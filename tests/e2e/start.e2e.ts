@@ -159,6 +159,26 @@ test('tapping 记录 reloads the records every time, also when it is already sho
   await expect.poll(queries).toBe(afterFirst + 1);
 });
 
+// With the page's clock paused, home never draws the frame after which it builds its hidden tabs:
+// a tab chosen first is built by the tap itself.
+for (const { tab, title } of [
+  { tab: '记录', title: '操作记录' },
+  { tab: '我的', title: '我的' },
+] as const) {
+  test(`${tab} chosen before the hidden tabs are built shows at once`, async ({ page }) => {
+    const db = new DatabaseAccess(page);
+    await db.install();
+    const app = new AppModel(page);
+    const home = new HomeModel(page);
+    await app.startAtHome({ paused: true });
+    await expect(app.title(title)).toHaveCount(0);
+    await home.openWithoutWaiting(tab);
+    await expect(app.title(title)).toBeVisible();
+    // The records tab loads its list once, as it starts.
+    if (tab === '记录') await expect.poll(() => db.listQueries()).toBe(1);
+  });
+}
+
 test('entries on 首页 are still there after visiting the other tabs', async ({ page }) => {
   const app = new AppModel(page);
   const home = new HomeModel(page);

@@ -15,6 +15,7 @@ import { pdfFailureMessage } from '../../export';
 import { BackButton } from '../common/back_button';
 import { groupsDrawnAtOnce, rowsInGroup, useDrawnInSteps } from '../common/drawn_in_steps';
 import { useMessages } from '../common/messages';
+import { useReleasedOnClose } from '../common/released_on_close';
 import { useMounted } from '../common/use_mounted';
 import { isShown } from '../navigation';
 import './preview_parts.css';
@@ -135,8 +136,9 @@ export function PreviewPage(props: {
   top?: ReactNode;
   footer?: ReactNode;
 }) {
+  const page = useReleasedOnClose();
   return (
-    <IonPage className={`pv-page ${props.className}`}>
+    <IonPage ref={page} className={`pv-page ${props.className}`}>
       <IonHeader className="pv-appbar">
         <IonToolbar>
           <IonButtons slot="start">

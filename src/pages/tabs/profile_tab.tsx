@@ -16,6 +16,7 @@ import { TabPage } from '../common/tab_page';
 import { useMounted } from '../common/use_mounted';
 import { pushFrom, Routes } from '../navigation';
 import { showVideoDialog } from '../tutorial_dialog';
+import { backupIcon, restoreIcon, useBackupMenu } from './backup_menu';
 import './profile_tab.css';
 
 // Drawn here instead of taken from ionicons/icons: that module is part of the start screen's code
@@ -28,8 +29,8 @@ const priceTagIcon =
 const boxLines = 5;
 
 /**
- * The third tab: the user's own prices, help and information entries, the customer-service line and
- * the feedback box.
+ * The third tab: the user's own prices, help and information entries, the backup and its restore,
+ * the customer-service line and the feedback box.
  */
 export function ProfileTab() {
   const router = useIonRouter();
@@ -40,6 +41,7 @@ export function ProfileTab() {
   const screen = useRef<HTMLDivElement>(null);
   const { showSimpleToast } = useMessages();
   const storageHint = useStorageHint();
+  const backupMenu = useBackupMenu();
 
   const toast = useCallback(
     (message: string) => showSimpleToast(screen.current?.closest('.ion-page') ?? null, message),
@@ -89,6 +91,9 @@ export function ProfileTab() {
         {buildMenuEntry(receiptOutline, '报价单设置', () =>
           pushFrom(router, Routes.home, () => Routes.quotationSettings),
         )}
+        {buildMenuEntry(backupIcon, '备份数据', backupMenu.backUp)}
+        {buildMenuEntry(restoreIcon, '恢复数据', backupMenu.restore)}
+        {backupMenu.parts}
         {storageHint ? (
           <div className="profile-storage-hint" role="note">
             <IonIcon icon={warningOutline} aria-hidden="true" />

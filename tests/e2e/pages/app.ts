@@ -23,10 +23,13 @@ export function renderedLines(text: Locator): Promise<number> {
 export class AppModel {
   constructor(readonly page: Page) {}
 
-  /** Opens the app with Playwright's clock installed, so that tests move time themselves. */
-  async start(options: { agreed?: boolean; paused?: boolean } = {}) {
+  /**
+   * Opens the app with Playwright's clock installed, so that tests move time themselves; with
+   * `realClock` the page keeps its own clock (the benchmarks time the page by it).
+   */
+  async start(options: { agreed?: boolean; paused?: boolean; realClock?: boolean } = {}) {
     const startTime = new Date('2026-12-01T08:00:00Z');
-    await this.page.clock.install({ time: startTime });
+    if (!options.realClock) await this.page.clock.install({ time: startTime });
     if (options.agreed) {
       await this.page.addInitScript(() => {
         if (!sessionStorage.getItem('kv-seeded')) {
@@ -66,6 +69,12 @@ export class AppModel {
     await this.start({ agreed: true, ...options });
     await this.passSplash();
     await expect(this.page.getByRole('tab', { name: '首页' })).toBeVisible();
+  }
+
+  /** Opens the app with stored consent and the page's own clock, and waits until home is shown. */
+  async startAtHomeInRealTime() {
+    await this.start({ agreed: true, realClock: true });
+    await expect(this.page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 30_000 });
   }
 
   async back() {

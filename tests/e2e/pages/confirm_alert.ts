@@ -1,6 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
-/** A confirmation (deleting on the material list and the records, recalculating, clearing my prices): title, message and its two buttons. */
+/**
+ * A confirmation (deleting on the material list and the records, recalculating, clearing my prices,
+ * replacing the settings by a backup's): title, message and its two buttons.
+ */
 export class ConfirmAlertModel {
   readonly root: Locator;
 
@@ -21,7 +24,7 @@ export class ConfirmAlertModel {
     return this.root.locator('.alert-wrapper');
   }
 
-  button(name: '取消' | '删除' | '重新计算' | '恢复'): Locator {
+  button(name: '取消' | '删除' | '重新计算' | '恢复' | '保留当前' | '替换'): Locator {
     return this.root.getByRole('button', { name });
   }
 }

@@ -19,8 +19,8 @@ declare global {
       held: boolean;
       queue: unknown[];
       fail?: { kind: string; message: string };
-      /** Ends the worker this many milliseconds after the app's next write is handed to it. */
-      terminateAfter?: number;
+      /** Ends the worker `ms` milliseconds after the app's next request of this kind is handed to it. */
+      terminateAfter?: { kind: string; ms: number };
     };
     /** How many times the app has asked for the records list. */
     __kvListQueries?: number;
@@ -90,7 +90,7 @@ export class DatabaseAccess {
           held: false,
           queue: [] as unknown[],
           fail: undefined as { kind: string; message: string } | undefined,
-          terminateAfter: undefined as number | undefined,
+          terminateAfter: undefined as { kind: string; ms: number } | undefined,
         };
         window.__kvWorkers = workers;
         window.__kvHeldWrites = writes;
@@ -121,8 +121,9 @@ export class DatabaseAccess {
               writes.queue.push(message);
               return;
             }
-            if (fromApp && request.kind === 'run' && writes.terminateAfter !== undefined) {
-              const after = writes.terminateAfter;
+            const terminate = writes.terminateAfter;
+            if (fromApp && terminate?.kind === request.kind) {
+              const after = terminate!.ms;
               writes.terminateAfter = undefined;
               setTimeout(() => this.terminate(), after);
             }
@@ -188,11 +189,17 @@ export class DatabaseAccess {
     });
   }
 
-  /** The browser ends the app's database worker, without a word, this long after its next write. */
-  async terminateAfterNextWrite(ms: number) {
-    await this.page.evaluate((after) => {
-      window.__kvHeldWrites!.terminateAfter = after;
-    }, ms);
+  /**
+   * The browser ends the app's database worker, without a word, this long after its next write (or
+   * its next batch of writes in one transaction).
+   */
+  async terminateAfterNextWrite(ms: number, kind: 'run' | 'batch' = 'run') {
+    await this.page.evaluate(
+      (after) => {
+        window.__kvHeldWrites!.terminateAfter = after;
+      },
+      { kind, ms },
+    );
   }
 
   async workerCount(): Promise<number> {

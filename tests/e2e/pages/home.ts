@@ -13,6 +13,11 @@ export class HomeModel {
     await this.tab(name).click();
   }
 
+  /** Taps a tab without waiting for the page to draw a frame first (its clock may be paused). */
+  async openWithoutWaiting(name: '首页' | '记录' | '我的') {
+    await this.tab(name).dispatchEvent('click');
+  }
+
   get exitReminder(): Locator {
     return toasts(this.page).filter({ hasText: '再按一次退出应用' });
   }

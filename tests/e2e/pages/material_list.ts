@@ -150,6 +150,7 @@ export class MaterialListModel {
     return within.locator('.ml-row-star');
   }
 
+  /** The row's "+" or "−" button. */
   stepButton(row: Locator, step: 1 | -1): Locator {
     return row.getByRole('button', { name: step === 1 ? '增加' : '减少' });
   }

@@ -12,7 +12,9 @@ export class ProfileModel {
     await this.page.getByRole('tab', { name: '我的' }).click();
   }
 
-  entry(title: '教程视频' | '关于我们' | '服务协议' | '我的单价' | '报价单设置'): Locator {
+  entry(
+    title: '教程视频' | '关于我们' | '服务协议' | '我的单价' | '报价单设置' | '备份数据' | '恢复数据',
+  ): Locator {
     return this.root.getByRole('button', { name: title });
   }
 

@@ -40,12 +40,37 @@ export class RecordsModel {
     return card.locator('.records-date');
   }
 
+  /** The card of a row the store cannot show as a project: its title line and what is wrong. */
+  damaged(owner: string): { card: Locator; title: Locator; reason: Locator } {
+    const card = this.card(owner).and(this.root.locator('.records-card-damaged'));
+    return { card, title: card.locator('.records-damaged-title'), reason: card.locator('.records-damage') };
+  }
+
+  /** A card's buttons after its text, in order, by what they say to a screen reader. */
+  async actions(owner: string): Promise<(string | null)[]> {
+    const buttons = this.card(owner).locator('button:not(.records-card-open)');
+    return buttons.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label')));
+  }
+
+  async duplicate(owner: string) {
+    await this.card(owner).getByRole('button', { name: '复制', exact: true }).click();
+  }
+
+  /** The search field above the list, shown with more than five records. */
+  get search(): Locator {
+    return this.root.getByRole('searchbox', { name: '搜索记录' });
+  }
+
+  get noMatch(): Locator {
+    return this.root.getByText('没有找到匹配的记录');
+  }
+
   async open(owner: string) {
     await this.card(owner).locator('.records-card-open').click();
   }
 
   async askDelete(owner: string) {
-    await this.card(owner).getByRole('button', { name: '删除记录' }).click();
+    await this.card(owner).getByRole('button', { name: '删除', exact: true }).click();
     // Fully shown: a tap on the dimmed area counts only once the dialog has finished appearing.
     await expect(this.alert.card).toHaveCSS('opacity', '1');
   }

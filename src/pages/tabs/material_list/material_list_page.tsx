@@ -26,6 +26,7 @@ import {
 import { BackButton } from '../../common/back_button';
 import { useMessages } from '../../common/messages';
 import { ProjectHeaderBlock } from '../../common/project_header';
+import { useReleasedOnClose } from '../../common/released_on_close';
 import { isShown, pageAddress, pushFrom, Routes, usePageArgs } from '../../navigation';
 import type { PreviewArgs } from '../preview_args';
 import { ItemDialogs, useItemDialogs } from './item_dialogs';
@@ -70,6 +71,7 @@ export function MaterialListPage(props: RouteComponentProps) {
   });
   const { dialogs, openDialog, closeDialog } = useItemDialogs();
   const chunksOf = useRowChunks();
+  const page = useReleasedOnClose();
   const { applyMyPrices, learnPrice } = useMyPrices(edit, bottomBar);
 
   const openPreview = (route: string) => {
@@ -170,7 +172,7 @@ export function MaterialListPage(props: RouteComponentProps) {
 
   if (view.kind === 'loading') {
     return (
-      <IonPage className="ml-page">
+      <IonPage ref={page} className="ml-page">
         <IonContent scrollY={false}>
           <div className="ml-center">
             <IonSpinner name="circular" aria-label="加载中" />
@@ -200,7 +202,7 @@ export function MaterialListPage(props: RouteComponentProps) {
 
   if (view.kind !== 'ready' || estimate.current === undefined) {
     return (
-      <IonPage className="ml-page">
+      <IonPage ref={page} className="ml-page">
         {titleBar(false)}
         <IonContent>
           <RecordNotShown view={view} onBack={() => router.goBack()} />
@@ -211,7 +213,7 @@ export function MaterialListPage(props: RouteComponentProps) {
 
   const { header, sections, grandTotal } = estimate.current;
   return (
-    <IonPage className="ml-page">
+    <IonPage ref={page} className="ml-page">
       {titleBar(true)}
       {/* Header and total stay in place above the sections, which scroll beneath them. */}
       <div className="ml-fixed-top">
