@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { formatArea, type ProjectHeader } from '../../estimate';
 import './project_header.css';
 
@@ -10,7 +10,11 @@ import './project_header.css';
  * the list. A tap runs `onTap` when given (the list opens the project's inputs), and otherwise shows
  * the whole text or folds it again.
  */
-export function ProjectHeaderBlock(props: { header: ProjectHeader; className?: string; onTap?: () => void }) {
+export const ProjectHeaderBlock = memo(function ProjectHeaderBlock(props: {
+  header: ProjectHeader;
+  className?: string;
+  onTap?: () => void;
+}) {
   const h = props.header;
   const [unfolded, setUnfolded] = useState(false);
   const classes = ['pv-header', unfolded ? 'pv-header-unfolded' : '', props.className ?? ''];
@@ -36,4 +40,4 @@ export function ProjectHeaderBlock(props: { header: ProjectHeader; className?: s
       )}
     </div>
   );
-}
+});

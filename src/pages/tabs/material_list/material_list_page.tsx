@@ -12,7 +12,7 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { listOutline, receiptOutline, warningOutline } from 'ionicons/icons';
-import { useCallback, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useRef, useState } from 'react';
 import type { RouteComponentProps } from 'react-router';
 import {
   addCustomItem as applyAddCustomItem,
@@ -74,16 +74,24 @@ export function MaterialListPage(props: RouteComponentProps) {
   const page = useReleasedOnClose();
   const { applyMyPrices, learnPrice } = useMyPrices(edit, bottomBar);
 
-  const openPreview = (route: string) => {
-    const current = estimate.current;
-    // A second quick tap lands on the list after it has opened the preview: no second save or page.
-    if (current === undefined || !isShown(Routes.materialList)) return;
-    // Not awaited: the preview opens at once and reads the same list while the save runs.
-    void save(true);
-    pushFrom(router, Routes.materialList, () =>
-      pageAddress(route, { header: current.header, sections: current.sections } satisfies PreviewArgs),
-    );
-  };
+  const openPreview = useCallback(
+    (route: string) => {
+      const current = estimate.current;
+      // A second quick tap lands on the list after it has opened the preview: no second save or page.
+      if (current === undefined || !isShown(Routes.materialList)) return;
+      // Not awaited: the preview opens at once and reads the same list while the save runs.
+      void save(true);
+      pushFrom(router, Routes.materialList, () =>
+        pageAddress(route, { header: current.header, sections: current.sections } satisfies PreviewArgs),
+      );
+    },
+    [estimate, save, router],
+  );
+  const saveNow = useCallback(() => void save(false), [save]);
+  const openProject = useCallback(() => {
+    const header = estimate.current?.header;
+    if (header) openDialog({ kind: 'project', header });
+  }, [estimate, openDialog]);
 
   /** A refused step or deletion says why in a snack bar above the bottom bar. */
   const showRefusal = useCallback(
@@ -182,28 +190,10 @@ export function MaterialListPage(props: RouteComponentProps) {
     );
   }
 
-  const titleBar = (actions: boolean) => (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <BackButton />
-        </IonButtons>
-        <IonTitle>水电清单</IonTitle>
-        {actions ? (
-          <IonButtons slot="end">
-            <IonButton className="ml-save" disabled={isSaving} onClick={() => void save(false)}>
-              {isSaving ? '保存中...' : '保存'}
-            </IonButton>
-          </IonButtons>
-        ) : null}
-      </IonToolbar>
-    </IonHeader>
-  );
-
   if (view.kind !== 'ready' || estimate.current === undefined) {
     return (
       <IonPage ref={page} className="ml-page">
-        {titleBar(false)}
+        <TitleBar isSaving={false} />
         <IonContent>
           <RecordNotShown view={view} onBack={() => router.goBack()} />
         </IonContent>
@@ -214,14 +204,10 @@ export function MaterialListPage(props: RouteComponentProps) {
   const { header, sections, grandTotal } = estimate.current;
   return (
     <IonPage ref={page} className="ml-page">
-      {titleBar(true)}
+      <TitleBar isSaving={isSaving} onSave={saveNow} />
       {/* Header and total stay in place above the sections, which scroll beneath them. */}
       <div className="ml-fixed-top">
-        <ProjectHeaderBlock
-          header={header}
-          className="ml-header-card"
-          onTap={() => openDialog({ kind: 'project', header })}
-        />
+        <ProjectHeaderBlock header={header} className="ml-header-card" onTap={openProject} />
         <div className="ml-total-bar">
           <span className="ml-total-label">费用总计</span>
           <span className="ml-total-value">{formatMoney(grandTotal)}</span>
@@ -252,20 +238,7 @@ export function MaterialListPage(props: RouteComponentProps) {
           />
         ))}
       </IonContent>
-      <div className="ml-bottom-bar" ref={bottomBar}>
-        <IonButton
-          fill="outline"
-          className="ml-material-button"
-          onClick={() => openPreview(Routes.materialPreview)}
-        >
-          <IonIcon slot="start" icon={listOutline} aria-hidden="true" />
-          生成材料清单
-        </IonButton>
-        <IonButton className="ml-quotation-button" onClick={() => openPreview(Routes.quotationPreview)}>
-          <IonIcon slot="start" icon={receiptOutline} aria-hidden="true" />
-          生成报价清单
-        </IonButton>
-      </div>
+      <BottomBar barRef={bottomBar} onOpen={openPreview} />
       <ItemDialogs
         dialogs={dialogs}
         onClose={closeDialog}
@@ -302,6 +275,53 @@ export function MaterialListPage(props: RouteComponentProps) {
     </IonPage>
   );
 }
+
+/**
+ * The title bar with back and, once the list is shown (`onSave`), "保存". Drawn again only when the
+ * save state changes, not with every step of a quantity.
+ */
+const TitleBar = memo(function TitleBar(props: { isSaving: boolean; onSave?: () => void }) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <BackButton />
+        </IonButtons>
+        <IonTitle>水电清单</IonTitle>
+        {props.onSave ? (
+          <IonButtons slot="end">
+            <IonButton className="ml-save" disabled={props.isSaving} onClick={props.onSave}>
+              {props.isSaving ? '保存中...' : '保存'}
+            </IonButton>
+          </IonButtons>
+        ) : null}
+      </IonToolbar>
+    </IonHeader>
+  );
+});
+
+/** The two preview buttons below the list; the page's messages sit above it (`barRef`). */
+const BottomBar = memo(function BottomBar(props: {
+  barRef: RefObject<HTMLDivElement | null>;
+  onOpen: (route: string) => void;
+}) {
+  return (
+    <div className="ml-bottom-bar" ref={props.barRef}>
+      <IonButton
+        fill="outline"
+        className="ml-material-button"
+        onClick={() => props.onOpen(Routes.materialPreview)}
+      >
+        <IonIcon slot="start" icon={listOutline} aria-hidden="true" />
+        生成材料清单
+      </IonButton>
+      <IonButton className="ml-quotation-button" onClick={() => props.onOpen(Routes.quotationPreview)}>
+        <IonIcon slot="start" icon={receiptOutline} aria-hidden="true" />
+        生成报价清单
+      </IonButton>
+    </div>
+  );
+});
 
 /** In place of the list: a stored estimate that is damaged, or a store that could not be read. */
 function RecordNotShown(props: { view: EstimateView; onBack: () => void }) {
