@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type RefCallback, useCallback, useEffect, useState } from 'react';
 
 /** The rows of one group of a long list or table. */
 export const rowsInGroup = 32;
@@ -19,4 +19,23 @@ export function useDrawnInSteps(total: number, first: number): number {
     return () => cancelAnimationFrame(frame);
   }, [drawn, total]);
   return Math.min(drawn, total);
+}
+
+/**
+ * A ref for a group of rows that the browser may skip (neither lay out nor paint while it is far from
+ * the screen) once it has been drawn in full for one frame. The group then keeps its real height while
+ * skipped (its `contain-intrinsic-size` is `auto`), so the page's height, its scroll bar and a jump to
+ * any row are exact, where a group never drawn would stand at a guessed height.
+ */
+export function useSkippedOnceDrawn(): RefCallback<HTMLElement> {
+  return useCallback((element: HTMLElement | null) => {
+    if (!element) return;
+    // The first frame after the group is added draws it; the one after that may skip it.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        element.style.contentVisibility = 'auto';
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
 }

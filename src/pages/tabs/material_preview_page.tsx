@@ -1,3 +1,4 @@
+import { memo, useMemo } from 'react';
 import { useLocation } from 'react-router-dom';
 import { type CostSection, formatMaterialQuantity, type MaterialRow, materialRows } from '../../estimate';
 import { exportMaterialListPdf } from '../../export';
@@ -59,12 +60,16 @@ export function MaterialPreviewPage() {
       top={<ProjectHeaderBlock header={args.header} className="mp-header" />}
       footer={<ShareButton label="分享材料清单" isExporting={isExporting} onPress={() => void share()} />}
     >
-      {buildTable(args.sections)}
+      <MaterialTable sections={args.sections} />
     </PreviewPage>
   );
 }
 
-function buildTable(sections: readonly CostSection[]) {
+const rowKey = (row: MaterialRow) => row.no;
+
+/** The material table; drawn again only when the list changes, not while an export runs. */
+const MaterialTable = memo(function MaterialTable(props: { sections: readonly CostSection[] }) {
+  const rows = useMemo(() => materialRows(props.sections, 'screen'), [props.sections]);
   return (
     <div className="mp-table">
       <TableRows
@@ -72,10 +77,10 @@ function buildTable(sections: readonly CostSection[]) {
         headClassName="mp-card mp-head"
         rowClassName="mp-card mp-row"
         columns={columns}
-        rows={materialRows(sections, 'screen')}
-        rowKey={(row) => row.no}
+        rows={rows}
+        rowKey={rowKey}
         rowHeightGuess={42}
       />
     </div>
   );
-}
+});

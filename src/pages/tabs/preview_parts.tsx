@@ -13,7 +13,12 @@ import { shareSocialOutline } from 'ionicons/icons';
 import { type Key, type ReactNode, useCallback, useState } from 'react';
 import { pdfFailureMessage } from '../../export';
 import { BackButton } from '../common/back_button';
-import { groupsDrawnAtOnce, rowsInGroup, useDrawnInSteps } from '../common/drawn_in_steps';
+import {
+  groupsDrawnAtOnce,
+  rowsInGroup,
+  useDrawnInSteps,
+  useSkippedOnceDrawn,
+} from '../common/drawn_in_steps';
 import { useMessages } from '../common/messages';
 import { useReleasedOnClose } from '../common/released_on_close';
 import { useMounted } from '../common/use_mounted';
@@ -94,29 +99,46 @@ export function TableRows<Row>(props: {
           </span>
         ))}
       </div>
-      {Array.from({ length: drawn }, (_, group) => {
-        const groupRows = rows.slice(group * rowsInGroup, (group + 1) * rowsInGroup);
-        return (
-          <div
-            // biome-ignore lint/suspicious/noArrayIndexKey: a group is a fixed range of places in the table
-            key={group}
-            className={`pv-rows ${prefix}-rows`}
-            style={{ containIntrinsicBlockSize: `auto ${groupRows.length * props.rowHeightGuess}px` }}
-          >
-            {groupRows.map((row) => (
-              <div key={props.rowKey(row)} className={props.rowClassName}>
-                {columns.map(({ key, cell }) => (
-                  <span key={key} className={cellClass(key)}>
-                    {cell(row)}
-                  </span>
-                ))}
-              </div>
-            ))}
-          </div>
-        );
-      })}
+      {Array.from({ length: drawn }, (_, group) => (
+        <RowGroup
+          // biome-ignore lint/suspicious/noArrayIndexKey: a group is a fixed range of places in the table
+          key={group}
+          className={`pv-rows ${prefix}-rows`}
+          rows={rows.slice(group * rowsInGroup, (group + 1) * rowsInGroup)}
+          rowHeightGuess={props.rowHeightGuess}
+        >
+          {(row) => (
+            <div key={props.rowKey(row)} className={props.rowClassName}>
+              {columns.map(({ key, cell }) => (
+                <span key={key} className={cellClass(key)}>
+                  {cell(row)}
+                </span>
+              ))}
+            </div>
+          )}
+        </RowGroup>
+      ))}
       {pendingRows > 0 ? <div style={{ height: `${pendingRows * props.rowHeightGuess}px` }} /> : null}
     </>
+  );
+}
+
+/** One group of a table's rows, skipped by the browser while far from the screen once it was drawn. */
+function RowGroup<Row>(props: {
+  className: string;
+  rows: readonly Row[];
+  rowHeightGuess: number;
+  children: (row: Row) => ReactNode;
+}) {
+  const skipped = useSkippedOnceDrawn();
+  return (
+    <div
+      ref={skipped}
+      className={props.className}
+      style={{ containIntrinsicBlockSize: `auto ${props.rows.length * props.rowHeightGuess}px` }}
+    >
+      {props.rows.map(props.children)}
+    </div>
   );
 }
 

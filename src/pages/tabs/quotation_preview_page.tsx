@@ -1,4 +1,4 @@
-import { type RefObject, useRef } from 'react';
+import { memo, type RefObject, useMemo, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import {
   CAPITALS_LABEL,
@@ -100,8 +100,9 @@ function QuotationBody({
   const notes = useNoteEditors(profile.notes);
   notesNow.current = notes.current;
 
-  // Derived afresh on every drawing from the live sections.
-  const lines = generateQuotationItems(args.sections);
+  // Derived from the live sections once for the page: the list under it cannot change while it is
+  // shown, and a note typed here must not lay out thousands of lines again.
+  const lines = useMemo(() => generateQuotationItems(args.sections), [args.sections]);
   const letterhead = letterheadTexts(profile);
   const validity = letterhead && validityLine(profile.validityDays);
   return (
@@ -113,7 +114,7 @@ function QuotationBody({
       <NotesCard title="施工附加说明" notes={notes}>
         {validity ? <div className="qp-validity">{validity}</div> : null}
       </NotesCard>
-      {buildTable(lines)}
+      <QuotationTable lines={lines} />
       {letterhead ? buildSignatures() : null}
     </div>
   );
@@ -189,7 +190,10 @@ const columns: readonly PreviewColumn<QuotationLine>[] = [
   { title: '金额', key: 'amount', cell: (line) => formatAmount(line.amount) },
 ];
 
-function buildTable(lines: readonly QuotationLine[]) {
+const lineKey = (line: QuotationLine) => line.seq;
+
+/** The priced lines; drawn again only when the lines change, not when a note is edited. */
+const QuotationTable = memo(function QuotationTable(props: { lines: readonly QuotationLine[] }) {
   return (
     <section className="qp-card qp-table">
       <TableRows
@@ -197,13 +201,13 @@ function buildTable(lines: readonly QuotationLine[]) {
         headClassName="qp-table-head"
         rowClassName="qp-table-row"
         columns={columns}
-        rows={lines}
-        rowKey={(line) => line.seq}
+        rows={props.lines}
+        rowKey={lineKey}
         rowHeightGuess={34}
       />
     </section>
   );
-}
+});
 
 function buildSignatures() {
   return (

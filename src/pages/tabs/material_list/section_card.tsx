@@ -8,7 +8,12 @@ import {
   formatMaterialQuantity,
   isFlatFee,
 } from '../../../estimate';
-import { groupsDrawnAtOnce, rowsInGroup, useDrawnInSteps } from '../../common/drawn_in_steps';
+import {
+  groupsDrawnAtOnce,
+  rowsInGroup,
+  useDrawnInSteps,
+  useSkippedOnceDrawn,
+} from '../../common/drawn_in_steps';
 import { glyphIcons } from '../../common/section_glyphs';
 import { useHoldRepeat } from './hold_repeat';
 import { AddCircleIcon, AddIcon, ChevronIcon, RemoveIcon, StarIcon, TrashIcon } from './row_icons';
@@ -154,10 +159,12 @@ export function useRowChunks(): (section: CostSection) => CostItem[][] {
 const RowChunk = memo(function RowChunk(
   props: { items: readonly CostItem[]; sectionIndex: number; first: number; flatFee: boolean } & RowActions,
 ) {
-  // Off screen, the browser neither lays out nor paints the group: it keeps the height it last had,
-  // or a guess of one plain row each until it was first drawn.
+  const skipped = useSkippedOnceDrawn();
+  // Off screen, the browser neither lays out nor paints the group, which keeps the height it had when
+  // last drawn (the guess holds only for the moment before its first frame).
   return (
     <div
+      ref={skipped}
       className="ml-rows"
       style={{ containIntrinsicBlockSize: `auto ${props.items.length * rowHeightGuess}px` }}
     >
