@@ -3,6 +3,7 @@ import { AppModel } from './pages/app';
 import { DatabaseAccess } from './pages/database';
 import { HomeTabModel, type ProjectForm } from './pages/home_tab';
 import { MaterialListModel } from './pages/material_list';
+import { hundredsEstimate } from './preview_fixtures';
 
 const defaults: ProjectForm = { owner: '8栋808', houseType: '两室一厅', area: '70' };
 
@@ -341,6 +342,30 @@ test.describe('material list', () => {
     await expect(list.rows('防水材料')).not.toHaveCount(0);
     await list.toggle('人工费用');
     await expect(list.rows('人工费用')).toHaveCount(4);
+  });
+
+  test('a section of 300 lines: every row is drawn, the last steps and deletes, collapse and expand keep them', async ({
+    page,
+  }) => {
+    const list = await MaterialListModel.openStored(page, hundredsEstimate);
+    const switches = list.rows('强电材料');
+    await expect(switches).toHaveCount(300);
+    const last = list.row('强电材料', '开关 298');
+    await list.step(last, 1);
+    await expect(list.quantity(last)).toHaveText('4');
+    await expect(list.quantity(last)).toHaveAccessibleName('数量 4，点按修改');
+    await expect(list.stepButton(last, -1)).toHaveAccessibleName('减少');
+    await expect(last.getByRole('img', { name: '自定义项' })).toBeVisible();
+    await list.deleteButton(last).click();
+    await list.alert.button('删除').click();
+    await expect(switches).toHaveCount(299);
+    await expect(list.row('强电材料', '开关 298')).toHaveCount(0);
+    await expect(list.quantity(list.rows('强电材料').last())).toHaveText('5');
+    await list.toggle('强电材料');
+    await expect(switches).toHaveCount(0);
+    await list.toggle('强电材料');
+    await expect(switches).toHaveCount(299);
+    await expect(list.row('强电材料', '开关 300')).toBeVisible();
   });
 
   test('saving twice inserts once and then updates; a save and a preview at once still insert once', async ({

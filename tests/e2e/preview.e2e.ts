@@ -5,7 +5,13 @@ import { HomeModel } from './pages/home';
 import { MaterialListModel } from './pages/material_list';
 import { MaterialPreviewModel } from './pages/material_preview';
 import { QuotationPreviewModel } from './pages/quotation_preview';
-import { emptyEstimate, longEstimate, quotationEstimate, roundingEstimate } from './preview_fixtures';
+import {
+  emptyEstimate,
+  hundredsEstimate,
+  longEstimate,
+  quotationEstimate,
+  roundingEstimate,
+} from './preview_fixtures';
 
 const defaultNotes = [
   '所有电线均为国标铜芯线，线径达标，绝不使用非标或回收铜。',
@@ -251,6 +257,28 @@ test.describe('quotation preview', () => {
     await page.clock.runFor(1000);
     await expect(failure).toHaveCount(0);
   });
+});
+
+test('both tables of 300 lines are drawn whole and in order, down to the last line', async ({ page }) => {
+  const { list, preview } = await openMaterialPreview(page, hundredsEstimate);
+  await expect(preview.rows).toHaveCount(300);
+  await expect(preview.column('no', preview.rows.nth(199))).toHaveText('200');
+  await expect(preview.column('name', preview.rows.nth(199))).toHaveText('开关 200');
+  const last = preview.rows.last();
+  await expect(preview.column('name', last)).toHaveText('开关 300');
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport();
+  await preview.back();
+  await list.waitReady();
+
+  await list.openQuotationPreview();
+  const quotation = new QuotationPreviewModel(page);
+  await expect(quotation.rows).toHaveCount(301);
+  const lastSwitch = quotation.row('开关 300');
+  await expect(quotation.cell(lastSwitch, 'amount')).toHaveText('10.00');
+  await quotation.rows.last().scrollIntoViewIfNeeded();
+  await expect(quotation.cell(quotation.rows.last(), 'name')).toHaveText('水电工人工费');
+  await expect(quotation.rows.last()).toBeInViewport();
 });
 
 test('a closed preview and a closed list keep none of what they drew', async ({ page }) => {

@@ -42,3 +42,14 @@ export const longEstimate = sectionsToJson([
     Array.from({ length: 30 }, (_, i) => item({ name: `开关 ${i + 1}`, quantity: 2, unitPrice: 15 })),
   ),
 ]);
+
+/** 300 switches in one section, more than a list or a table draws at once; every third a custom line. */
+export const hundredsEstimate = sectionsToJson([
+  section(
+    'strong',
+    Array.from({ length: 300 }, (_, i) =>
+      item({ name: `开关 ${i + 1}`, quantity: 1 + (i % 5), unitPrice: 2, isCustom: i % 3 === 0 }),
+    ),
+  ),
+  section('labor', [item({ name: '水电工人工费', quantity: 10, unitPrice: 35, unit: '㎡' })]),
+]);

@@ -65,6 +65,11 @@ export class MaterialListModel {
     await expect(this.root.locator('.ml-total-value')).toBeVisible();
   }
 
+  /** Waits until a long list has drawn all its rows (it draws them a group a frame after the first). */
+  async waitAllDrawn() {
+    await expect(this.root.locator('.ml-rows-pending')).toHaveCount(0, { timeout: 30_000 });
+  }
+
   get headerText() {
     return this.root.locator('.pv-header-text');
   }
@@ -403,12 +408,13 @@ export class MaterialListModel {
     return this.page.getByRole('button', { name: '生成报价清单' });
   }
 
+  // Found by their classes: a search by role and name reads every row of a long list first.
   async openMaterialPreview() {
-    await this.root.getByRole('button', { name: '生成材料清单' }).click();
+    await this.root.locator('ion-button.ml-material-button').click();
   }
 
   async openQuotationPreview() {
-    await this.root.getByRole('button', { name: '生成报价清单' }).click();
+    await this.root.locator('ion-button.ml-quotation-button').click();
   }
 
   /** The title bar's back arrow, found by its Chinese name. */

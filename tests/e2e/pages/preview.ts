@@ -17,6 +17,10 @@ export class PreviewModel {
   get title() {
     return this.root.locator('ion-title');
   }
+  /** The scrolling part of the page, under the app bar (and the header of the material preview). */
+  get content() {
+    return this.root.locator('ion-content');
+  }
   get headerText() {
     return this.root.locator('.pv-header-text');
   }
@@ -110,6 +114,7 @@ export class PreviewModel {
   }
 
   async back() {
-    await this.root.getByRole('button', { name: '返回', exact: true }).click();
+    // In the app bar: a search of the whole page reads every row of a long table first.
+    await this.root.locator('ion-header').getByRole('button', { name: '返回', exact: true }).click();
   }
 }
