@@ -17,9 +17,9 @@ import { createPlatform } from './platform/start_platform';
 
 export const appTitle = 'Kavoro';
 
-// Everything after the start screen loads in the background while it waits, so that the first
-// screen needs only the shell.
-const HomePage = lazyPage(() => import('./pages/home_page').then((m) => m.HomePage));
+// Everything after the start screen loads in the background, so that the first screen needs only the
+// shell: the home screen while the start screen waits, the other pages once home is drawn.
+const HomePage = lazyPage(() => import('./pages/home_page').then((m) => m.HomePage), { opensFirst: true });
 const MaterialListPage = lazyPage(() =>
   import('./pages/tabs/material_list/material_list_page').then((m) => m.MaterialListPage),
 );

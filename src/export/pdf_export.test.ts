@@ -15,6 +15,7 @@ import {
   type PdfExportServices,
   pdfFailureMessage,
 } from './index';
+import { pageHeight, pageMargin, pageWidth } from './pdf_layout';
 import { readPdf } from './pdf_reader.test_support';
 
 /** The packaged files, counting the reads. */
@@ -94,6 +95,52 @@ describe('PDF export', () => {
     expect(pages[0].drawn.map((d) => d.str).join('')).toContain(`业主：${owner}    户型`);
   });
 
+  describe('an owner of 10,000 characters', () => {
+    const owner = Array.from({ length: 800 }, (_, i) => `阳光小区${i + 1}栋 Room-808 周先生；`)
+      .join('')
+      .slice(0, 10_000);
+    it.each([
+      {
+        document: 'quotation',
+        run: (s: PdfExportServices) =>
+          exportQuotationPdf({ header: { ...header, owner }, sections, notes: DEFAULT_NOTES }, s),
+        line: `业主: ${owner}  户型: 三室两厅`,
+      },
+      {
+        document: 'material list',
+        run: (s: PdfExportServices) => exportMaterialListPdf({ header: { ...header, owner }, sections }, s),
+        line: `业主：${owner}    户型：三室两厅`,
+      },
+    ])(
+      'is printed whole in the $document over pages, inside the margins, before the table',
+      async ({ run, line }) => {
+        expect(owner).toHaveLength(10_000);
+        await run(services);
+        const pages = await readPdf(new Uint8Array(await readFile(shared[0].path)));
+        expect(pages.length).toBeGreaterThan(3);
+        // Drawn line after line, the owner's characters in order with nothing between them.
+        expect(pages.map((p) => p.drawn.map((d) => d.str).join('')).join('')).toContain(line);
+        for (const page of pages) {
+          for (const t of page.texts) {
+            expect(t.x).toBeGreaterThanOrEqual(pageMargin - 0.01);
+            expect(t.right).toBeLessThanOrEqual(pageWidth - pageMargin + 0.01);
+            // The font's line box: 1.16 of the size above the baseline, 0.288 below it.
+            expect(t.baseline - 1.16 * t.fontSize).toBeGreaterThanOrEqual(pageMargin - 0.01);
+            expect(t.baseline + 0.288 * t.fontSize).toBeLessThanOrEqual(pageHeight - pageMargin + 0.01);
+          }
+        }
+        const ownerEnds = pages.findIndex((p) => p.texts.some((t) => t.str.includes('户型')));
+        const tableStarts = pages.findIndex((p) => p.verticals.length > 0);
+        expect(ownerEnds).toBeGreaterThan(2);
+        expect(tableStarts).toBeGreaterThanOrEqual(ownerEnds);
+        if (tableStarts === ownerEnds) {
+          const end = pages[ownerEnds].texts.find((t) => t.str.includes('户型'))!;
+          expect(pages[ownerEnds].tableTop).toBeGreaterThan(end.baseline);
+        }
+      },
+    );
+  });
+
   it.each([
     {
       case: 'the font asset is missing',
@@ -111,10 +158,10 @@ describe('PDF export', () => {
       message: /^Unable to get temporary directory/,
     },
     {
-      case: 'a note is longer than a page',
+      case: 'a note is longer than any text may be',
       change: (s: PdfExportServices) => s,
-      input: { notes: ['需提前确认开槽位置。'.repeat(600)] },
-      message: /一页放不下/,
+      input: { notes: ['需提前确认开槽位置。'.repeat(2001)] },
+      message: '文本过长',
     },
   ])('fails with the error text and writes no file when $case', async ({ change, input, message }) => {
     const started = performance.now();

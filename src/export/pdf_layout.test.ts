@@ -3,20 +3,23 @@ import { packagedFont, testLogo } from './fixtures.test_support';
 import {
   contentHeight,
   contentWidth,
+  type FlowElement,
   LayoutError,
   leftRightRow,
   letterhead,
   maxTextLength,
+  pageHeight,
   pageMargin,
   paragraph,
   renderDocument,
   shareWidths,
   signatures,
   space,
+  type TextStyle,
   textTable,
   title,
 } from './pdf_layout';
-import { readPdf } from './pdf_reader.test_support';
+import { allTexts, readPdf } from './pdf_reader.test_support';
 
 const style = { size: 10 };
 /** One line of 10-point text is 14.48 points high with this font. */
@@ -74,24 +77,87 @@ describe('page flow', () => {
     );
   });
 
-  it.each([
-    { what: 'a paragraph taller than a page', element: paragraph('很长的说明。'.repeat(2000), { size: 11 }) },
-    {
-      what: 'a table row taller than a page',
-      element: textTable({
-        columns: ['序号', '备注'],
-        rows: [['1', '行\n'.repeat(60)]],
-        headerStyle: style,
-        cellStyle: style,
-      }),
-    },
-  ])('rejects $what instead of running on', async ({ element }) => {
+  it('rejects a table row taller than a page instead of running on', async () => {
+    const element = textTable({
+      columns: ['序号', '备注'],
+      rows: [['1', '行\n'.repeat(60)]],
+      headerStyle: style,
+      cellStyle: style,
+    });
     const started = performance.now();
     const result = renderDocument([element], packagedFont());
     await expect(result).rejects.toThrow(LayoutError);
     await expect(result).rejects.toThrow(/一页放不下/);
     expect(performance.now() - started).toBeLessThan(5000);
   });
+});
+
+describe('a paragraph taller than a page', () => {
+  const long = '很长的说明。'.repeat(2000);
+  const bold = { size: 12, bold: true };
+
+  it.each([
+    { what: 'from the top of the first page', before: [], top: 0, text: long, style: { size: 11 } },
+    { what: 'from the middle of a page', before: [space(300)], top: 300, text: long, style: { size: 11 } },
+    {
+      what: 'after a paragraph, in bold, with its own line breaks',
+      before: [paragraph('上一段', bold)],
+      top: 12 * 1.448,
+      text: `业主: ${'阳光小区8栋808周先生'.repeat(300)}\n${'第二段 '.repeat(400)}`,
+      style: bold,
+    },
+  ] satisfies { what: string; before: FlowElement[]; top: number; text: string; style: TextStyle }[])(
+    'runs on over pages line by line $what, every line within the margins',
+    async ({ before, top, text, style: textStyle }) => {
+      const pages = await readPdf(
+        await renderDocument(
+          [...before, paragraph(text, textStyle, 6), paragraph('下一段', style)],
+          packagedFont(),
+        ),
+      );
+      expect(pages.length).toBeGreaterThan(2);
+      const lines = pages.map((page) => page.texts.filter((t) => !['上一段', '下一段'].includes(t.str)));
+      const squeezed = (s: string) => s.replace(/\s+/g, '');
+      expect(
+        squeezed(
+          lines
+            .flat()
+            .map((t) => t.str)
+            .join(''),
+        ),
+      ).toBe(squeezed(text));
+
+      const size = textStyle.size;
+      const ascent = 1.16 * size;
+      const lineHeight = 1.448 * size;
+      const bottom = pageHeight - pageMargin;
+      lines.forEach((page, i) => {
+        for (const line of page) {
+          expect(line.x).toBeGreaterThanOrEqual(pageMargin - 0.01);
+          expect(line.right).toBeLessThanOrEqual(pageMargin + contentWidth + 0.01);
+          expect(line.baseline - ascent).toBeGreaterThanOrEqual(pageMargin - 0.01);
+          expect(line.baseline - ascent + lineHeight).toBeLessThanOrEqual(bottom + 0.01);
+        }
+        // Line under line, a continued page from its top, every page but the last filled to its foot.
+        page.slice(1).forEach((line, k) => {
+          expect(line.baseline - page[k].baseline).toBeCloseTo(lineHeight, 2);
+        });
+        if (i > 0) expect(page[0].baseline).toBeCloseTo(pageMargin + ascent, 2);
+        if (i < lines.length - 1)
+          expect(page.at(-1)!.baseline - ascent + 2 * lineHeight).toBeGreaterThan(bottom);
+      });
+      // It starts where the flow stands, not on a page of its own.
+      expect(lines[0][0].baseline).toBeCloseTo(pageMargin + top + ascent, 2);
+
+      // What follows starts under the last line, after the paragraph's space.
+      const last = pages.at(-1)!;
+      const next = last.texts.find((t) => t.str === '下一段')!;
+      expect(next.baseline - 1.16 * style.size).toBeCloseTo(
+        last.texts.at(-2)!.baseline - ascent + lineHeight + 6,
+        2,
+      );
+    },
+  );
 });
 
 describe('long texts', () => {
@@ -149,10 +215,11 @@ describe('long texts', () => {
     await expect(renderDocument([element], packagedFont())).rejects.toThrow(new LayoutError('文本过长'));
   });
 
-  it('lays out a text of exactly the limit: too tall for a page, it says so', async () => {
-    await expect(
-      renderDocument([paragraph('a'.repeat(maxTextLength), style)], packagedFont()),
-    ).rejects.toThrow(/一页放不下/);
+  it('lays out a text of exactly the limit over the pages it needs, nothing lost', async () => {
+    const text = 'a'.repeat(maxTextLength);
+    const pages = await readPdf(await renderDocument([paragraph(text, style)], packagedFont()));
+    expect(pages.length).toBeGreaterThan(1);
+    expect(allTexts(pages).join('')).toBe(text);
   });
 });
 

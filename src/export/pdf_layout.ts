@@ -6,7 +6,8 @@ import { TextMetrics } from './text_metrics';
  * under the other, an element that does not fit the rest of a page moved whole to the next page, and
  * tables split between rows with their header row repeated. Space is a gap between neighbours: what
  * does not fit ends the page, and none is left at the top of a continued page. A paragraph kept with
- * the next element (a table's title) moves on with it rather than end a page alone.
+ * the next element (a table's title) moves on with it rather than end a page alone. A paragraph taller
+ * than a page (a very long owner or note) runs on over pages line by line instead.
  *
  * pdfkit starts a new page by itself whenever wrapped text crosses its bottom margin. We never let it:
  * every element is measured with heightOfString first and placed at an explicit position, and pdfkit's
@@ -160,8 +161,9 @@ const defaultCellAlignment: CellAlignment = { horizontal: 'left', vertical: 'top
 
 /**
  * The longest text one element may hold, in UTF-16 units. A page takes about 11,000 of the narrowest
- * characters at the smallest size the documents use (10 points), so nothing longer could be placed;
- * refusing it at once spares the time of measuring it first.
+ * characters at the smallest size the documents use (10 points): no table cell or line that must
+ * stand on one page could hold more, and a paragraph of that many fills a few pages. Refusing a
+ * longer text at once spares the time of measuring it first.
  */
 export const maxTextLength = 20_000;
 
@@ -296,7 +298,11 @@ class Flow {
       return;
     }
     const height = this.measure(element);
-    if (height > contentHeight + epsilon) throw tooTall('内容', height);
+    if (height > contentHeight + epsilon) {
+      if (element.kind !== 'paragraph') throw tooTall('内容', height);
+      this.flowParagraph(element);
+      return;
+    }
     if (element.kind === 'space') {
       if (this.pageCount > 1 && this.y <= pageMargin + epsilon) return;
       this.y = Math.min(this.y + height, this.bottom);
@@ -307,6 +313,25 @@ class Flow {
     this.makeRoom(height + kept <= contentHeight + epsilon ? height + kept : height);
     this.draw(element);
     this.y += height;
+  }
+
+  /**
+   * A paragraph taller than a page, line by line as a word processor sets it: from where the flow
+   * stands, each page filled to its foot and the rest continued at the top of the next. Its lines are
+   * the ones it would have on one tall page, at the same heights.
+   */
+  private flowParagraph(element: Extract<FlowElement, { kind: 'paragraph' }>): void {
+    const { text, style } = element;
+    const lineHeight = this.metrics.lineHeight(style.size);
+    for (const line of this.metrics.lines(text, style.size, contentWidth)) {
+      this.makeRoom(lineHeight);
+      // Set again on every line: a new page starts with the default colours.
+      this.setPen(style);
+      this.metrics.drawLine(line, style.size, pageMargin, this.y, style.bold === true);
+      this.y += lineHeight;
+    }
+    // The space below ends the page where it does not fit, as a space element does.
+    this.y = Math.min(this.y + element.spaceBelow, this.bottom);
   }
 
   /** The least of an element that must stand on the page it starts on: a table's header and first row. */
@@ -615,6 +640,13 @@ class Flow {
     width: number,
     align: HorizontalAlign,
   ): number {
+    this.setPen(style);
+    this.metrics.draw(text, style.size, x, y, width, align, style.bold === true);
+    return this.textHeight(text, style, width);
+  }
+
+  /** Sets the colours (and for bold text the line width) of the style, where the page has others. */
+  private setPen(style: TextStyle): void {
     const doc = this.doc;
     const color = style.color === undefined ? '#000000' : argbToHex(style.color);
     const pen = this.pen;
@@ -633,8 +665,6 @@ class Flow {
         pen.stroke = color;
       }
     }
-    this.metrics.draw(text, style.size, x, y, width, align, style.bold === true);
-    return this.textHeight(text, style, width);
   }
 
   /** The grid of a table's rows on one page: its horizontal lines at `lines`, from `top` to the last. */

@@ -72,14 +72,16 @@ describe('text metrics', () => {
     },
   );
 
-  it.each([
+  const wrapping = [
     { what: 'that wraps', text: '很长的说明文字，一行放不下，需要换行。', width: 60, lines: 4 },
     { what: 'with a line break', text: '第一行\n第二行', width: 200, lines: 2 },
     // Width 0 stands for a line just wider than the whole text.
     { what: 'that breaks at a soft hyphen', text: 'Instal\u00ADl', width: 0, lines: 2 },
     // Kerned tighter as a whole than as the words the wrapper measures: the whole fits, the words not.
     { what: 'whose whole width fits but whose words do not', text: kernedAcrossBreaks, width: 0, lines: 2 },
-  ] satisfies { what: string; text: string; width: number; lines: number }[])(
+  ] satisfies { what: string; text: string; width: number; lines: number }[];
+
+  it.each(wrapping)(
     'leaves a text $what to the wrapper, lines and height alike',
     async ({ text, width, lines }) => {
       const w = width || wholeWidth(text) + 0.1;
@@ -89,6 +91,31 @@ describe('text metrics', () => {
         expect(height).toBeCloseTo(wrappedHeight, 9);
         expect(height / lineHeight).toBeCloseTo(lines, 9);
       }
+    },
+  );
+
+  it.each([
+    ...wrapping,
+    { what: 'with a run too wide for a line', text: `见 ${'0123456789'.repeat(8)} 号`, width: 120, lines: 7 },
+    { what: 'on one line', text: '电线 12号', width: 200, lines: 1 },
+  ] satisfies { what: string; text: string; width: number; lines: number }[])(
+    'splits a text $what into the lines it is drawn in, each a line height under the last',
+    async ({ text, width, lines }) => {
+      const w = width || wholeWidth(text) + 0.1;
+      const whole = await page((doc) => {
+        new TextMetrics(doc).draw(text, size, x, y, w, 'left', false);
+      });
+      let split: string[] = [];
+      const ours = await page((doc) => {
+        const metrics = new TextMetrics(doc);
+        split = metrics.lines(text, size, w);
+        split.forEach((line, k) => {
+          metrics.drawLine(line, size, x, y + k * metrics.lineHeight(size), false);
+        });
+      });
+      expect(split).toHaveLength(lines);
+      expect(ours.drawn).toEqual(whole.drawn);
+      expect(ours.texts).toEqual(whole.texts.map((t) => ({ ...t, baseline: expect.closeTo(t.baseline, 6) })));
     },
   );
 });

@@ -82,6 +82,32 @@ export class TextMetrics {
   }
 
   /**
+   * The lines pdfkit's wrapper makes of the text at `width`, as it would draw them one under the
+   * other, each `lineHeight(size)` high. A text that fits on one line is that line.
+   */
+  lines(text: string, size: number, width: number): string[] {
+    if (text === '' || this.oneLine(text, size, width)) return [text];
+    const doc = this.doc;
+    doc.fontSize(size);
+    const { x, y } = doc;
+    const lines: string[] = [];
+    // The wrapper as heightOfString runs it (no height limit, so it never turns a page), with each
+    // line kept instead of counted.
+    (doc as unknown as LineWrapping)._text(
+      this.withRunsBroken(text, size, width),
+      x,
+      y,
+      { width, height: Number.POSITIVE_INFINITY },
+      (line) => {
+        lines.push(line.replaceAll('\n', ''));
+      },
+    );
+    doc.x = x;
+    doc.y = y;
+    return lines;
+  }
+
+  /**
    * Draws the text wrapped to `width` at (x, y), in the current colours and line width. A text that
    * fits on one line is placed where pdfkit's wrapper would place it and drawn without the wrapper.
    */
@@ -113,7 +139,13 @@ export class TextMetrics {
     let left = x;
     if (align === 'center') left = x + (lineWidth / 2 - words.sum / 2);
     else if (align === 'right') left = x + (lineWidth - this.width(text.replace(/\s+$/, ''), size));
-    doc.text(text, left, y, { lineBreak: false, fill: true, stroke });
+    this.drawLine(text, size, left, y, stroke);
+  }
+
+  /** Draws one line of `lines` at (x, y) as the wrapper draws a left-aligned line, without wrapping it. */
+  drawLine(line: string, size: number, x: number, y: number, stroke: boolean): void {
+    if (line === '') return;
+    this.doc.fontSize(size).text(line, x, y, { lineBreak: false, fill: true, stroke });
   }
 
   /**
@@ -199,6 +231,17 @@ export class TextMetrics {
     pieces.push(piece);
     return pieces.join('\n') + end;
   }
+}
+
+/** pdfkit's text placement with a callback for each wrapped line, which its typings leave out. */
+interface LineWrapping {
+  _text(
+    text: string,
+    x: number,
+    y: number,
+    options: { width: number; height: number },
+    onLine: (line: string) => void,
+  ): unknown;
 }
 
 interface Measured {

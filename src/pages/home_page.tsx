@@ -1,9 +1,11 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { home, homeOutline, person, personOutline, receipt, receiptOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { errorText } from '../platform/error_text';
 import { platform } from '../platform/platform';
 import { loadConfigAndCheck, type UpgradeOffer } from '../utils/config_loader';
 import './home_page.css';
+import { preloadPages } from './common/lazy_page';
 import { useMessages } from './common/messages';
 import { isShown, Routes } from './navigation';
 import { HomeTab } from './tabs/home_tab';
@@ -50,12 +52,16 @@ export function HomePage() {
   ];
 
   // Only the first tab is built for the home screen's first frame; the other two are built right after
-  // it (or at once when one is chosen first), hidden, and kept from then on.
+  // it (or at once when one is chosen first), hidden, and kept from then on. The code of the pages
+  // home opens loads then too.
   const [allBuilt, setAllBuilt] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAllBuilt(true), 0);
+      timer = setTimeout(() => {
+        setAllBuilt(true);
+        preloadPages().catch((e) => platform().log.log(`页面加载失败: ${errorText(e)}`));
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -117,21 +123,46 @@ export function HomePage() {
           </div>
         ))}
       </div>
-      <div className="kv-tabbar" role="tablist" id={homeTabBarId}>
-        {tabs.map((tab, index) => (
-          <button
-            key={tab.label}
-            type="button"
-            role="tab"
-            aria-selected={index === current}
-            onClick={() => select(index)}
-          >
-            <IonIcon icon={index === current ? tab.activeIcon : tab.icon} aria-hidden="true" />
-            <span>{tab.label}</span>
-          </button>
-        ))}
-      </div>
+      <TabBar id={homeTabBarId} current={current} onSelect={select} />
       {upgrade ? <UpgradeDialog {...upgrade} /> : null}
     </IonPage>
+  );
+}
+
+function TabBar(props: { id?: string; current: number; onSelect?: (index: number) => void }) {
+  return (
+    <div className="kv-tabbar" role="tablist" id={props.id}>
+      {tabs.map((tab, index) => (
+        <button
+          key={tab.label}
+          type="button"
+          role="tab"
+          aria-selected={index === props.current}
+          onClick={() => props.onSelect?.(index)}
+        >
+          <IonIcon icon={index === props.current ? tab.activeIcon : tab.icon} aria-hidden="true" />
+          <span>{tab.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * What the home screen's first frame draws, without its life (no configuration check, no back button,
+ * no other tabs). Drawn once out of sight while the start screen waits, it leaves that frame's code
+ * compiled, its components' styles parsed and its icons read, so that the home screen itself draws
+ * sooner after the wait.
+ */
+export function HomeFirstFrame() {
+  return (
+    <>
+      <div className="home-tabs">
+        <div className="ion-page home-tab">
+          <HomeTab />
+        </div>
+      </div>
+      <TabBar current={0} />
+    </>
   );
 }

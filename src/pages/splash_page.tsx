@@ -1,10 +1,10 @@
 import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { type ComponentType, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { errorText } from '../platform/error_text';
 import { platform } from '../platform/platform';
 import { privacyPolicyUrl } from '../settings';
 import { PrefKeys, sharedPreferences } from '../utils/sp_utils';
-import { preloadPages } from './common/lazy_page';
+import { preloadFirstPage } from './common/lazy_page';
 import { useMounted } from './common/use_mounted';
 import { isShown, pageAddress, pushFrom, Routes } from './navigation';
 import './splash_page.css';
@@ -28,46 +28,73 @@ export function SplashPage() {
   routerRef.current = router;
   // Set by the start-up effect, which owns the steps that consent runs.
   const consent = useRef<() => Promise<void>>(async () => {});
+  // The home screen's first frame, drawn out of sight once while the screen waits.
+  const [WarmUp, setWarmUp] = useState<ComponentType | null>(null);
 
   // A layout effect, so that the wait starts as the screen is made, before its first frame is drawn
   // (the drawing of that frame is part of the wait, not added to it).
   useLayoutEffect(() => {
     const stillShown = () => mounted.current && isShown(Routes.splash);
 
-    // The home screen and the pages it opens load while the start screen waits, from its first frame on.
+    // The home screen loads while the start screen waits, from its first frame on.
     const pagesLoaded = new Promise<void>((resolve) => {
       setTimeout(() => {
         resolve(
-          preloadPages().then(
+          preloadFirstPage().then(
             () => undefined,
             (e) => platform().log.log(`页面加载失败: ${errorText(e)}`),
           ),
         );
       }, 0);
     });
+    // Then the home screen's first frame is drawn out of sight, so that after the wait it draws from
+    // compiled code, parsed styles and read icons. Nothing depends on it: a failure only costs that gain.
+    void pagesLoaded
+      .then(() => import('./home_page'))
+      .then(
+        (m) => {
+          if (stillShown()) setWarmUp(() => m.HomeFirstFrame);
+        },
+        () => undefined,
+      );
     const goHome = async () => {
       await pagesLoaded;
       if (stillShown()) routerRef.current.push(Routes.home, 'root', 'replace');
     };
 
+    // The analytics module, loaded once: during the wait when consent was given at an earlier start.
+    let analyticsModule: Promise<typeof import('../utils/analytics_start')> | undefined;
+    const loadAnalytics = () => {
+      analyticsModule ??= import('../utils/analytics_start');
+      return analyticsModule;
+    };
     const initUmeng = async () => {
       try {
-        const { startAnalytics } = await import('../utils/analytics_start');
+        const { startAnalytics } = await loadAnalytics();
         await startAnalytics();
       } catch (e) {
         platform().log.log(`统计初始化失败: ${errorText(e)}`);
       }
     };
 
+    // The stored consent is read while the screen waits, so that the wait's end goes straight on.
+    const agreedRead = (async () => {
+      try {
+        return (await (await sharedPreferences()).getBool(PrefKeys.privacyAgreed)) === true;
+      } catch (e) {
+        platform().log.log(`读取隐私同意状态失败: ${errorText(e)}`);
+        return false;
+      }
+    })();
+    void agreedRead.then((agreed) => {
+      // Its failure is told by the start it would serve.
+      if (agreed) loadAnalytics().catch(() => undefined);
+    });
+
     const checkPrivacyAndNavigate = async () => {
       await new Promise((resolve) => setTimeout(resolve, splashWait));
       if (!mounted.current) return;
-      let agreed = false;
-      try {
-        agreed = (await (await sharedPreferences()).getBool(PrefKeys.privacyAgreed)) === true;
-      } catch (e) {
-        platform().log.log(`读取隐私同意状态失败: ${errorText(e)}`);
-      }
+      const agreed = await agreedRead;
       if (!mounted.current) return;
       if (agreed) {
         await initUmeng();
@@ -94,6 +121,23 @@ export function SplashPage() {
     });
     return unregister;
   }, [mounted]);
+
+  // The out-of-sight frame goes once it has been laid out: Ionic's components draw themselves in the
+  // first animation frame after they are made, and the frame after it lays them out.
+  useEffect(() => {
+    if (!WarmUp) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        timer = setTimeout(() => setWarmUp(null), 0);
+      });
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [WarmUp]);
 
   const openViewer = (args: WebViewArgs) =>
     pushFrom(router, Routes.splash, () => pageAddress(Routes.webView, args));
@@ -153,6 +197,11 @@ export function SplashPage() {
           </div>
         ) : null}
       </IonContent>
+      {WarmUp ? (
+        <div className="ion-page home-page splash-warm-up" aria-hidden="true" inert>
+          <WarmUp />
+        </div>
+      ) : null}
     </IonPage>
   );
 }

@@ -104,6 +104,13 @@ export async function uploadFeedback(
       res.discardBody();
       return result('sent');
     }
+    if (res.status === 401 || res.status === 403) {
+      // The answer to a refused account tells nothing the status does not, and is where a server most
+      // likely echoes the account it refused.
+      res.discardBody();
+      log.log(`上传失败：${res.status}`);
+      return result('refused');
+    }
     const { bytes, truncated } = await res.readBody(readBodyBytes);
     // Cut off at the read limit, the last character may be incomplete: it is left out, not an error.
     const answer = new TextDecoder('utf-8', { fatal: true }).decode(bytes, { stream: truncated });
@@ -144,8 +151,8 @@ export function basicAuthorization(user: string, password: string): string {
 
 /**
  * Every form in which a server's answer may echo the account: the header, its Base64 part, user and
- * password as they are, percent-encoded and in Base64. Longest first, so that a form inside another
- * goes with it.
+ * password as they are, percent-encoded and in Base64; each of them also HTML- or JSON-escaped (see
+ * `withoutSecrets`).
  */
 function credentialForms(user: string, password: string, authorization: string): string[] {
   const forms = new Set<string>();
@@ -160,24 +167,132 @@ function credentialForms(user: string, password: string, authorization: string):
   return [...forms].filter((f) => f !== '').sort((a, b) => b.length - a.length);
 }
 
-function withoutSecrets(text: string, secrets: readonly string[]): string {
-  let out = text;
-  for (const secret of secrets) out = out.replaceAll(secret, '***');
+/** A text as a reader of one escaping sees it, each unit with the span of the original it came from. */
+interface Unescaped {
+  text: string;
+  start: number[];
+  end: number[];
+}
+
+/** An escaping servers use to write texts into their answers: its sequences and what each stands for. */
+interface Escaping {
+  pattern: RegExp;
+  value: (match: RegExpExecArray) => string | undefined;
+}
+
+function codePoint(digits: string, radix: number): string | undefined {
+  const n = Number.parseInt(digits, radix);
+  return n <= 0x10ffff ? String.fromCodePoint(n) : undefined;
+}
+
+const htmlNames: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+const jsonNames: Readonly<Record<string, string>> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
+
+/** HTML and XML: the named entities of the characters that must be escaped, and numeric ones. */
+const htmlEscaping: Escaping = {
+  pattern: /&(?:#(\d{1,8})|#x([0-9a-f]{1,6})|(amp|lt|gt|quot|apos));/gi,
+  value: (m) =>
+    m[1] !== undefined
+      ? codePoint(m[1], 10)
+      : m[2] !== undefined
+        ? codePoint(m[2], 16)
+        : htmlNames[m[3].toLowerCase()],
+};
+
+/** JSON strings: "\\"", "\\/", "\\uXXXX" and the rest. */
+const jsonEscaping: Escaping = {
+  pattern: /\\(?:u([0-9a-fA-F]{4})|(["\\/bfnrt]))/g,
+  value: (m) => (m[1] !== undefined ? String.fromCharCode(Number.parseInt(m[1], 16)) : jsonNames[m[2]]),
+};
+
+/** The text as it is, and as read by each escaping: a credential may reach the answer in any of them. */
+const escapings: readonly (Escaping | undefined)[] = [undefined, htmlEscaping, jsonEscaping];
+
+function unescaped(text: string, escaping: Escaping | undefined): Unescaped {
+  const out: Unescaped = { text: '', start: [], end: [] };
+  const put = (units: string, from: number, to: number) => {
+    out.text += units;
+    for (let i = 0; i < units.length; i++) {
+      out.start.push(from);
+      out.end.push(to);
+    }
+  };
+  let at = 0;
+  const literal = (to: number) => {
+    for (; at < to; at++) put(text[at], at, at + 1);
+  };
+  if (escaping) {
+    for (const match of text.matchAll(escaping.pattern)) {
+      const value = escaping.value(match);
+      if (value === undefined) continue;
+      literal(match.index);
+      put(value, match.index, match.index + match[0].length);
+      at = match.index + match[0].length;
+    }
+  }
+  literal(text.length);
   return out;
 }
 
+/** The text with every span of the original that reads as a secret in `view` replaced by "***". */
+function masked(text: string, view: Unescaped, secrets: readonly string[]): string {
+  const spans: [number, number][] = [];
+  for (const secret of secrets) {
+    for (let i = view.text.indexOf(secret); i !== -1; i = view.text.indexOf(secret, i + secret.length)) {
+      spans.push([view.start[i], view.end[i + secret.length - 1]]);
+    }
+  }
+  if (spans.length === 0) return text;
+  spans.sort((a, b) => a[0] - b[0] || b[1] - a[1]);
+  let out = '';
+  let at = 0;
+  for (const [from, to] of spans) {
+    // A form inside or across another (the password inside the header) goes with it.
+    if (from < at) {
+      at = Math.max(at, to);
+      continue;
+    }
+    out += `${text.slice(at, from)}***`;
+    at = to;
+  }
+  return out + text.slice(at);
+}
+
+function withoutSecrets(text: string, secrets: readonly string[]): string {
+  let out = text;
+  for (const escaping of escapings) out = masked(out, unescaped(out, escaping), secrets);
+  return out;
+}
+
+/** An escape sequence cut off at the end of a text, which no escaping can read. */
+const unfinishedEscape = /(?:&#?[0-9a-z]{0,8}|\\(?:u[0-9a-f]{0,3})?)$/i;
+
 /**
  * A refusal's body for the log: the credentials removed, then at most `loggedBodyChars` characters.
- * When the read stopped at its limit, a start of a credential at the very end is removed as well.
+ * When the read stopped at its limit, a start of a credential at the very end (in any escaping) is
+ * removed as well, with an escape sequence cut in half.
  */
 export function loggedBody(body: string, secrets: readonly string[], truncated = false): string {
   let text = withoutSecrets(body, secrets);
   if (truncated) {
-    for (const secret of secrets) {
-      for (let k = Math.min(secret.length - 1, text.length); k > 0; k--) {
-        if (text.endsWith(secret.slice(0, k))) {
-          text = text.slice(0, text.length - k);
-          break;
+    text = text.replace(unfinishedEscape, '');
+    for (const escaping of escapings) {
+      for (const secret of secrets) {
+        const view = unescaped(text, escaping);
+        for (let k = Math.min(secret.length - 1, view.text.length); k > 0; k--) {
+          if (view.text.endsWith(secret.slice(0, k))) {
+            text = text.slice(0, view.start[view.text.length - k]);
+            break;
+          }
         }
       }
     }

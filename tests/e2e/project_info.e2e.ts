@@ -213,4 +213,38 @@ test.describe('a long owner', () => {
     await expect(quotation.shareButton).toBeInViewport({ ratio: 1 });
     await expect(quotation.finalTotal).toBeInViewport();
   });
+
+  test('10,000 characters are printed whole in both documents, over pages, the table after them', async ({
+    page,
+  }) => {
+    const long = Array.from({ length: 800 }, (_, i) => `阳光小区${i + 1}栋808周先生；`)
+      .join('')
+      .slice(0, 10_000);
+    const list = await MaterialListModel.openNew(page, { ...site, owner: long });
+    const documents = [
+      {
+        open: () => list.openQuotationPreview(),
+        preview: new QuotationPreviewModel(page),
+        line: `业主: ${long}  户型: 两室一厅`,
+      },
+      {
+        open: () => list.openMaterialPreview(),
+        preview: new MaterialPreviewModel(page),
+        line: `业主：${long}    户型：两室一厅`,
+      },
+    ];
+    for (const { open, preview, line } of documents) {
+      await open();
+      expect(await preview.headerLines()).toBe(2);
+      const pdf = await preview.sharedPdf();
+      await expect(preview.shareSpinner).toHaveCount(0);
+      expect(pdf.length).toBeGreaterThan(3);
+      expect(pdf.map((p) => p.drawn.map((d) => d.str).join('')).join('')).toContain(line);
+      // The table comes after the header lines.
+      const headerEnds = pdf.findIndex((p) => allTexts([p]).some((t) => t.includes('户型')));
+      expect(pdf.findIndex((p) => p.verticals.length > 0)).toBeGreaterThanOrEqual(headerEnds);
+      await expect(preview.toast(/PDF生成失败/)).toHaveCount(0);
+      await preview.back();
+    }
+  });
 });

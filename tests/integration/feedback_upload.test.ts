@@ -102,15 +102,18 @@ describe.skipIf(!hasApache)('uploadFeedback against Apache WebDAV', () => {
   });
 
   it.each([
-    { what: 'a wrong password', over: { webdavPassword: 'wrong-password-1' }, status: 401 },
-    { what: 'a missing folder', over: { webdavBase: 'bare' }, status: 409 },
-  ])('fails on $what with the status in the log', async ({ over, status }) => {
-    const settings = over.webdavBase === 'bare' ? { ...over, webdavBase: apache.bareBase } : over;
-    const result = await uploadFeedback('反馈', deps(settings));
-    expect(result).toEqual({ outcome: 'refused', message: '发送失败，请稍后重试' });
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(new RegExp(`^上传失败：${status} - `));
-  });
+    { what: 'a wrong password', over: { webdavPassword: 'wrong-password-1' }, line: /^上传失败：401$/ },
+    { what: 'a missing folder', over: { webdavBase: 'bare' }, line: /^上传失败：409 - ./ },
+  ])(
+    'fails on $what with the status in the log, and the answer unless the login was refused',
+    async ({ over, line }) => {
+      const settings = over.webdavBase === 'bare' ? { ...over, webdavBase: apache.bareBase } : over;
+      const result = await uploadFeedback('反馈', deps(settings));
+      expect(result).toEqual({ outcome: 'refused', message: '发送失败，请稍后重试' });
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(line);
+    },
+  );
 
   it('treats a 204 (an overwritten file, on a store that allows it) as a failure', async () => {
     const fixed = clock;
@@ -128,7 +131,7 @@ describe.skipIf(!hasApache)('uploadFeedback against Apache WebDAV', () => {
     const same = { ...deps(), now: () => fixed };
     expect((await uploadFeedback('第一次', same)).outcome).toBe('sent');
     expect((await uploadFeedback('第二次', same)).outcome).toBe('refused');
-    expect(lines[0]).toMatch(/^上传失败：403 - /);
+    expect(lines).toEqual(['上传失败：403']);
     expect(stored(fixed).toString('utf8')).toBe('第一次');
   });
 
@@ -322,6 +325,37 @@ describe('uploadFeedback against hostile servers', () => {
       timeoutMs: over.timeoutMs ?? 2000,
     });
 
+  // The characters HTML and JSON escape, and one outside ASCII.
+  const escapedPassword = `Kv&"<>'/密9z`;
+  const hex = (c: string) => c.codePointAt(0)!.toString(16);
+  /** As a page writes a text: the five characters HTML must escape, by name. */
+  const htmlNamed = (s: string) =>
+    s.replace(
+      /[&<>"']/g,
+      (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+    );
+  /** Every character but letters and digits as a decimal entity, or every one in hexadecimal. */
+  const htmlNumeric = (s: string) => s.replace(/[^A-Za-z0-9]/gu, (c) => `&#${c.codePointAt(0)};`);
+  const htmlHex = (s: string) => [...s].map((c) => `&#x${hex(c).toUpperCase()};`).join('');
+  /** A JSON string's content as PHP writes it: "\/" and "\uXXXX" for everything outside ASCII. */
+  const jsonPhp = (s: string) =>
+    JSON.stringify(s)
+      .slice(1, -1)
+      .replace(/\//g, '\\/')
+      .replace(/[^ -~]/g, (c) => `\\u${hex(c).padStart(4, '0')}`);
+  const jsonEvery = (s: string) => [...s].map((c) => `\\u${hex(c).padStart(4, '0')}`).join('');
+
+  /** A server's answer that echoes the account, under the account's password and its forms as written. */
+  interface Echo {
+    what: string;
+    echo: (req: IncomingMessage) => string;
+    password?: string;
+    /** The account as the answer writes it. */
+    echoed?: string[];
+    /** The whole logged answer, once the account is out. */
+    logged?: string;
+  }
+
   /** Every form of the account that must never reach the log. */
   const secretForms = (password: string) => {
     const header = basicAuthorization(account.user, password);
@@ -344,6 +378,10 @@ describe('uploadFeedback against hostile servers', () => {
           .join('\n'),
     },
     {
+      what: 'the request headers as JSON, "/" escaped',
+      echo: (req: IncomingMessage) => JSON.stringify(req.headers).replaceAll('/', '\\/'),
+    },
+    {
       what: 'the decoded account',
       echo: (req: IncomingMessage) =>
         `用户 ${Buffer.from(String(req.headers.authorization).slice(6), 'base64').toString('utf8')} 无权写入`,
@@ -357,29 +395,85 @@ describe('uploadFeedback against hostile servers', () => {
       what: 'a long page with the header at its end',
       echo: (req: IncomingMessage) => `${'x'.repeat(40_000)}${req.headers.authorization}`,
     },
-  ])(
+    ...(
+      [
+        { how: 'HTML-escaped by name', written: htmlNamed },
+        { how: 'as decimal entities', written: htmlNumeric },
+        { how: 'as hexadecimal entities', written: htmlHex },
+        { how: 'JSON-escaped', written: (s: string) => JSON.stringify(s).slice(1, -1) },
+        { how: 'JSON-escaped with "\\/" and "\\u"', written: jsonPhp },
+      ] satisfies { how: string; written: (s: string) => string }[]
+    ).map(({ how, written }) => ({
+      what: `the account ${how}`,
+      password: escapedPassword,
+      echo: () => `<p>用户 ${written(account.user)} 密码 ${written(escapedPassword)} 无权写入</p>`,
+      echoed: [written(account.user), written(escapedPassword)],
+      logged: '<p>用户 *** 密码 *** 无权写入</p>',
+    })),
+    {
+      what: 'the account in a JSON answer, each character as "\\u"',
+      password: escapedPassword,
+      echo: () =>
+        `{"error":"denied","user":"${jsonEvery(account.user)}","pass":"${jsonEvery(escapedPassword)}"}`,
+      echoed: [jsonEvery(account.user), jsonEvery(escapedPassword)],
+      logged: '{"error":"denied","user":"***","pass":"***"}',
+    },
+  ] satisfies Echo[] as Echo[])(
     'logs the status and at most 200 characters of an answer that echoes $what, without the account',
-    async ({ echo }) => {
+    async ({ echo, password = account.password, echoed = [], logged }) => {
       handle = (req, res) =>
-        res.writeHead(401, { 'Content-Type': 'text/plain; charset=utf-8' }).end(echo(req));
-      expect(await send('反馈')).toEqual({ outcome: 'refused', message: '发送失败，请稍后重试' });
+        res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end(echo(req));
+      expect(await send('反馈', { password })).toEqual({
+        outcome: 'refused',
+        message: '发送失败，请稍后重试',
+      });
       expect(lines).toHaveLength(1);
-      const [, body] = /^上传失败：401 - ([\s\S]*)$/.exec(lines[0]) ?? [];
+      const [, body] = /^上传失败：500 - ([\s\S]*)$/.exec(lines[0]) ?? [];
       expect(body).toBeDefined();
       expect([...body.replace(/…$/, '')].length).toBeLessThanOrEqual(200);
-      for (const secret of secretForms(account.password)) expect(lines[0]).not.toContain(secret);
+      for (const secret of [...secretForms(password), ...echoed]) expect(lines[0]).not.toContain(secret);
+      // What is not the account stays for the developer to read.
+      if (logged !== undefined) expect(body).toBe(logged);
     },
   );
 
-  it('leaves no start of a credential where the reading of a long echo stopped', async () => {
-    // Many copies of a long header: once each is taken out, the cut one lies within the logged part.
-    const password = 'z'.repeat(600);
-    handle = (req, res) =>
-      res.writeHead(403, { 'Content-Type': 'text/plain' }).end(`${req.headers.authorization} `.repeat(60));
-    expect((await send('反馈', { password })).outcome).toBe('refused');
-    for (const secret of secretForms(password)) expect(lines[0]).not.toContain(secret.slice(0, 12));
-    expect(lines[0]).toMatch(/^上传失败：403 - (\*\*\* )+…$/);
+  it.each([
+    { status: 401, echo: (req: IncomingMessage) => `用户 ${req.headers.authorization} 密码错误` },
+    { status: 403, echo: () => `<p>${htmlNamed(escapedPassword)} 无权写入</p>` },
+  ])('logs only the status of a $status, whatever its answer holds', async ({ status, echo }) => {
+    handle = (req, res) => res.writeHead(status, { 'Content-Type': 'text/html' }).end(echo(req));
+    expect(await send('反馈', { password: escapedPassword })).toEqual({
+      outcome: 'refused',
+      message: '发送失败，请稍后重试',
+    });
+    expect(lines).toEqual([`上传失败：${status}`]);
   });
+
+  it.each([
+    {
+      what: 'a long header',
+      password: 'z'.repeat(600),
+      echo: (req: IncomingMessage) => `${req.headers.authorization} `.repeat(60),
+      written: (s: string) => s,
+    },
+    // The read limit falls inside an escape sequence of each of these.
+    ...[htmlNamed, htmlNumeric, jsonPhp].map((written) => ({
+      what: `a long password escaped as ${written(`&"/密`)}`,
+      password: `&"<>'/密`.repeat(60),
+      echo: () => `${written(`&"<>'/密`.repeat(60))} `.repeat(60),
+      written,
+    })),
+  ])(
+    'leaves no start of $what where the reading of its echo stopped',
+    async ({ password, echo, written }) => {
+      // Many copies: once each is taken out, the cut one lies within the logged part.
+      handle = (req, res) => res.writeHead(500, { 'Content-Type': 'text/plain' }).end(echo(req));
+      expect((await send('反馈', { password })).outcome).toBe('refused');
+      for (const secret of [...secretForms(password), written(password)])
+        expect(lines[0]).not.toContain(secret.slice(0, 12));
+      expect(lines[0]).toMatch(/^上传失败：500 - (\*\*\* )+…$/);
+    },
+  );
 
   it.each([
     { what: 'a 302 to another path of the same host', status: 302, to: () => `${server.url}/elsewhere` },
