@@ -10,7 +10,8 @@ import type { PreviewArgs } from './preview_args';
 import {
   MissingEstimate,
   type PreviewColumn,
-  PreviewPage,
+  PreviewLayout,
+  previewPage,
   ShareButton,
   TableRows,
   useExport,
@@ -28,7 +29,10 @@ const columns: readonly PreviewColumn<MaterialRow>[] = [
 ];
 
 /** The material list to buy, without prices, with the share button that exports it as a PDF. */
-export function MaterialPreviewPage() {
+export const MaterialPreviewPage = previewPage('mp-page', MaterialPreview);
+
+/** The page's contents, which hold its arguments: the header and the list's live sections. */
+function MaterialPreview() {
   const search = useLocation().search;
   // Fixed for the page's life: the same header and the live section list of the material list screen.
   const args = usePageArgs<PreviewArgs>(search);
@@ -46,22 +50,21 @@ export function MaterialPreviewPage() {
 
   if (!args) {
     return (
-      <PreviewPage title="材料清单预览" className="mp-page">
+      <PreviewLayout title="材料清单预览">
         <MissingEstimate />
-      </PreviewPage>
+      </PreviewLayout>
     );
   }
 
   return (
-    <PreviewPage
+    <PreviewLayout
       title="材料清单预览"
-      className="mp-page"
       // The header stays in place above the table, which scrolls on its own.
       top={<ProjectHeaderBlock header={args.header} className="mp-header" />}
       footer={<ShareButton label="分享材料清单" isExporting={isExporting} onPress={() => void share()} />}
     >
       <MaterialTable sections={args.sections} />
-    </PreviewPage>
+    </PreviewLayout>
   );
 }
 

@@ -4,13 +4,12 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonPage,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
-import { type Key, type ReactNode, useCallback, useState } from 'react';
+import { type ComponentType, type Key, type ReactNode, useCallback, useState } from 'react';
 import { pdfFailureMessage } from '../../export';
 import { BackButton } from '../common/back_button';
 import {
@@ -20,7 +19,7 @@ import {
   useSkippedOnceDrawn,
 } from '../common/drawn_in_steps';
 import { useMessages } from '../common/messages';
-import { useReleasedOnClose } from '../common/released_on_close';
+import { pageReleasedOnClose } from '../common/released_on_close';
 import { useMounted } from '../common/use_mounted';
 import { isShown } from '../navigation';
 import './preview_parts.css';
@@ -148,19 +147,17 @@ export function MissingEstimate() {
 }
 
 /**
- * A preview page: app bar with back arrow, an optional block fixed under it (`top`), the scrolling
- * body and the share area fixed below it.
+ * A preview's contents: app bar with back arrow, an optional block fixed under it (`top`), the
+ * scrolling body and the share area fixed below it. The page around them is `previewPage`'s.
  */
-export function PreviewPage(props: {
+export function PreviewLayout(props: {
   title: string;
-  className: string;
   children: ReactNode;
   top?: ReactNode;
   footer?: ReactNode;
 }) {
-  const page = useReleasedOnClose();
   return (
-    <IonPage ref={page} className={`pv-page ${props.className}`}>
+    <>
       <IonHeader className="pv-appbar">
         <IonToolbar>
           <IonButtons slot="start">
@@ -172,6 +169,11 @@ export function PreviewPage(props: {
       {props.top}
       <IonContent>{props.children}</IonContent>
       {props.footer}
-    </IonPage>
+    </>
   );
+}
+
+/** A preview page (class "pv-page" and `className`) drawn by `Body`, which reads the page's arguments. */
+export function previewPage(className: string, Body: ComponentType): ComponentType {
+  return pageReleasedOnClose(`pv-page ${className}`, Body);
 }

@@ -34,7 +34,8 @@ import type { PreviewArgs } from './preview_args';
 import {
   MissingEstimate,
   type PreviewColumn,
-  PreviewPage,
+  PreviewLayout,
+  previewPage,
   ShareButton,
   TableRows,
   useExport,
@@ -43,7 +44,10 @@ import { type LoadedProfile, useQuotationProfile } from './use_quotation_profile
 import './quotation_preview_page.css';
 
 /** The customer quotation with its category totals, editable construction notes and priced lines. */
-export function QuotationPreviewPage() {
+export const QuotationPreviewPage = previewPage('qp-page', QuotationPreview);
+
+/** The page's contents, which hold its arguments: the header and the list's live sections. */
+function QuotationPreview() {
   const search = useLocation().search;
   // Fixed for the page's life: the same header and the live section list of the material list screen.
   const args = usePageArgs<PreviewArgs>(search);
@@ -67,21 +71,20 @@ export function QuotationPreviewPage() {
 
   if (!args) {
     return (
-      <PreviewPage title="报价清单预览" className="qp-page">
+      <PreviewLayout title="报价清单预览">
         <MissingEstimate />
-      </PreviewPage>
+      </PreviewLayout>
     );
   }
   // One page element for the page's life (Ionic's page stack keeps it); its body is drawn once the
   // settings are read, at once in practice, since the notes start from the user's own.
   return (
-    <PreviewPage
+    <PreviewLayout
       title="报价清单预览"
-      className="qp-page"
       footer={<ShareButton label="分享报价单" isExporting={isExporting} onPress={() => void share()} />}
     >
       {loaded ? <QuotationBody args={args} loaded={loaded} notesNow={notesNow} /> : null}
-    </PreviewPage>
+    </PreviewLayout>
   );
 }
 

@@ -4,7 +4,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonPage,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -26,7 +25,7 @@ import {
 import { BackButton } from '../../common/back_button';
 import { useMessages } from '../../common/messages';
 import { ProjectHeaderBlock } from '../../common/project_header';
-import { useReleasedOnClose } from '../../common/released_on_close';
+import { pageReleasedOnClose } from '../../common/released_on_close';
 import { isShown, pageAddress, pushFrom, Routes, usePageArgs } from '../../navigation';
 import type { PreviewArgs } from '../preview_args';
 import { ItemDialogs, useItemDialogs } from './item_dialogs';
@@ -43,7 +42,10 @@ export type { MaterialListArgs } from './use_open_estimate';
 const noArgs: MaterialListArgs = {};
 
 /** The working screen of an estimate: header, total, sections with their lines, save and the previews. */
-export function MaterialListPage(props: RouteComponentProps) {
+export const MaterialListPage = pageReleasedOnClose('ml-page', MaterialList);
+
+/** The material list page's contents, which hold the open estimate. */
+function MaterialList(props: RouteComponentProps) {
   const router = useIonRouter();
   const [presentAlert] = useIonAlert();
   const { showSnackBar } = useMessages();
@@ -71,7 +73,6 @@ export function MaterialListPage(props: RouteComponentProps) {
   });
   const { dialogs, openDialog, closeDialog } = useItemDialogs();
   const chunksOf = useRowChunks();
-  const page = useReleasedOnClose();
   const { applyMyPrices, learnPrice } = useMyPrices(edit, bottomBar);
 
   const openPreview = useCallback(
@@ -180,30 +181,28 @@ export function MaterialListPage(props: RouteComponentProps) {
 
   if (view.kind === 'loading') {
     return (
-      <IonPage ref={page} className="ml-page">
-        <IonContent scrollY={false}>
-          <div className="ml-center">
-            <IonSpinner name="circular" aria-label="加载中" />
-          </div>
-        </IonContent>
-      </IonPage>
+      <IonContent scrollY={false}>
+        <div className="ml-center">
+          <IonSpinner name="circular" aria-label="加载中" />
+        </div>
+      </IonContent>
     );
   }
 
   if (view.kind !== 'ready' || estimate.current === undefined) {
     return (
-      <IonPage ref={page} className="ml-page">
+      <>
         <TitleBar isSaving={false} />
         <IonContent>
           <RecordNotShown view={view} onBack={() => router.goBack()} />
         </IonContent>
-      </IonPage>
+      </>
     );
   }
 
   const { header, sections, grandTotal } = estimate.current;
   return (
-    <IonPage ref={page} className="ml-page">
+    <>
       <TitleBar isSaving={isSaving} onSave={saveNow} />
       {/* Header and total stay in place above the sections, which scroll beneath them. */}
       <div className="ml-fixed-top">
@@ -272,7 +271,7 @@ export function MaterialListPage(props: RouteComponentProps) {
           )
         }
       />
-    </IonPage>
+    </>
   );
 }
 
