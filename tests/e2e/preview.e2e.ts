@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
 import { readPdf } from '../../src/export/pdf_reader.test_support';
 import { HomeModel } from './pages/home';
+import { LiveObjects } from './pages/live_objects';
 import { MaterialListModel } from './pages/material_list';
 import { MaterialPreviewModel } from './pages/material_preview';
 import { QuotationPreviewModel } from './pages/quotation_preview';
@@ -295,4 +296,26 @@ test('a closed preview and a closed list keep none of what they drew', async ({ 
       .poll(() => closed!.evaluate((el) => ({ shown: el.isConnected, children: el.childElementCount })))
       .toEqual({ shown: false, children: 0 });
   }
+});
+
+test('once the list and both previews have closed, none of the estimate they showed is kept', async ({
+  page,
+}) => {
+  const { list, preview } = await openMaterialPreview(page, longEstimate);
+  const heap = await LiveObjects.of(page);
+  // The probe sees the open estimate: one section of 30 lines, at least, while the pages show it.
+  const open = await heap.estimate();
+  expect(open.sections).toBeGreaterThanOrEqual(1);
+  expect(open.items).toBeGreaterThanOrEqual(30);
+  await preview.back();
+  await list.waitReady();
+  await list.openQuotationPreview();
+  const quotation = new QuotationPreviewModel(page);
+  await expect(quotation.finalTotal).toBeVisible();
+  await quotation.back();
+  await list.waitReady();
+  await list.back();
+  await expect(new HomeModel(page).tab('首页')).toBeVisible();
+  // Ionic still holds the closed list's page element here, until the next navigation.
+  await expect.poll(() => heap.estimate()).toEqual({ sections: 0, items: 0 });
 });
