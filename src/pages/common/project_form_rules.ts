@@ -9,6 +9,7 @@ import {
   RENOVATION_TYPES,
   type RenovationType,
 } from '../../estimate';
+import { withoutMessages } from './field_messages';
 
 /** The drop-down entry that stands for a house type the user types. */
 export const customHouseType = '其他/自定义';
@@ -96,8 +97,6 @@ export function headerOfForm(values: FormValues): ProjectHeader | undefined {
  * form's button is tapped.
  */
 export function errorsAfterChange(errors: FormErrors, field: keyof FormValues): FormErrors {
-  const others: FormErrors = { ...errors };
-  delete others[field as keyof FormErrors];
-  if (field === 'customType') delete others.houseType;
-  return others;
+  const own = field as keyof FormErrors;
+  return field === 'customType' ? withoutMessages(errors, own, 'houseType') : withoutMessages(errors, own);
 }

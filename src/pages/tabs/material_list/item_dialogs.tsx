@@ -9,6 +9,7 @@ import {
   type ProjectHeader,
   typedQuantity,
 } from '../../../estimate';
+import { withoutMessages } from '../../common/field_messages';
 import { parseDecimal } from '../../common/input_numbers';
 import { OutlinedInput, outlinedFieldClass } from '../../common/outlined_input';
 import { useMounted } from '../../common/use_mounted';
@@ -193,13 +194,6 @@ interface EditErrors {
   price?: string;
 }
 
-/** `errors` without the messages of `fields`: a field's message goes as soon as the user changes it. */
-function without<E extends object>(errors: E, ...fields: (keyof E)[]): E {
-  const left = { ...errors };
-  for (const field of fields) delete left[field];
-  return left;
-}
-
 /**
  * Changes name, 规格, unit price and remark of a line; quantity and unit stay. For a generated line
  * (`learnsPrice`) the box "同时设为我的单价" asks for a changed price to go into the price list too.
@@ -260,7 +254,7 @@ export function EditItemDialog(props: {
         error={errors.price}
         onChange={(text) => {
           setPrice(text);
-          setErrors((old) => without(old, 'price'));
+          setErrors((old) => withoutMessages(old, 'price'));
         }}
       />
       <IonTextarea
@@ -345,7 +339,7 @@ export function AddCustomItemDialog(props: {
         onClick={refocus}
         onChange={(text) => {
           setName(text);
-          setErrors((old) => without(old, 'name'));
+          setErrors((old) => withoutMessages(old, 'name'));
         }}
       />
       <OutlinedInput
@@ -363,7 +357,7 @@ export function AddCustomItemDialog(props: {
         onChange={(text) => {
           setQty(text);
           // The refused amount is the quantity's as much as the price's.
-          setErrors((old) => without(old, 'refused'));
+          setErrors((old) => withoutMessages(old, 'refused'));
         }}
       />
       <OutlinedInput
@@ -378,7 +372,7 @@ export function AddCustomItemDialog(props: {
         error={errors.price ?? errors.refused}
         onChange={(text) => {
           setPrice(text);
-          setErrors((old) => without(old, 'price', 'refused'));
+          setErrors((old) => withoutMessages(old, 'price', 'refused'));
         }}
       />
     </DialogFrame>
