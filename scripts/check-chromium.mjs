@@ -1,6 +1,10 @@
+// Names the Chromium the browser tests drive, so that a failure says which browser it was; stops with a
+// message when there is none.
+import { execFileSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
 
-if (!findChromium()) {
+const chromium = findChromium();
+if (!chromium) {
   const where = process.env.CHROME_PATH
     ? `CHROME_PATH (${process.env.CHROME_PATH}) is not an executable file`
     : 'no chromium on PATH';
@@ -10,3 +14,13 @@ if (!findChromium()) {
   );
   process.exit(1);
 }
+let version;
+try {
+  version = execFileSync(chromium, ['--version'], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'ignore'],
+  }).trim();
+} catch {
+  version = 'its version could not be read';
+}
+console.log(`Browser tests run on ${chromium}: ${version}`);

@@ -2,7 +2,6 @@
 // sums the test runners' counts.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { findChromium } from './chromium.mjs';
 
 const results = 'test-results';
 mkdirSync(results, { recursive: true });
@@ -47,8 +46,8 @@ if (unit) {
   ok = false;
 }
 
-if (!findChromium()) {
-  step('browser', 'node', ['scripts/check-chromium.mjs']);
+if (!step('browser check', 'node', ['scripts/check-chromium.mjs'])) {
+  // No browser: the step has said why.
 } else {
   rmSync(`${results}/e2e.json`, { force: true });
   step('browser', 'npx', ['playwright', 'test', '--reporter=list,json'], {

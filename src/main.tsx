@@ -9,10 +9,10 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app_theme.css';
 import { lazyPage } from './pages/common/lazy_page';
-import { Routes } from './pages/navigation';
+import { holdBackWhileOpening, Routes } from './pages/navigation';
 import { SplashPage } from './pages/splash_page';
 import { appClosedEvent } from './platform/app_exit.web';
-import { installPlatform } from './platform/platform';
+import { installPlatform, platform } from './platform/platform';
 import { createPlatform } from './platform/start_platform';
 
 export const appTitle = 'Kavoro';
@@ -51,6 +51,8 @@ export function MyApp() {
     window.addEventListener(appClosedEvent, onClosed);
     return () => window.removeEventListener(appClosedEvent, onClosed);
   }, []);
+  // Above the pages' own handlers and the router's pop, below the dialogs and overlays.
+  useEffect(() => platform().backButton.register(90, holdBackWhileOpening), []);
   if (closed) return <div className="kv-closed">应用已关闭</div>;
   return (
     <IonApp>

@@ -50,7 +50,67 @@ export function isShown(path: string): boolean {
  * and each would open a page of its own, which back would then have to close one by one.
  */
 export function pushFrom(router: { push(address: string): void }, from: string, to: () => string): void {
-  if (isShown(from)) router.push(to());
+  if (isShown(from)) openPage(router, to());
+}
+
+/** The longest a page change holds back presses, should the router outlet never say it is done. */
+export const openingHoldMs = 2000;
+
+// Settles once the page coming in is on screen; undefined while no page is coming in.
+let transition: Promise<void> | undefined;
+// Back presses made while a page came in, not yet passed on.
+let heldPresses = 0;
+// True while a held press is passed on, so that it is not held again.
+let replaying = false;
+
+/**
+ * Opens `address` on top of the stack. Until the new page is on screen, back presses are held (see
+ * `holdBackWhileOpening`): Ionic's outlet brings a new page in once the page has drawn, and a pop
+ * asked for before then changes the address while the new page still comes in over the old one.
+ */
+export function openPage(router: { push(address: string): void }, address: string): void {
+  followTransition();
+  router.push(address);
+}
+
+function followTransition(): void {
+  const done = new Promise<void>((resolve) => {
+    const finish = () => {
+      document.removeEventListener('ionNavDidChange', finish, true);
+      clearTimeout(timer);
+      // The outlet hides the page left behind only after it has said the change is done: wait a task.
+      // A message port rather than a timer, which a test's fake clock may hold.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    };
+    document.addEventListener('ionNavDidChange', finish, true);
+    const timer = setTimeout(finish, openingHoldMs);
+  });
+  transition = done;
+  void done.then(() => {
+    if (transition !== done) return;
+    transition = undefined;
+    if (heldPresses === 0) return;
+    heldPresses -= 1;
+    // That press closes the page that came in: the presses after it wait for that change in turn.
+    if (heldPresses > 0) followTransition();
+    replaying = true;
+    try {
+      document.dispatchEvent(new Event('backbutton'));
+    } finally {
+      replaying = false;
+    }
+  });
+}
+
+/**
+ * The back button's handler above the pages' own and the router's: while a page comes in, each press
+ * is held and passed on once the page is on screen, one page change at a time.
+ */
+export function holdBackWhileOpening(next: () => void): void {
+  if (transition === undefined || replaying) next();
+  else heldPresses += 1;
 }
 
 export const Routes = {

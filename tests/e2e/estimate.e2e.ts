@@ -402,6 +402,24 @@ test.describe('material list', () => {
     await expect.poll(async () => (await db.query('SELECT id FROM projects ORDER BY id')).length).toBe(2);
   });
 
+  test('back pressed while a preview is still coming in closes it once it is in: the address and the page shown agree', async ({
+    page,
+  }) => {
+    const { app, list } = await openNewEstimate(page);
+    await list.openQuotationPreviewAndPressBack();
+    await list.waitReady();
+    await expect(app.title('报价清单预览')).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe('/material-list');
+    // The list works on: its save is on top, and a preview opens and closes again as ever.
+    await list.save();
+    await expect(list.toast('保存成功')).toBeVisible();
+    await list.openQuotationPreview();
+    await expect(app.title('报价清单预览')).toBeVisible();
+    await app.back();
+    await list.waitReady();
+    await expect(app.title('报价清单预览')).toHaveCount(0);
+  });
+
   test('while a save runs the button reads "保存中..." and no second save starts', async ({ page }) => {
     const { app, list } = await openNewEstimate(page);
     const db = new DatabaseAccess(page);

@@ -2,8 +2,8 @@
 // the floating message of 2 seconds over one screen (the profile tab).
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
-import { type ToastOptions, useIonToast } from '@ionic/react';
-import { useCallback, useMemo } from 'react';
+import type { ToastOptions } from '@ionic/react';
+import { useCallback, useMemo, useRef } from 'react';
 import './messages.css';
 
 /** How long a snack-bar message stays. */
@@ -60,9 +60,8 @@ export function showSimpleToast(screen: Element | null | undefined, message: str
 
 export interface Messages {
   /**
-   * A bottom message of 4 seconds. Ionic's toast hook silently drops a message while its previous one
-   * is still shown, so a second save in a row would say nothing: the shown message is closed first and
-   * the new one takes its place.
+   * A bottom message of 4 seconds, in place of the screen's message still shown: that one leaves as
+   * this one comes, without this one waiting for its leaving to end.
    */
   showSnackBar(message: string, options?: SnackBarOptions): Promise<void>;
   showSimpleToast(screen: Element | null | undefined, message: string): void;
@@ -70,13 +69,22 @@ export interface Messages {
 
 /** The messages of a screen. */
 export function useMessages(): Messages {
-  const [present, dismiss] = useIonToast();
-  const showSnackBar = useCallback(
-    async (message: string, options: SnackBarOptions = {}) => {
-      await dismiss();
-      await present({ message, duration: snackBarMs, position: 'bottom', ...options });
-    },
-    [present, dismiss],
-  );
+  const shown = useRef<HTMLIonToastElement | undefined>(undefined);
+  const showSnackBar = useCallback(async (message: string, options: SnackBarOptions = {}) => {
+    defineCustomElement();
+    const toast = await toastController.create({
+      message,
+      duration: snackBarMs,
+      position: 'bottom',
+      ...options,
+    });
+    const previous = shown.current;
+    shown.current = toast;
+    toast.addEventListener('ionToastDidDismiss', () => {
+      if (shown.current === toast) shown.current = undefined;
+    });
+    void previous?.dismiss();
+    await toast.present();
+  }, []);
   return useMemo(() => ({ showSnackBar, showSimpleToast }), [showSnackBar]);
 }

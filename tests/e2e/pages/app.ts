@@ -1,8 +1,13 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The app's bottom messages (snack bars and floating messages), shown or closing. */
+/**
+ * The messages shown: not one still being made (Ionic hides it until it is presented), nor one that
+ * has begun to leave, which takes no taps any more (Ionic turns its pointer events off) and is gone for
+ * the user; under Playwright's clock its leaving animation may wait for the test to move the clock on.
+ */
 export function toasts(page: Page): Locator {
-  return page.locator('ion-toast');
+  return page.locator('ion-toast:not(.overlay-hidden):not([style*="pointer-events: none"])');
 }
 
 /** How many lines a text element shows, measured against one line of the same style. */

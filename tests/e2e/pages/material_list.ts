@@ -322,12 +322,19 @@ export class MaterialListModel {
 
   /** Taps "套用我的单价" and waits until its snack bar has come in, so that its time runs from now. */
   async applyPricesUntilToast() {
-    const presented = this.page.evaluate(
-      () =>
-        new Promise<void>((resolve) =>
-          document.addEventListener('ionToastDidPresent', () => resolve(), { once: true }),
-        ),
-    );
+    // The message this tap brings, not one that was coming in already (an earlier message's entrance
+    // may end after the tap under Playwright's clock).
+    const presented = this.page.evaluate(() => {
+      const before = new Set(document.querySelectorAll('ion-toast'));
+      return new Promise<void>((resolve) => {
+        const listener = (event: Event) => {
+          if (before.has(event.target as HTMLIonToastElement)) return;
+          document.removeEventListener('ionToastDidPresent', listener);
+          resolve();
+        };
+        document.addEventListener('ionToastDidPresent', listener);
+      });
+    });
     await this.applyPricesButton.click();
     await presented;
   }
@@ -415,6 +422,14 @@ export class MaterialListModel {
 
   async openQuotationPreview() {
     await this.root.locator('ion-button.ml-quotation-button').click();
+  }
+
+  /** "生成报价清单" tapped and the system back button pressed at once, before the preview is drawn. */
+  async openQuotationPreviewAndPressBack() {
+    await this.root.evaluate((root) => {
+      (root.querySelector('ion-button.ml-quotation-button') as HTMLElement).click();
+      document.dispatchEvent(new Event('backbutton'));
+    });
   }
 
   /** The title bar's back arrow, found by its Chinese name. */

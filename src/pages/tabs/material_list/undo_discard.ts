@@ -4,7 +4,7 @@ import { type UseIonRouterResult, useIonRouter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useHistory } from 'react-router';
 import { homeTabBarId } from '../../home_page';
-import { pageAddress, Routes } from '../../navigation';
+import { openPage, pageAddress, Routes } from '../../navigation';
 import {
   type DiscardedEstimate,
   isKept,
@@ -89,7 +89,7 @@ async function present(offer: Offer, router: UseIonRouterResult) {
         handler: () => {
           const restored = takeDiscarded();
           if (restored)
-            router.push(pageAddress(Routes.materialList, { restored } satisfies MaterialListArgs));
+            openPage(router, pageAddress(Routes.materialList, { restored } satisfies MaterialListArgs));
         },
       },
     ],
