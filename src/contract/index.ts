@@ -43,6 +43,19 @@ export {
 } from './discount';
 export { CAP_INVALID_MESSAGE, type CapCheck, checkExtrasCap, parseCapPercent } from './extras_cap';
 export {
+  CHANGE_ORDER_DATA_ERROR,
+  type ChangeOrderBody,
+  CONTRACT_DATA_ERROR,
+  changeOrderFromJson,
+  changeOrderToJson,
+  contractTermsFromJson,
+  contractTermsToJson,
+  SETTLEMENT_DATA_ERROR,
+  type SettlementState,
+  settlementFromJson,
+  settlementToJson,
+} from './job_json';
+export {
   type Fen,
   fenAmountText,
   fenCapitals,

@@ -36,23 +36,12 @@ import {
   SHAPE_MISMATCH_MESSAGE,
   settle,
 } from '.';
+import { jobHeader, jobSignatures, jobTerms } from './fixtures.test_support';
 
-// The job of the tables: the 85 ㎡ default estimate (两室一厅, 水电全改, 水电走地; ¥ 10872.20).
-const header = {
-  houseType: '两室一厅',
-  area: 85,
-  renovationType: '水电全改',
-  pipingMethod: '水电走地',
-} as const;
+const header = jobHeader;
 const estimate = () => createEstimate(header).sections;
-const terms = {
-  quotationNumber: 'BJ20261220-01',
-  signedOn: '2026-12-20',
-  notes: ['施工中如遇特殊情况需增项，提前沟通确认后再施工。'],
-  ownerPhone: '',
-  siteAddress: '',
-};
-const signatures = { owner: 'b3duZXI=', installer: 'aW5zdGFsbGVy' };
+const terms = { ...jobTerms, discount: undefined };
+const signatures = jobSignatures;
 
 /** Positions in the estimate: [section, item]. */
 const wire15 = { section: 0, item: 0 }; // 电线 1.5mm², 134 米 at 1.80

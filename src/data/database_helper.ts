@@ -12,6 +12,7 @@ import {
 } from '../estimate';
 import { platform } from '../platform/platform';
 import type { SqlConnection, SqlDatabases, SqlRow, SqlStatement, SqlValue } from '../platform/sql';
+import { jobTables } from './job_schema';
 import {
   databaseName,
   priceColumns,
@@ -232,10 +233,14 @@ export class DatabaseHelper {
     return result.changes;
   }
 
-  /** Answers 1, or 0 when no row has that id. */
+  /** Answers 1, or 0 when no row has that id. The project's contract, orders and signatures go with it. */
   async deleteProject(id: number): Promise<number> {
     const db = await this.database;
-    return (await db.run(`DELETE FROM ${projectsTable} WHERE id = ?`, [id])).changes;
+    const [deleted] = await db.runBatch([
+      { sql: `DELETE FROM ${projectsTable} WHERE id = ?`, params: [id] },
+      ...jobTables.map((t) => ({ sql: `DELETE FROM ${t} WHERE projectId = ?`, params: [id] })),
+    ]);
+    return deleted.changes;
   }
 
   /**

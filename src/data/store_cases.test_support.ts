@@ -17,6 +17,7 @@ import {
   type StoredPrice,
   type StoredProject,
 } from './database_helper';
+import { jobStoreCases } from './job_store_cases.test_support';
 import { createProjectsTable, databaseName, projectsSchema } from './schema';
 
 export interface StoreCase {
@@ -51,6 +52,9 @@ const builtWith = (databases: SqlDatabases, schema: SqlSchema): SqlDatabases => 
 
 /** The schema of the first version, as today's build of the app had it. */
 const versionOne: SqlSchema = { version: 1, create: [createProjectsTable], upgrade: {} };
+
+/** A version above this build's. */
+const newerVersion: SqlSchema = { ...versionOne, version: projectsSchema.version + 1 };
 
 /** The file's schema version and its tables, as a build of that version would find them. */
 async function fileAt(databases: SqlDatabases, schema: SqlSchema) {
@@ -124,7 +128,8 @@ async function writeFirstVersionProjects(databases: SqlDatabases): Promise<void>
     totalCost: 1.5,
     sections: oldHouseJson(),
   });
-  await store.deleteProject(3);
+  // As that build deleted: its store knew no job tables.
+  await (await store.database).run('DELETE FROM projects WHERE id = 3');
 }
 
 const rowCommon = { totalCostType: 'real', areaType: 'real' };
@@ -162,7 +167,10 @@ const stamp = (second: number) => `2024-05-01T14:03:${second}.123`;
 /** An upgrade to the second version that fails after its first statement has run. */
 const failingUpgrade: SqlSchema = {
   ...projectsSchema,
-  upgrade: { 2: [...projectsSchema.upgrade[2], 'INSERT INTO no_such_table VALUES (1)'] },
+  upgrade: {
+    ...projectsSchema.upgrade,
+    2: [...projectsSchema.upgrade[2], 'INSERT INTO no_such_table VALUES (1)'],
+  },
 };
 
 /** What a failed open reports: its message and kind. */
@@ -469,12 +477,15 @@ export const storeCases = [
     expected: { first: '磁盘不可用', second: [] },
   },
   {
-    name: 'creates both tables at the second version on a fresh installation',
+    name: 'creates every table at the third version on a fresh installation',
     async run(databases) {
       await storeOver(databases).getAllProjects();
       return fileAt(databases, projectsSchema);
     },
-    expected: { version: 2, tables: ['prices', 'projects'] },
+    expected: {
+      version: 3,
+      tables: ['changeOrders', 'contracts', 'prices', 'projects', 'settlements', 'signatures'],
+    },
   },
   {
     name: 'upgrades a file of the first version and keeps every project byte for byte',
@@ -491,7 +502,10 @@ export const storeCases = [
       };
     },
     expected: {
-      file: { version: 2, tables: ['prices', 'projects'] },
+      file: {
+        version: 3,
+        tables: ['changeOrders', 'contracts', 'prices', 'projects', 'settlements', 'signatures'],
+      },
       rows: firstVersionRows,
       nextId: 4,
       prices: [{ ...wirePrice, updatedAt: stamp(23) }],
@@ -524,17 +538,17 @@ export const storeCases = [
   {
     name: 'refuses a file of a newer version and writes nothing to it',
     async before(databases) {
-      await storeOver(builtWith(databases, { ...versionOne, version: 3 })).insertProject(project('新版本'));
+      await storeOver(builtWith(databases, newerVersion)).insertProject(project('新版本'));
     },
     async run(databases) {
       const refused = await openFailure(storeOver(databases).getAllProjects());
-      const newer = { ...versionOne, version: 3 };
+      const newer = newerVersion;
       const [row] = await storedProjects(databases, newer);
       return { refused, file: await fileAt(databases, newer), owner: row.owner, updatedAt: row.updatedAt };
     },
     expected: {
-      refused: { message: newerSchemaMessage(3, 2), failure: 'schema' },
-      file: { version: 3, tables: ['projects'] },
+      refused: { message: newerSchemaMessage(4, 3), failure: 'schema' },
+      file: { version: 4, tables: ['projects'] },
       owner: '新版本',
       updatedAt: stamp(23),
     },
@@ -658,6 +672,7 @@ export const storeCases = [
       labour: [85, 40, 400, 300],
     },
   },
+  ...jobStoreCases,
 ] as const satisfies readonly StoreCase[];
 
 export type StoreCaseName = (typeof storeCases)[number]['name'];
