@@ -116,3 +116,14 @@ export function makeContract(sectionsJson: string, terms: ContractTerms, signatu
 export function contractSections(contract: Pick<Contract, 'sectionsJson'>): CostSection[] {
   return sectionsFromJson(contract.sectionsJson);
 }
+
+/** The owner's details under a signed document's header: "业主电话: …  施工地址: …", or none when neither was given. */
+export function ownerDetailsLine(
+  terms: Pick<ContractTerms, 'ownerPhone' | 'siteAddress'>,
+): string | undefined {
+  const parts = [
+    terms.ownerPhone.trim() && `业主电话: ${terms.ownerPhone.trim()}`,
+    terms.siteAddress.trim() && `施工地址: ${terms.siteAddress.trim()}`,
+  ].filter((p) => p !== '');
+  return parts.length > 0 ? parts.join('  ') : undefined;
+}

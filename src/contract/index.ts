@@ -28,6 +28,7 @@ export {
   type LineKey,
   lineFen,
   makeContract,
+  ownerDetailsLine,
   type Signatures,
 } from './contract';
 export {

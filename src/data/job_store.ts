@@ -35,6 +35,9 @@ export type Party = 'owner' | 'installer';
 /** Where the job of a project stands, for its chip in the records. */
 export type JobStage = 'signed' | 'settled';
 
+/** An entry of the records list with the stage of its job, when it has one. */
+export type StagedEntry = ProjectListEntry & { readonly stage?: JobStage };
+
 /** A settlement as the owner signed it. */
 export interface SignedSettlement extends SettlementState {
   readonly signatures: Signatures;
@@ -60,6 +63,8 @@ export class JobStateError extends Error {
 const contractDocument = 'contract';
 const settlementDocument = 'settlement';
 const orderDocument = (seq: number) => `change:${seq}`;
+/** The user's own signature, under project id 0 (no project has it: ids start at 1). */
+const profileDocument = 'profile';
 
 const insert = (table: string, columns: readonly string[]) =>
   `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
@@ -241,6 +246,28 @@ export class JobStore {
       if (typeof stage === 'string') return { ...entry, stage };
       return { ...stage, owner: entry.owner };
     });
+  }
+
+  /** The user's own signature (乙方), drawn once in 报价单设置 and put on every document; none when not drawn. */
+  async getMySignature(): Promise<string | undefined> {
+    const db = await this.database;
+    const [row] = await db.query(
+      `SELECT png FROM ${signaturesTable} WHERE projectId = 0 AND document = ? AND party = 'installer'`,
+      [profileDocument],
+    );
+    return typeof row?.png === 'string' ? row.png : undefined;
+  }
+
+  /** Keeps (or, with undefined, drops) the user's own signature; the documents signed before keep theirs. */
+  async setMySignature(png: string | undefined, day: string): Promise<void> {
+    const db = await this.database;
+    await db.runBatch([
+      {
+        sql: `DELETE FROM ${signaturesTable} WHERE projectId = 0 AND document = ?`,
+        params: [profileDocument],
+      },
+      ...(png === undefined ? [] : signatureInserts(0, profileDocument, { installer: png }, day)),
+    ]);
   }
 
   /** Drops every job row of a project (deleting the project takes its job with it). */

@@ -17,4 +17,4 @@ export {
   type PdfExportServices,
   pdfFailureMessage,
 } from './pdf_export';
-export type { QuotationBusiness, QuotationPdfInput } from './quotation_pdf';
+export type { DocumentSignatures, QuotationBusiness, QuotationPdfInput } from './quotation_pdf';

@@ -93,6 +93,8 @@ export interface SignatureContent {
   labels: readonly string[];
   dateLabel: string;
   style: TextStyle;
+  /** A signed document: each column's signature drawn above its line, and the day after the date label. */
+  signed?: { images: readonly PdfImage[]; date: string };
 }
 
 /** Empty vertical space. */
@@ -182,7 +184,7 @@ function textsOf(element: FlowElement): readonly string[] {
     case 'letterhead':
       return element.lines.map((line) => line.text);
     case 'signatures':
-      return [...element.labels, element.dateLabel];
+      return [...element.labels, element.dateLabel, element.signed?.date ?? ''];
   }
 }
 
@@ -479,8 +481,9 @@ class Flow {
 
   private signatureLayout(element: SignatureContent) {
     const columnGap = 40;
-    /** Room for a hand-written signature between the label and its line. */
-    const signingRoom = 30;
+    const images = element.signed?.images.map((image) => this.openImage(image)) ?? [];
+    /** Room for a hand-written signature between the label and its line, or for the signature drawn. */
+    const signingRoom = Math.max(30, ...images.map((image) => image.height + 4));
     const dateGap = 10;
     const count = Math.max(element.labels.length, 1);
     const width = (contentWidth - columnGap * (count - 1)) / count;
@@ -488,11 +491,11 @@ class Flow {
     const dateHeight = this.textHeight(element.dateLabel, element.style, width);
     const lineY = labelHeight + signingRoom;
     const dateY = lineY + gridWidth + dateGap;
-    return { width, columnGap, lineY, dateY, height: dateY + dateHeight };
+    return { width, columnGap, lineY, dateY, images, height: dateY + dateHeight };
   }
 
   private drawSignatures(element: SignatureContent): void {
-    const { width, columnGap, lineY, dateY } = this.signatureLayout(element);
+    const { width, columnGap, lineY, dateY, images } = this.signatureLayout(element);
     const { style } = element;
     const dateWidth = this.textWidth(element.dateLabel, style);
     // The date is written on a line of its own after the label, level with the text's foot.
@@ -501,10 +504,26 @@ class Flow {
     // Row by row, so that the texts read in their order when copied out of the file.
     element.labels.forEach((label, i) => {
       this.drawText(label, style, columnX[i], this.y, width, 'left');
+      const image = images[i];
+      if (image) {
+        const options = { width: image.width, height: image.height };
+        const top = this.y + lineY - 2 - image.height;
+        this.doc.image(image.source as unknown as Buffer, columnX[i] + 8, top, options);
+      }
       this.hLine(columnX[i], columnX[i] + width, this.y + lineY + gridWidth / 2, gridWidth);
     });
     for (const x of columnX) {
       this.drawText(element.dateLabel, style, x, this.y + dateY, width, 'left');
+      if (element.signed) {
+        this.drawText(
+          element.signed.date,
+          style,
+          x + dateWidth + 8,
+          this.y + dateY,
+          width - dateWidth - 8,
+          'left',
+        );
+      }
       this.hLine(x + dateWidth + 4, x + width, dateLineY, gridWidth / 2);
     }
   }

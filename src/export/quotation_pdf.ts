@@ -53,6 +53,23 @@ export interface QuotationBusiness extends Letterhead {
   number: string;
   /** 0 for no validity line. */
   validityDays: number;
+  /** A signed contract's quotation: both signatures (PNG) and the day of signing in its signature block. */
+  signed?: DocumentSignatures;
+  /** The owner's phone and the site's address of a signed contract, under the header. */
+  ownerDetails?: string;
+}
+
+/** The two parties' signatures on a document (PNG bytes, owner first) and the day they signed. */
+export interface DocumentSignatures {
+  owner: Uint8Array;
+  installer: Uint8Array;
+  date: string;
+}
+
+/** The signature block's images and day, each signature drawn at most 150 × 50 points. */
+export function signedBlock(signed: DocumentSignatures) {
+  const image = (bytes: Uint8Array) => ({ bytes, maxWidth: 150, maxHeight: 50 });
+  return { images: [image(signed.owner), image(signed.installer)], date: signed.date };
 }
 
 const centred: CellAlignment = { horizontal: 'center', vertical: 'center' };
@@ -75,8 +92,9 @@ export function quotationElements({ header, sections, notes, business }: Quotati
   const lines = generateQuotationItems(sections);
   const headerLine = { size: 12, bold: true, color: blackColor };
   const head = letterheadElements(business);
-  // The parts of a quotation sent to a customer come with its letterhead, and only with it.
-  const terms = head.length > 0 ? business : undefined;
+  // The parts of a quotation sent to a customer come with its letterhead, and only with it, or with
+  // the signatures of a signed one.
+  const terms = head.length > 0 || business?.signed ? business : undefined;
   const elements: FlowElement[] = [
     ...head,
     heading('报价清单', { size: 24, bold: true, color: mainTextColor }),
@@ -87,6 +105,7 @@ export function quotationElements({ header, sections, notes, business }: Quotati
     ),
     paragraph(`改造: ${header.renovationType}  管道: ${header.pipingMethod}`, headerLine),
   ];
+  if (terms?.ownerDetails) elements.push(paragraph(terms.ownerDetails, headerLine));
   if (terms) {
     elements.push(
       paragraph(`${QUOTATION_DATE_LABEL}${terms.date}  ${QUOTATION_NUMBER_LABEL}${terms.number}`, headerLine),
@@ -137,6 +156,7 @@ export function quotationElements({ header, sections, notes, business }: Quotati
         labels: SIGNATURE_PARTIES,
         dateLabel: SIGNATURE_DATE_LABEL,
         style: { size: 12, bold: true },
+        ...(terms.signed ? { signed: signedBlock(terms.signed) } : {}),
       }),
     );
   }

@@ -1,5 +1,6 @@
 import { memo, type RefObject, useMemo, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
+import { type Contract, contractSections, ownerDetailsLine } from '../../contract';
 import {
   CAPITALS_LABEL,
   catDisplayName,
@@ -28,6 +29,15 @@ import {
   takeQuotationNumber,
 } from '../../utils/quotation_profile';
 import { ProjectHeaderBlock } from '../common/project_header';
+import { useContractSigning } from '../job/contract_signing';
+import {
+  documentSignatures,
+  SignContractButton,
+  SignedMark,
+  SignedNotes,
+  SignedSignatures,
+  useProjectJob,
+} from '../job/signed_quotation';
 import { Routes, usePageArgs } from '../navigation';
 import { NotesCard, useNoteEditors } from './notes_card';
 import type { PreviewArgs } from './preview_args';
@@ -55,8 +65,20 @@ function QuotationPreview() {
   // The notes as the body's editors hold them, for the export.
   const notesNow = useRef<() => readonly string[]>(() => []);
 
+  const { job, setJob } = useProjectJob(args?.recordId);
+  const contract = job.kind === 'signed' ? job.job.contract : undefined;
+  const signing = useContractSigning({
+    args,
+    notes: () => notesNow.current(),
+    onSigned: (signed) => setJob({ kind: 'signed', job: { contract: signed, changeOrders: [] } }),
+  });
+
   const { isExporting, share } = useExport(Routes.quotationPreview, async () => {
     if (!args || !loaded) return;
+    if (contract) {
+      await exportQuotationPdf(signedQuotation(args, contract, loaded.profile));
+      return;
+    }
     // The notes as they stand when the export starts; later edits belong to the next export.
     const notes = notesNow.current();
     const business = await takeBusiness(loaded.profile);
@@ -81,9 +103,20 @@ function QuotationPreview() {
   return (
     <PreviewLayout
       title="报价清单预览"
-      footer={<ShareButton label="分享报价单" isExporting={isExporting} onPress={() => void share()} />}
+      footer={
+        <>
+          {/* Signing needs the signature block, which comes with the letterhead. */}
+          {loaded && job.kind === 'none' && letterheadTexts(loaded.profile) && args.savedProject ? (
+            <SignContractButton disabled={signing.busy} onPress={() => void signing.begin()} />
+          ) : null}
+          <ShareButton label="分享报价单" isExporting={isExporting} onPress={() => void share()} />
+          {signing.element}
+        </>
+      }
     >
-      {loaded ? <QuotationBody args={args} loaded={loaded} notesNow={notesNow} /> : null}
+      {loaded && job.kind !== 'loading' ? (
+        <QuotationBody args={args} loaded={loaded} notesNow={notesNow} contract={contract} />
+      ) : null}
     </PreviewLayout>
   );
 }
@@ -92,10 +125,13 @@ function QuotationBody({
   args,
   loaded,
   notesNow,
+  contract,
 }: {
   args: PreviewArgs;
   loaded: LoadedProfile;
   notesNow: RefObject<() => readonly string[]>;
+  /** The signed contract: its own lines, notes, number and date, and both signatures. */
+  contract: Contract | undefined;
 }) {
   const { profile } = loaded;
   // The editors live as long as this page: every opening starts again from the user's own notes,
@@ -105,22 +141,59 @@ function QuotationBody({
 
   // Derived from the live sections once for the page: the list under it cannot change while it is
   // shown, and a note typed here must not lay out thousands of lines again.
-  const lines = useMemo(() => generateQuotationItems(args.sections), [args.sections]);
+  const lines = useMemo(
+    () => generateQuotationItems(contract ? contractSections(contract) : args.sections),
+    [args.sections, contract],
+  );
   const letterhead = letterheadTexts(profile);
   const validity = letterhead && validityLine(profile.validityDays);
   return (
     <div className="qp-body">
       {letterhead ? buildLetterhead(letterhead, profile.logo) : null}
       <ProjectHeaderBlock header={args.header} className="qp-header" />
-      {letterhead ? buildTerms(loaded.nextNumber) : null}
-      {buildSummary(lines, letterhead !== undefined)}
-      <NotesCard title="施工附加说明" notes={notes}>
-        {validity ? <div className="qp-validity">{validity}</div> : null}
-      </NotesCard>
+      {contract ? <SignedMark contract={contract} /> : null}
+      {contract
+        ? buildTerms(contract.quotationNumber, contract.signedOn)
+        : letterhead
+          ? buildTerms(loaded.nextNumber)
+          : null}
+      {buildSummary(lines, letterhead !== undefined || contract !== undefined)}
+      {contract ? (
+        <SignedNotes notes={contract.notes} />
+      ) : (
+        <NotesCard title="施工附加说明" notes={notes}>
+          {validity ? <div className="qp-validity">{validity}</div> : null}
+        </NotesCard>
+      )}
       <QuotationTable lines={lines} />
-      {letterhead ? buildSignatures() : null}
+      {contract ? (
+        <SignedSignatures signatures={contract.signatures} date={contract.signedOn} />
+      ) : letterhead ? (
+        buildSignatures()
+      ) : null}
     </div>
   );
+}
+
+/**
+ * The quotation as signed: the contract's own lines, notes, number and day, both signatures, and the
+ * letterhead of the business as set now (a signed quotation always has its signature block).
+ */
+function signedQuotation(args: PreviewArgs, contract: Contract, profile: QuotationProfile) {
+  const letterhead = profileLetterhead(profile);
+  return {
+    header: args.header,
+    sections: contractSections(contract),
+    notes: contract.notes,
+    business: {
+      ...(letterhead ?? { title: '', contact: '', phone: '', address: '' }),
+      date: contract.signedOn,
+      number: contract.quotationNumber,
+      validityDays: profile.validityDays,
+      signed: documentSignatures(contract.signatures, contract.signedOn),
+      ...(ownerDetailsLine(contract) ? { ownerDetails: ownerDetailsLine(contract) } : {}),
+    },
+  };
 }
 
 /** What the document carries of the business once its name is set, with the number it takes now. */
@@ -145,10 +218,10 @@ function buildLetterhead(texts: LetterheadTexts, logo: string) {
   );
 }
 
-function buildTerms(nextNumber: string) {
+function buildTerms(nextNumber: string, date = quotationDateText(localDay(new Date()))) {
   return (
     <div className="qp-terms">
-      <span className="qp-date">{`${QUOTATION_DATE_LABEL}${quotationDateText(localDay(new Date()))}`}</span>
+      <span className="qp-date">{`${QUOTATION_DATE_LABEL}${date}`}</span>
       <span className="qp-number">{`${QUOTATION_NUMBER_LABEL}${nextNumber}`}</span>
     </div>
   );

@@ -11,6 +11,7 @@ import { useMessages } from '../common/messages';
 import { OutlinedInput } from '../common/outlined_input';
 import { SimplePage } from '../common/simple_page';
 import { useMounted } from '../common/use_mounted';
+import { MySignatureCard } from '../job/my_signature_card';
 import { LOGO_UNREADABLE, LogoError, logoFromFile } from './logo_image';
 import { NotesCard, useNoteEditors } from './notes_card';
 import './quotation_settings_page.css';
@@ -164,6 +165,8 @@ function SettingsForm({ initial }: { initial: QuotationProfile }) {
           onChange={(e) => void pickLogo(e)}
         />
       </section>
+
+      <MySignatureCard />
 
       <section className="qs-card" aria-label="报价有效期">
         <div className="qs-card-title">报价有效期</div>

@@ -26,6 +26,7 @@ import {
   type ProjectListEntry,
   type ProjectSummary,
 } from '../../data/database_helper';
+import { type JobStage, JobStore, type StagedEntry } from '../../data/job_store';
 import { recordsOutOfReachText, saveFailureText } from '../../data/storage_failure';
 import { formatDouble } from '../../estimate';
 import { errorText } from '../../platform/error_text';
@@ -33,6 +34,7 @@ import { platform } from '../../platform/platform';
 import { useMessages } from '../common/messages';
 import { TabPage } from '../common/tab_page';
 import { useMounted } from '../common/use_mounted';
+import { StageChip } from '../job/stage_chip';
 import { pageAddress, pushFrom, Routes } from '../navigation';
 import type { MaterialListArgs } from './material_list/material_list_page';
 import './records_tab.css';
@@ -80,7 +82,7 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
   const history = useHistory();
   const [presentAlert] = useIonAlert();
   const { showSnackBar } = useMessages();
-  const [rows, setRows] = useState<readonly ProjectListEntry[]>([]);
+  const [rows, setRows] = useState<readonly StagedEntry[]>([]);
   // What the search field holds; it lasts across reloads, and applies only while the field is shown.
   const [query, setQuery] = useState('');
   const [loading, setLoading] = useState(true);
@@ -91,7 +93,8 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
 
   const loadRecords = useCallback(async () => {
     try {
-      const found = await DatabaseHelper.instance.getAllProjects();
+      // Each signed project with its stage; one whose job rows cannot be read is listed as damaged.
+      const found = await JobStore.instance.withStages(await DatabaseHelper.instance.getAllProjects());
       if (!mounted.current) return;
       setRows(found);
       setOutOfReach(undefined);
@@ -267,7 +270,7 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
 });
 
 const RecordCard = memo(function RecordCard(props: {
-  row: ProjectSummary;
+  row: ProjectSummary & { stage?: JobStage };
   onOpen: (id: number) => void;
   onDuplicate: (id: number) => Promise<void>;
   onDelete: (id: number) => Promise<void>;
@@ -286,6 +289,7 @@ const RecordCard = memo(function RecordCard(props: {
   return (
     <CardFrame id={row.id} badge={construct} action={copy} onOpen={props.onOpen} onDelete={props.onDelete}>
       <span className="records-owner">{row.owner}</span>
+      {row.stage ? <StageChip stage={row.stage} /> : null}
       <span className="records-line">{`${row.houseType} | ${formatDouble(row.area)}㎡`}</span>
       <span className="records-line records-kind">{`${row.renovationType} · ${row.pipingMethod}`}</span>
       <span className="records-date">{formatCreatedDate(row.createdAt)}</span>

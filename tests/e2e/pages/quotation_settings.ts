@@ -51,6 +51,17 @@ export class QuotationSettingsModel {
     return this.root.locator('ion-input', { hasText: label }).locator('.error-text');
   }
 
+  /** "我的签名": the signature kept, its button to sign (again) and "清除". */
+  get mySignature(): Locator {
+    return this.root.locator('img.ms-image');
+  }
+  get signMine(): Locator {
+    return this.root.locator('ion-button.ms-sign');
+  }
+  get clearMine(): Locator {
+    return this.root.locator('ion-button.ms-remove');
+  }
+
   get logo(): Locator {
     return this.root.locator('img.qs-logo');
   }

@@ -21,6 +21,11 @@ export class RecordsModel {
     return this.cards.filter({ has: this.page.locator('.records-owner', { hasText: owner }) });
   }
 
+  /** The stage chip of a card ("已签约", "已结算"). */
+  stage(owner: string): Locator {
+    return this.card(owner).locator('.st-chip');
+  }
+
   /** The owners of the cards shown, or of one card. */
   owners(card: Locator = this.cards): Locator {
     return card.locator('.records-owner');

@@ -75,6 +75,11 @@ function MaterialList(props: RouteComponentProps) {
   const chunksOf = useRowChunks();
   const { applyMyPrices, learnPrice } = useMyPrices(edit, bottomBar);
 
+  const savedProject = useCallback(async () => {
+    await saveSettled();
+    if (isUnsaved()) await save(true);
+    return isUnsaved() ? undefined : recordId.current;
+  }, [saveSettled, isUnsaved, save, recordId]);
   const openPreview = useCallback(
     (route: string) => {
       const current = estimate.current;
@@ -83,10 +88,15 @@ function MaterialList(props: RouteComponentProps) {
       // Not awaited: the preview opens at once and reads the same list while the save runs.
       void save(true);
       pushFrom(router, Routes.materialList, () =>
-        pageAddress(route, { header: current.header, sections: current.sections } satisfies PreviewArgs),
+        pageAddress(route, {
+          header: current.header,
+          sections: current.sections,
+          ...(recordId.current === undefined ? {} : { recordId: recordId.current }),
+          savedProject,
+        } satisfies PreviewArgs),
       );
     },
-    [estimate, save, router],
+    [estimate, save, router, recordId, savedProject],
   );
   const saveNow = useCallback(() => void save(false), [save]);
   const openProject = useCallback(() => {

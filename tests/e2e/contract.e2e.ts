@@ -1,0 +1,146 @@
+import { expect, type Page, test } from '@playwright/test';
+import { AppModel } from './pages/app';
+import { HomeModel } from './pages/home';
+import { QuotationPreviewModel } from './pages/quotation_preview';
+import { QuotationSettingsModel, seedQuotationSettings } from './pages/quotation_settings';
+import { RecordsModel } from './pages/records';
+import { SignaturePadModel } from './pages/signature_pad';
+import { quotationEstimate } from './preview_fixtures';
+
+const business = {
+  title: '好家水电工程',
+  contact: '李师傅',
+  phone: '13800001111',
+  address: '杭州市幸福路8号',
+};
+/** The day on the app's clock, as the documents write it. */
+const dayOf = (page: Page) =>
+  page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+
+test.describe('signing the quotation', () => {
+  test('the owner and the user sign on the pad; the quotation becomes the contract, its PDF signed and dated', async ({
+    page,
+  }) => {
+    await seedQuotationSettings(page, business);
+    const { list, preview } = await QuotationPreviewModel.openStored(page, quotationEstimate);
+    await new AppModel(page).usePackagedFont();
+    await preview.startSigning({ phone: '139 1234 5678', address: '幸福小区 8 栋 808' });
+
+    const pad = new SignaturePadModel(page);
+    await pad.waitOpen('请甲方签字');
+    await expect(pad.dialog('请甲方签字')).toBeVisible();
+    // An empty pad is refused, and so is one cleared again.
+    await pad.confirm(false);
+    await expect(pad.error).toHaveText('请先签字');
+    await pad.sign('touch');
+    await pad.clear();
+    await pad.confirm(false);
+    await expect(pad.error).toHaveText('请先签字');
+    await pad.sign('touch');
+    await page.screenshot({ path: test.info().outputPath('signature-pad.png') });
+    await pad.confirm();
+
+    // No signature of the user's own yet: the user signs too.
+    await pad.waitOpen('请乙方签字');
+    await pad.sign('mouse');
+    await pad.confirm();
+
+    await expect(preview.toast('签约成功')).toBeVisible();
+    const today = await dayOf(page);
+    await expect(preview.signedMark).toHaveText(`已签约签约日期: ${today}`);
+    await expect(preview.signButton).toHaveCount(0);
+    await expect(preview.ownerDetails).toHaveText('业主电话: 139 1234 5678  施工地址: 幸福小区 8 栋 808');
+    await expect(preview.signatureImages).toHaveCount(2);
+    await expect(preview.signatureDates).toHaveText([`日期: ${today}`, `日期: ${today}`]);
+    await expect(preview.signedNotes).toHaveText([
+      '• 所有电线均为国标铜芯线，线径达标，绝不使用非标或回收铜。',
+      '• 施工中如遇特殊情况需增项，提前沟通确认后再施工。',
+    ]);
+    await page.screenshot({ path: test.info().outputPath('signed-quotation.png'), fullPage: true });
+    const number = (await preview.quotationNumber.textContent()) ?? '';
+    expect(number).toMatch(/^报价编号: BJ\d{8}-01$/);
+
+    const pages = await preview.sharedPdf(test.info().outputPath('signed-quotation.pdf'));
+    const texts = pages.flatMap((p) => p.texts.map((t) => t.str)).join(' ');
+    expect(texts).toContain(number);
+    expect(texts).toContain(`报价日期: ${today}`);
+    expect(texts).toContain('大写: 捌拾捌元壹角整');
+    expect(texts).toMatch(/业主电话: 139 1234 5678 +施工地址: 幸福小区 8 栋 808/);
+    expect(texts.split(today).length - 1).toBeGreaterThanOrEqual(3);
+    // Both signatures are drawn, in the signature block at the end.
+    expect(pages.at(-1)?.images).toHaveLength(2);
+
+    await preview.back();
+    await list.back();
+    const records = new RecordsModel(page);
+    await expect(records.stage('王先生')).toHaveText('已签约');
+    await expect(list.root).toBeHidden();
+    await page.screenshot({ path: test.info().outputPath('records-signed.png') });
+
+    // The contract stays as signed when the quotation is opened again.
+    await records.open('王先生');
+    await list.waitReady();
+    await list.openQuotationPreview();
+    await expect(preview.signedMark).toBeVisible();
+    await expect(preview.quotationNumber).toHaveText(number);
+    await expect(preview.signatureImages).toHaveCount(2);
+  });
+
+  test('a pad closed without 确定 signs nothing; with 我的签名 set only the owner signs', async ({
+    page,
+  }) => {
+    await seedQuotationSettings(page, business);
+    const { list, preview } = await QuotationPreviewModel.openStored(page, quotationEstimate);
+    await preview.startSigning();
+    const pad = new SignaturePadModel(page);
+    await pad.waitOpen('请甲方签字');
+    await pad.sign();
+    await pad.cancel();
+    await expect(preview.signButton).toBeVisible();
+    await expect(preview.signedMark).toHaveCount(0);
+
+    await preview.back();
+    await list.back();
+    const records = new RecordsModel(page);
+    await expect(records.stage('王先生')).toHaveCount(0);
+
+    // The user's own signature, drawn once in 报价单设置.
+    const settings = await QuotationSettingsModel.open(page);
+    await expect(settings.mySignature).toHaveCount(0);
+    await settings.signMine.click();
+    await pad.waitOpen('请乙方签字');
+    await pad.sign();
+    await pad.confirm();
+    await expect(settings.mySignature).toBeVisible();
+    const size = await settings.mySignature.evaluate((img: HTMLImageElement) => [
+      img.naturalWidth,
+      img.naturalHeight,
+    ]);
+    expect(size[0]).toBeLessThanOrEqual(600);
+    expect(size[1]).toBeLessThanOrEqual(200);
+    expect(size[0]).toBeGreaterThan(size[1]);
+    await page.screenshot({ path: test.info().outputPath('my-signature.png') });
+    await settings.back();
+
+    await new HomeModel(page).open('记录');
+    await records.open('王先生');
+    await list.waitReady();
+    await list.openQuotationPreview();
+    await preview.startSigning();
+    await pad.waitOpen('请甲方签字');
+    await pad.sign();
+    await pad.confirm();
+    await expect(preview.signedMark).toBeVisible();
+    await expect(pad.root).toHaveCount(0);
+    await expect(preview.signatureImages).toHaveCount(2);
+  });
+
+  test('without a business name there is nothing to sign', async ({ page }) => {
+    const { preview } = await QuotationPreviewModel.openStored(page, quotationEstimate);
+    await expect(preview.finalTotal).toBeVisible();
+    await expect(preview.signButton).toHaveCount(0);
+  });
+});
