@@ -3,6 +3,8 @@
 // checks, the file and the checksum cost on top of the database's own work.
 import { readFile } from 'node:fs/promises';
 import { bench, describe } from 'vitest';
+import { backupPageSize, makeBackup, restoreBackup } from '../src/backup/backup';
+import { readBackupFile } from '../src/backup/backup_file';
 import { DatabaseHelper } from '../src/data/database_helper';
 import { projectColumns, projectsTable } from '../src/data/schema';
 import {
@@ -15,8 +17,6 @@ import {
 import { installNodePlatform } from '../src/platform/node';
 import type { SqlStatement } from '../src/platform/sql';
 import { createMemorySqlDatabases } from '../src/platform/sql.node';
-import { backupPageSize, makeBackup, restoreBackup } from '../src/utils/backup';
-import { readBackupFile } from '../src/utils/backup_file';
 import { interleavedMedians, report } from './ratio';
 
 const count = 1000;

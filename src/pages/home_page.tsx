@@ -3,7 +3,7 @@ import { home, homeOutline, person, personOutline, receipt, receiptOutline } fro
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { errorText } from '../platform/error_text';
 import { platform } from '../platform/platform';
-import { loadConfigAndCheck, type UpgradeOffer } from '../utils/config_loader';
+import { loadConfigAndCheck, type UpgradeOffer } from '../remote/config_loader';
 import './home_page.css';
 import { preloadPages } from './common/lazy_page';
 import { useMessages } from './common/messages';

@@ -2,8 +2,8 @@ import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/r
 import { type ComponentType, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { errorText } from '../platform/error_text';
 import { platform } from '../platform/platform';
+import { PrefKeys, sharedPreferences } from '../preferences/sp_utils';
 import { privacyPolicyUrl } from '../settings';
-import { PrefKeys, sharedPreferences } from '../utils/sp_utils';
 import { preloadFirstPage } from './common/lazy_page';
 import { useMounted } from './common/use_mounted';
 import { isShown, pageAddress, pushFrom, Routes } from './navigation';
@@ -63,9 +63,9 @@ export function SplashPage() {
     };
 
     // The analytics module, loaded once: during the wait when consent was given at an earlier start.
-    let analyticsModule: Promise<typeof import('../utils/analytics_start')> | undefined;
+    let analyticsModule: Promise<typeof import('./start/analytics_start')> | undefined;
     const loadAnalytics = () => {
-      analyticsModule ??= import('../utils/analytics_start');
+      analyticsModule ??= import('./start/analytics_start');
       return analyticsModule;
     };
     const initUmeng = async () => {

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { storageHintText } from '../../src/utils/storage_persistence';
+import { storageHintText } from '../../src/data/storage_persistence';
 import { AboutModel } from './pages/about';
 import { AppModel } from './pages/app';
 import { HomeModel } from './pages/home';

@@ -62,8 +62,8 @@ describe('secrets in the build', () => {
   });
 
   it.each([
-    { secrets: ['KAVORO_WEBDAV_USER', 'KAVORO_WEBDAV_PASSWORD'], module: 'src/utils/feedback_upload.ts' },
-    { secrets: ['KAVORO_UMENG_KEY'], module: 'src/utils/analytics_start.ts' },
+    { secrets: ['KAVORO_WEBDAV_USER', 'KAVORO_WEBDAV_PASSWORD'], module: 'src/remote/feedback_upload.ts' },
+    { secrets: ['KAVORO_UMENG_KEY'], module: 'src/pages/start/analytics_start.ts' },
   ] satisfies { secrets: (keyof typeof markers)[]; module: string }[])(
     'puts $secrets only into the lazily loaded chunk of $module',
     ({ secrets, module }) => {

@@ -1,9 +1,9 @@
 import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
 import { constructOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { storageUsageText } from '../../data/storage_persistence';
 import { platform } from '../../platform/platform';
 import { settings } from '../../settings';
-import { storageUsageText } from '../../utils/storage_persistence';
 import { SimplePage } from '../common/simple_page';
 import './about_page.css';
 

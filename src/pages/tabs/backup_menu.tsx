@@ -1,13 +1,13 @@
 import { IonSpinner, useIonAlert } from '@ionic/react';
 import { type ChangeEvent, type ReactNode, useCallback, useRef, useState } from 'react';
+import type { CheckedBackup } from '../../backup/backup_file';
 import { errorText } from '../../platform/error_text';
-import type { CheckedBackup } from '../../utils/backup_file';
 import { useMessages } from '../common/messages';
 import { useMounted } from '../common/use_mounted';
 
 // The backup's code (the file format, its checksum, the restore) loads with the first tap on either
 // entry, not with the tab.
-const backupCode = () => import('../../utils/backup');
+const backupCode = () => import('../../backup/backup');
 
 // Drawn here instead of taken from ionicons/icons, whose icons all load with the first screen.
 /** An arrow rising out of a tray. */

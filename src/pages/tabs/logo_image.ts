@@ -1,6 +1,6 @@
 // Turning a picture the user picks into the logo the app keeps: decoded by the browser (or Android's
 // web view), shrunk to fit 600 × 600 pixels, and encoded again as PNG, or JPEG for photographs.
-import { isLogoAddress } from '../../utils/quotation_profile';
+import { isLogoAddress } from '../../quotation_profile/quotation_profile';
 
 /** What the user is told about a file that gives no logo. */
 export const LOGO_UNREADABLE = '图片无法读取';

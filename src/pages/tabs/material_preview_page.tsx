@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { useLocation } from 'react-router-dom';
 import { type CostSection, formatMaterialQuantity, type MaterialRow, materialRows } from '../../estimate';
 import { exportMaterialListPdf } from '../../export';
-import { profileLetterhead } from '../../utils/quotation_profile';
+import { profileLetterhead } from '../../quotation_profile/quotation_profile';
 import { Routes, usePageArgs } from '../navigation';
 import './material_preview_page.css';
 import { ProjectHeaderBlock } from '../common/project_header';

@@ -8,9 +8,9 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { onPersistenceAnswer, showsStorageHint, storageHintText } from '../../data/storage_persistence';
+import { FeedbackMessages } from '../../remote/feedback_messages';
 import { settings } from '../../settings';
-import { FeedbackMessages } from '../../utils/feedback_messages';
-import { onPersistenceAnswer, showsStorageHint, storageHintText } from '../../utils/storage_persistence';
 import { useMessages } from '../common/messages';
 import { TabPage } from '../common/tab_page';
 import { useMounted } from '../common/use_mounted';
@@ -60,7 +60,7 @@ export function ProfileTab() {
     setIsSending(true);
     try {
       // The uploader, with the account it signs with, loads on the first send.
-      const uploader = await import('../../utils/feedback_upload').catch(() => undefined);
+      const uploader = await import('../../remote/feedback_upload').catch(() => undefined);
       const result = uploader ? await uploader.uploadFeedback(text) : undefined;
       toast(result?.message ?? FeedbackMessages.network);
       // Emptied only if it still holds what was sent: words typed during the upload stay.

@@ -26,7 +26,7 @@ import {
   profileLetterhead,
   type QuotationProfile,
   takeQuotationNumber,
-} from '../../utils/quotation_profile';
+} from '../../quotation_profile/quotation_profile';
 import { ProjectHeaderBlock } from '../common/project_header';
 import { Routes, usePageArgs } from '../navigation';
 import { NotesCard, useNoteEditors } from './notes_card';

@@ -6,7 +6,7 @@ import {
   type QuotationProfile,
   readQuotationProfile,
   saveQuotationProfileField,
-} from '../../utils/quotation_profile';
+} from '../../quotation_profile/quotation_profile';
 import { useMessages } from '../common/messages';
 import { OutlinedInput } from '../common/outlined_input';
 import { SimplePage } from '../common/simple_page';

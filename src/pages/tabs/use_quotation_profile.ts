@@ -7,7 +7,7 @@ import {
   peekQuotationNumber,
   type QuotationProfile,
   readQuotationProfile,
-} from '../../utils/quotation_profile';
+} from '../../quotation_profile/quotation_profile';
 import { useMounted } from '../common/use_mounted';
 
 export interface LoadedProfile {

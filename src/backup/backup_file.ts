@@ -24,7 +24,7 @@ import type { StoredPrice, StoredProject } from '../data/database_helper';
 import { type ProjectColumn, projectColumns } from '../data/schema';
 import { headerFromStored, isValidUnitPrice, sectionsFromJson } from '../estimate';
 import { errorText } from '../platform/error_text';
-import { isLogoAddress, isValidityDays, type QuotationProfile } from './quotation_profile';
+import { isLogoAddress, isValidityDays, type QuotationProfile } from '../quotation_profile/quotation_profile';
 
 export const backupFormatName = 'kavoro-backup';
 /** The version this build writes; it reads every version up to it. */

@@ -1,7 +1,7 @@
 import type { StorageUsage } from '../platform/device_storage';
 import { errorText } from '../platform/error_text';
 import { platform } from '../platform/platform';
-import { PrefKeys, SPUtils } from './sp_utils';
+import { PrefKeys, SPUtils } from '../preferences/sp_utils';
 
 /**
  * What the browser answered when asked to keep the app's data under storage pressure: granted;

@@ -2,7 +2,8 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_NOTES } from '../estimate';
 import { installNodePlatform, type NodePlatform } from '../platform/node';
-import { QuotationPrefKeys as PrefKeys } from './quotation_pref_keys';
+import { QuotationPrefKeys as PrefKeys } from '../preferences/quotation_pref_keys';
+import { SPUtils } from '../preferences/sp_utils';
 import {
   DEFAULT_QUOTATION_PROFILE,
   MAX_VALIDITY_DAYS,
@@ -14,7 +15,6 @@ import {
   takeQuotationNumber,
   writeQuotationProfile,
 } from './quotation_profile';
-import { SPUtils } from './sp_utils';
 
 let env: NodePlatform;
 beforeEach(() => {

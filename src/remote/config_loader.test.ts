@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createFetchHttpClient } from '../platform/http.web';
 import { neverAnswers, startHttpServer, type TestServer } from '../platform/http_server.test_support';
 import { installNodePlatform, type NodePlatform } from '../platform/node';
+import { SPUtils } from '../preferences/sp_utils';
 import {
   ConfigLoader,
   configCopyTable,
@@ -12,7 +13,6 @@ import {
   loadConfigAndCheck,
   type UpgradeOffer,
 } from './config_loader';
-import { SPUtils } from './sp_utils';
 
 /** What the test server answers for the configuration address. */
 let reply: (res: ServerResponse) => void;

@@ -6,6 +6,14 @@ import { localTimeStamp } from '../data/time_stamp';
 import { errorText } from '../platform/error_text';
 import { platform } from '../platform/platform';
 import { sqlFailureOf } from '../platform/sql';
+import { QuotationPrefKeys } from '../preferences/quotation_pref_keys';
+import { SPUtils } from '../preferences/sp_utils';
+import {
+  DEFAULT_QUOTATION_PROFILE,
+  type QuotationProfile,
+  readQuotationProfile,
+  writeQuotationProfile,
+} from '../quotation_profile/quotation_profile';
 import {
   type BackedUpQuotation,
   BackupWriter,
@@ -13,14 +21,6 @@ import {
   type CheckedBackup,
   readStoredProject,
 } from './backup_file';
-import { QuotationPrefKeys } from './quotation_pref_keys';
-import {
-  DEFAULT_QUOTATION_PROFILE,
-  type QuotationProfile,
-  readQuotationProfile,
-  writeQuotationProfile,
-} from './quotation_profile';
-import { SPUtils } from './sp_utils';
 
 /** Rows read from the store at a time: one chunk of the file. */
 export const backupPageSize = 50;

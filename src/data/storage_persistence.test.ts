@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { NodeDeviceStorageOptions } from '../platform/device_storage.node';
 import { installNodePlatform } from '../platform/node';
-import { PrefKeys, SPUtils } from './sp_utils';
+import { PrefKeys, SPUtils } from '../preferences/sp_utils';
 import {
   byteSize,
   keepSavedProjects,

@@ -14,6 +14,13 @@ import {
 import { installNodePlatform, type NodePlatform } from '../platform/node';
 import { SqlError } from '../platform/sql';
 import { createMemorySqlDatabases } from '../platform/sql.node';
+import { QuotationPrefKeys } from '../preferences/quotation_pref_keys';
+import { SPUtils } from '../preferences/sp_utils';
+import {
+  type QuotationProfile,
+  readQuotationProfile,
+  writeQuotationProfile,
+} from '../quotation_profile/quotation_profile';
 import {
   backupFailureText,
   carriesSettings,
@@ -34,9 +41,6 @@ import {
   readBackupFile,
   trailerLength,
 } from './backup_file';
-import { QuotationPrefKeys } from './quotation_pref_keys';
-import { type QuotationProfile, readQuotationProfile, writeQuotationProfile } from './quotation_profile';
-import { SPUtils } from './sp_utils';
 
 let env: NodePlatform;
 beforeEach(() => {

@@ -4,8 +4,8 @@
 import { DEFAULT_NOTES, type LocalDay, letterheadTexts, nextQuotationNumber } from '../estimate';
 import type { Letterhead } from '../export';
 import { base64ToBytes } from '../platform/base64';
-import { QuotationPrefKeys as PrefKeys } from './quotation_pref_keys';
-import { SPUtils } from './sp_utils';
+import { QuotationPrefKeys as PrefKeys } from '../preferences/quotation_pref_keys';
+import { SPUtils } from '../preferences/sp_utils';
 
 export interface QuotationProfile {
   /** 抬头: the business or the tradesperson's name; the quotation has a letterhead once it is set. */

@@ -1,5 +1,5 @@
-import { platform } from '../platform/platform';
-import { setting } from '../settings';
+import { platform } from '../../platform/platform';
+import { setting } from '../../settings';
 
 /**
  * Initialises the analytics service, once the user has consented. This module is loaded only then, so

@@ -2,9 +2,9 @@ import { isInteger, parse } from 'lossless-json';
 import { BodyTooLargeError } from '../platform/http';
 import type { PackageInfo } from '../platform/package_info';
 import { platform } from '../platform/platform';
+import { ArgumentError, PrefKeys, runtimeTypeName, SPUtils } from '../preferences/sp_utils';
 import { settings } from '../settings';
 import { errorWithCause } from './error_with_cause';
-import { ArgumentError, PrefKeys, runtimeTypeName, SPUtils } from './sp_utils';
 
 export const configPath = '/apkcontrol/vendaro.json';
 export const configTimeoutMs = 10_000;
