@@ -5,7 +5,7 @@ import { useProjectForm } from '../common/project_form';
 import { TabPage } from '../common/tab_page';
 import { pageAddress, pushFrom, Routes } from '../navigation';
 import './home_tab.css';
-import type { MaterialListArgs } from './material_list/material_list_page';
+import type { MaterialListArgs } from '../estimate/material_list_page';
 
 /** The first tab: the inputs of a new project and the button that opens its material list. */
 export function HomeTab() {

@@ -1,14 +1,14 @@
 import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import { type ComponentType, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { errorText } from '../platform/error_text';
-import { platform } from '../platform/platform';
-import { PrefKeys, sharedPreferences } from '../preferences/sp_utils';
-import { privacyPolicyUrl } from '../settings';
-import { preloadFirstPage } from './common/lazy_page';
-import { useMounted } from './common/use_mounted';
-import { isShown, pageAddress, pushFrom, Routes } from './navigation';
+import { errorText } from '../../platform/error_text';
+import { platform } from '../../platform/platform';
+import { PrefKeys, sharedPreferences } from '../../preferences/sp_utils';
+import { privacyPolicyUrl } from '../../settings';
+import { preloadFirstPage } from '../common/lazy_page';
+import { useMounted } from '../common/use_mounted';
+import { isShown, pageAddress, pushFrom, Routes } from '../navigation';
 import './splash_page.css';
-import type { WebViewArgs } from './tabs/webview_page';
+import type { WebViewArgs } from '../info/webview_page';
 
 const splashWait = 1000;
 
@@ -50,7 +50,7 @@ export function SplashPage() {
     // Then the home screen's first frame is drawn out of sight, so that after the wait it draws from
     // compiled code, parsed styles and read icons. Nothing depends on it: a failure only costs that gain.
     void pagesLoaded
-      .then(() => import('./home_page'))
+      .then(() => import('../home/home_page'))
       .then(
         (m) => {
           if (stillShown()) setWarmUp(() => m.HomeFirstFrame);
@@ -63,9 +63,9 @@ export function SplashPage() {
     };
 
     // The analytics module, loaded once: during the wait when consent was given at an earlier start.
-    let analyticsModule: Promise<typeof import('./start/analytics_start')> | undefined;
+    let analyticsModule: Promise<typeof import('./analytics_start')> | undefined;
     const loadAnalytics = () => {
-      analyticsModule ??= import('./start/analytics_start');
+      analyticsModule ??= import('./analytics_start');
       return analyticsModule;
     };
     const initUmeng = async () => {

@@ -7,14 +7,14 @@ import {
   formatAmount,
   formatMaterialQuantity,
   isFlatFee,
-} from '../../../estimate';
+} from '../../estimate';
 import {
   groupsDrawnAtOnce,
   rowsInGroup,
   useDrawnInSteps,
   useSkippedOnceDrawn,
-} from '../../common/drawn_in_steps';
-import { glyphIcons } from '../../common/section_glyphs';
+} from '../common/drawn_in_steps';
+import { glyphIcons } from '../common/section_glyphs';
 import { useHoldRepeat } from './hold_repeat';
 import { AddCircleIcon, AddIcon, ChevronIcon, RemoveIcon, StarIcon, TrashIcon } from './row_icons';
 

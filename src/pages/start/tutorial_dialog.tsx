@@ -2,8 +2,8 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { errorText } from '../platform/error_text';
-import { platform } from '../platform/platform';
+import { errorText } from '../../platform/error_text';
+import { platform } from '../../platform/platform';
 import './tutorial_dialog.css';
 
 export const tutorialVideoPath = 'assets/file/jcsp.mp4';

@@ -21,13 +21,13 @@ import {
   setQuantity as applySetQuantity,
   formatMoney,
   isListPriced,
-} from '../../../estimate';
-import { BackButton } from '../../common/back_button';
-import { useMessages } from '../../common/messages';
-import { ProjectHeaderBlock } from '../../common/project_header';
-import { pageReleasedOnClose } from '../../common/released_on_close';
-import { isShown, pageAddress, pushFrom, Routes, usePageArgs } from '../../navigation';
-import type { PreviewArgs } from '../preview_args';
+} from '../../estimate';
+import { BackButton } from '../common/back_button';
+import { useMessages } from '../common/messages';
+import { ProjectHeaderBlock } from '../common/project_header';
+import { pageReleasedOnClose } from '../common/released_on_close';
+import type { PreviewArgs } from '../documents/preview_args';
+import { isShown, pageAddress, pushFrom, Routes, usePageArgs } from '../navigation';
 import { ItemDialogs, useItemDialogs } from './item_dialogs';
 import { useProjectInfo } from './project_info_dialog';
 import { useUndoDiscard } from './undo_discard';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createEstimate, defaultHeader } from '../../../estimate';
+import { createEstimate, defaultHeader } from '../../estimate';
 import { type DiscardedEstimate, keepDiscarded, releaseDiscarded, takeDiscarded } from './discarded_estimate';
 
 const discarded = (recordId?: number): DiscardedEstimate => {

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { createPortal } from 'react-dom';
-import { errorText } from '../platform/error_text';
-import { platform } from '../platform/platform';
-import type { UpgradeOffer } from '../remote/config_loader';
+import { errorText } from '../../platform/error_text';
+import { platform } from '../../platform/platform';
+import type { UpgradeOffer } from '../../remote/config_loader';
 import './upgrade_dialog.css';
 
 /** The app store's page of a package. */

@@ -11,8 +11,8 @@ import { useMessages } from '../common/messages';
 import { OutlinedInput } from '../common/outlined_input';
 import { SimplePage } from '../common/simple_page';
 import { useMounted } from '../common/use_mounted';
+import { NotesCard, useNoteEditors } from '../documents/notes_card';
 import { LOGO_UNREADABLE, LogoError, logoFromFile } from './logo_image';
-import { NotesCard, useNoteEditors } from './notes_card';
 import './quotation_settings_page.css';
 
 const daysError = `请输入0到${MAX_VALIDITY_DAYS}之间的整数`;

@@ -15,7 +15,7 @@ import { useMessages } from '../common/messages';
 import { TabPage } from '../common/tab_page';
 import { useMounted } from '../common/use_mounted';
 import { pushFrom, Routes } from '../navigation';
-import { showVideoDialog } from '../tutorial_dialog';
+import { showVideoDialog } from '../start/tutorial_dialog';
 import { backupIcon, restoreIcon, useBackupMenu } from './backup_menu';
 import './profile_tab.css';
 

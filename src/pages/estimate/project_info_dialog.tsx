@@ -1,6 +1,6 @@
 import { useIonAlert } from '@ionic/react';
 import { type RefObject, useCallback, useRef } from 'react';
-import { DatabaseHelper } from '../../../data/database_helper';
+import { DatabaseHelper } from '../../data/database_helper';
 import {
   applyRecalculation,
   PriceList,
@@ -9,12 +9,12 @@ import {
   type Recalculation,
   recalculateSections,
   sameCalculatorInput,
-} from '../../../estimate';
-import { errorText } from '../../../platform/error_text';
-import { platform } from '../../../platform/platform';
-import { useProjectForm } from '../../common/project_form';
-import { useMounted } from '../../common/use_mounted';
-import { DialogFrame } from './dialog_frame';
+} from '../../estimate';
+import { errorText } from '../../platform/error_text';
+import { platform } from '../../platform/platform';
+import { DialogFrame } from '../common/dialog_frame';
+import { useProjectForm } from '../common/project_form';
+import { useMounted } from '../common/use_mounted';
 import type { EstimateEdit, OpenEstimate } from './use_open_estimate';
 
 /**

@@ -3,8 +3,8 @@ import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import { type UseIonRouterResult, useIonRouter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useHistory } from 'react-router';
-import { homeTabBarId } from '../../home_page';
-import { openPage, pageAddress, Routes } from '../../navigation';
+import { homeTabBarId } from '../home/home_page';
+import { openPage, pageAddress, Routes } from '../navigation';
 import {
   type DiscardedEstimate,
   isKept,

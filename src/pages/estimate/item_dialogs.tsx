@@ -8,12 +8,12 @@ import {
   newCustomItem,
   type ProjectHeader,
   typedQuantity,
-} from '../../../estimate';
-import { withoutMessages } from '../../common/field_messages';
-import { parseDecimal } from '../../common/input_numbers';
-import { OutlinedInput, outlinedFieldClass } from '../../common/outlined_input';
-import { useMounted } from '../../common/use_mounted';
-import { DialogFrame } from './dialog_frame';
+} from '../../estimate';
+import { DialogFrame } from '../common/dialog_frame';
+import { withoutMessages } from '../common/field_messages';
+import { parseDecimal } from '../common/input_numbers';
+import { OutlinedInput, outlinedFieldClass } from '../common/outlined_input';
+import { useMounted } from '../common/use_mounted';
 import './item_dialogs.css';
 import { ProjectInfoDialog } from './project_info_dialog';
 

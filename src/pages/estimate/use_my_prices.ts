@@ -1,15 +1,9 @@
 import { type RefObject, useCallback, useRef } from 'react';
-import { DatabaseHelper } from '../../../data/database_helper';
-import {
-  applyPriceList,
-  type PriceKey,
-  type PriceList,
-  type Repricing,
-  undoRepricing,
-} from '../../../estimate';
-import { errorText } from '../../../platform/error_text';
-import { type SnackBarOptions, useMessages } from '../../common/messages';
-import { useMounted } from '../../common/use_mounted';
+import { DatabaseHelper } from '../../data/database_helper';
+import { applyPriceList, type PriceKey, type PriceList, type Repricing, undoRepricing } from '../../estimate';
+import { errorText } from '../../platform/error_text';
+import { type SnackBarOptions, useMessages } from '../common/messages';
+import { useMounted } from '../common/use_mounted';
 import type { OpenEstimate } from './use_open_estimate';
 
 /** How long "撤销" is offered after the prices were applied. */

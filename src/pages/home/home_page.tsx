@@ -1,17 +1,17 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { home, homeOutline, person, personOutline, receipt, receiptOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { errorText } from '../platform/error_text';
-import { platform } from '../platform/platform';
-import { loadConfigAndCheck, type UpgradeOffer } from '../remote/config_loader';
+import { errorText } from '../../platform/error_text';
+import { platform } from '../../platform/platform';
+import { loadConfigAndCheck, type UpgradeOffer } from '../../remote/config_loader';
 import './home_page.css';
-import { preloadPages } from './common/lazy_page';
-import { useMessages } from './common/messages';
-import { isShown, Routes } from './navigation';
-import { HomeTab } from './tabs/home_tab';
-import { ProfileTab } from './tabs/profile_tab';
-import { RecordsTab, type RecordsTabState } from './tabs/records_tab';
-import { UpgradeDialog } from './upgrade_dialog';
+import { preloadPages } from '../common/lazy_page';
+import { useMessages } from '../common/messages';
+import { isShown, Routes } from '../navigation';
+import { UpgradeDialog } from '../start/upgrade_dialog';
+import { HomeTab } from './home_tab';
+import { ProfileTab } from './profile_tab';
+import { RecordsTab, type RecordsTabState } from './records_tab';
 
 /** Messages on the home screen sit just above its navigation bar. */
 export const homeTabBarId = 'home-tab-bar';

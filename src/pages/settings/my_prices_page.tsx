@@ -13,12 +13,12 @@ import {
 } from '../../estimate';
 import { errorText } from '../../platform/error_text';
 import { platform } from '../../platform/platform';
+import { DialogFrame } from '../common/dialog_frame';
 import { useMessages } from '../common/messages';
 import { glyphIcons } from '../common/section_glyphs';
 import { SimplePage } from '../common/simple_page';
 import { useMounted } from '../common/use_mounted';
-import { DialogFrame } from './material_list/dialog_frame';
-import { readUnitPrice, UnitPriceInput, useDialogOpen, useItemDialogs } from './material_list/item_dialogs';
+import { readUnitPrice, UnitPriceInput, useDialogOpen, useItemDialogs } from '../estimate/item_dialogs';
 import './my_prices_page.css';
 
 // Drawn here instead of taken from ionicons/icons: that module is part of the start screen's code, so

@@ -1,7 +1,7 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import { DatabaseHelper, type ProjectRecord } from '../../../data/database_helper';
-import { saveFailureText } from '../../../data/storage_failure';
-import { keepSavedProjects } from '../../../data/storage_persistence';
+import { DatabaseHelper, type ProjectRecord } from '../../data/database_helper';
+import { saveFailureText } from '../../data/storage_failure';
+import { keepSavedProjects } from '../../data/storage_persistence';
 import {
   type CostSection,
   createEstimate,
@@ -11,11 +11,11 @@ import {
   type ProjectHeader,
   sectionsFromJson,
   TotalsOutOfRangeError,
-} from '../../../estimate';
-import { errorText } from '../../../platform/error_text';
-import { platform } from '../../../platform/platform';
-import { useMessages } from '../../common/messages';
-import { useMounted } from '../../common/use_mounted';
+} from '../../estimate';
+import { errorText } from '../../platform/error_text';
+import { platform } from '../../platform/platform';
+import { useMessages } from '../common/messages';
+import { useMounted } from '../common/use_mounted';
 import { type DiscardedEstimate, releaseDiscarded } from './discarded_estimate';
 
 /**
