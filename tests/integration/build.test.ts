@@ -7,7 +7,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from '../../tools/content_security_policy';
+import { contentSecurityPolicy } from '../../scripts/content_security_policy';
 
 const root = join(import.meta.dirname, '..', '..');
 const marker = (name: string) => `kvmarker${name}${randomBytes(6).toString('hex')}`;

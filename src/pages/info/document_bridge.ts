@@ -4,7 +4,7 @@
 // its own navigations bypass the service worker (no offline copy): the viewer therefore loads every
 // packaged document itself, and this script hands it each link the user follows instead of
 // following it. Links within the document (#…) still scroll there. The content security policy
-// admits this script by its hash (see tools/content_security_policy.ts) and no other inline script.
+// admits this script by its hash (see scripts/content_security_policy.ts) and no other inline script.
 
 /** The message a packaged document posts to the viewer for a followed link. */
 export interface FollowedLink {

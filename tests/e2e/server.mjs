@@ -5,12 +5,12 @@ import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { preview } from 'vite';
-import { startStandInServer } from '../dev/stand_in_server.mjs';
+import { startStandInServer } from '../../dev/stand_in_server.mjs';
 
 const [port = '4273', outDir = 'dist-e2e'] = process.argv.slice(2);
 const standInPort = Number(port) + 1;
 // Feedback sent by the tests lands in dev/data/e2e-<port>/webdav/我的坚果云/Lumetra/意见反馈/; emptied per run.
-const dataDir = join(import.meta.dirname, '..', 'dev', 'data', `e2e-${standInPort}`);
+const dataDir = join(import.meta.dirname, '..', '..', 'dev', 'data', `e2e-${standInPort}`);
 rmSync(dataDir, { recursive: true, force: true });
 // A fresh account per run, known only to this build and its stand-in.
 const user = 'e2e@kavoro.local';

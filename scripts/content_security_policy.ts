@@ -2,7 +2,7 @@
 // host can serve the app without it. Only the build gets it: the dev server's hot reload needs more.
 import { createHash } from 'node:crypto';
 import { loadEnv, type Plugin } from 'vite';
-import { documentBridgeScript } from '../src/pages/tabs/document_bridge.ts';
+import { documentBridgeScript } from '../src/pages/info/document_bridge.ts';
 import { defaultServerBase } from '../src/settings_defaults.ts';
 
 /** Scheme, host and port of an http(s) address, as a source; undefined for none or any other. */
