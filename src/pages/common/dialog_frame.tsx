@@ -1,5 +1,6 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { type ReactNode, type RefObject, useRef } from 'react';
+import './dialog_frame.css';
 
 /**
  * The modal frame every dialog of the list shares, with "取消", an optional further action and the

@@ -26,9 +26,10 @@ import { BackButton } from '../common/back_button';
 import { useMessages } from '../common/messages';
 import { ProjectHeaderBlock } from '../common/project_header';
 import { pageReleasedOnClose } from '../common/released_on_close';
+import { useItemDialogs } from '../common/use_item_dialogs';
 import type { PreviewArgs } from '../documents/preview_args';
 import { isShown, pageAddress, pushFrom, Routes, usePageArgs } from '../navigation';
-import { ItemDialogs, useItemDialogs } from './item_dialogs';
+import { type DialogRequest, ItemDialogs } from './item_dialogs';
 import { useProjectInfo } from './project_info_dialog';
 import { useUndoDiscard } from './undo_discard';
 import './material_list_page.css';
@@ -71,7 +72,7 @@ function MaterialList(props: RouteComponentProps) {
         ? undefined
         : { estimate: estimate.current, recordId: recordId.current, expandedSections: expandedNow.current },
   });
-  const { dialogs, openDialog, closeDialog } = useItemDialogs();
+  const { dialogs, openDialog, closeDialog } = useItemDialogs<DialogRequest>();
   const chunksOf = useRowChunks();
   const { applyMyPrices, learnPrice } = useMyPrices(edit, bottomBar);
 

@@ -17,8 +17,9 @@ import { DialogFrame } from '../common/dialog_frame';
 import { useMessages } from '../common/messages';
 import { glyphIcons } from '../common/section_glyphs';
 import { SimplePage } from '../common/simple_page';
+import { readUnitPrice, UnitPriceInput } from '../common/unit_price_input';
+import { useDialogOpen, useItemDialogs } from '../common/use_item_dialogs';
 import { useMounted } from '../common/use_mounted';
-import { readUnitPrice, UnitPriceInput, useDialogOpen, useItemDialogs } from '../estimate/item_dialogs';
 import './my_prices_page.css';
 
 // Drawn here instead of taken from ionicons/icons: that module is part of the start screen's code, so
