@@ -1,8 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseHelper, type StoredPrice } from '../data/database_helper';
 import { projectColumns, projectsTable } from '../data/schema';
+import { Store } from '../data/store';
+import type { StoredPrice } from '../data/stored_rows';
 import {
   CostItem,
   createEstimate,
@@ -48,10 +49,10 @@ beforeEach(() => {
 });
 
 /** A store over its own fresh database, its clock a second further at every reading. */
-function freshStore(): DatabaseHelper {
+function freshStore(): Store {
   const sql = env.platform.sql;
   let t = new Date(2026, 11, 20, 15, 30, 0, 0).getTime();
-  return new DatabaseHelper(
+  return new Store(
     () => sql,
     () => {
       t += 1000;
@@ -62,9 +63,9 @@ function freshStore(): DatabaseHelper {
 }
 
 /** A store over another fresh database, as on a new phone. */
-function otherStore(): DatabaseHelper {
+function otherStore(): Store {
   const sql = createMemorySqlDatabases();
-  return new DatabaseHelper(() => sql);
+  return new Store(() => sql);
 }
 
 // Texts that break careless writers or readers: quotes, back slashes, line breaks of every kind,
@@ -83,7 +84,7 @@ const hostile = [
 ];
 
 /** Every column of every project row, by id, as stored. */
-async function storedRows(store: DatabaseHelper) {
+async function storedRows(store: Store) {
   const db = await store.database;
   return db.query(`SELECT ${projectColumns.join(', ')} FROM ${projectsTable} ORDER BY id`);
 }
@@ -95,7 +96,7 @@ const withoutId = (rows: readonly Record<string, unknown>[]) => rows.map(({ id: 
  * hostile owners, house types and custom lines, stored with their own stamps. Some estimates are
  * texts an earlier build or another tool might have written: spaces, escapes, integers for doubles.
  */
-async function seed(store: DatabaseHelper, count: number) {
+async function seed(store: Store, count: number) {
   const db = await store.database;
   const columns = projectColumns.filter((c) => c !== 'id');
   for (let i = 0; i < count; i += 1) {
@@ -235,7 +236,7 @@ describe('backup and restore', () => {
               pipingMethod: '水电走顶',
             });
             sections[1].items[0] = sections[1].items[0].copyWith({ remark: p.remark });
-            await store.insertProject({
+            await store.projects.insertProject({
               owner: p.owner,
               houseType: '一室一厅',
               area: 40,
@@ -273,7 +274,7 @@ describe('backup and restore', () => {
 
   it('carries the prices and the quotation settings, replaced only when the user says so', async () => {
     const store = freshStore();
-    await store.replaceAllPrices(prices);
+    await store.prices.replaceAllPrices(prices);
     await writeQuotationProfile(profile);
     await SPUtils.save(QuotationPrefKeys.quotationLastNumber, 'BJ20261220-03');
     await makeBackup(undefined, store);
@@ -292,16 +293,16 @@ describe('backup and restore', () => {
     env = installNodePlatform();
     const other = otherStore();
     const own = [{ ...prices[0], unitPrice: 9 }];
-    await other.replaceAllPrices(own);
+    await other.prices.replaceAllPrices(own);
     await writeQuotationProfile({ ...profile, title: '自己的' });
     await SPUtils.save(QuotationPrefKeys.quotationLastNumber, 'BJ20261221-01');
     await restoreBackup(backup, false, other);
-    expect(await other.getAllPrices()).toEqual(own);
+    expect(await other.prices.getAllPrices()).toEqual(own);
     expect((await readQuotationProfile()).title).toBe('自己的');
     expect(await SPUtils.getString(QuotationPrefKeys.quotationLastNumber)).toBe('BJ20261221-01');
     // "替换" takes the backup's, but never an earlier quotation number.
     await restoreBackup(backup, true, other);
-    expect(await other.getAllPrices()).toEqual(prices);
+    expect(await other.prices.getAllPrices()).toEqual(prices);
     expect(await readQuotationProfile()).toEqual(profile);
     expect(await SPUtils.getString(QuotationPrefKeys.quotationLastNumber)).toBe('BJ20261221-01');
   });
@@ -416,7 +417,7 @@ describe('backup and restore', () => {
 async function validBackup(): Promise<string> {
   const store = freshStore();
   await seed(store, 2);
-  await store.replaceAllPrices(prices);
+  await store.prices.replaceAllPrices(prices);
   await makeBackup(undefined, store);
   return new TextDecoder().decode(await sharedFile());
 }
@@ -506,7 +507,7 @@ describe('a file that fails the check', () => {
       );
       expect(error).toBeInstanceOf(BackupFileError);
       expect((error as Error).message).toBe(message);
-      expect(await target.countProjects()).toBe(0);
+      expect(await target.projects.countProjects()).toBe(0);
     },
   );
 

@@ -1,7 +1,9 @@
 // Backing up to a file and restoring from one: what "备份数据" and "恢复数据" on the profile tab run.
 // The file itself is described in backup_file.ts.
-import { DatabaseHelper, type StoredPrice, type StoredProject } from '../data/database_helper';
+
 import { saveFailureText } from '../data/storage_failure';
+import { Store } from '../data/store';
+import type { StoredPrice, StoredProject } from '../data/stored_rows';
 import { localTimeStamp } from '../data/time_stamp';
 import { errorText } from '../platform/error_text';
 import { platform } from '../platform/platform';
@@ -52,14 +54,14 @@ export type BackupProgress = (done: number, total: number) => void;
  */
 export async function makeBackup(
   onProgress: BackupProgress = () => {},
-  store: DatabaseHelper = DatabaseHelper.instance,
+  store: Store = Store.instance,
   now: Date = new Date(),
 ): Promise<BackupOutcome> {
   const services = platform();
   const [total, info, prices, quotation] = await Promise.all([
-    store.countProjects(),
+    store.projects.countProjects(),
     services.packageInfo.get(),
-    store.getAllPrices(),
+    store.prices.getAllPrices(),
     backedUpQuotation(),
   ]);
   const writer = new BackupWriter({ appVersion: info.versionName, createdAt: localTimeStamp(now) });
@@ -68,7 +70,7 @@ export async function makeBackup(
     yield writer.start();
     let afterId = 0;
     for (;;) {
-      const rows = await store.getStoredRows(afterId, backupPageSize);
+      const rows = await store.projects.getStoredRows(afterId, backupPageSize);
       if (rows.length === 0) break;
       const projects: StoredProject[] = [];
       for (const row of rows) {
@@ -150,11 +152,11 @@ export interface RestoreOutcome {
 export async function restoreBackup(
   backup: CheckedBackup,
   replaceSettings: boolean,
-  store: DatabaseHelper = DatabaseHelper.instance,
+  store: Store = Store.instance,
 ): Promise<RestoreOutcome> {
   const prices: readonly StoredPrice[] | undefined =
     replaceSettings && backup.prices && backup.prices.length > 0 ? backup.prices : undefined;
-  const added = await store.restoreProjects(backup.projects, prices);
+  const added = await store.projects.restoreProjects(backup.projects, prices);
   const skipped = backup.projects.length - added;
   // The projects are in: a failure of the preferences from here on is said beside them.
   try {

@@ -20,8 +20,8 @@
 // the estimate is its stored JSON text in `sectionsJson`, a string inside this JSON, never re-encoded.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import type { StoredPrice, StoredProject } from '../data/database_helper';
 import { type ProjectColumn, projectColumns } from '../data/schema';
+import type { StoredPrice, StoredProject } from '../data/stored_rows';
 import { headerFromStored, isValidUnitPrice, sectionsFromJson } from '../estimate';
 import { errorText } from '../platform/error_text';
 import { isLogoAddress, isValidityDays, type QuotationProfile } from '../quotation_profile/quotation_profile';

@@ -4,7 +4,6 @@ import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { SharePlugin } from '@capacitor/share';
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 import { describe, expect, it } from 'vitest';
-import { DatabaseHelper } from '../data/database_helper';
 import { projectsSchema } from '../data/schema';
 import {
   recordsOutOfReachText,
@@ -12,6 +11,7 @@ import {
   storageFullReadMessage,
   storageFullSaveMessage,
 } from '../data/storage_failure';
+import { Store } from '../data/store';
 import { pdfFailureMessage } from '../export/pdf_export';
 import { createNativeAnalytics, type UmengAnalyticsPlugin } from './analytics.native';
 import { createNativeAppExit } from './app_exit.native';
@@ -422,12 +422,12 @@ describe('the SQLite plugin failing', () => {
         values: statement.startsWith('PRAGMA') ? [{ user_version: projectsSchema.version }] : [],
       }),
     });
-    const store = new DatabaseHelper(() => databases);
+    const store = new Store(() => databases);
     const databases = createNativeSqlDatabases(plugin);
-    await expect(store.getAllProjects()).rejects.toThrow(
+    await expect(store.projects.getAllProjects()).rejects.toThrow(
       `${databaseLockedMessage} (Open: database is locked (code 5 SQLITE_BUSY))`,
     );
-    expect(await store.getAllProjects()).toEqual([]);
+    expect(await store.projects.getAllProjects()).toEqual([]);
     expect(calls.map((c) => c.method)).toEqual([
       'checkConnectionsConsistency',
       'createConnection',

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
 import { BackupWriter, trailerLength } from '../../src/backup/backup_file';
-import type { StoredProject } from '../../src/data/database_helper';
+import type { StoredProject } from '../../src/data/stored_rows';
 import { createEstimate, sectionsToJson } from '../../src/estimate';
 import { AppModel } from './pages/app';
 import { BackupModel, type ChosenFile } from './pages/backup';

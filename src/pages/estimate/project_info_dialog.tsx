@@ -1,6 +1,6 @@
 import { useIonAlert } from '@ionic/react';
 import { type RefObject, useCallback, useRef } from 'react';
-import { DatabaseHelper } from '../../data/database_helper';
+import { Store } from '../../data/store';
 import {
   applyRecalculation,
   PriceList,
@@ -123,7 +123,7 @@ export function useProjectInfo(
       // the base prices.
       let prices = PriceList.empty;
       try {
-        prices = await DatabaseHelper.instance.getPriceList();
+        prices = await Store.instance.prices.getPriceList();
       } catch (e) {
         platform().log.log(`读取我的单价失败: ${errorText(e)}`);
       }

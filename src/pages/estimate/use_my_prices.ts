@@ -1,5 +1,5 @@
 import { type RefObject, useCallback, useRef } from 'react';
-import { DatabaseHelper } from '../../data/database_helper';
+import { Store } from '../../data/store';
 import { applyPriceList, type PriceKey, type PriceList, type Repricing, undoRepricing } from '../../estimate';
 import { errorText } from '../../platform/error_text';
 import { type SnackBarOptions, useMessages } from '../common/messages';
@@ -37,7 +37,7 @@ export function useMyPrices(
     try {
       let prices: PriceList;
       try {
-        prices = await DatabaseHelper.instance.getPriceList();
+        prices = await Store.instance.prices.getPriceList();
       } catch (e) {
         say(`读取我的单价失败: ${errorText(e)}`, { cssClass: 'kv-toast-error' });
         return;
@@ -72,7 +72,7 @@ export function useMyPrices(
   const learnPrice = useCallback(
     async (key: PriceKey, unitPrice: number) => {
       try {
-        await DatabaseHelper.instance.setPrice({ ...key, unitPrice });
+        await Store.instance.prices.setPrice({ ...key, unitPrice });
         say('已同时设为我的单价', { cssClass: 'kv-toast-success' });
       } catch (e) {
         say(`保存我的单价失败: ${errorText(e)}`, { cssClass: 'kv-toast-error' });

@@ -1,7 +1,8 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import { DatabaseHelper, type ProjectRecord } from '../../data/database_helper';
 import { saveFailureText } from '../../data/storage_failure';
 import { keepSavedProjects } from '../../data/storage_persistence';
+import { Store } from '../../data/store';
+import type { ProjectRecord } from '../../data/stored_rows';
 import {
   type CostSection,
   createEstimate,
@@ -54,7 +55,7 @@ async function newEstimate(args: MaterialListArgs): Promise<{ estimate: OpenEsti
   let prices = PriceList.empty;
   let note: string | undefined;
   try {
-    prices = await DatabaseHelper.instance.getPriceList();
+    prices = await Store.instance.prices.getPriceList();
   } catch (e) {
     platform().log.log(`读取我的单价失败: ${errorText(e)}`);
     note = '读取我的单价失败，已按默认单价计算';
@@ -125,7 +126,7 @@ export function useOpenEstimate(args: MaterialListArgs, messageAnchor: RefObject
     const loadRecord = async () => {
       let row: ProjectRecord | undefined;
       try {
-        row = await DatabaseHelper.instance.getProjectById(id);
+        row = await Store.instance.projects.getProjectById(id);
       } catch (e) {
         // A stored header outside the closed sets is a damaged record; anything else left the store unread.
         const kind = e instanceof EstimateDataError ? 'damaged' : 'unreadable';
@@ -175,12 +176,15 @@ export function useOpenEstimate(args: MaterialListArgs, messageAnchor: RefObject
       });
       try {
         const { header, sections, grandTotal } = current;
-        const db = DatabaseHelper.instance;
+        const db = Store.instance;
         const project = { ...header, totalCost: grandTotal, sections };
         // A stored project that no longer exists (deleted meanwhile) answers 0 rows: it is saved
         // anew rather than reported as saved when nothing was written.
-        if (recordId.current === undefined || (await db.updateProject(recordId.current, project)) === 0) {
-          recordId.current = await db.insertProject(project);
+        if (
+          recordId.current === undefined ||
+          (await db.projects.updateProject(recordId.current, project)) === 0
+        ) {
+          recordId.current = await db.projects.insertProject(project);
         }
         savedChanges.current = covered;
         void keepSavedProjects();

@@ -19,14 +19,14 @@ import {
   useState,
 } from 'react';
 import { useHistory } from 'react-router';
+import { recordsOutOfReachText, saveFailureText } from '../../data/storage_failure';
+import { Store } from '../../data/store';
 import {
   type DamagedSummary,
-  DatabaseHelper,
   isDamaged,
   type ProjectListEntry,
   type ProjectSummary,
-} from '../../data/database_helper';
-import { recordsOutOfReachText, saveFailureText } from '../../data/storage_failure';
+} from '../../data/stored_rows';
 import { formatDouble } from '../../estimate';
 import { errorText } from '../../platform/error_text';
 import { platform } from '../../platform/platform';
@@ -91,7 +91,7 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
 
   const loadRecords = useCallback(async () => {
     try {
-      const found = await DatabaseHelper.instance.getAllProjects();
+      const found = await Store.instance.projects.getAllProjects();
       if (!mounted.current) return;
       setRows(found);
       setOutOfReach(undefined);
@@ -153,7 +153,7 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
       });
       if (!confirmed || !mounted.current) return;
       try {
-        await DatabaseHelper.instance.deleteProject(id);
+        await Store.instance.projects.deleteProject(id);
       } catch (e) {
         if (mounted.current) {
           void showSnackBar(`删除失败: ${errorText(e)}`, { cssClass: 'kv-toast-error' });
@@ -172,7 +172,7 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
       if (duplicating.current) return;
       duplicating.current = true;
       try {
-        await DatabaseHelper.instance.duplicateProject(id);
+        await Store.instance.projects.duplicateProject(id);
       } catch (e) {
         if (mounted.current) {
           void showSnackBar(saveFailureText(e) ?? `复制失败: ${errorText(e)}`, {

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { DatabaseHelper } from '../../data/database_helper';
+import { Store } from '../../data/store';
 import {
   type CatalogLine,
   type CatalogSection,
@@ -69,7 +69,7 @@ export function MyPricesPage() {
 
   const load = useCallback(async () => {
     try {
-      const prices = await DatabaseHelper.instance.getPriceList();
+      const prices = await Store.instance.prices.getPriceList();
       if (mounted.current) setView({ kind: 'ready', prices });
     } catch (e) {
       platform().log.log(`读取我的单价失败: ${errorText(e)}`);
@@ -107,7 +107,7 @@ export function MyPricesPage() {
           text: '恢复',
           role: 'confirm',
           handler: () => {
-            void change(() => DatabaseHelper.instance.deleteAllPrices(), '恢复默认失败: ');
+            void change(() => Store.instance.prices.deleteAllPrices(), '恢复默认失败: ');
           },
         },
       ],
@@ -181,9 +181,9 @@ export function MyPricesPage() {
           price={prices.priceOf(line.sectionId, line.name, line.spec)}
           onClose={() => closeDialog(opening)}
           onSave={(unitPrice) =>
-            change(() => DatabaseHelper.instance.setPrice({ ...line, unitPrice }), '保存失败: ')
+            change(() => Store.instance.prices.setPrice({ ...line, unitPrice }), '保存失败: ')
           }
-          onRestore={() => change(() => DatabaseHelper.instance.deletePrice(line), '恢复默认失败: ')}
+          onRestore={() => change(() => Store.instance.prices.deletePrice(line), '恢复默认失败: ')}
         />
       ))}
     </SimplePage>

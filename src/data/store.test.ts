@@ -4,7 +4,7 @@ import { storeCases } from './store_cases.test_support';
 import { localTimeStamp } from './time_stamp';
 
 // The cases are shared with the browser's and the Android app's drivers (store_cases.test_support.ts).
-describe('DatabaseHelper', () => {
+describe('Store', () => {
   it.each(storeCases)('$name', async (storeCase) => {
     const disk = new MemoryDisk();
     // A case's earlier build and the app started again afterwards share the files, not the driver.
