@@ -1,20 +1,9 @@
-import { readFile } from 'node:fs/promises';
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { projectColumns, projectsTable } from '../data/schema';
-import { Store } from '../data/store';
-import type { StoredPrice } from '../data/stored_rows';
-import {
-  CostItem,
-  createEstimate,
-  HOUSE_TYPES,
-  PIPING_METHODS,
-  RENOVATION_TYPES,
-  sectionsToJson,
-} from '../estimate';
-import { installNodePlatform, type NodePlatform } from '../platform/node';
+import type { Store } from '../data/store';
+import { createEstimate } from '../estimate';
 import { SqlError } from '../platform/sql';
-import { createMemorySqlDatabases } from '../platform/sql.node';
 import { QuotationPrefKeys } from '../preferences/quotation_pref_keys';
 import { SPUtils } from '../preferences/sp_utils';
 import {
@@ -34,54 +23,19 @@ import {
   storageFullBackupMessage,
 } from './backup';
 import {
-  BackupFileError,
-  BackupMessages,
-  type BackupSource,
-  backupFileName,
-  maxBackupBytes,
-  readBackupFile,
-  trailerLength,
-} from './backup_file';
+  env,
+  freshStore,
+  hostile,
+  installFreshPlatform,
+  otherStore,
+  prices,
+  seed,
+  sharedFile,
+  source,
+} from './backup.test_support';
+import { backupFileName, readBackupFile } from './backup_file';
 
-let env: NodePlatform;
-beforeEach(() => {
-  env = installNodePlatform();
-});
-
-/** A store over its own fresh database, its clock a second further at every reading. */
-function freshStore(): Store {
-  const sql = env.platform.sql;
-  let t = new Date(2026, 11, 20, 15, 30, 0, 0).getTime();
-  return new Store(
-    () => sql,
-    () => {
-      t += 1000;
-      return new Date(t);
-    },
-    (line) => env.lines.push(line),
-  );
-}
-
-/** A store over another fresh database, as on a new phone. */
-function otherStore(): Store {
-  const sql = createMemorySqlDatabases();
-  return new Store(() => sql);
-}
-
-// Texts that break careless writers or readers: quotes, back slashes, line breaks of every kind,
-// emoji (and an emoji's halves in escapes), SQL, and texts that look like parts of the file itself.
-const hostile = [
-  `O'Brien "老王" 🏠 '); DROP TABLE projects;--`,
-  'back\\slash \\" \\u0041',
-  'line\nbreak\r\n\u2028\u2029 tab\t',
-  '"sha256":"00"}\n',
-  '{"format":"kavoro-backup","version":99}',
-  '],\n"prices":[',
-  '👨‍👩‍👧‍👦 \u{1F600} é (e\u0301) \u0000 end',
-  '</script><script>alert(1)</script>',
-  '   ',
-  'null',
-];
+beforeEach(installFreshPlatform);
 
 /** Every column of every project row, by id, as stored. */
 async function storedRows(store: Store) {
@@ -91,84 +45,6 @@ async function storedRows(store: Store) {
 
 const withoutId = (rows: readonly Record<string, unknown>[]) => rows.map(({ id: _, ...rest }) => rest);
 
-/**
- * `count` projects over every house type, scope and pipe route (so every section kind appears), with
- * hostile owners, house types and custom lines, stored with their own stamps. Some estimates are
- * texts an earlier build or another tool might have written: spaces, escapes, integers for doubles.
- */
-async function seed(store: Store, count: number) {
-  const db = await store.database;
-  const columns = projectColumns.filter((c) => c !== 'id');
-  for (let i = 0; i < count; i += 1) {
-    const text = hostile[i % hostile.length];
-    const header = {
-      houseType: i % 7 === 3 ? text : HOUSE_TYPES[i % HOUSE_TYPES.length],
-      area: 20 + ((i * 7.3) % 300),
-      renovationType: RENOVATION_TYPES[i % RENOVATION_TYPES.length],
-      pipingMethod: PIPING_METHODS[i % PIPING_METHODS.length],
-    };
-    const { sections, grandTotal } = createEstimate(header);
-    sections[0].items.push(
-      new CostItem({
-        name: text,
-        spec: text,
-        quantity: i,
-        unit: '个',
-        unitPrice: 0.1 + i / 3,
-        remark: text,
-        isCustom: true,
-        autoCalc: false,
-      }),
-    );
-    let sectionsJson = sectionsToJson(sections);
-    if (i % 5 === 1) sectionsJson = JSON.stringify(JSON.parse(sectionsJson), null, 1);
-    if (i % 5 === 2) sectionsJson = sectionsJson.replaceAll('"name"', '"\\u006eame"');
-    const stampOf = (n: number) =>
-      `2025-${String((n % 12) + 1).padStart(2, '0')}-0${(n % 9) + 1}T08:00:${String(n % 60).padStart(2, '0')}.${String(n % 1000).padStart(3, '0')}`;
-    const values = {
-      owner: `${text}#${i}`,
-      ...header,
-      totalCost: grandTotal,
-      sectionsJson,
-      createdAt: stampOf(i),
-      updatedAt: stampOf(i + 7),
-    };
-    await db.run(
-      `INSERT INTO ${projectsTable} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      columns.map((c) => values[c]),
-    );
-  }
-}
-
-/** The last file the backup handed to the share sheet, as bytes. */
-async function sharedFile(): Promise<Uint8Array> {
-  const shared = env.shared.at(-1);
-  if (!shared) throw new Error('nothing shared');
-  return new Uint8Array(await readFile(shared.path));
-}
-
-const source = (bytes: Uint8Array | string): BackupSource =>
-  new Blob([
-    typeof bytes === 'string' ? new TextEncoder().encode(bytes) : (bytes as Uint8Array<ArrayBuffer>),
-  ]);
-
-const prices: StoredPrice[] = [
-  // In the store's order: by section id, name and 规格.
-  {
-    sectionId: 'management',
-    name: hostile[0],
-    spec: hostile[2],
-    unitPrice: 0,
-    updatedAt: '2026-01-02T03:04:05.007',
-  },
-  {
-    sectionId: 'strong',
-    name: '电线 2.5mm²',
-    spec: '普通插座',
-    unitPrice: 2.8,
-    updatedAt: '2026-01-02T03:04:05.006',
-  },
-];
 const profile: QuotationProfile = {
   title: '好家水电',
   contact: hostile[0],
@@ -226,7 +102,7 @@ describe('backup and restore', () => {
           },
         ),
         async (projects) => {
-          env = installNodePlatform();
+          installFreshPlatform();
           const store = freshStore();
           for (const p of projects) {
             const { sections, grandTotal } = createEstimate({
@@ -290,7 +166,7 @@ describe('backup and restore', () => {
     expect(carriesSettings(backup)).toBe(true);
 
     // On another phone: its own prices, settings and a later number; "保留当前" keeps them all.
-    env = installNodePlatform();
+    installFreshPlatform();
     const other = otherStore();
     const own = [{ ...prices[0], unitPrice: 9 }];
     await other.prices.replaceAllPrices(own);
@@ -410,115 +286,5 @@ describe('backup and restore', () => {
     expect(failure).toBe(storageFullBackupMessage);
     expect(env.shared).toEqual([]);
     expect(await storedRows(store)).toEqual(before);
-  });
-});
-
-/** A valid backup of two projects, and the prices, as text. */
-async function validBackup(): Promise<string> {
-  const store = freshStore();
-  await seed(store, 2);
-  await store.prices.replaceAllPrices(prices);
-  await makeBackup(undefined, store);
-  return new TextDecoder().decode(await sharedFile());
-}
-
-/** The file with its body changed and the checksum made anew, as a careful forger (or a newer build) would. */
-async function rehashed(text: string): Promise<string> {
-  const { sha256 } = await import('@noble/hashes/sha2.js');
-  const { bytesToHex } = await import('@noble/hashes/utils.js');
-  const body = text.slice(0, -trailerLength);
-  return `${body}"sha256":"${bytesToHex(sha256(new TextEncoder().encode(body)))}"}\n`;
-}
-
-describe('a file that fails the check', () => {
-  it.each([
-    { name: 'not JSON', make: async () => 'Kavoro 备份\n你好', message: BackupMessages.notJson },
-    {
-      name: 'not UTF-8',
-      make: async () => new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]),
-      message: BackupMessages.notJson,
-    },
-    {
-      name: 'another format name',
-      make: async () => '{"format":"other-app","version":1}',
-      message: BackupMessages.otherFormat,
-    },
-    { name: 'a JSON array', make: async () => '[1,2,3]', message: BackupMessages.otherFormat },
-    {
-      name: 'a newer format version',
-      make: async () => rehashed((await validBackup()).replace('"version":1', '"version":2')),
-      message: BackupMessages.newerVersion(2),
-    },
-    {
-      name: 'a checksum mismatch (one digit of an area changed)',
-      make: async () =>
-        (await validBackup()).replace(/"area":(\d)/, (_, d) => `"area":${(Number(d) + 1) % 10}`),
-      message: BackupMessages.checksum,
-    },
-    {
-      name: 'a checksum mismatch that also breaks the JSON',
-      make: async () => (await validBackup()).replace('"projects":[', '"projects":[['),
-      message: BackupMessages.checksum,
-    },
-    {
-      name: 'one project whose estimate cannot be read (named)',
-      make: async () => rehashed((await validBackup()).replace(/"sectionsJson":"\[/, '"sectionsJson":"[1,')),
-      message: BackupMessages.project(0, `${hostile[0]}#0`, '清单数据无效: 第1个分区 应为对象，实际为整数 1'),
-    },
-    {
-      name: 'one project with a scope outside the fixed texts',
-      make: async () =>
-        rehashed((await validBackup()).replace('"renovationType":"局部半改"', '"renovationType":"全包"')),
-      message: BackupMessages.project(
-        1,
-        `${hostile[1]}#1`,
-        '项目信息无效: "renovationType" 应为 水电全改、局部半改、旧房改造 之一，实际为 "全包"',
-      ),
-    },
-    {
-      name: 'a price that no list can hold',
-      make: async () => rehashed((await validBackup()).replace('"unitPrice":2.8', '"unitPrice":-1')),
-      message: BackupMessages.damaged,
-    },
-    {
-      name: 'a truncated file',
-      make: async () => (await validBackup()).slice(0, 900),
-      message: BackupMessages.damaged,
-    },
-    {
-      name: 'a file cut just before its last line',
-      make: async () => (await validBackup()).slice(0, -trailerLength),
-      message: BackupMessages.damaged,
-    },
-    {
-      name: 'a line added after the checksum',
-      make: async () => `${await validBackup()}\n`,
-      message: BackupMessages.damaged,
-    },
-    { name: 'an empty file', make: async () => '', message: BackupMessages.empty },
-  ] satisfies { name: string; make: () => Promise<string | Uint8Array>; message: string }[])(
-    '$name: refused with its own message, nothing written',
-    async ({ make, message }) => {
-      const file = source(await make());
-      const target = otherStore();
-      const error = await readBackupFile(file).then(
-        () => undefined,
-        (e: unknown) => e,
-      );
-      expect(error).toBeInstanceOf(BackupFileError);
-      expect((error as Error).message).toBe(message);
-      expect(await target.projects.countProjects()).toBe(0);
-    },
-  );
-
-  it('a file of 200 MB is refused by its size, before a byte of it is read', async () => {
-    const huge: BackupSource = {
-      size: 200 * 1024 * 1024,
-      stream: () => {
-        throw new Error('read');
-      },
-    };
-    expect(huge.size).toBeGreaterThan(maxBackupBytes);
-    await expect(readBackupFile(huge)).rejects.toThrow(BackupMessages.tooLarge);
   });
 });
