@@ -16,7 +16,6 @@ import {
 } from '../contract';
 import { EstimateDataError } from '../estimate';
 import type { SqlConnection, SqlRow, SqlStatement } from '../platform/sql';
-import { type DamagedSummary, DatabaseHelper, isDamaged, type ProjectListEntry } from './database_helper';
 import {
   changeOrderColumns,
   changeOrdersTable,
@@ -28,6 +27,8 @@ import {
   signatureColumns,
   signaturesTable,
 } from './job_schema';
+import { Store } from './store';
+import { type DamagedSummary, isDamaged, type ProjectListEntry } from './stored_rows';
 import { localTimeStamp } from './time_stamp';
 
 export type Party = 'owner' | 'installer';
@@ -86,7 +87,7 @@ export class JobStore {
   private static sharedInstance: JobStore | undefined;
 
   constructor(
-    private readonly projects: DatabaseHelper = DatabaseHelper.instance,
+    private readonly store: Store = Store.instance,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
@@ -96,7 +97,7 @@ export class JobStore {
   }
 
   private get database(): Promise<SqlConnection> {
-    return this.projects.database;
+    return this.store.database;
   }
 
   /**

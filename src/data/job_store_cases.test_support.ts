@@ -8,9 +8,10 @@ import { createEstimate, EstimateDataError, sectionsToJson } from '../estimate';
 import { item } from '../estimate/fixtures.test_support';
 import { errorText } from '../platform/error_text';
 import type { SqlDatabases, SqlSchema } from '../platform/sql';
-import { DatabaseHelper, isDamaged } from './database_helper';
 import { JobStore } from './job_store';
 import { createPricesTable, createProjectsTable, databaseName, projectsSchema } from './schema';
+import { Store } from './store';
+import { isDamaged } from './stored_rows';
 
 /** The project store and the job store on one driver, their clock moving a second per reading from 2024-05-01 14:03:22.123. */
 function storesOver(databases: SqlDatabases) {
@@ -19,12 +20,12 @@ function storesOver(databases: SqlDatabases) {
     t += 1000;
     return new Date(t);
   };
-  const projects = new DatabaseHelper(
+  const store = new Store(
     () => databases,
     now,
     () => {},
   );
-  return { projects, jobs: new JobStore(projects, now) };
+  return { store, projects: store.projects, jobs: new JobStore(store, now) };
 }
 
 const header = jobHeader;
@@ -77,11 +78,16 @@ export const jobStoreCases = [
     name: 'upgrades a file of the second version to the third, every project and price byte for byte',
     async before(databases: SqlDatabases) {
       const older = { open: (name: string) => databases.open(name, versionTwo) };
-      const { projects } = storesOver(older as SqlDatabases);
+      const { projects, store } = storesOver(older as SqlDatabases);
       const { sections, grandTotal } = createEstimate(header);
       await projects.insertProject({ owner: '老客户', ...header, totalCost: grandTotal, sections });
       await projects.insertProject({ owner: '改过价', ...header, totalCost: 0.1 + 0.2, sections: [] });
-      await projects.setPrice({ sectionId: 'strong', name: '电线 2.5mm²', spec: '普通插座', unitPrice: 2.8 });
+      await store.prices.setPrice({
+        sectionId: 'strong',
+        name: '电线 2.5mm²',
+        spec: '普通插座',
+        unitPrice: 2.8,
+      });
       const db = await databases.open(databaseName, versionTwo);
       // What the build of the second version left, to compare with after the upgrade.
       await db.run('CREATE TABLE keptForTest AS SELECT * FROM projects');
@@ -237,10 +243,10 @@ export const jobStoreCases = [
   {
     name: 'lists a project whose contract or change order is damaged as damaged, and keeps its project row',
     async run(databases: SqlDatabases) {
-      const { projects, jobs, id } = await signedProject(databases);
+      const { projects, jobs, id, store } = await signedProject(databases);
       const second = await signedProject(databases);
       await second.jobs.saveChangeOrder(second.id, 1, sockets);
-      const db = await projects.database;
+      const db = await store.database;
       await db.run('UPDATE contracts SET termsJson = ? WHERE projectId = ?', ['{"quotationNumber":', id]);
       await db.run('UPDATE changeOrders SET orderJson = ? WHERE projectId = ?', [
         '{"date":"x","reason":3}',
@@ -271,7 +277,7 @@ export const jobStoreCases = [
   {
     name: 'duplicates a signed project as an unsigned copy, and deleting a project takes its job with it',
     async run(databases: SqlDatabases) {
-      const { projects, jobs, id } = await signedProject(databases);
+      const { projects, jobs, id, store } = await signedProject(databases);
       await jobs.saveChangeOrder(id, 1, sockets);
       await jobs.signChangeOrder(id, 1, 'c2lnbmVk', '2026-12-28');
       const copy = (await projects.duplicateProject(id))!;
@@ -281,7 +287,7 @@ export const jobStoreCases = [
       ]);
       const copyJob = (await jobs.getJob(copy)) ?? null;
       await projects.deleteProject(id);
-      const db = await projects.database;
+      const db = await store.database;
       const left = [];
       for (const table of ['contracts', 'changeOrders', 'settlements', 'signatures']) {
         left.push(Number((await db.query(`SELECT COUNT(*) AS n FROM ${table}`))[0].n));

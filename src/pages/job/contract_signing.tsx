@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
 import { type Contract, makeContract } from '../../contract';
-import { DatabaseHelper } from '../../data/database_helper';
 import { JobStore } from '../../data/job_store';
+import { Store } from '../../data/store';
 import { getCurrentNotes, quotationDateText, sectionsToJson } from '../../estimate';
 import { errorText } from '../../platform/error_text';
-import { localDay, takeQuotationNumber } from '../../utils/quotation_profile';
+import { localDay, takeQuotationNumber } from '../../quotation_profile/quotation_profile';
+import { DialogFrame } from '../common/dialog_frame';
 import { useMessages } from '../common/messages';
 import { OutlinedInput } from '../common/outlined_input';
 import { useMounted } from '../common/use_mounted';
-import { DialogFrame } from '../tabs/material_list/dialog_frame';
-import type { PreviewArgs } from '../tabs/preview_args';
+import type { PreviewArgs } from '../documents/preview_args';
 import { SIGN_INSTALLER_TITLE, SIGN_OWNER_TITLE, SignaturePadDialog } from './signature_pad';
 
 export const SIGN_CONTRACT_LABEL = '确认签约';
@@ -47,7 +47,7 @@ export function useContractSigning(props: {
     try {
       const args = props.args;
       const id = await args?.savedProject?.();
-      const row = id === undefined ? undefined : await DatabaseHelper.instance.getProjectById(id);
+      const row = id === undefined ? undefined : await Store.instance.projects.getProjectById(id);
       // The contract holds the stored text of exactly the estimate the owner saw.
       if (
         !args ||
