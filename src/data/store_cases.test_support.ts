@@ -7,7 +7,14 @@
 import { CostSection, createEstimate, EstimateDataError, type PriceEntry, sectionsToJson } from '../estimate';
 import { item, section as sectionOf } from '../estimate/fixtures.test_support';
 import { errorText } from '../platform/error_text';
-import { type SqlDatabases, type SqlSchema, sqlFailureOf } from '../platform/sql';
+import {
+  type SqlConnection,
+  type SqlDatabases,
+  SqlError,
+  type SqlSchema,
+  sqlFailureOf,
+} from '../platform/sql';
+import { databaseUnresponsiveMessage } from '../platform/sql_protocol';
 import { newerSchemaMessage, upgradeFailurePrefix } from '../platform/sql_schema';
 import {
   DatabaseHelper,
@@ -17,6 +24,7 @@ import {
   type StoredPrice,
   type StoredProject,
 } from './database_helper';
+import { SaveTarget } from './save_target';
 import { createProjectsTable, databaseName, projectsSchema } from './schema';
 
 export interface StoreCase {
@@ -164,6 +172,42 @@ const failingUpgrade: SqlSchema = {
   ...projectsSchema,
   upgrade: { 2: [...projectsSchema.upgrade[2], 'INSERT INTO no_such_table VALUES (1)'] },
 };
+
+/**
+ * The driver with the answer to its next INSERT lost: `landed` the row is written first (the
+ * database stopped answering just after), otherwise never. Either way the caller hears that the
+ * database did not answer, as from the browser's worker after its time-out.
+ */
+function losingAnswers(databases: SqlDatabases) {
+  let lose: 'landed' | 'not landed' | undefined;
+  const wrap = (c: SqlConnection): SqlConnection => ({
+    async run(sql, params) {
+      const losing = sql.startsWith('INSERT') ? lose : undefined;
+      if (losing !== undefined) lose = undefined;
+      if (losing === 'not landed') throw new SqlError('unresponsive', databaseUnresponsiveMessage);
+      const result = await c.run(sql, params);
+      if (losing === 'landed') throw new SqlError('unresponsive', databaseUnresponsiveMessage);
+      return result;
+    },
+    query: (sql, params) => c.query(sql, params),
+    runBatch: (statements) => c.runBatch(statements),
+  });
+  return {
+    databases: {
+      open: async (name, schema) => wrap(await databases.open(name, schema)),
+    } satisfies SqlDatabases,
+    loseNextInsert(how: 'landed' | 'not landed') {
+      lose = how;
+    },
+  };
+}
+
+/** The owner of each project row, by id. */
+async function owners(store: DatabaseHelper) {
+  return (await store.getAllProjects())
+    .map((p) => [p.id, p.owner])
+    .sort((a, b) => Number(a[0]) - Number(b[0]));
+}
 
 /** What a failed open reports: its message and kind. */
 const openFailure = (work: Promise<unknown>) =>
@@ -323,6 +367,141 @@ export const storeCases = [
       };
     },
     expected: { encodingRejected: true, notNullNamed: true, listed: [] },
+  },
+  {
+    name: 'refuses a renovation type or pipe route outside its set at insert and update, with the reader’s message, and writes nothing',
+    async run(databases) {
+      const store = storeOver(databases);
+      const id = await store.insertProject(project('甲'));
+      const outside = [
+        { renovationType: '全包' },
+        { pipingMethod: '水电走墙' },
+        { renovationType: '' },
+      ] as unknown as Partial<ProjectInput>[];
+      const inserted: (string | undefined)[] = [];
+      const updated: (string | undefined)[] = [];
+      for (const change of outside) {
+        inserted.push(await rejection(store.insertProject(project('乙', change))));
+        updated.push(await rejection(store.updateProject(id, project('甲（改）', change))));
+      }
+      // A house type the user typed is a house type all the same.
+      const ownHouse = await store.insertProject(project('丙', { houseType: '阁楼加建' }));
+      const row = (await store.getProjectById(id))!;
+      return {
+        inserted,
+        sameAsUpdate: inserted.every((m, i) => m === updated[i]),
+        listed: await owners(store),
+        kept: [row.owner, row.renovationType, row.createdAt === row.updatedAt],
+        ownHouse: (await store.getProjectById(ownHouse))!.houseType,
+      };
+    },
+    expected: {
+      inserted: [
+        '项目信息无效: "renovationType" 应为 水电全改、局部半改、旧房改造 之一，实际为 "全包"',
+        '项目信息无效: "pipingMethod" 应为 水电走地、水电走顶 之一，实际为 "水电走墙"',
+        '项目信息无效: "renovationType" 应为 水电全改、局部半改、旧房改造 之一，实际为 ""',
+      ],
+      sameAsUpdate: true,
+      listed: [
+        [1, '甲'],
+        [2, '丙'],
+      ],
+      kept: ['甲', '水电全改', true],
+      ownHouse: '阁楼加建',
+    },
+  },
+  {
+    name: 'a first save whose answer was lost, saved again, is one project, whether the lost insert landed or not',
+    async run(databases) {
+      const seen: Record<string, unknown> = {};
+      for (const how of ['landed', 'not landed'] as const) {
+        const driver = losingAnswers(databases);
+        const store = storeOver(driver.databases);
+        const target = new SaveTarget();
+        driver.loseNextInsert(how);
+        const lost = await rejection(target.save(store, project(`${how} 第一次`)));
+        // The retry carries what the user changed meanwhile.
+        const id = await target.save(store, project(`${how} 改过`, { totalCost: 1 }));
+        const again = await target.save(store, project(`${how} 再存`));
+        const row = (await store.getProjectById(id))!;
+        seen[how] = { lost, id, again, owner: row.owner, totalCost: row.totalCost };
+      }
+      return { ...seen, listed: await owners(storeOver(databases)) };
+    },
+    expected: {
+      landed: {
+        lost: databaseUnresponsiveMessage,
+        id: 1,
+        again: 1,
+        owner: 'landed 再存',
+        totalCost: 12345.67,
+      },
+      'not landed': {
+        lost: databaseUnresponsiveMessage,
+        id: 2,
+        again: 2,
+        owner: 'not landed 再存',
+        totalCost: 12345.67,
+      },
+      listed: [
+        [1, 'landed 再存'],
+        [2, 'not landed 再存'],
+      ],
+    },
+  },
+  {
+    name: 'a lost first save is not taken for a row changed or deleted meanwhile, nor a saved project for a deleted one',
+    async run(databases) {
+      const driver = losingAnswers(databases);
+      const store = storeOver(driver.databases);
+      const changed = new SaveTarget();
+      driver.loseNextInsert('landed');
+      await rejection(changed.save(store, project('甲')));
+      // The row it wrote is opened from the records list and saved with other values before the retry.
+      await store.updateProject(1, project('甲（别处改过）'));
+      const retried = await changed.save(store, project('甲（重试）'));
+      const deleted = new SaveTarget(await store.insertProject(project('乙')));
+      await store.deleteProject(deleted.recordId!);
+      const saved = await deleted.save(store, project('乙（删后再存）'));
+      return { retried, saved, listed: await owners(store) };
+    },
+    expected: {
+      retried: 2,
+      saved: 4,
+      listed: [
+        [1, '甲（别处改过）'],
+        [2, '甲（重试）'],
+        [4, '乙（删后再存）'],
+      ],
+    },
+  },
+  {
+    name: 'a copy whose answer was lost, tapped again, is one copy; a project outside the closed sets is not copied',
+    async run(databases) {
+      const driver = losingAnswers(databases);
+      const store = storeOver(driver.databases);
+      const id = await store.insertProject(project('甲'));
+      const results: unknown[] = [];
+      for (const how of ['landed', 'not landed'] as const) {
+        let lost: string | undefined;
+        driver.loseNextInsert(how);
+        results.push(await rejection(store.duplicateProject(id, { stamped: (s) => (lost = s) })));
+        results.push(await store.duplicateProject(id, { lost, stamped: (s) => (lost = s) }));
+      }
+      const db = await store.database;
+      await db.run('UPDATE projects SET pipingMethod = ? WHERE id = ?', ['水电走墙', id]);
+      const damaged = await rejection(store.duplicateProject(id));
+      return { results, damaged, listed: await owners(store) };
+    },
+    expected: {
+      results: [databaseUnresponsiveMessage, 2, databaseUnresponsiveMessage, 3],
+      damaged: '项目信息无效: "pipingMethod" 应为 水电走地、水电走顶 之一，实际为 "水电走墙"',
+      listed: [
+        [1, '甲'],
+        [2, '甲（副本）'],
+        [3, '甲（副本）'],
+      ],
+    },
   },
   {
     name: 'lists a stored header outside the closed sets as stored, and refuses to open it as damaged',

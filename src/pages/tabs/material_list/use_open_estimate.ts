@@ -1,5 +1,6 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { DatabaseHelper, type ProjectRecord } from '../../../data/database_helper';
+import { SaveTarget } from '../../../data/save_target';
 import { saveFailureText } from '../../../data/storage_failure';
 import {
   type CostSection,
@@ -82,7 +83,8 @@ export function useOpenEstimate(args: MaterialListArgs, messageAnchor: RefObject
   const snackBar = useRef(showSnackBar);
   snackBar.current = showSnackBar;
   const estimate = useRef<OpenEstimate | undefined>(args.restored?.estimate);
-  const recordId = useRef<number | undefined>(args.restored ? args.restored.recordId : args.recordId);
+  // A reopened list goes on saving where it did, a first save whose answer was lost included.
+  const target = useRef(args.restored ? args.restored.target : new SaveTarget(args.recordId));
   const saving = useRef(false);
   // The save running now, if any.
   const running = useRef<Promise<void> | undefined>(undefined);
@@ -135,7 +137,7 @@ export function useOpenEstimate(args: MaterialListArgs, messageAnchor: RefObject
       if (!mounted.current) return;
       if (row === undefined) {
         void snackBar.current('记录不存在，已切换到新建模式');
-        recordId.current = undefined;
+        target.current.forget();
         await openNew();
         return;
       }
@@ -175,13 +177,9 @@ export function useOpenEstimate(args: MaterialListArgs, messageAnchor: RefObject
       });
       try {
         const { header, sections, grandTotal } = current;
-        const db = DatabaseHelper.instance;
-        const project = { ...header, totalCost: grandTotal, sections };
-        // A stored project that no longer exists (deleted meanwhile) answers 0 rows: it is saved
-        // anew rather than reported as saved when nothing was written.
-        if (recordId.current === undefined || (await db.updateProject(recordId.current, project)) === 0) {
-          recordId.current = await db.insertProject(project);
-        }
+        // A stored project that no longer exists (deleted meanwhile) is saved anew rather than
+        // reported as saved when nothing was written; a retried first save inserts once.
+        await target.current.save(DatabaseHelper.instance, { ...header, totalCost: grandTotal, sections });
         savedChanges.current = covered;
         void keepSavedProjects();
         if (mounted.current && !quiet) {
@@ -239,5 +237,5 @@ export function useOpenEstimate(args: MaterialListArgs, messageAnchor: RefObject
     [redraw],
   );
 
-  return { view, estimate, recordId, isSaving, save, edit, isUnsaved, saveSettled };
+  return { view, estimate, target, isSaving, save, edit, isUnsaved, saveSettled };
 }
