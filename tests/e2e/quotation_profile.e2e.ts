@@ -1,6 +1,6 @@
 import { writeFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
-import { testLogo } from '../../src/export/fixtures.test_support';
+import { pixelBombPng, testLogo } from '../../src/export/fixtures.test_support';
 import { AppModel } from './pages/app';
 import { MaterialListModel } from './pages/material_list';
 import { MaterialPreviewModel } from './pages/material_preview';
@@ -122,6 +122,23 @@ test.describe('quotation settings', () => {
         await expect(settings.toast('图片无法读取')).toHaveCount(0, { timeout: 500 });
       }).toPass();
     }
+  });
+
+  test('a small PNG that declares 400 million pixels is refused before it is decoded; nothing kept', async ({
+    page,
+  }) => {
+    await new AppModel(page).startAtHome();
+    const settings = await QuotationSettingsModel.open(page);
+    await settings.pickLogo(png(200, 80));
+    const kept = await settings.logo.getAttribute('src');
+    await settings.pickLogo({
+      name: 'bomb.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(pixelBombPng(20_000, 20_000)),
+    });
+    await expect(settings.toast('图片像素过多（超过 5000 万像素），请选择较小的图片')).toBeVisible();
+    await expect(settings.logoBusy).toHaveCount(0);
+    await expect(settings.logo).toHaveAttribute('src', kept!);
   });
 });
 

@@ -11,7 +11,7 @@ import { useMessages } from '../common/messages';
 import { OutlinedInput } from '../common/outlined_input';
 import { SimplePage } from '../common/simple_page';
 import { useMounted } from '../common/use_mounted';
-import { LOGO_UNREADABLE, LogoError, logoFromFile } from './logo_image';
+import { LogoError, logoFromFile } from './logo_image';
 import { NotesCard, useNoteEditors } from './notes_card';
 import './quotation_settings_page.css';
 
@@ -90,8 +90,7 @@ function SettingsForm({ initial }: { initial: QuotationProfile }) {
       const address = await logoFromFile(file);
       if ((await save('logo', address)) && alive.current) setLogo(address);
     } catch (e) {
-      if (alive.current)
-        void showSnackBar(e instanceof LogoError ? LOGO_UNREADABLE : `保存失败: ${errorText(e)}`);
+      if (alive.current) void showSnackBar(e instanceof LogoError ? e.message : `保存失败: ${errorText(e)}`);
     } finally {
       if (alive.current) setReadingLogo(false);
     }
