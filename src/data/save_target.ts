@@ -1,4 +1,5 @@
-import type { DatabaseHelper, ProjectInput, StoredProject } from './database_helper';
+import type { ProjectInput, ProjectStore } from './project_store';
+import type { StoredProject } from './stored_rows';
 
 /**
  * Where one open estimate is saved: its row, once one is known. A new project's first save takes its
@@ -33,7 +34,7 @@ export class SaveTarget {
    * Saves `project`: updates its row, or inserts one when it has none (or its row is gone). Answers
    * the row's id; a failure leaves the target ready for the next save to find what this one wrote.
    */
-  async save(store: DatabaseHelper, project: ProjectInput): Promise<number> {
+  async save(store: ProjectStore, project: ProjectInput): Promise<number> {
     if (this.id === undefined && this.unanswered !== undefined) {
       // Once the database answers, the earlier insert has either landed or never will.
       this.id = await store.findProject(this.unanswered);
