@@ -5,6 +5,7 @@
 // `before` step has it run first, as an earlier build of the app; the runner then starts the app
 // again (a new driver over the same files, or a reloaded page) for `run`.
 import { jobStoreCases } from './job_store_cases.test_support';
+import { lostAnswerCases } from './lost_answer_cases.test_support';
 import { priceStoreCases } from './price_store_cases.test_support';
 import { projectStoreCases } from './project_store_cases.test_support';
 import type { StoreCase } from './store_case_support.test_support';
@@ -14,6 +15,7 @@ export type { StoreCase } from './store_case_support.test_support';
 
 export const storeCases = [
   ...projectStoreCases,
+  ...lostAnswerCases,
   ...upgradeCases,
   ...priceStoreCases,
   ...jobStoreCases,

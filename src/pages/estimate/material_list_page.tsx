@@ -52,7 +52,7 @@ function MaterialList(props: RouteComponentProps) {
   const { showSnackBar } = useMessages();
   const args = usePageArgs<MaterialListArgs>(props.location.search) ?? noArgs;
   const bottomBar = useRef<HTMLDivElement>(null);
-  const { view, estimate, recordId, isSaving, save, edit, isUnsaved, saveSettled } = useOpenEstimate(
+  const { view, estimate, target, isSaving, save, edit, isUnsaved, saveSettled } = useOpenEstimate(
     args,
     bottomBar,
   );
@@ -70,7 +70,7 @@ function MaterialList(props: RouteComponentProps) {
     snapshot: () =>
       estimate.current === undefined
         ? undefined
-        : { estimate: estimate.current, recordId: recordId.current, expandedSections: expandedNow.current },
+        : { estimate: estimate.current, target: target.current, expandedSections: expandedNow.current },
   });
   const { dialogs, openDialog, closeDialog } = useItemDialogs<DialogRequest>();
   const chunksOf = useRowChunks();
@@ -79,8 +79,8 @@ function MaterialList(props: RouteComponentProps) {
   const savedProject = useCallback(async () => {
     await saveSettled();
     if (isUnsaved()) await save(true);
-    return isUnsaved() ? undefined : recordId.current;
-  }, [saveSettled, isUnsaved, save, recordId]);
+    return isUnsaved() ? undefined : target.current.recordId;
+  }, [saveSettled, isUnsaved, save, target]);
   const openPreview = useCallback(
     (route: string) => {
       const current = estimate.current;
@@ -92,12 +92,12 @@ function MaterialList(props: RouteComponentProps) {
         pageAddress(route, {
           header: current.header,
           sections: current.sections,
-          ...(recordId.current === undefined ? {} : { recordId: recordId.current }),
+          ...(target.current.recordId === undefined ? {} : { recordId: target.current.recordId }),
           savedProject,
         } satisfies PreviewArgs),
       );
     },
-    [estimate, save, router, recordId, savedProject],
+    [estimate, save, router, target, savedProject],
   );
   const saveNow = useCallback(() => void save(false), [save]);
   const openProject = useCallback(() => {
