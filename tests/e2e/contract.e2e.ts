@@ -1,4 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
+import { sectionsToJson } from '../../src/estimate';
+import { item, section } from '../../src/estimate/fixtures.test_support';
 import { AppModel } from './pages/app';
 import { HomeModel } from './pages/home';
 import { QuotationPreviewModel } from './pages/quotation_preview';
@@ -142,5 +144,79 @@ test.describe('signing the quotation', () => {
     const { preview } = await QuotationPreviewModel.openStored(page, quotationEstimate);
     await expect(preview.finalTotal).toBeVisible();
     await expect(preview.signButton).toHaveCount(0);
+  });
+});
+
+/** Whole quantities, so that the measured differences read plainly: ¥ 5431.20 in all. */
+const jobEstimate = sectionsToJson([
+  section('strong', [
+    item({ name: '电线 1.5mm²', spec: '照明', quantity: 134, unit: '米', unitPrice: 1.8 }),
+    item({ name: '开关', quantity: 10, unitPrice: 8 }),
+    item({ name: '防水盒', quantity: 2, unitPrice: 5, isCustom: true }),
+  ]),
+  section('labor', [item({ name: '水电工人工费', quantity: 85, unit: '㎡', unitPrice: 60 })]),
+]);
+
+test.describe('working to measure', () => {
+  test('a signed project measures: contract quantities beside, no repricing, no deleting, the measured total', async ({
+    page,
+  }) => {
+    await seedQuotationSettings(page, business);
+    const { list, preview } = await QuotationPreviewModel.openStored(page, jobEstimate);
+    await preview.startSigning();
+    const pad = new SignaturePadModel(page);
+    for (const title of ['请甲方签字', '请乙方签字']) {
+      await pad.waitOpen(title);
+      await pad.sign();
+      await pad.confirm();
+    }
+    await expect(preview.signedMark).toBeVisible();
+    await preview.back();
+    await list.back();
+    const records = new RecordsModel(page);
+    await records.open('王先生');
+    await list.waitReady();
+
+    const wire = list.row('强电材料', '电线 1.5mm²');
+    const switches = list.row('强电材料', '开关');
+    const box = list.row('强电材料', '防水盒');
+    await expect(list.contractQuantity(wire)).toHaveText('合同 134 米');
+    await expect(list.difference(wire)).toHaveCount(0);
+    // The contract's prices and lines stay: no 编辑, no deleting, no 套用我的单价, no new line outside a change order.
+    await expect(list.editButton(wire)).toHaveCount(0);
+    await expect(list.deleteButton(box)).toHaveCount(0);
+    await expect(list.applyPricesButton).toHaveCount(0);
+    await expect(list.addButton('强电材料')).toHaveCount(0);
+
+    await list.openQuantity(wire);
+    await expect(list.dialogTitle).toHaveText('实测数量');
+    await list.fillDialog({ 数量: 'abc' });
+    await list.confirmDialog();
+    await expect(list.dialogErrors).toHaveText(['请输入有效的数量']);
+    await list.fillDialog({ 数量: '146' });
+    await list.confirmDialog();
+    for (let i = 0; i < 3; i++) await list.step(switches, -1);
+    await list.openQuantity(box);
+    await list.fillDialog({ 数量: '0' });
+    await list.confirmDialog();
+
+    await expect(list.difference(wire)).toHaveText('+12');
+    await expect(list.difference(switches)).toHaveText('-3');
+    await expect(list.difference(box)).toHaveText('-2');
+    // 146 × 1.80 + 7 × 8.00 + 85 × 60.00, beside the contract's 5431.20.
+    await expect(list.total).toHaveText('¥ 5418.80');
+    await expect(list.contractTotal).toHaveText('合同 ¥ 5431.20');
+    await expect(list.subtotal('强电材料')).toHaveText('小计 ¥318.80（合同 ¥331.20）');
+    await new AppModel(page).usePackagedFont();
+    await page.screenshot({ path: test.info().outputPath('measuring-list.png') });
+
+    // The quotation stays the contract as signed.
+    await list.openQuotationPreview();
+    await expect(preview.finalTotal).toHaveText('¥ 5431.20');
+    await preview.back();
+    await list.back();
+    await records.open('王先生');
+    await list.waitReady();
+    await expect(list.difference(wire)).toHaveText('+12');
   });
 });

@@ -21,6 +21,8 @@ import {
   setQuantity as applySetQuantity,
   formatMoney,
   isListPriced,
+  type ProjectHeader,
+  sameCalculatorInput,
 } from '../../estimate';
 import { BackButton } from '../common/back_button';
 import { useMessages } from '../common/messages';
@@ -28,6 +30,15 @@ import { ProjectHeaderBlock } from '../common/project_header';
 import { pageReleasedOnClose } from '../common/released_on_close';
 import { useItemDialogs } from '../common/use_item_dialogs';
 import type { PreviewArgs } from '../documents/preview_args';
+import {
+  ContractLinesProvider,
+  MEASURED_QUANTITY_TITLE,
+  MeasuredTotal,
+  measuredFigures,
+  measuredSubtotal,
+  NO_RECALCULATION_MESSAGE,
+  useMeasuring,
+} from '../job/measuring';
 import { isShown, pageAddress, pushFrom, Routes, usePageArgs } from '../navigation';
 import { type DialogRequest, ItemDialogs } from './item_dialogs';
 import { useProjectInfo } from './project_info_dialog';
@@ -56,6 +67,9 @@ function MaterialList(props: RouteComponentProps) {
     args,
     bottomBar,
   );
+  // A signed project's list measures: its contract read once, beside the working estimate.
+  const measuring = useMeasuring(args.restored ? args.restored.target.recordId : args.recordId);
+  const measured = measuring.kind === 'on' ? measuring : undefined;
   const [expandedSections, setExpandedSections] = useState<ReadonlyMap<string, boolean>>(
     () => args.restored?.expandedSections ?? new Map(),
   );
@@ -133,9 +147,11 @@ function MaterialList(props: RouteComponentProps) {
     (sectionIndex: number, index: number) => {
       const section = estimate.current?.sections[sectionIndex];
       const item = section?.items[index];
-      if (section && item) openDialog({ kind: 'quantity', sectionIndex, index, item, sectionId: section.id });
+      if (!section || !item) return;
+      const title = measured ? MEASURED_QUANTITY_TITLE : undefined;
+      openDialog({ kind: 'quantity', sectionIndex, index, item, sectionId: section.id, title });
     },
-    [estimate, openDialog],
+    [estimate, openDialog, measured],
   );
 
   const editItem = useCallback(
@@ -184,13 +200,25 @@ function MaterialList(props: RouteComponentProps) {
     [estimate, presentAlert, edit, showRefusal],
   );
 
-  const submitProjectInfo = useProjectInfo(estimate, edit, showRefusal);
+  const submitInfo = useProjectInfo(estimate, edit, showRefusal);
+  // A signed project keeps its contract's estimate: only the owner's name may change.
+  const submitProjectInfo = useCallback(
+    async (next: ProjectHeader) => {
+      const current = estimate.current?.header;
+      if (measured && current && !sameCalculatorInput(current, next)) {
+        showRefusal(NO_RECALCULATION_MESSAGE);
+        return false;
+      }
+      return submitInfo(next);
+    },
+    [estimate, measured, showRefusal, submitInfo],
+  );
 
   const toggleSection = useCallback((id: string) => {
     setExpandedSections((old) => new Map(old).set(id, !(old.get(id) ?? true)));
   }, []);
 
-  if (view.kind === 'loading') {
+  if (view.kind === 'loading' || measuring.kind === 'loading') {
     return (
       <IonContent scrollY={false}>
         <div className="ml-center">
@@ -200,53 +228,68 @@ function MaterialList(props: RouteComponentProps) {
     );
   }
 
-  if (view.kind !== 'ready' || estimate.current === undefined) {
+  if (view.kind !== 'ready' || estimate.current === undefined || measuring.kind === 'damaged') {
+    const shown: EstimateView =
+      view.kind === 'ready' && measuring.kind === 'damaged'
+        ? { kind: 'damaged', reason: measuring.reason }
+        : view;
     return (
       <>
         <TitleBar isSaving={false} />
         <IonContent>
-          <RecordNotShown view={view} onBack={() => router.goBack()} />
+          <RecordNotShown view={shown} onBack={() => router.goBack()} />
         </IonContent>
       </>
     );
   }
 
   const { header, sections, grandTotal } = estimate.current;
+  const figures = measured && measuredFigures(measured, sections);
   return (
     <>
       <TitleBar isSaving={isSaving} onSave={saveNow} />
       {/* Header and total stay in place above the sections, which scroll beneath them. */}
       <div className="ml-fixed-top">
         <ProjectHeaderBlock header={header} className="ml-header-card" onTap={openProject} />
-        <div className="ml-total-bar">
-          <span className="ml-total-label">费用总计</span>
-          <span className="ml-total-value">{formatMoney(grandTotal)}</span>
-        </div>
-        <div className="ml-total-actions">
-          <button type="button" className="ml-apply-prices" onClick={() => void applyMyPrices()}>
-            套用我的单价
-          </button>
-        </div>
+        {figures ? (
+          <MeasuredTotal figures={figures} />
+        ) : (
+          <>
+            <div className="ml-total-bar">
+              <span className="ml-total-label">费用总计</span>
+              <span className="ml-total-value">{formatMoney(grandTotal)}</span>
+            </div>
+            {/* The user's price list never reprices a signed project. */}
+            <div className="ml-total-actions">
+              <button type="button" className="ml-apply-prices" onClick={() => void applyMyPrices()}>
+                套用我的单价
+              </button>
+            </div>
+          </>
+        )}
       </div>
       <IonContent>
-        {sections.map((section, sectionIndex) => (
-          <SectionCard
-            // Stored lists may repeat an id, so the position keys the card.
-            // biome-ignore lint/suspicious/noArrayIndexKey: sections never move while the page is open
-            key={sectionIndex}
-            section={section}
-            sectionIndex={sectionIndex}
-            chunks={chunksOf(section)}
-            total={section.sectionTotal}
-            expanded={expandedSections.get(section.id) ?? true}
-            onToggle={toggleSection}
-            onStep={changeQty}
-            onQuantity={typeQuantity}
-            onEdit={editItem}
-            onDelete={deleteCustomItem}
-            onAdd={addCustomItem}
-          />
-        ))}
+        <ContractLinesProvider value={measured?.lineAt}>
+          {sections.map((section, sectionIndex) => (
+            <SectionCard
+              // Stored lists may repeat an id, so the position keys the card.
+              // biome-ignore lint/suspicious/noArrayIndexKey: sections never move while the page is open
+              key={sectionIndex}
+              section={section}
+              sectionIndex={sectionIndex}
+              chunks={chunksOf(section)}
+              total={section.sectionTotal}
+              expanded={expandedSections.get(section.id) ?? true}
+              onToggle={toggleSection}
+              onStep={changeQty}
+              onQuantity={typeQuantity}
+              onEdit={editItem}
+              onDelete={deleteCustomItem}
+              onAdd={measured ? undefined : addCustomItem}
+              subtotal={figures ? measuredSubtotal(figures, sectionIndex) : undefined}
+            />
+          ))}
+        </ContractLinesProvider>
       </IonContent>
       <BottomBar barRef={bottomBar} onOpen={openPreview} />
       <ItemDialogs

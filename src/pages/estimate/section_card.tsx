@@ -15,6 +15,7 @@ import {
   useSkippedOnceDrawn,
 } from '../common/drawn_in_steps';
 import { glyphIcons } from '../common/section_glyphs';
+import { ContractQuantity, useContractLine } from '../job/measuring';
 import { useHoldRepeat } from './hold_repeat';
 import { AddCircleIcon, AddIcon, ChevronIcon, RemoveIcon, StarIcon, TrashIcon } from './row_icons';
 
@@ -37,7 +38,10 @@ export const SectionCard = memo(function SectionCard(
     total: number;
     expanded: boolean;
     onToggle: (id: string) => void;
-    onAdd: (sectionIndex: number) => void;
+    /** None while the list measures a signed project: a line added then belongs to a change order. */
+    onAdd?: (sectionIndex: number) => void;
+    /** The subtotal's text in place of the section's own (the measured figures of a signed project). */
+    subtotal?: string;
   } & RowActions,
 ) {
   const { section, sectionIndex, expanded } = props;
@@ -61,7 +65,7 @@ export const SectionCard = memo(function SectionCard(
           {section.title}
         </span>
         <ChevronIcon up={expanded} className="ml-section-arrow" />
-        <span className="ml-section-total">{`小计 ¥${formatAmount(props.total)}`}</span>
+        <span className="ml-section-total">{props.subtotal ?? `小计 ¥${formatAmount(props.total)}`}</span>
       </button>
       {expanded ? (
         <>
@@ -75,15 +79,17 @@ export const SectionCard = memo(function SectionCard(
             onEdit={props.onEdit}
             onDelete={props.onDelete}
           />
-          <button
-            type="button"
-            className="ml-add-custom"
-            style={{ color }}
-            onClick={() => props.onAdd(sectionIndex)}
-          >
-            <AddCircleIcon />
-            添加自定义项
-          </button>
+          {props.onAdd ? (
+            <button
+              type="button"
+              className="ml-add-custom"
+              style={{ color }}
+              onClick={() => props.onAdd?.(sectionIndex)}
+            >
+              <AddCircleIcon />
+              添加自定义项
+            </button>
+          ) : null}
         </>
       ) : null}
     </section>
@@ -203,6 +209,8 @@ const ItemRow = memo(function ItemRow(
     return quantity !== undefined && quantity > 0;
   });
   const plus = useHoldRepeat(() => props.onStep(sectionIndex, index, 1) !== undefined);
+  // A signed project's line: its contract quantity beside, its price and the line itself the contract's.
+  const contract = useContractLine(sectionIndex, index);
   return (
     <div className="ml-row" data-testid="item-row">
       <div className="ml-row-main">
@@ -211,6 +219,7 @@ const ItemRow = memo(function ItemRow(
           {item.isCustom ? <StarIcon className="ml-row-star" label="自定义项" /> : null}
         </div>
         <div className="ml-row-price">{price}</div>
+        {contract ? <ContractQuantity line={contract} quantity={item.quantity} /> : null}
       </div>
       <div className="ml-row-actions">
         {props.flatFee ? (
@@ -236,14 +245,16 @@ const ItemRow = memo(function ItemRow(
             </button>
           </>
         )}
-        <button
-          type="button"
-          className={item.remark === '' ? 'ml-edit' : 'ml-edit ml-edit-remarked'}
-          onClick={() => props.onEdit(sectionIndex, index)}
-        >
-          编辑
-        </button>
-        {item.isCustom ? (
+        {contract ? null : (
+          <button
+            type="button"
+            className={item.remark === '' ? 'ml-edit' : 'ml-edit ml-edit-remarked'}
+            onClick={() => props.onEdit(sectionIndex, index)}
+          >
+            编辑
+          </button>
+        )}
+        {item.isCustom && !contract ? (
           <button
             type="button"
             className="ml-delete"

@@ -141,6 +141,18 @@ export class MaterialListModel {
     return row.locator('.ml-row-price');
   }
 
+  /** Under a signed project's row: "合同 134 米" and the difference. */
+  contractQuantity(row: Locator): Locator {
+    return row.locator('.mm-contract');
+  }
+  difference(row: Locator): Locator {
+    return row.locator('.mm-diff');
+  }
+  /** The contract's total beside the measured one. */
+  get contractTotal() {
+    return this.root.locator('.mm-total-contract');
+  }
+
   editButton(row: Locator): Locator {
     return row.getByRole('button', { name: '编辑' });
   }
