@@ -44,6 +44,18 @@ export {
 } from './discount';
 export { CAP_INVALID_MESSAGE, type CapCheck, checkExtrasCap, parseCapPercent } from './extras_cap';
 export {
+  CHANGE_LIST_COLUMNS,
+  CHANGE_ORDER_COLUMNS,
+  type ChangeOrderDocument,
+  changeOrderDocument,
+  jobHeaderLines,
+  SETTLEMENT_COLUMNS,
+  type SettlementDocument,
+  SUMMARY_COLUMNS,
+  settlementDocument,
+  type TotalLine,
+} from './job_documents';
+export {
   CHANGE_ORDER_DATA_ERROR,
   type ChangeOrderBody,
   CONTRACT_DATA_ERROR,

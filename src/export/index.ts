@@ -8,11 +8,14 @@
 // Both reject with an Error whose message is the error's text; the screen that started the export
 // shows pdfFailureMessage(error), i.e. "PDF生成失败: " followed by that text, if it is still open.
 
+export type { JobPdfInput } from './job_pdfs';
 export type { Letterhead } from './letterhead';
 export type { MaterialListPdfInput } from './material_list_pdf';
 export {
+  exportChangeOrderPdf,
   exportMaterialListPdf,
   exportQuotationPdf,
+  exportSettlementPdf,
   PDF_FAILURE_PREFIX,
   type PdfExportServices,
   pdfFailureMessage,

@@ -1,3 +1,4 @@
+import type { ChangeOrderDocument, SettlementDocument } from '../contract';
 import type { PackagedAssets } from '../platform/assets';
 import { errorText } from '../platform/error_text';
 import type { TempFiles } from '../platform/files';
@@ -5,6 +6,7 @@ import { platform } from '../platform/platform';
 import type { ShareSheet } from '../platform/share';
 import type { FontSource } from './documents';
 import { exportTimeStamp, pdfFilePath } from './file_name';
+import type { JobPdfInput } from './job_pdfs';
 import type { MaterialListPdfInput } from './material_list_pdf';
 import type { QuotationPdfInput } from './quotation_pdf';
 
@@ -96,6 +98,34 @@ export function exportMaterialListPdf(
   services: PdfExportServices = platform(),
 ): Promise<void> {
   return exportPdf(materialList, input, services);
+}
+
+const changeOrder: DocumentKind<JobPdfInput<ChangeOrderDocument>> = {
+  fileWord: '变更单',
+  shareText: '水电变更单',
+  build: (documents, input, font) => documents.buildChangeOrderPdf(input, font),
+};
+
+const settlementKind: DocumentKind<JobPdfInput<SettlementDocument>> = {
+  fileWord: '结算单',
+  shareText: '水电结算单',
+  build: (documents, input, font) => documents.buildSettlementPdf(input, font),
+};
+
+/** Like `exportQuotationPdf`, for a change order (file word "变更单", share text "水电变更单"). */
+export function exportChangeOrderPdf(
+  input: JobPdfInput<ChangeOrderDocument>,
+  services: PdfExportServices = platform(),
+): Promise<void> {
+  return exportPdf(changeOrder, input, services);
+}
+
+/** Like `exportQuotationPdf`, for the settlement (file word "结算单", share text "水电结算单"). */
+export function exportSettlementPdf(
+  input: JobPdfInput<SettlementDocument>,
+  services: PdfExportServices = platform(),
+): Promise<void> {
+  return exportPdf(settlementKind, input, services);
 }
 
 /** The snack-bar text for a failed export. */
