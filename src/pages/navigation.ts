@@ -138,4 +138,6 @@ export const Routes = {
   quotationSettings: '/quotation-settings',
   webView: '/webview',
   myPrices: '/my-prices',
+  changeOrder: '/change-order',
+  settlement: '/settlement',
 } as const;

@@ -48,6 +48,8 @@ export const PrefKeys = {
   parameters9: 'parameters9',
   /** What the browser answered when asked to keep the app's data: a `PersistenceAnswer`. */
   storagePersistence: 'storage_persistence',
+  /** 增项上限: how far (percent, as typed: "10", "12.5") a settlement may exceed its contract; unset for none. */
+  extrasCapPercent: 'extras_cap_percent',
 } as const;
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys] | QuotationPrefKey;
 

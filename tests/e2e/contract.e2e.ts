@@ -3,6 +3,8 @@ import { sectionsToJson } from '../../src/estimate';
 import { item, section } from '../../src/estimate/fixtures.test_support';
 import { AppModel } from './pages/app';
 import { HomeModel } from './pages/home';
+import { ChangeOrderModel, JobListModel, SettlementModel } from './pages/job';
+import type { MaterialListModel } from './pages/material_list';
 import { QuotationPreviewModel } from './pages/quotation_preview';
 import { QuotationSettingsModel, seedQuotationSettings } from './pages/quotation_settings';
 import { RecordsModel } from './pages/records';
@@ -157,36 +159,52 @@ const jobEstimate = sectionsToJson([
   section('labor', [item({ name: '水电工人工费', quantity: 85, unit: '㎡', unitPrice: 60 })]),
 ]);
 
+/** The job estimate stored, its quotation signed by both, and its list opened again from the records. */
+async function signedJob(page: Page, settings: Parameters<typeof seedQuotationSettings>[1] = business) {
+  await seedQuotationSettings(page, settings);
+  const { list, preview } = await QuotationPreviewModel.openStored(page, jobEstimate);
+  await preview.startSigning({ phone: '139 1234 5678' });
+  const pad = new SignaturePadModel(page);
+  for (const title of ['请甲方签字', '请乙方签字']) {
+    await pad.waitOpen(title);
+    await pad.sign();
+    await pad.confirm();
+  }
+  await expect(preview.signedMark).toBeVisible();
+  await preview.back();
+  await list.back();
+  const records = new RecordsModel(page);
+  await records.open('王先生');
+  await list.waitReady();
+  return { list, preview, records, pad };
+}
+
+/** Measures three lines: 电线 146 (typed), 开关 7 (three steps down), 防水盒 0 (typed). */
+async function measureThree(list: MaterialListModel) {
+  await list.openQuantity(list.row('强电材料', '电线 1.5mm²'));
+  await list.fillDialog({ 数量: '146' });
+  await list.confirmDialog();
+  for (let i = 0; i < 3; i++) await list.step(list.row('强电材料', '开关'), -1);
+  await list.openQuantity(list.row('强电材料', '防水盒'));
+  await list.fillDialog({ 数量: '0' });
+  await list.confirmDialog();
+}
+
 test.describe('working to measure', () => {
   test('a signed project measures: contract quantities beside, no repricing, no deleting, the measured total', async ({
     page,
   }) => {
-    await seedQuotationSettings(page, business);
-    const { list, preview } = await QuotationPreviewModel.openStored(page, jobEstimate);
-    await preview.startSigning();
-    const pad = new SignaturePadModel(page);
-    for (const title of ['请甲方签字', '请乙方签字']) {
-      await pad.waitOpen(title);
-      await pad.sign();
-      await pad.confirm();
-    }
-    await expect(preview.signedMark).toBeVisible();
-    await preview.back();
-    await list.back();
-    const records = new RecordsModel(page);
-    await records.open('王先生');
-    await list.waitReady();
+    const { list, preview, records } = await signedJob(page);
 
     const wire = list.row('强电材料', '电线 1.5mm²');
     const switches = list.row('强电材料', '开关');
     const box = list.row('强电材料', '防水盒');
     await expect(list.contractQuantity(wire)).toHaveText('合同 134 米');
     await expect(list.difference(wire)).toHaveCount(0);
-    // The contract's prices and lines stay: no 编辑, no deleting, no 套用我的单价, no new line outside a change order.
+    // The contract's prices and lines stay: no 编辑, no deleting, no 套用我的单价.
     await expect(list.editButton(wire)).toHaveCount(0);
     await expect(list.deleteButton(box)).toHaveCount(0);
     await expect(list.applyPricesButton).toHaveCount(0);
-    await expect(list.addButton('强电材料')).toHaveCount(0);
 
     await list.openQuantity(wire);
     await expect(list.dialogTitle).toHaveText('实测数量');
@@ -218,5 +236,123 @@ test.describe('working to measure', () => {
     await records.open('王先生');
     await list.waitReady();
     await expect(list.difference(wire)).toHaveText('+12');
+  });
+});
+
+test.describe('change orders and the settlement', () => {
+  test('a line added to a change order with its reason, the order signed and locked, the settlement signed: 已结算', async ({
+    page,
+  }) => {
+    const { list, records, pad } = await signedJob(page, { ...business, extrasCap: '2' });
+    await measureThree(list);
+    const job = new JobListModel(page, list);
+
+    await job.startAdding('强电材料');
+    await job.confirmChooser();
+    await expect(job.chooserError).toHaveText('请填写变更原因');
+    await job.choose({ reason: '业主要求增加插座' });
+    await job.confirmChooser();
+    await expect(list.dialogTitle).toHaveText('添加自定义项');
+    await list.fillDialog({ 名称: '五孔插座 USB', 数量: '3', '单价（元）': '45' });
+    await list.confirmDialog();
+    await expect(job.order('BG-01')).toContainText('业主要求增加插座+135.00未签字');
+    // The contract's lines are as they were: the line is the order's, not the list's.
+    await expect(list.rows('强电材料')).toHaveCount(3);
+    await new AppModel(page).usePackagedFont();
+    await page.screenshot({ path: test.info().outputPath('measuring-with-order.png'), fullPage: true });
+
+    await job.order('BG-01').click();
+    const order = new ChangeOrderModel(page);
+    await expect(order.head).toContainText('变更单号: BG-01');
+    await expect(order.head).toContainText('变更原因: 业主要求增加插座');
+    await expect(order.rows).toHaveText([/五孔插座 USB.*个3.*45\.00\+135\.00/]);
+    await expect(order.totalValue('变更金额')).toHaveText('+¥ 135.00');
+    await expect(order.capitals).toHaveText('大写: 壹佰叁拾伍元整');
+    await order.signButton.click();
+    await pad.waitOpen('请甲方签字');
+    await pad.sign('touch');
+    await pad.confirm();
+    await expect(order.stamp).toHaveText('已签字确认');
+    await expect(order.signButton).toHaveCount(0);
+    await expect(order.signatureImages).toHaveCount(2);
+    await page.screenshot({ path: test.info().outputPath('change-order.png'), fullPage: true });
+    const orderPdf = await order.sharedPdf(test.info().outputPath('change-order.pdf'));
+    const orderTexts = orderPdf.flatMap((p) => p.texts.map((t) => t.str)).join(' ');
+    for (const text of [
+      '水电变更单',
+      '变更单号: BG-01',
+      '变更原因: 业主要求增加插座',
+      '+¥ 135.00',
+      '大写: 壹佰叁拾伍元整',
+    ]) {
+      expect(orderTexts).toContain(text);
+    }
+    expect(orderPdf.flatMap((p) => p.images)).toHaveLength(2);
+    await order.back();
+
+    await expect(job.order('BG-01')).toContainText('已签字');
+    // A signed order takes no more lines.
+    await job.startAdding('强电材料');
+    await expect(job.chooser.getByLabel(/^BG-01/)).toHaveCount(0);
+    await job.chooser.locator('ion-button.kv-dialog-cancel').click();
+    await expect(job.chooser).toHaveCount(0);
+
+    await job.settleButton.click();
+    const settlement = new SettlementModel(page);
+    await expect(settlement.totalValue('合同总价')).toHaveText('¥ 5431.20');
+    await expect(settlement.totalValue('实测增减')).toHaveText('-12.40');
+    await expect(settlement.totalValue('变更合计')).toHaveText('+135.00');
+    await expect(settlement.totalValue('结算总价')).toHaveText('¥ 5553.80');
+    // 5553.80 is 2.3 % above 5431.20.
+    await expect(settlement.warnings).toHaveText(['结算超出合同 2.3%，超过约定上限 2%']);
+    await settlement.discountOption('抹零到十元').click();
+    await expect(settlement.totalValue('优惠')).toHaveText('-3.80');
+    await expect(settlement.totalValue('结算总价')).toHaveText('¥ 5550.00');
+    await expect(settlement.capitals).toHaveText('大写: 伍仟伍佰伍拾元整');
+    // 电线, 开关, 防水盒 (0 now, 2 in the contract), the added socket, the labour.
+    await expect(settlement.tableRows('结算明细')).toHaveCount(5);
+    await expect(settlement.tableRows('分项汇总')).toHaveText(['强电材料331.20453.80+122.60', '人工费用5100.005100.000.00']);
+    await page.screenshot({ path: test.info().outputPath('settlement.png'), fullPage: true });
+    await settlement.signButton.click();
+    await pad.waitOpen('请甲方签字');
+    await pad.sign();
+    await pad.confirm();
+    await pad.waitOpen('请乙方签字');
+    await pad.sign();
+    await pad.confirm();
+    await expect(settlement.stamp).toHaveText('已结算');
+    await expect(settlement.signatureImages).toHaveCount(2);
+    const pdf = await settlement.sharedPdf(test.info().outputPath('settlement.pdf'));
+    const texts = pdf.flatMap((p) => p.texts.map((t) => t.str)).join(' ');
+    for (const text of [
+      '水电结算单',
+      '合同编号: BJ',
+      '结算日期: ',
+      '合同数量',
+      '实测数量',
+      '+12',
+      '五孔插座 USB（BG-01）',
+      '分项汇总',
+      '合同总价',
+      '实测增减',
+      '变更合计',
+      '优惠',
+      '-3.80',
+      '¥ 5550.00',
+      '大写: 伍仟伍佰伍拾元整',
+      '业主电话: 139 1234 5678',
+    ]) {
+      expect(texts).toContain(text);
+    }
+    expect(pdf.at(-1)?.images).toHaveLength(2);
+    await settlement.back();
+
+    // Settled: nothing changes any more.
+    await list.step(list.row('强电材料', '开关'), 1);
+    await expect(list.toast('项目已结算，不能再修改')).toBeVisible();
+    await expect(list.quantity(list.row('强电材料', '开关'))).toHaveText('7');
+    await expect(list.addButton('强电材料')).toHaveCount(0);
+    await list.back();
+    await expect(records.stage('王先生')).toHaveText('已结算');
   });
 });

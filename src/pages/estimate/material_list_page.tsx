@@ -1,17 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonAlert,
-  useIonRouter,
-} from '@ionic/react';
-import { listOutline, receiptOutline, warningOutline } from 'ionicons/icons';
-import { memo, type RefObject, useCallback, useRef, useState } from 'react';
+import { IonButton, IonContent, IonIcon, IonSpinner, useIonAlert, useIonRouter } from '@ionic/react';
+import { warningOutline } from 'ionicons/icons';
+import { useCallback, useRef, useState } from 'react';
 import type { RouteComponentProps } from 'react-router';
 import {
   addCustomItem as applyAddCustomItem,
@@ -24,12 +13,12 @@ import {
   type ProjectHeader,
   sameCalculatorInput,
 } from '../../estimate';
-import { BackButton } from '../common/back_button';
 import { useMessages } from '../common/messages';
 import { ProjectHeaderBlock } from '../common/project_header';
 import { pageReleasedOnClose } from '../common/released_on_close';
 import { useItemDialogs } from '../common/use_item_dialogs';
 import type { PreviewArgs } from '../documents/preview_args';
+import { SETTLED_LIST_MESSAGE, useJobOnList } from '../job/job_on_list';
 import {
   ContractLinesProvider,
   MEASURED_QUANTITY_TITLE,
@@ -41,6 +30,7 @@ import {
 } from '../job/measuring';
 import { isShown, pageAddress, pushFrom, Routes, usePageArgs } from '../navigation';
 import { type DialogRequest, ItemDialogs } from './item_dialogs';
+import { BottomBar, TitleBar } from './list_bars';
 import { useProjectInfo } from './project_info_dialog';
 import { useUndoDiscard } from './undo_discard';
 import './material_list_page.css';
@@ -131,16 +121,26 @@ function MaterialList(props: RouteComponentProps) {
     [showSnackBar],
   );
 
+  const job = useJobOnList({
+    measuring,
+    recordId: target.current.recordId,
+    current: () => estimate.current,
+    openAdd: (sectionIndex) => openDialog({ kind: 'add', sectionIndex }),
+    showMessage: showRefusal,
+  });
+
   /** A step; answers the line's new quantity, or undefined when the step was refused. */
   const changeQty = useCallback(
     (sectionIndex: number, index: number, step: 1 | -1) => {
-      const refused = edit((current) => applyChangeQty(current.sections, sectionIndex, index, step));
+      const refused = job.locked
+        ? SETTLED_LIST_MESSAGE
+        : edit((current) => applyChangeQty(current.sections, sectionIndex, index, step));
       showRefusal(refused);
       return refused === undefined
         ? estimate.current?.sections[sectionIndex]?.items[index]?.quantity
         : undefined;
     },
-    [estimate, edit, showRefusal],
+    [estimate, edit, showRefusal, job.locked],
   );
 
   const typeQuantity = useCallback(
@@ -148,10 +148,11 @@ function MaterialList(props: RouteComponentProps) {
       const section = estimate.current?.sections[sectionIndex];
       const item = section?.items[index];
       if (!section || !item) return;
+      if (job.locked) return showRefusal(SETTLED_LIST_MESSAGE);
       const title = measured ? MEASURED_QUANTITY_TITLE : undefined;
       openDialog({ kind: 'quantity', sectionIndex, index, item, sectionId: section.id, title });
     },
-    [estimate, openDialog, measured],
+    [estimate, openDialog, measured, job.locked, showRefusal],
   );
 
   const editItem = useCallback(
@@ -285,13 +286,15 @@ function MaterialList(props: RouteComponentProps) {
               onQuantity={typeQuantity}
               onEdit={editItem}
               onDelete={deleteCustomItem}
-              onAdd={measured ? undefined : addCustomItem}
+              onAdd={measured ? job.onAdd : addCustomItem}
               subtotal={figures ? measuredSubtotal(figures, sectionIndex) : undefined}
             />
           ))}
         </ContractLinesProvider>
+        {job.card}
       </IonContent>
       <BottomBar barRef={bottomBar} onOpen={openPreview} />
+      {job.element}
       <ItemDialogs
         dialogs={dialogs}
         onClose={closeDialog}
@@ -314,7 +317,9 @@ function MaterialList(props: RouteComponentProps) {
           return refused;
         }}
         onAdded={({ sectionIndex }, item) =>
-          edit((current) => applyAddCustomItem(current.sections, sectionIndex, item))
+          measured
+            ? job.onAdded(sectionIndex, item)
+            : edit((current) => applyAddCustomItem(current.sections, sectionIndex, item))
         }
         onProject={submitProjectInfo}
         onQuantity={({ sectionIndex, index, item }, quantity) =>
@@ -328,53 +333,6 @@ function MaterialList(props: RouteComponentProps) {
     </>
   );
 }
-
-/**
- * The title bar with back and, once the list is shown (`onSave`), "保存". Drawn again only when the
- * save state changes, not with every step of a quantity.
- */
-const TitleBar = memo(function TitleBar(props: { isSaving: boolean; onSave?: () => void }) {
-  return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <BackButton />
-        </IonButtons>
-        <IonTitle>水电清单</IonTitle>
-        {props.onSave ? (
-          <IonButtons slot="end">
-            <IonButton className="ml-save" disabled={props.isSaving} onClick={props.onSave}>
-              {props.isSaving ? '保存中...' : '保存'}
-            </IonButton>
-          </IonButtons>
-        ) : null}
-      </IonToolbar>
-    </IonHeader>
-  );
-});
-
-/** The two preview buttons below the list; the page's messages sit above it (`barRef`). */
-const BottomBar = memo(function BottomBar(props: {
-  barRef: RefObject<HTMLDivElement | null>;
-  onOpen: (route: string) => void;
-}) {
-  return (
-    <div className="ml-bottom-bar" ref={props.barRef}>
-      <IonButton
-        fill="outline"
-        className="ml-material-button"
-        onClick={() => props.onOpen(Routes.materialPreview)}
-      >
-        <IonIcon slot="start" icon={listOutline} aria-hidden="true" />
-        生成材料清单
-      </IonButton>
-      <IonButton className="ml-quotation-button" onClick={() => props.onOpen(Routes.quotationPreview)}>
-        <IonIcon slot="start" icon={receiptOutline} aria-hidden="true" />
-        生成报价清单
-      </IonButton>
-    </div>
-  );
-});
 
 /** In place of the list: a stored estimate that is damaged, or a store that could not be read. */
 function RecordNotShown(props: { view: EstimateView; onBack: () => void }) {

@@ -45,9 +45,9 @@ export type Measuring =
  * Whether the list at `recordId` measures a signed project: its contract read once, its lines looked
  * up by place. A job that cannot be read shows the project as damaged.
  */
-export function useMeasuring(recordId: number | undefined): Measuring {
-  const { job } = useProjectJob(recordId);
-  return useMemo((): Measuring => {
+export function useMeasuring(recordId: number | undefined): Measuring & { reload: () => void } {
+  const { job, reload } = useProjectJob(recordId);
+  const measuring = useMemo((): Measuring => {
     if (job.kind === 'loading') return job;
     if (job.kind === 'none') return { kind: 'off' };
     if (job.kind === 'unreadable') return { kind: 'damaged', reason: job.reason };
@@ -60,6 +60,8 @@ export function useMeasuring(recordId: number | undefined): Measuring {
       return { kind: 'damaged', reason: errorText(e) };
     }
   }, [job]);
+  // One value while nothing changes, so that the rows' handlers keep their identity.
+  return useMemo(() => ({ ...measuring, reload }), [measuring, reload]);
 }
 
 /** The settlement of the list as it stands, or why it cannot be made. */

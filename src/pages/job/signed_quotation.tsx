@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { type Contract, ownerDetailsLine } from '../../contract';
 import { type Job, JobStore } from '../../data/job_store';
 import { SIGNATURE_DATE_LABEL, SIGNATURE_PARTIES } from '../../estimate';
@@ -23,14 +23,15 @@ export function useProjectJob(recordId: number | undefined) {
   const [job, setJob] = useState<ProjectJob>(() =>
     recordId === undefined ? { kind: 'none' } : { kind: 'loading' },
   );
-  useEffect(() => {
+  const reload = useCallback(() => {
     if (recordId === undefined) return;
     JobStore.instance.getJob(recordId).then(
       (found) => alive.current && setJob(found ? { kind: 'signed', job: found } : { kind: 'none' }),
       (e) => alive.current && setJob({ kind: 'unreadable', reason: errorText(e) }),
     );
   }, [recordId, alive]);
-  return { job, setJob };
+  useEffect(reload, [reload]);
+  return { job, setJob, reload };
 }
 
 /** The signatures a document prints, from the ones the store keeps. */
