@@ -1,10 +1,4 @@
-import {
-  type CostSection,
-  formatArea,
-  formatMaterialQuantity,
-  materialRows,
-  type ProjectHeader,
-} from '../estimate';
+import { type CostSection, formatArea, formatQuantity, materialRows, type ProjectHeader } from '../estimate';
 import { mainTextColor, primaryColor } from './colors';
 import { type Letterhead, letterheadElements } from './letterhead';
 import {
@@ -65,7 +59,7 @@ export function materialListElements({ header, sections, letterhead }: MaterialL
             item.name,
             item.spec,
             item.unit,
-            formatMaterialQuantity(item.quantity),
+            formatQuantity(item.quantity),
             item.remark,
           ]),
         headerStyle: { size: 10, bold: true, color: mainTextColor },

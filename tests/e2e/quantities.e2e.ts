@@ -28,16 +28,16 @@ test.describe('typing a quantity', () => {
     await expect(list.total).toHaveText('¥ 10938.20');
     await expect(list.subtotal('强电材料')).toHaveText('小计 ¥2882.50');
 
-    // A labour area keeps its decimals; confirming it as shown (rounded) leaves it exact.
+    // A labour area keeps its decimals and shows them; confirming it as shown leaves it exact.
     const labour = list.row('人工费用', '水电工人工费');
     await list.openQuantity(labour);
     await expect(list.dialogField('数量')).toHaveAttribute('inputmode', 'decimal');
     await list.fillDialog({ 数量: ' 85.5 ' });
     await list.confirmDialog();
-    await expect(list.quantity(labour)).toHaveText('86');
+    await expect(list.quantity(labour)).toHaveText('85.5');
     await expect(list.subtotal('人工费用')).toHaveText('小计 ¥5780.00');
     await list.openQuantity(labour);
-    await expect(list.dialogField('数量')).toHaveValue('86');
+    await expect(list.dialogField('数量')).toHaveValue('85.5');
     await list.confirmDialog();
     await expect(list.dialogModals).toHaveCount(0);
     await expect(list.subtotal('人工费用')).toHaveText('小计 ¥5780.00');

@@ -7,7 +7,7 @@ import {
   finalTotal,
   formatAmount,
   formatMoney,
-  formatQuotationQuantity,
+  formatQuantity,
   generateQuotationItems,
   type LetterheadTexts,
   letterheadTexts,
@@ -188,7 +188,7 @@ const columns: readonly PreviewColumn<QuotationLine>[] = [
     ),
   },
   { title: '单位', key: 'unit', cell: (line) => line.unit },
-  { title: '数量', key: 'qty', cell: (line) => formatQuotationQuantity(line.quantity) },
+  { title: '数量', key: 'qty', cell: (line) => formatQuantity(line.quantity) },
   { title: '单价', key: 'price', cell: (line) => formatAmount(line.unitPrice) },
   { title: '金额', key: 'amount', cell: (line) => formatAmount(line.amount) },
 ];

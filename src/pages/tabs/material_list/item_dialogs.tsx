@@ -3,7 +3,7 @@ import { type RefObject, useCallback, useEffect, useRef, useState } from 'react'
 import {
   type CostItem,
   formatAmount,
-  formatMaterialQuantity,
+  formatQuantity,
   INVALID_QUANTITY_MESSAGE,
   newCustomItem,
   type ProjectHeader,
@@ -391,7 +391,7 @@ export function QuantityDialog(props: {
   onSet: (quantity: number) => string | undefined;
   onClose: () => void;
 }) {
-  const shown = useRef(formatMaterialQuantity(props.item.quantity));
+  const shown = useRef(formatQuantity(props.item.quantity));
   const [text, setText] = useState(shown.current);
   const [error, setError] = useState<string | undefined>(undefined);
   const modalOpen = useDialogOpen();
