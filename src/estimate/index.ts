@@ -101,6 +101,7 @@ export {
   applyRecalculation,
   RECALCULATION_ERROR_PREFIX,
   type Recalculation,
+  type RecalculationChoice,
   type RemovedSection,
   recalculateSections,
   sameCalculatorInput,
