@@ -92,10 +92,13 @@ export {
   nextQuotationNumber,
   QUOTATION_DATE_LABEL,
   QUOTATION_NUMBER_LABEL,
+  type QuotationContent,
+  quotationContentText,
   quotationDateText,
   SIGNATURE_DATE_LABEL,
   SIGNATURE_PARTIES,
   validityLine,
+  withTakenNumber,
 } from './quotation_terms';
 export {
   applyRecalculation,
