@@ -220,7 +220,31 @@ export const storeCases = [
     },
   },
   {
-    name: 'lists without the estimate text and loads a project with all ten columns',
+    name: 'takes a deleted project back exactly, under its own id, a damaged row too',
+    async run(databases) {
+      const store = storeOver(databases);
+      const first = await store.insertProject(project('王先生'));
+      const second = await store.insertProject(project('李女士'));
+      const db = await store.database;
+      // A row that cannot be shown as a project: the area is text.
+      await db.run("UPDATE projects SET area = '八十' WHERE id = ?", [second]);
+      const all = async () => db.query('SELECT * FROM projects ORDER BY id');
+      const before = await all();
+      const rows = [await store.deleteProjectKeepingRow(first), await store.deleteProjectKeepingRow(second)];
+      const emptied = await all();
+      for (const row of rows.reverse()) await store.undeleteProject(row!);
+      const next = await store.insertProject(project('赵先生'));
+      return {
+        emptied: emptied.length,
+        same: JSON.stringify(await all().then((r) => r.slice(0, 2))) === JSON.stringify(before),
+        missing: await store.deleteProjectKeepingRow(99),
+        next,
+      };
+    },
+    expected: { emptied: 0, same: true, missing: undefined, next: 3 },
+  },
+  {
+    name: 'lists without the estimate text, with both stamps, and loads a project with all ten columns',
     async run(databases) {
       const store = storeOver(databases);
       const id = await store.insertProject(project('王先生'));
@@ -237,6 +261,7 @@ export const storeCases = [
         'pipingMethod',
         'renovationType',
         'totalCost',
+        'updatedAt',
       ],
       loaded: {
         id: 1,
