@@ -170,7 +170,11 @@ test('"撤销" after a delete brings the project back exactly; an undo the datab
     createdAt: '2024-05-01T14:03:22.123',
     updatedAt: '2024-06-02T09:05:00.000',
   });
-  await db.insertProject({ owner: '别家', sectionsJson: smallEstimate, createdAt: '2024-05-03T10:00:00.000' });
+  await db.insertProject({
+    owner: '别家',
+    sectionsJson: smallEstimate,
+    createdAt: '2024-05-03T10:00:00.000',
+  });
   const stored = () => db.query('SELECT * FROM projects ORDER BY id');
   const before = await stored();
   await home.open('记录');
