@@ -7,6 +7,7 @@ import { loadConfigAndCheck, type UpgradeOffer } from '../utils/config_loader';
 import './home_page.css';
 import { preloadPages } from './common/lazy_page';
 import { useMessages } from './common/messages';
+import { useDraftOffer } from './draft_offer';
 import { isShown, Routes } from './navigation';
 import { HomeTab } from './tabs/home_tab';
 import { ProfileTab } from './tabs/profile_tab';
@@ -68,6 +69,8 @@ export function HomePage() {
       clearTimeout(timer);
     };
   }, []);
+
+  useDraftOffer();
 
   const [upgrade, setUpgrade] = useState<UpgradeOffer | null>(null);
   useEffect(() => {

@@ -4,6 +4,7 @@
 // log, URL opener, share sheet), with answers the caller sets for package information and the opener.
 import { createNodeAssets } from './assets.node';
 import { createNodeDeviceStorage, type NodeDeviceStorageOptions } from './device_storage.node';
+import { createMemoryDraftStore } from './drafts.memory';
 import { createNodeTempFiles } from './files.node';
 import type { HttpClient } from './http';
 import { createFetchHttpClient } from './http.web';
@@ -88,6 +89,8 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
       storage,
       // No service worker in Node: the app's files are on disk.
       offline: { start: () => {} },
+      drafts: createMemoryDraftStore(),
+      lifecycle: { onHidden: () => () => {} },
     },
     lines: [],
     opened: [],

@@ -33,6 +33,7 @@ import { useProjectInfo } from './project_info_dialog';
 import { useUndoDiscard } from './undo_discard';
 import './material_list_page.css';
 import { SectionCard, useRowChunks } from './section_card';
+import { useListDraft } from './use_list_draft';
 import { useMyPrices } from './use_my_prices';
 import { type EstimateView, type MaterialListArgs, useOpenEstimate } from './use_open_estimate';
 
@@ -51,10 +52,8 @@ function MaterialList(props: RouteComponentProps) {
   const { showSnackBar } = useMessages();
   const args = usePageArgs<MaterialListArgs>(props.location.search) ?? noArgs;
   const bottomBar = useRef<HTMLDivElement>(null);
-  const { view, estimate, recordId, isSaving, save, edit, isUnsaved, saveSettled } = useOpenEstimate(
-    args,
-    bottomBar,
-  );
+  const { view, estimate, recordId, isSaving, save, edit, isUnsaved, changeCount, saveSettled } =
+    useOpenEstimate(args, bottomBar);
   const [expandedSections, setExpandedSections] = useState<ReadonlyMap<string, boolean>>(
     () => args.restored?.expandedSections ?? new Map(),
   );
@@ -70,6 +69,25 @@ function MaterialList(props: RouteComponentProps) {
       estimate.current === undefined
         ? undefined
         : { estimate: estimate.current, recordId: recordId.current, expandedSections: expandedNow.current },
+  });
+  useListDraft({
+    isUnsaved,
+    changeCount,
+    expandedSections,
+    saveSettled,
+    draft: () => {
+      const current = estimate.current;
+      if (current === undefined) return undefined;
+      // Made when the draft is written, from the list as it stands then.
+      return {
+        savedAt: Date.now(),
+        recordId: recordId.current,
+        header: current.header,
+        sections: current.sections,
+        grandTotal: current.grandTotal,
+        expandedSections: expandedNow.current,
+      };
+    },
   });
   const { dialogs, openDialog, closeDialog } = useItemDialogs();
   const chunksOf = useRowChunks();
