@@ -23,6 +23,9 @@ test('"项目信息" holds the inputs; a new owner renames the project, unsaved 
   const db = new DatabaseAccess(page);
   const list = await MaterialListModel.openNew(page, { ...site, pipingMethod: '水电走顶' });
   const total = await list.total.textContent();
+  // The header card says that it opens the project's inputs.
+  await expect(list.headerEditMark).toHaveText('修改');
+  await expect(list.root.getByRole('button', { name: '修改项目信息', exact: true })).toBeVisible();
   await list.openProjectInfo();
   await expect(list.dialogTitle).toHaveText('项目信息');
   const form = list.projectForm;

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { person } from 'ionicons/icons';
+import { createOutline, person } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import { formatArea, type ProjectHeader } from '../../estimate';
 import './project_header.css';
@@ -26,9 +26,16 @@ export const ProjectHeaderBlock = memo(function ProjectHeaderBlock(props: {
         <span className="pv-header-area">{formatArea(h.area)}</span>
       </span>
       <span className="pv-header-tag">{`${h.renovationType} · ${h.pipingMethod}`}</span>
+      {/* A block that opens the project's inputs says so: a pencil and "修改". */}
+      {props.onTap ? (
+        <span className="pv-header-edit" aria-hidden="true">
+          <IonIcon icon={createOutline} />
+          修改
+        </span>
+      ) : null}
       {/* Over the whole block, drawing nothing, so that the block looks as it always has. */}
       {props.onTap ? (
-        <button type="button" className="pv-header-tap" aria-label="项目信息" onClick={props.onTap} />
+        <button type="button" className="pv-header-tap" aria-label="修改项目信息" onClick={props.onTap} />
       ) : (
         <button
           type="button"

@@ -92,6 +92,14 @@ export class MaterialListModel {
   get total() {
     return this.root.locator('.ml-total-value');
   }
+  /** "未保存" beside the title. */
+  get unsavedMark() {
+    return this.root.locator('ion-title .ml-unsaved');
+  }
+  /** The header card's "修改", which says that a tap opens "项目信息". */
+  get headerEditMark() {
+    return this.root.locator('.pv-header-edit');
+  }
   get saveButton() {
     return this.root.locator('ion-button.ml-save');
   }
