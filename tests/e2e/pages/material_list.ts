@@ -423,6 +423,10 @@ export class MaterialListModel {
     return this.page.getByRole('button', { name: '生成报价清单' });
   }
 
+  get materialPreviewButton(): Locator {
+    return this.root.getByRole('button', { name: '生成材料清单' });
+  }
+
   // Found by their classes: a search by role and name reads every row of a long list first.
   async openMaterialPreview() {
     await this.root.locator('ion-button.ml-material-button').click();
