@@ -59,6 +59,7 @@ export function QuantityDialog(props: {
       onPresented={() => void focusField()}
     >
       <OutlinedInput
+        enterkeyhint="done"
         ref={field}
         className="kv-dialog-field"
         label="数量"

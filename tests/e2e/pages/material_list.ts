@@ -264,6 +264,11 @@ export class MaterialListModel {
     for (const [label, value] of Object.entries(values)) await this.dialogField(label).fill(value);
   }
 
+  /** The keyboard's Enter ("完成") in a field of the dialog. */
+  async pressEnterIn(label: string) {
+    await this.dialogField(label).press('Enter');
+  }
+
   get confirmButton(): Locator {
     return this.dialog.locator('ion-button.kv-dialog-confirm');
   }
