@@ -97,6 +97,7 @@ export {
   type LocalDay,
   letterheadTexts,
   nextQuotationNumber,
+  pageFootText,
   QUOTATION_DATE_LABEL,
   QUOTATION_NUMBER_LABEL,
   type QuotationContent,

@@ -133,6 +133,11 @@ export function validityLine(days: number): string | undefined {
   return days > 0 ? `本报价自报价日期起 ${days} 天内有效。` : undefined;
 }
 
+/** The foot of each page of a business's documents: "第 1 页 / 共 3 页". */
+export function pageFootText(page: number, pages: number): string {
+  return `第 ${page} 页 / 共 ${pages} 页`;
+}
+
 /** The labels of the signature block, customer first. */
 export const SIGNATURE_PARTIES: readonly [string, string] = ['甲方（业主）签字:', '乙方（施工方）签字:'];
 export const SIGNATURE_DATE_LABEL = '日期:';

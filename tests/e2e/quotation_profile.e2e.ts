@@ -190,7 +190,11 @@ test.describe('quotation of a business', () => {
     ]);
     expect(texts).toContain('大写: 捌拾捌元壹角整');
     expect(texts).toContain('本报价自报价日期起 30 天内有效。');
-    expect(texts.slice(-4)).toEqual(['甲方（业主）签字:', '乙方（施工方）签字:', '日期:', '日期:']);
+    expect(texts.slice(-5, -1)).toEqual(['甲方（业主）签字:', '乙方（施工方）签字:', '日期:', '日期:']);
+    // A business's documents number their pages.
+    expect(pdfs[0].map((page) => page.texts.at(-1)?.str)).toEqual(
+      pdfs[0].map((_, i) => `第 ${i + 1} 页 / 共 ${pdfs[0].length} 页`),
+    );
   });
 
   test('a long name, a phone of letters and emoji are shown as typed, wrapped above the header', async ({
