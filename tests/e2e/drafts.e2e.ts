@@ -77,3 +77,28 @@ test('a save ends the draft; a damaged draft is dropped at start with a log line
   await expect(new ConfirmAlertModel(page).root).toHaveCount(0);
   expect(await app.keptDrafts()).toEqual([]);
 });
+
+test('two windows with lists open keep a draft each; the next start offers both, the newest first, once', async ({
+  page,
+}) => {
+  const first = await MaterialListModel.openNew(page, { ...site, owner: '一号窗口' });
+  await first.step(first.row('强电材料', '开关'), 1);
+  await expect.poll(() => new AppModel(page).keptDrafts()).toHaveLength(1);
+  const other = await page.context().newPage();
+  const second = await MaterialListModel.openNew(other, { ...site, owner: '二号窗口' });
+  await second.step(second.row('强电材料', '开关'), 1);
+  await expect.poll(() => new AppModel(other).keptDrafts()).toHaveLength(2);
+  // A window still open offers nothing of the other's list.
+  await expect(new ConfirmAlertModel(other).root).toHaveCount(0);
+  await page.close({ runBeforeUnload: true });
+  await other.close({ runBeforeUnload: true });
+
+  const again = await startAgain(other);
+  const offer = new ConfirmAlertModel(again);
+  await expect(offer.message).toHaveText(/^发现未保存的清单（二号窗口，/);
+  await offer.button('放弃').click();
+  await expect(offer.message).toHaveText(/^发现未保存的清单（一号窗口，/);
+  await offer.button('放弃').click();
+  await expect(offer.root).toHaveCount(0);
+  expect(await new AppModel(again).keptDrafts()).toEqual([]);
+});
