@@ -16,7 +16,6 @@ export {
   PHOTO_JPEG_QUALITY,
   PHOTO_LONG_SIDE,
   PHOTO_MAX_FILE_BYTES,
-  PHOTO_MAX_PIXELS,
   PHOTO_UNREADABLE,
   type PhotoLabelLayout,
   photoLabelLayout,

@@ -6,8 +6,6 @@ import { type LocalDay, quotationDateText } from '../estimate';
 export const PHOTO_LONG_SIDE = 1600;
 /** Larger files are refused unread: no phone camera writes a photo this big. */
 export const PHOTO_MAX_FILE_BYTES = 40 * 1024 * 1024;
-/** Larger pictures are refused before they are drawn: decoding one would take too much of a phone's memory. */
-export const PHOTO_MAX_PIXELS = 50_000_000;
 export const PHOTO_UNREADABLE = '图片无法读取';
 /** The kept file's JPEG quality, 0 to 1. */
 export const PHOTO_JPEG_QUALITY = 0.85;
