@@ -104,6 +104,50 @@ const photoHarness: PhotoHarnessApi = {
       listed: await photos.list(),
     };
   },
+
+  async scrollWhileKeeping(picture, peerMs) {
+    const file = picture ? await makePicture(picture) : undefined;
+    const scroller = document.scrollingElement ?? document.documentElement;
+    if (!document.getElementById('rows')) {
+      const rows = document.createElement('ol');
+      rows.id = 'rows';
+      for (let i = 0; i < 3000; i++)
+        rows.append(Object.assign(document.createElement('li'), { textContent: `第 ${i + 1} 行` }));
+      document.body.append(rows);
+    }
+    scroller.scrollTop = 0;
+    let longestTask = 0;
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const started = performance.now();
+    let done = false;
+    const work = file
+      ? keepPhoto(file, '2027-01-03  测试', scaler, createWebPhotoFiles()).then(() => {
+          done = true;
+        })
+      : new Promise<void>((resolve) =>
+          setTimeout(() => {
+            done = true;
+            resolve();
+          }, peerMs),
+        );
+    await new Promise<void>((resolve) => {
+      const step = () => {
+        if (done) return resolve();
+        scroller.scrollTop = (scroller.scrollTop + 400) % (scroller.scrollHeight - innerHeight);
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    await work;
+    const ms = performance.now() - started;
+    // Long tasks are reported after they end: one more frame lets the last one in.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    observer.disconnect();
+    return { longestTask, ms };
+  },
 };
 
 window.photoHarness = photoHarness;

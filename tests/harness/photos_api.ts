@@ -49,6 +49,14 @@ export interface PhotoHarnessApi {
   /** Writes a photo of `bytes` random bytes; answers the failure's message and what the photo folder then holds. */
   writeOnFullStorage(driver: PhotoDriverName, bytes: number): Promise<{ message: string; left: string[] }>;
   keep(picture: PictureSpec, label: string, points: { x: number; y: number }[]): Promise<KeepOutcome>;
+  /**
+   * Scrolls a long page 400 px a frame while the picture (made first) is scaled and stored, or, with
+   * none, for `peerMs`; answers the longest main-thread task seen and how long the scroll ran.
+   */
+  scrollWhileKeeping(
+    picture: PictureSpec | null,
+    peerMs: number,
+  ): Promise<{ longestTask: number; ms: number }>;
 }
 
 declare global {

@@ -29,6 +29,10 @@ export class PhotoHarnessModel {
     return this.call('writeOnFullStorage', driver, bytes);
   }
 
+  scrollWhileKeeping(picture: PictureSpec | null, peerMs = 0) {
+    return this.call('scrollWhileKeeping', picture, peerMs);
+  }
+
   keep(picture: PictureSpec, label: string, points: { x: number; y: number }[] = []) {
     return this.call('keep', picture, label, points);
   }
