@@ -32,3 +32,18 @@ export function photoFailureText(e: unknown): string {
   if (e instanceof PhotoFilesError) return e.failure === 'full' ? PHOTO_STORAGE_FULL_MESSAGE : e.message;
   return `照片未能保存: ${errorText(e)}`;
 }
+
+/**
+ * Removes the photo files that no record names, and what writes cut short by a closed app left
+ * behind; answers how many of each. `recorded` must be every photo name the store holds, read whole:
+ * run it at start, before any photo is kept, since a photo being kept has its file before its record.
+ */
+export async function removeUnrecordedPhotos(
+  photos: PhotoFiles,
+  recorded: ReadonlySet<string>,
+): Promise<{ unfinished: number; unrecorded: number }> {
+  const unfinished = await photos.discardUnfinished();
+  const unrecorded = (await photos.list()).filter((name) => !recorded.has(name));
+  for (const name of unrecorded) await photos.remove(name);
+  return { unfinished, unrecorded: unrecorded.length };
+}
