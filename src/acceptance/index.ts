@@ -6,6 +6,7 @@ export { Decimal } from './decimal';
 export { DRAIN_TESTS, type DrainTest, type DrainTestId } from './drains';
 export {
   CIRCUIT_NAME_EMPTY,
+  circuitNameMessage,
   defaultCircuits,
   INSULATION_MIN_MOHM,
   INSULATION_RULE_TEXT,

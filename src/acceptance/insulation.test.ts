@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type CostSection, createEstimate } from '../estimate';
 import { item, section } from '../estimate/fixtures.test_support';
-import { defaultCircuits, judgeInsulation } from './insulation';
+import { CIRCUIT_NAME_EMPTY, circuitNameMessage, defaultCircuits, judgeInsulation } from './insulation';
 import { READING_EMPTY, READING_NEGATIVE, READING_NOT_A_NUMBER, RESISTANCE_TOO_HIGH } from './readings';
 
 describe('insulation of a circuit: 合格 from 0.5 MΩ up', () => {
@@ -23,6 +23,13 @@ describe('insulation of a circuit: 合格 from 0.5 MΩ up', () => {
     ['20000', RESISTANCE_TOO_HIGH],
   ])('"%s": %s', (reading, message) => {
     expect(judgeInsulation(reading)).toEqual({ kind: 'invalid', message });
+  });
+
+  it('asks for a name for each circuit', () => {
+    expect([circuitNameMessage(' '), circuitNameMessage('阳台插座')]).toEqual([
+      CIRCUIT_NAME_EMPTY,
+      undefined,
+    ]);
   });
 });
 

@@ -9,6 +9,11 @@ export const INSULATION_MIN_MOHM = Decimal.of('0.5');
 export const INSULATION_RULE_TEXT = '用 500 V 兆欧表测量，各回路绝缘电阻不小于 0.5 MΩ 为合格。';
 export const CIRCUIT_NAME_EMPTY = '请填写回路名称';
 
+/** The message for a circuit's typed name, none when it can be used. */
+export function circuitNameMessage(name: string): string | undefined {
+  return name.trim() === '' ? CIRCUIT_NAME_EMPTY : undefined;
+}
+
 export type InsulationOutcome =
   | { readonly kind: 'invalid'; readonly message: string }
   | { readonly kind: 'judged'; readonly megaohms: Decimal; readonly result: AcceptanceResult };

@@ -62,7 +62,10 @@ export function createWebPhotoFiles(): PhotoFiles {
       checkPhotoName(name);
       const dir = await folder();
       if (await exists(dir, name)) throw takenError(name);
-      const part = `${name}${unfinishedSuffix}`;
+      // Without move() (older browsers) the photo is written under its own name: createWritable still
+      // keeps the bytes aside until close, so only an empty file can be left there.
+      const canMove = typeof (FileSystemFileHandle.prototype as Partial<MovableHandle>).move === 'function';
+      const part = canMove ? `${name}${unfinishedSuffix}` : name;
       try {
         const handle = (await dir.getFileHandle(part, { create: true })) as MovableHandle;
         const writable = await handle.createWritable();
@@ -73,7 +76,7 @@ export function createWebPhotoFiles(): PhotoFiles {
           await writable.abort().catch(() => undefined);
           throw e;
         }
-        await handle.move(name);
+        if (canMove) await handle.move(name);
       } catch (e) {
         await dir.removeEntry(part).catch(() => undefined);
         if (isQuotaError(e)) throw fullError(errorText(e));
