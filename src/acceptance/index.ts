@@ -17,6 +17,8 @@ export {
   PHOTO_JPEG_QUALITY,
   PHOTO_LONG_SIDE,
   PHOTO_MAX_FILE_BYTES,
+  PHOTO_MAX_PIXELS,
+  PHOTO_TOO_MANY_PIXELS,
   PHOTO_UNREADABLE,
   type PhotoLabelLayout,
   photoLabelLayout,

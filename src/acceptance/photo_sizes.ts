@@ -6,7 +6,14 @@ import { type LocalDay, quotationDateText } from '../estimate';
 export const PHOTO_LONG_SIDE = 1600;
 /** Larger files are refused unread: no phone camera writes a photo this big. */
 export const PHOTO_MAX_FILE_BYTES = 40 * 1024 * 1024;
+/**
+ * Pictures of more pixels are refused before they are decoded: decoding takes four bytes a pixel, and
+ * a web view that runs out of memory ends the app. A phone's camera takes at most about fifty million
+ * by default.
+ */
+export const PHOTO_MAX_PIXELS = 50_000_000;
 export const PHOTO_UNREADABLE = '图片无法读取';
+export const PHOTO_TOO_MANY_PIXELS = '图片像素过多（超过 5000 万像素），请选择较小的图片';
 /** The kept file's JPEG quality, 0 to 1. */
 export const PHOTO_JPEG_QUALITY = 0.85;
 

@@ -1,5 +1,4 @@
 // A photo taken or picked by the user, scaled and stored in the app's own photo files.
-import { PHOTO_UNREADABLE } from '../acceptance';
 import { errorText } from '../platform/error_text';
 import { PHOTO_STORAGE_FULL_MESSAGE, type PhotoFiles, PhotoFilesError } from '../platform/photo_files';
 import { type PhotoScaler, PhotoUnreadableError, type ScaledPhoto } from './photo_scaler';
@@ -28,7 +27,7 @@ export async function keepPhoto(
 
 /** What a screen says when a photo could not be kept. */
 export function photoFailureText(e: unknown): string {
-  if (e instanceof PhotoUnreadableError) return PHOTO_UNREADABLE;
+  if (e instanceof PhotoUnreadableError) return e.message;
   if (e instanceof PhotoFilesError) return e.failure === 'full' ? PHOTO_STORAGE_FULL_MESSAGE : e.message;
   return `照片未能保存: ${errorText(e)}`;
 }

@@ -1,6 +1,6 @@
 // The page's side of the photo scaler: hands each photo to the worker (photo_scaler.worker.ts) and
 // answers the JPEG it made. The worker starts with the first photo and is kept for the next ones.
-import { PHOTO_UNREADABLE } from '../acceptance';
+import { PHOTO_TOO_MANY_PIXELS, PHOTO_UNREADABLE } from '../acceptance';
 import type { ScaleRequest, ScaleResponse } from './photo_scaler_protocol';
 
 /** A photo as the app keeps it: JPEG, at most 1600 px on its long side, labelled. */
@@ -12,10 +12,16 @@ export interface ScaledPhoto {
   readonly sha256: string;
 }
 
-/** The file is no picture that can be read (not an image, damaged, or far too large). */
+/**
+ * The file is no picture that can be read (not an image, damaged, or far too large); the message is
+ * for the user.
+ */
 export class PhotoUnreadableError extends Error {
-  constructor(readonly detail: string) {
-    super(PHOTO_UNREADABLE);
+  constructor(
+    readonly detail: string,
+    message = PHOTO_UNREADABLE,
+  ) {
+    super(message);
   }
 }
 
@@ -58,6 +64,8 @@ export function createPhotoScaler({ fontUrl }: PhotoScalerOptions = {}): PhotoSc
         });
       } else if (data.failure === 'unreadable') {
         p.reject(new PhotoUnreadableError(data.detail));
+      } else if (data.failure === 'too_many_pixels') {
+        p.reject(new PhotoUnreadableError(data.detail, PHOTO_TOO_MANY_PIXELS));
       } else {
         p.reject(new Error(`照片处理失败: ${data.detail}`));
       }

@@ -6,10 +6,12 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import {
   PHOTO_JPEG_QUALITY,
   PHOTO_MAX_FILE_BYTES,
+  PHOTO_MAX_PIXELS,
   type PhotoLabelLayout,
   photoLabelLayout,
   scaledPhotoSize,
 } from '../acceptance';
+import { pictureSize } from '../pages/settings/picture_size';
 import type { ScaleRequest, ScaleResponse } from './photo_scaler_protocol';
 
 interface WorkerScope {
@@ -36,6 +38,10 @@ function fontFamily(url: string | undefined): Promise<string> {
 }
 
 class Unreadable extends Error {}
+class TooManyPixels extends Error {}
+
+/** A picture's header is read from this much of the file (a JPEG's size may follow its metadata). */
+const headerBytes = 1024 * 1024;
 
 /** `text`, cut at its end with "…" until it fits `width`. */
 function fitted(ctx: OffscreenCanvasRenderingContext2D, text: string, width: number): string {
@@ -67,6 +73,10 @@ function drawLabel(
 
 async function scale({ file, label, fontUrl }: ScaleRequest) {
   if (file.size === 0 || file.size > PHOTO_MAX_FILE_BYTES) throw new Unreadable(`${file.size} bytes`);
+  const declared = pictureSize(new Uint8Array(await file.slice(0, headerBytes).arrayBuffer()));
+  if (declared && declared.width * declared.height > PHOTO_MAX_PIXELS) {
+    throw new TooManyPixels(`${declared.width}×${declared.height}`);
+  }
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
@@ -102,7 +112,8 @@ scope.onmessage = ({ data: request }) => {
       scope.postMessage({
         id: request.id,
         ok: false,
-        failure: e instanceof Unreadable ? 'unreadable' : 'failed',
+        failure:
+          e instanceof Unreadable ? 'unreadable' : e instanceof TooManyPixels ? 'too_many_pixels' : 'failed',
         detail: e instanceof Error ? e.message : String(e),
       });
     }

@@ -22,7 +22,10 @@ export type ScaleResponse =
   | {
       readonly id: number;
       readonly ok: false;
-      /** `unreadable`: the file is no picture this browser can decode (or too large to try). */
-      readonly failure: 'unreadable' | 'failed';
+      /**
+       * `unreadable`: the file is no picture this browser can decode (or too large a file to try);
+       * `too_many_pixels`: its header declares more pixels than may be decoded.
+       */
+      readonly failure: 'unreadable' | 'too_many_pixels' | 'failed';
       readonly detail: string;
     };

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { PHOTO_TOO_MANY_PIXELS } from '../../src/acceptance';
 import { PHOTO_STORAGE_FULL_MESSAGE } from '../../src/platform/photo_files';
 import { photoFilesCases } from '../../src/platform/photo_files_cases.test_support';
 import { PhotoHarnessModel } from './pages/photo_harness';
@@ -105,7 +106,7 @@ test.describe('photos scaled in the worker', () => {
     expect(camera.listed).toHaveLength(2);
   });
 
-  test('a file that is no picture, a damaged one or one of 50 MB: "图片无法读取", nothing stored', async ({
+  test('a file that is no picture, a damaged one or one of 50 MB: "图片无法读取"; one declaring too many pixels says so; nothing stored', async ({
     page,
   }) => {
     const harness = new PhotoHarnessModel(page);
@@ -117,5 +118,11 @@ test.describe('photos scaled in the worker', () => {
     ] as const) {
       expect(await harness.keep(picture, '坏图')).toEqual({ ok: false, message: '图片无法读取', listed: [] });
     }
+    // Twenty thousand pixels square, as a small PNG may declare: refused before it is decoded.
+    expect(await harness.keep({ kind: 'declaring', width: 20_000, height: 20_000 }, '巨图')).toEqual({
+      ok: false,
+      message: PHOTO_TOO_MANY_PIXELS,
+      listed: [],
+    });
   });
 });

@@ -17,7 +17,9 @@ export type PictureSpec =
   | { kind: 'png'; width: number; height: number }
   | { kind: 'text' }
   | { kind: 'damaged' }
-  | { kind: 'oversized'; bytes: number };
+  | { kind: 'oversized'; bytes: number }
+  /** A PNG's header declaring this size, and nothing after it. */
+  | { kind: 'declaring'; width: number; height: number };
 
 /** The colour of a pixel of the kept photo, by where it is (fractions of the width and height). */
 export interface Sample {

@@ -91,6 +91,15 @@ export async function makePicture(spec: PictureSpec): Promise<Blob> {
       for (let i = 20; i < bytes.length; i++) bytes[i] = (i * 31) & 0xff;
       return new Blob([bytes], { type: 'image/jpeg' });
     }
+    case 'declaring': {
+      const header = new Uint8Array(33);
+      header.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+      const view = new DataView(header.buffer);
+      view.setUint32(16, spec.width);
+      view.setUint32(20, spec.height);
+      header.set([8, 6, 0, 0, 0], 24);
+      return new Blob([header], { type: 'image/png' });
+    }
     case 'oversized': {
       const start = new Uint8Array(
         await (await makePicture({ kind: 'jpeg', width: 800, height: 600 })).arrayBuffer(),
