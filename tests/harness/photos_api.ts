@@ -4,7 +4,7 @@ import type { PhotoFilesCaseName } from '../../src/platform/photo_files_cases.te
 export type PhotoDriverName = 'web' | 'native';
 
 /** A picture the page makes at test time, as a camera or the phone's gallery would hand it over. */
-export type PictureSpec =
+export type TestPicture =
   | {
       kind: 'jpeg';
       width: number;
@@ -50,13 +50,13 @@ export interface PhotoHarnessApi {
   filesCase(driver: PhotoDriverName, name: PhotoFilesCaseName): Promise<unknown>;
   /** Writes a photo of `bytes` random bytes; answers the failure's message and what the photo folder then holds. */
   writeOnFullStorage(driver: PhotoDriverName, bytes: number): Promise<{ message: string; left: string[] }>;
-  keep(picture: PictureSpec, label: string, points: { x: number; y: number }[]): Promise<KeepOutcome>;
+  keep(picture: TestPicture, label: string, points: { x: number; y: number }[]): Promise<KeepOutcome>;
   /**
    * Scrolls a long page 400 px a frame while the picture (made first) is scaled and stored, or, with
    * none, for `peerMs`; answers the longest main-thread task seen and how long the scroll ran.
    */
   scrollWhileKeeping(
-    picture: PictureSpec | null,
+    picture: TestPicture | null,
     peerMs: number,
   ): Promise<{ longestTask: number; ms: number }>;
 }

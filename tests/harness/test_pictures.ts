@@ -1,6 +1,6 @@
 // Pictures made at test time in the page, as a camera or the phone's gallery hands them over: JPEGs
 // with an EXIF orientation tag, a PNG, a camera-sized photo, and files that are no picture.
-import type { PictureSpec } from './photos_api';
+import type { TestPicture } from './photos_api';
 
 /**
  * An APP1 segment holding only the EXIF orientation tag: "Exif\0\0", a big-endian TIFF header and one
@@ -70,17 +70,17 @@ function draw(width: number, height: number, noise: boolean): OffscreenCanvas {
   return canvas;
 }
 
-export async function makePicture(spec: PictureSpec): Promise<Blob> {
-  switch (spec.kind) {
+export async function makePicture(picture: TestPicture): Promise<Blob> {
+  switch (picture.kind) {
     case 'jpeg': {
-      const jpeg = await draw(spec.width, spec.height, spec.noise ?? false).convertToBlob({
+      const jpeg = await draw(picture.width, picture.height, picture.noise ?? false).convertToBlob({
         type: 'image/jpeg',
         quality: 0.92,
       });
-      return spec.orientation ? withOrientation(jpeg, spec.orientation) : jpeg;
+      return picture.orientation ? withOrientation(jpeg, picture.orientation) : jpeg;
     }
     case 'png':
-      return draw(spec.width, spec.height, false).convertToBlob({ type: 'image/png' });
+      return draw(picture.width, picture.height, false).convertToBlob({ type: 'image/png' });
     case 'text':
       return new Blob(['这不是图片，是一段文字。'], { type: 'text/plain' });
     case 'damaged': {
@@ -95,8 +95,8 @@ export async function makePicture(spec: PictureSpec): Promise<Blob> {
       const header = new Uint8Array(33);
       header.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
       const view = new DataView(header.buffer);
-      view.setUint32(16, spec.width);
-      view.setUint32(20, spec.height);
+      view.setUint32(16, picture.width);
+      view.setUint32(20, picture.height);
       header.set([8, 6, 0, 0, 0], 24);
       return new Blob([header], { type: 'image/png' });
     }
@@ -104,7 +104,7 @@ export async function makePicture(spec: PictureSpec): Promise<Blob> {
       const start = new Uint8Array(
         await (await makePicture({ kind: 'jpeg', width: 800, height: 600 })).arrayBuffer(),
       );
-      return new Blob([start, new Uint8Array(spec.bytes - start.length)], { type: 'image/jpeg' });
+      return new Blob([start, new Uint8Array(picture.bytes - start.length)], { type: 'image/jpeg' });
     }
   }
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { PhotoFilesCaseName } from '../../../src/platform/photo_files_cases.test_support';
-import type { PhotoDriverName, PhotoHarnessApi, PictureSpec } from '../../harness/photos_api';
+import type { PhotoDriverName, PhotoHarnessApi, TestPicture } from '../../harness/photos_api';
 
 /** The test page of the photo pipeline (tests/harness/photos.html). */
 export class PhotoHarnessModel {
@@ -29,11 +29,11 @@ export class PhotoHarnessModel {
     return this.call('writeOnFullStorage', driver, bytes);
   }
 
-  scrollWhileKeeping(picture: PictureSpec | null, peerMs = 0) {
+  scrollWhileKeeping(picture: TestPicture | null, peerMs = 0) {
     return this.call('scrollWhileKeeping', picture, peerMs);
   }
 
-  keep(picture: PictureSpec, label: string, points: { x: number; y: number }[] = []) {
+  keep(picture: TestPicture, label: string, points: { x: number; y: number }[] = []) {
     return this.call('keep', picture, label, points);
   }
 }
