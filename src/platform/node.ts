@@ -1,7 +1,8 @@
 // The platform services for code run in Node (tests and tools), assembled once as web.ts assembles the
-// browser's: real where Node has them (fetch, SQLite in memory, temporary files, photo files, the packaged files of
-// public/), a Map as the preferences store, recorded where nothing outside could take the call (debug
-// log, URL opener, share sheet), with answers the caller sets for package information and the opener.
+// browser's: real where Node has them (fetch, SQLite in memory, temporary files, photo files, the
+// packaged files of public/), a Map as the preferences store, recorded where nothing outside could take
+// the call (debug log, URL opener, share sheet), with answers the caller sets for package information
+// and the opener.
 import { createNodeAssets } from './assets.node';
 import { createNodeDeviceStorage, type NodeDeviceStorageOptions } from './device_storage.node';
 import { createNodeTempFiles } from './files.node';
