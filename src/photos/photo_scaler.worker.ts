@@ -83,6 +83,7 @@ async function scale({ file, label, fontUrl }: ScaleRequest) {
   } catch (e) {
     throw new Unreadable(e instanceof Error ? e.message : String(e));
   }
+  if (bitmap.width === 0 || bitmap.height === 0) throw new Unreadable('no pixels');
   const size = scaledPhotoSize(bitmap);
   const canvas = new OffscreenCanvas(size.width, size.height);
   const ctx = canvas.getContext('2d');
