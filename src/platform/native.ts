@@ -10,6 +10,7 @@ import { createNativeHttpClient } from './http.native';
 import { createNativeLifecycle } from './lifecycle.native';
 import { createNativeOfflineShell } from './offline_shell.native';
 import { createNativePackageInfo } from './package_info.native';
+import { createNativePhotoFiles } from './photo_files.native';
 import type { Platform } from './platform';
 import { createNativePreferences } from './preferences.native';
 import { createNativeShareSheet } from './share.native';
@@ -29,6 +30,7 @@ export function createNativePlatform(): Platform {
     urlOpener: createNativeUrlOpener(),
     share: createNativeShareSheet(cache),
     files: createNativeTempFiles(cache),
+    photos: createNativePhotoFiles(),
     assets: createNativeAssets(),
     appExit: createNativeAppExit(log),
     backButton: createNativeBackButton(log),
