@@ -19,7 +19,7 @@ export const projectColumns = [
 ] as const;
 export type ProjectColumn = (typeof projectColumns)[number];
 
-/** The columns of a listing: no estimate text and no update stamp. */
+/** The columns of a listing: no estimate text. */
 export const summaryColumns = [
   'id',
   'owner',
@@ -29,6 +29,7 @@ export const summaryColumns = [
   'pipingMethod',
   'totalCost',
   'createdAt',
+  'updatedAt',
 ] as const satisfies readonly ProjectColumn[];
 
 /** The user's own unit prices, one per generated line: section id, name and 规格 as generated. */

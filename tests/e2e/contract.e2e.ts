@@ -311,7 +311,10 @@ test.describe('change orders and the settlement', () => {
     await expect(settlement.capitals).toHaveText('大写: 伍仟伍佰伍拾元整');
     // 电线, 开关, 防水盒 (0 now, 2 in the contract), the added socket, the labour.
     await expect(settlement.tableRows('结算明细')).toHaveCount(5);
-    await expect(settlement.tableRows('分项汇总')).toHaveText(['强电材料331.20453.80+122.60', '人工费用5100.005100.000.00']);
+    await expect(settlement.tableRows('分项汇总')).toHaveText([
+      '强电材料331.20453.80+122.60',
+      '人工费用5100.005100.000.00',
+    ]);
     await page.screenshot({ path: test.info().outputPath('settlement.png'), fullPage: true });
     await settlement.signButton.click();
     await pad.waitOpen('请甲方签字');

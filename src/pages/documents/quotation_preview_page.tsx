@@ -1,4 +1,4 @@
-import { memo, type RefObject, useMemo, useRef } from 'react';
+import { memo, type RefObject, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { type Contract, contractSections, ownerDetailsLine } from '../../contract';
 import {
@@ -8,8 +8,9 @@ import {
   finalTotal,
   formatAmount,
   formatMoney,
-  formatQuotationQuantity,
+  formatQuantity,
   generateQuotationItems,
+  getCurrentNotes,
   type LetterheadTexts,
   letterheadTexts,
   moneyCapitals,
@@ -26,6 +27,7 @@ import {
   localDay,
   profileLetterhead,
   type QuotationProfile,
+  quotationVersionKey,
   takeQuotationNumber,
 } from '../../quotation_profile/quotation_profile';
 import { ProjectHeaderBlock } from '../common/project_header';
@@ -50,7 +52,7 @@ import {
   TableRows,
   useExport,
 } from './preview_parts';
-import { type LoadedProfile, useQuotationProfile } from './use_quotation_profile';
+import { type LoadedProfile, useQuotationProfile, useVersionNumber } from './use_quotation_profile';
 import './quotation_preview_page.css';
 
 /** The customer quotation with its category totals, editable construction notes and priced lines. */
@@ -61,15 +63,21 @@ function QuotationPreview() {
   const search = useLocation().search;
   // Fixed for the page's life: the same header and the live section list of the material list screen.
   const args = usePageArgs<PreviewArgs>(search);
-  const { loaded, refreshNumber } = useQuotationProfile();
+  const { loaded } = useQuotationProfile();
   // The notes as the body's editors hold them, for the export.
   const notesNow = useRef<() => readonly string[]>(() => []);
+  // Counts the exports that took a number, so that the number shown is looked up again.
+  const [exports, setExports] = useState(0);
 
   const { job, setJob } = useProjectJob(args?.recordId);
   const contract = job.kind === 'signed' ? job.job.contract : undefined;
   const signing = useContractSigning({
     args,
     notes: () => notesNow.current(),
+    numberKey: () =>
+      args && loaded
+        ? versionKey(args, generateQuotationItems(args.sections), notesNow.current(), loaded.profile)
+        : '',
     onSigned: (signed) => setJob({ kind: 'signed', job: { contract: signed, changeOrders: [] } }),
   });
 
@@ -81,8 +89,9 @@ function QuotationPreview() {
     }
     // The notes as they stand when the export starts; later edits belong to the next export.
     const notes = notesNow.current();
-    const business = await takeBusiness(loaded.profile);
-    if (business) refreshNumber();
+    const key = () => versionKey(args, generateQuotationItems(args.sections), notes, loaded.profile);
+    const business = await takeBusiness(loaded.profile, key);
+    if (business) setExports((n) => n + 1);
     await exportQuotationPdf({
       header: args.header,
       sections: args.sections,
@@ -115,7 +124,13 @@ function QuotationPreview() {
       }
     >
       {loaded && job.kind !== 'loading' ? (
-        <QuotationBody args={args} loaded={loaded} notesNow={notesNow} contract={contract} />
+        <QuotationBody
+          args={args}
+          loaded={loaded}
+          notesNow={notesNow}
+          exports={exports}
+          contract={contract}
+        />
       ) : null}
     </PreviewLayout>
   );
@@ -125,11 +140,13 @@ function QuotationBody({
   args,
   loaded,
   notesNow,
+  exports,
   contract,
 }: {
   args: PreviewArgs;
   loaded: LoadedProfile;
   notesNow: RefObject<() => readonly string[]>;
+  exports: number;
   /** The signed contract: its own lines, notes, number and date, and both signatures. */
   contract: Contract | undefined;
 }) {
@@ -147,6 +164,12 @@ function QuotationBody({
   );
   const letterhead = letterheadTexts(profile);
   const validity = letterhead && validityLine(profile.validityDays);
+  // The number this version of the quotation takes: the one it took before, or the next.
+  const number = useVersionNumber(
+    notes.editors.texts,
+    letterhead && !contract ? () => versionKey(args, lines, notes.current(), profile) : undefined,
+    exports,
+  );
   return (
     <div className="qp-body">
       {letterhead ? buildLetterhead(letterhead, profile.logo) : null}
@@ -155,7 +178,7 @@ function QuotationBody({
       {contract
         ? buildTerms(contract.quotationNumber, contract.signedOn)
         : letterhead
-          ? buildTerms(loaded.nextNumber)
+          ? buildTerms(number)
           : null}
       {buildSummary(lines, letterhead !== undefined || contract !== undefined)}
       {contract ? (
@@ -175,12 +198,29 @@ function QuotationBody({
   );
 }
 
+/** The key of the version of the quotation that the preview shows with these notes. */
+function versionKey(
+  args: PreviewArgs,
+  lines: readonly QuotationLine[],
+  notes: readonly string[],
+  profile: QuotationProfile,
+): string {
+  const { title, contact, phone, address, logo, validityDays } = profile;
+  return quotationVersionKey({
+    header: args.header,
+    lines,
+    notes: getCurrentNotes(notes),
+    business: { title, contact, phone, address, logo, validityDays },
+  });
+}
+
 /**
  * The quotation as signed: the contract's own lines, notes, number and day, both signatures, and the
  * letterhead of the business as set now (a signed quotation always has its signature block).
  */
 function signedQuotation(args: PreviewArgs, contract: Contract, profile: QuotationProfile) {
   const letterhead = profileLetterhead(profile);
+  const ownerDetails = ownerDetailsLine(contract);
   return {
     header: args.header,
     sections: contractSections(contract),
@@ -191,17 +231,23 @@ function signedQuotation(args: PreviewArgs, contract: Contract, profile: Quotati
       number: contract.quotationNumber,
       validityDays: profile.validityDays,
       signed: documentSignatures(contract.signatures, contract.signedOn),
-      ...(ownerDetailsLine(contract) ? { ownerDetails: ownerDetailsLine(contract) } : {}),
+      ...(ownerDetails ? { ownerDetails } : {}),
     },
   };
 }
 
-/** What the document carries of the business once its name is set, with the number it takes now. */
-async function takeBusiness(profile: QuotationProfile): Promise<QuotationBusiness | undefined> {
+/**
+ * What the document carries of the business once its name is set, with the number it takes now: the
+ * number this version took before, or the next.
+ */
+async function takeBusiness(
+  profile: QuotationProfile,
+  key: () => string,
+): Promise<QuotationBusiness | undefined> {
   const letterhead = profileLetterhead(profile);
   if (!letterhead) return undefined;
   const day = localDay(new Date());
-  const number = await takeQuotationNumber(day);
+  const number = await takeQuotationNumber(day, key());
   return { ...letterhead, date: quotationDateText(day), number, validityDays: profile.validityDays };
 }
 
@@ -261,7 +307,7 @@ const columns: readonly PreviewColumn<QuotationLine>[] = [
     ),
   },
   { title: '单位', key: 'unit', cell: (line) => line.unit },
-  { title: '数量', key: 'qty', cell: (line) => formatQuotationQuantity(line.quantity) },
+  { title: '数量', key: 'qty', cell: (line) => formatQuantity(line.quantity) },
   { title: '单价', key: 'price', cell: (line) => formatAmount(line.unitPrice) },
   { title: '金额', key: 'amount', cell: (line) => formatAmount(line.amount) },
 ];

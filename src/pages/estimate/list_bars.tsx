@@ -5,17 +5,25 @@ import { BackButton } from '../common/back_button';
 import { Routes } from '../navigation';
 
 /**
- * The title bar with back and, once the list is shown (`onSave`), "保存". Drawn again only when the
- * save state changes, not with every step of a quantity.
+ * The title bar with back, "未保存" beside the title while the list holds changes no save has
+ * written, and, once the list is shown (`onSave`), "保存". Drawn again only when one of these
+ * changes, not with every step of a quantity.
  */
-export const TitleBar = memo(function TitleBar(props: { isSaving: boolean; onSave?: () => void }) {
+export const TitleBar = memo(function TitleBar(props: {
+  isSaving: boolean;
+  unsaved?: boolean;
+  onSave?: () => void;
+}) {
   return (
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
           <BackButton />
         </IonButtons>
-        <IonTitle>水电清单</IonTitle>
+        <IonTitle>
+          水电清单
+          {props.unsaved ? <span className="ml-unsaved">未保存</span> : null}
+        </IonTitle>
         {props.onSave ? (
           <IonButtons slot="end">
             <IonButton className="ml-save" disabled={props.isSaving} onClick={props.onSave}>

@@ -35,6 +35,7 @@ import { useProjectInfo } from './project_info_dialog';
 import { useUndoDiscard } from './undo_discard';
 import './material_list_page.css';
 import { SectionCard, useRowChunks } from './section_card';
+import { useListDraft } from './use_list_draft';
 import { useMyPrices } from './use_my_prices';
 import { type EstimateView, type MaterialListArgs, useOpenEstimate } from './use_open_estimate';
 
@@ -53,10 +54,8 @@ function MaterialList(props: RouteComponentProps) {
   const { showSnackBar } = useMessages();
   const args = usePageArgs<MaterialListArgs>(props.location.search) ?? noArgs;
   const bottomBar = useRef<HTMLDivElement>(null);
-  const { view, estimate, target, isSaving, save, edit, isUnsaved, saveSettled } = useOpenEstimate(
-    args,
-    bottomBar,
-  );
+  const { view, estimate, target, isSaving, save, edit, isUnsaved, changeCount, saveSettled } =
+    useOpenEstimate(args, bottomBar);
   // A signed project's list measures: its contract read once, beside the working estimate.
   const measuring = useMeasuring(args.restored ? args.restored.target.recordId : args.recordId);
   const measured = measuring.kind === 'on' ? measuring : undefined;
@@ -75,6 +74,25 @@ function MaterialList(props: RouteComponentProps) {
       estimate.current === undefined
         ? undefined
         : { estimate: estimate.current, target: target.current, expandedSections: expandedNow.current },
+  });
+  useListDraft({
+    isUnsaved,
+    changeCount,
+    expandedSections,
+    saveSettled,
+    draft: () => {
+      const current = estimate.current;
+      if (current === undefined) return undefined;
+      // Made when the draft is written, from the list as it stands then.
+      return {
+        savedAt: Date.now(),
+        recordId: target.current.recordId,
+        header: current.header,
+        sections: current.sections,
+        grandTotal: current.grandTotal,
+        expandedSections: expandedNow.current,
+      };
+    },
   });
   const { dialogs, openDialog, closeDialog } = useItemDialogs<DialogRequest>();
   const chunksOf = useRowChunks();
@@ -248,7 +266,7 @@ function MaterialList(props: RouteComponentProps) {
   const figures = measured && measuredFigures(measured, sections);
   return (
     <>
-      <TitleBar isSaving={isSaving} onSave={saveNow} />
+      <TitleBar isSaving={isSaving} unsaved={isUnsaved()} onSave={saveNow} />
       {/* Header and total stay in place above the sections, which scroll beneath them. */}
       <div className="ml-fixed-top">
         <ProjectHeaderBlock header={header} className="ml-header-card" onTap={openProject} />

@@ -32,6 +32,8 @@ export function useContractSigning(props: {
   args: PreviewArgs | undefined;
   /** The notes as they stand on the preview at signing. */
   notes: () => readonly string[];
+  /** The version key of the quotation shown: the contract takes the number this version took, or the next. */
+  numberKey: () => string;
   onSigned: (contract: Contract) => void;
 }) {
   const [step, setStep] = useState<Step>({ kind: 'idle' });
@@ -61,7 +63,7 @@ export function useContractSigning(props: {
       const contract = makeContract(
         row.sectionsJson,
         {
-          quotationNumber: await takeQuotationNumber(day),
+          quotationNumber: await takeQuotationNumber(day, props.numberKey()),
           signedOn: quotationDateText(day),
           notes: getCurrentNotes(props.notes()),
           ownerPhone: details.phone.trim(),

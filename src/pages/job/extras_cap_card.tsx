@@ -33,7 +33,9 @@ export function ExtrasCapCard() {
         onChange={(typed) => {
           setText(typed);
           if (typed.trim() === '' || parseCapPercent(typed) !== undefined) {
-            saveExtrasCap(typed).catch((e) => alive.current && void showSnackBar(`保存失败: ${errorText(e)}`));
+            saveExtrasCap(typed).catch(
+              (e) => alive.current && void showSnackBar(`保存失败: ${errorText(e)}`),
+            );
           }
         }}
       />
