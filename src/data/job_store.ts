@@ -271,6 +271,21 @@ export class JobStore {
     ]);
   }
 
+  /**
+   * Drops the job rows of projects that are gone: a deleted project keeps its job while its delete
+   * can still be undone, and loses it here, which the app runs once at start, before any delete.
+   * Answers how many rows went.
+   */
+  async purgeDeletedJobs(): Promise<number> {
+    const db = await this.database;
+    const results = await db.runBatch(
+      jobTables.map((t) => ({
+        sql: `DELETE FROM ${t} WHERE projectId <> 0 AND projectId NOT IN (SELECT id FROM projects)`,
+      })),
+    );
+    return results.reduce((sum, r) => sum + r.changes, 0);
+  }
+
   /** Drops every job row of a project (deleting the project takes its job with it). */
   async deleteJob(projectId: number): Promise<void> {
     const db = await this.database;

@@ -304,4 +304,34 @@ export const jobStoreCases = [
       copyKept: true,
     },
   },
+  {
+    name: 'a project deleted with undo keeps its job until it is back, and loses it once purged',
+    async run(databases: SqlDatabases) {
+      const { projects, jobs, id } = await signedProject(databases);
+      const row = await projects.deleteProjectKeepingRow(id);
+      const whileDeleted = await jobs.getJob(id);
+      await projects.undeleteProject(row!);
+      const back = (await jobs.getJob(id))?.contract.quotationNumber ?? null;
+      await jobs.setMySignature('bWluZQ==', '2026-12-20');
+      const keptWhileThere = await jobs.purgeDeletedJobs();
+      await projects.deleteProjectKeepingRow(id);
+      const purged = await jobs.purgeDeletedJobs();
+      return {
+        keptWhileDeleted: whileDeleted !== undefined,
+        back,
+        keptWhileThere,
+        purged,
+        left: (await jobs.getJob(id)) ?? null,
+        mine: (await jobs.getMySignature()) ?? null,
+      };
+    },
+    expected: {
+      keptWhileDeleted: true,
+      back: 'BJ20261220-01',
+      keptWhileThere: 0,
+      purged: 3,
+      left: null,
+      mine: 'bWluZQ==',
+    },
+  },
 ] as const;

@@ -41,6 +41,8 @@ import { pageAddress, pushFrom, Routes } from '../navigation';
 import { homeTabBarId } from './home_page';
 import './records_tab.css';
 
+let purging: Promise<number> | undefined;
+
 /** What the home screen may ask of the records tab. */
 export interface RecordsTabState {
   loadRecords(): Promise<void>;
@@ -111,6 +113,9 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
 
   const loadRecords = useCallback(async () => {
     try {
+      // Once a session, before any delete could be undone: the jobs of projects deleted for good go.
+      purging ??= JobStore.instance.purgeDeletedJobs().catch(() => 0);
+      await purging;
       // Each signed project with its stage; one whose job rows cannot be read is listed as damaged.
       const found = await JobStore.instance.withStages(await Store.instance.projects.getAllProjects());
       if (!mounted.current) return;
