@@ -256,6 +256,14 @@ test.describe('change orders and the settlement', () => {
     await list.fillDialog({ 名称: '五孔插座 USB', 数量: '3', '单价（元）': '45' });
     await list.confirmDialog();
     await expect(job.order('BG-01')).toContainText('业主要求增加插座+135.00未签字');
+    // The same order changes a contract line's unit price: 134 米 at 2.00 instead of 1.80.
+    await list.repriceButton(list.row('强电材料', '电线 1.5mm²')).click();
+    await expect(job.chooser.getByLabel(/^BG-01/)).toBeChecked();
+    await job.confirmChooser();
+    await expect(list.dialogTitle).toHaveText('调价');
+    await list.fillDialog({ '单价（元）': '2.00' });
+    await list.confirmDialog();
+    await expect(job.order('BG-01')).toContainText('业主要求增加插座+161.80未签字');
     // The contract's lines are as they were: the line is the order's, not the list's.
     await expect(list.rows('强电材料')).toHaveCount(3);
     await new AppModel(page).usePackagedFont();
@@ -265,9 +273,12 @@ test.describe('change orders and the settlement', () => {
     const order = new ChangeOrderModel(page);
     await expect(order.head).toContainText('变更单号: BG-01');
     await expect(order.head).toContainText('变更原因: 业主要求增加插座');
-    await expect(order.rows).toHaveText([/五孔插座 USB.*个3.*45\.00\+135\.00/]);
-    await expect(order.totalValue('变更金额')).toHaveText('+¥ 135.00');
-    await expect(order.capitals).toHaveText('大写: 壹佰叁拾伍元整');
+    await expect(order.rows).toHaveText([
+      /电线 1\.5mm²（调价: 原单价 1\.80）米1342\.00\+26\.80/,
+      /五孔插座 USB.*个3.*45\.00\+135\.00/,
+    ]);
+    await expect(order.totalValue('变更金额')).toHaveText('+¥ 161.80');
+    await expect(order.capitals).toHaveText('大写: 壹佰陆拾壹元捌角整');
     await order.signButton.click();
     await pad.waitOpen('请甲方签字');
     await pad.sign('touch');
@@ -282,8 +293,8 @@ test.describe('change orders and the settlement', () => {
       '水电变更单',
       '变更单号: BG-01',
       '变更原因: 业主要求增加插座',
-      '+¥ 135.00',
-      '大写: 壹佰叁拾伍元整',
+      '+¥ 161.80',
+      '大写: 壹佰陆拾壹元捌角整',
     ]) {
       expect(orderTexts).toContain(text);
     }
@@ -300,19 +311,19 @@ test.describe('change orders and the settlement', () => {
     await job.settleButton.click();
     const settlement = new SettlementModel(page);
     await expect(settlement.totalValue('合同总价')).toHaveText('¥ 5431.20');
-    await expect(settlement.totalValue('实测增减')).toHaveText('-12.40');
-    await expect(settlement.totalValue('变更合计')).toHaveText('+135.00');
-    await expect(settlement.totalValue('结算总价')).toHaveText('¥ 5553.80');
-    // 5553.80 is 2.3 % above 5431.20.
-    await expect(settlement.warnings).toHaveText(['结算超出合同 2.3%，超过约定上限 2%']);
+    await expect(settlement.totalValue('实测增减')).toHaveText('-10.00');
+    await expect(settlement.totalValue('变更合计')).toHaveText('+161.80');
+    await expect(settlement.totalValue('结算总价')).toHaveText('¥ 5583.00');
+    // +12 × 2.00 (the new price) − 3 × 8.00 − 2 × 5.00; the order 134 × 0.20 and 3 × 45.00: 2.8 % above.
+    await expect(settlement.warnings).toHaveText(['结算超出合同 2.8%，超过约定上限 2%']);
     await settlement.discountOption('抹零到十元').click();
-    await expect(settlement.totalValue('优惠')).toHaveText('-3.80');
-    await expect(settlement.totalValue('结算总价')).toHaveText('¥ 5550.00');
-    await expect(settlement.capitals).toHaveText('大写: 伍仟伍佰伍拾元整');
+    await expect(settlement.totalValue('优惠')).toHaveText('-3.00');
+    await expect(settlement.totalValue('结算总价')).toHaveText('¥ 5580.00');
+    await expect(settlement.capitals).toHaveText('大写: 伍仟伍佰捌拾元整');
     // 电线, 开关, 防水盒 (0 now, 2 in the contract), the added socket, the labour.
     await expect(settlement.tableRows('结算明细')).toHaveCount(5);
     await expect(settlement.tableRows('分项汇总')).toHaveText([
-      '强电材料331.20453.80+122.60',
+      '强电材料331.20483.00+151.80',
       '人工费用5100.005100.000.00',
     ]);
     await page.screenshot({ path: test.info().outputPath('settlement.png'), fullPage: true });
@@ -340,9 +351,9 @@ test.describe('change orders and the settlement', () => {
       '实测增减',
       '变更合计',
       '优惠',
-      '-3.80',
-      '¥ 5550.00',
-      '大写: 伍仟伍佰伍拾元整',
+      '-3.00',
+      '¥ 5580.00',
+      '大写: 伍仟伍佰捌拾元整',
       '业主电话: 139 1234 5678',
     ]) {
       expect(texts).toContain(text);

@@ -302,7 +302,7 @@ function MaterialList(props: RouteComponentProps) {
               onToggle={toggleSection}
               onStep={changeQty}
               onQuantity={typeQuantity}
-              onEdit={editItem}
+              onEdit={measured ? job.onPrice : editItem}
               onDelete={deleteCustomItem}
               onAdd={measured ? job.onAdd : addCustomItem}
               subtotal={figures ? measuredSubtotal(figures, sectionIndex) : undefined}

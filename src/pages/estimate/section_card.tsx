@@ -219,7 +219,9 @@ const ItemRow = memo(function ItemRow(
           {item.isCustom ? <StarIcon className="ml-row-star" label="自定义项" /> : null}
         </div>
         <div className="ml-row-price">{price}</div>
-        {contract ? <ContractQuantity line={contract} quantity={item.quantity} /> : null}
+        {contract ? (
+          <ContractQuantity line={contract} quantity={item.quantity} unitPrice={item.unitPrice} />
+        ) : null}
       </div>
       <div className="ml-row-actions">
         {props.flatFee ? (
@@ -245,15 +247,16 @@ const ItemRow = memo(function ItemRow(
             </button>
           </>
         )}
-        {contract ? null : (
-          <button
-            type="button"
-            className={item.remark === '' ? 'ml-edit' : 'ml-edit ml-edit-remarked'}
-            onClick={() => props.onEdit(sectionIndex, index)}
-          >
-            编辑
-          </button>
-        )}
+        {/* A contract line's price changes only through a change order: "调价". */}
+        <button
+          type="button"
+          className={
+            contract ? 'ml-edit mm-reprice' : item.remark === '' ? 'ml-edit' : 'ml-edit ml-edit-remarked'
+          }
+          onClick={() => props.onEdit(sectionIndex, index)}
+        >
+          {contract ? '调价' : '编辑'}
+        </button>
         {item.isCustom && !contract ? (
           <button
             type="button"

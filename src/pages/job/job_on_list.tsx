@@ -30,7 +30,19 @@ export function useJobOnList(props: {
     recordId: props.recordId,
     orders,
     openAdd: props.openAdd,
+    priceOf: (key) => {
+      const line = on?.lineAt(key.section, key.item);
+      if (!line) return undefined;
+      // The price the line has now: the contract's, or the one the last order set.
+      const changed = [...orders]
+        .sort((a, b) => a.seq - b.seq)
+        .flatMap((o) => o.priceChanges)
+        .filter((c) => c.key.section === key.section && c.key.item === key.item)
+        .at(-1);
+      return { name: line.name, unitPrice: changed?.unitPrice ?? line.unitPrice };
+    },
     onStored: measuring.reload,
+    showMessage: props.showMessage,
   });
   const open = useCallback(
     (route: string, seq?: number) => {
@@ -89,6 +101,7 @@ export function useJobOnList(props: {
     element: lines.element,
     locked: settled,
     onAdd: settled ? undefined : lines.begin,
+    onPrice: settled ? () => props.showMessage(SETTLED_LIST_MESSAGE) : lines.beginPrice,
     onAdded: (sectionIndex: number, item: CostItem) => {
       void lines.add(sectionIndex, item).then(props.showMessage);
       return undefined;

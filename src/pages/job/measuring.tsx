@@ -5,13 +5,14 @@ import {
   contractSections,
   fenAmountText,
   fenMoneyText,
+  isSigned,
   jobQuantityText,
   quantityDifference,
   quantityDifferenceText,
   type Settlement,
   settle,
 } from '../../contract';
-import type { CostSection } from '../../estimate';
+import { type CostSection, formatAmount } from '../../estimate';
 import { errorText } from '../../platform/error_text';
 import { type ProjectJob, useProjectJob } from './signed_quotation';
 import './measuring.css';
@@ -54,7 +55,16 @@ export function useMeasuring(recordId: number | undefined): Measuring & { reload
     try {
       const contract = contractSections(job.job.contract);
       const byPlace = contract.map(() => [] as ContractLine[]);
-      for (const line of contractLines(contract)) byPlace[line.key.section][line.key.item] = line;
+      // Each line at the price it is settled at: the contract's, or the last signed order's.
+      const prices = new Map<string, number>();
+      for (const order of [...job.job.changeOrders].sort((a, b) => a.seq - b.seq)) {
+        if (!isSigned(order)) continue;
+        for (const c of order.priceChanges) prices.set(`${c.key.section}:${c.key.item}`, c.unitPrice);
+      }
+      for (const line of contractLines(contract)) {
+        const price = prices.get(`${line.key.section}:${line.key.item}`);
+        byPlace[line.key.section][line.key.item] = price === undefined ? line : { ...line, unitPrice: price };
+      }
       return { kind: 'on', job: job.job, contract, lineAt: (s, i) => byPlace[s]?.[i] };
     } catch (e) {
       return { kind: 'damaged', reason: errorText(e) };
@@ -81,18 +91,27 @@ export function measuredFigures(
 }
 
 /** Under a measured row: "合同 134 米" and the difference where there is one, up in the accent, down in the danger colour. */
-export function ContractQuantity({ line, quantity }: { line: ContractLine; quantity: number }) {
-  if (line.flatFee) return null;
+export function ContractQuantity(props: { line: ContractLine; quantity: number; unitPrice: number }) {
+  const { line, quantity } = props;
+  // A price a signed change order set.
+  const repriced =
+    line.unitPrice !== props.unitPrice ? (
+      <div className="mm-contract mm-repriced">{`调价后 ¥${formatAmount(line.unitPrice)}/${line.unit}`}</div>
+    ) : null;
+  if (line.flatFee) return repriced;
   const difference = quantityDifference(line.quantity, quantity);
   return (
-    <div className="mm-contract">
-      {`合同 ${jobQuantityText(line.quantity)} ${line.unit}`}
-      {difference !== 0 ? (
-        <span className={difference > 0 ? 'mm-diff mm-diff-up' : 'mm-diff mm-diff-down'}>
-          {quantityDifferenceText(line.quantity, quantity)}
-        </span>
-      ) : null}
-    </div>
+    <>
+      {repriced}
+      <div className="mm-contract">
+        {`合同 ${jobQuantityText(line.quantity)} ${line.unit}`}
+        {difference !== 0 ? (
+          <span className={difference > 0 ? 'mm-diff mm-diff-up' : 'mm-diff mm-diff-down'}>
+            {quantityDifferenceText(line.quantity, quantity)}
+          </span>
+        ) : null}
+      </div>
+    </>
   );
 }
 

@@ -156,6 +156,10 @@ export class MaterialListModel {
   difference(row: Locator): Locator {
     return row.locator('.mm-diff');
   }
+  /** "调价" on a signed project's row: the new price goes to a change order. */
+  repriceButton(row: Locator): Locator {
+    return row.getByRole('button', { name: '调价' });
+  }
   /** The contract's total beside the measured one. */
   get contractTotal() {
     return this.root.locator('.mm-total-contract');
