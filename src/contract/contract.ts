@@ -3,7 +3,7 @@
 // never changes afterwards; the project row goes on holding the working (measured) estimate.
 import { type CostSection, isFlatFee, lineAmount, sectionsFromJson } from '../estimate';
 import { type Discount, discountFen } from './discount';
-import { type Fen, fenOf } from './money';
+import { type Fen, fenAmountText, fenCapitals, fenMoneyText, fenOf } from './money';
 
 /** Where a contract line sits: its section's index in the estimate, and its index in that section. */
 export interface LineKey {
@@ -126,4 +126,26 @@ export function ownerDetailsLine(
     terms.siteAddress.trim() && `施工地址: ${terms.siteAddress.trim()}`,
   ].filter((p) => p !== '');
   return parts.length > 0 ? parts.join('  ') : undefined;
+}
+
+/** The 优惠 line of a signed quotation and the total after it, or none when the contract gives none. */
+export interface ContractDiscountTexts {
+  /** "-263.50". */
+  readonly discount: string;
+  /** "¥ 10608.70". */
+  readonly payable: string;
+  /** "壹万零陆佰零捌元柒角整", of the total after the discount. */
+  readonly capitals: string;
+}
+
+export function contractDiscountTexts(
+  contract: Pick<Contract, 'totalFen' | 'discount'>,
+): ContractDiscountTexts | undefined {
+  const { discountFen: off, payableFen } = contractTotals(contract.totalFen, contract.discount);
+  if (off === 0n) return undefined;
+  return {
+    discount: `-${fenAmountText(off)}`,
+    payable: fenMoneyText(payableFen),
+    capitals: fenCapitals(payableFen),
+  };
 }

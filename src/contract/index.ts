@@ -18,9 +18,11 @@ export {
 } from './change_order';
 export {
   type Contract,
+  type ContractDiscountTexts,
   type ContractLine,
   type ContractTerms,
   type ContractTotals,
+  contractDiscountTexts,
   contractLines,
   contractSections,
   contractTotalFen,

@@ -20,6 +20,7 @@ import {
   changeOrderNumber,
   checkExtrasCap,
   checkedReason,
+  contractDiscountTexts,
   contractSections,
   DISCOUNT_TOO_LARGE_MESSAGE,
   type Discount,
@@ -91,6 +92,28 @@ describe('the contract', () => {
     expect(fenMoneyText(contract.totalFen)).toBe(formatMoney(finalTotal(generateQuotationItems(estimate()))));
     expect(sectionsToJson(contractSections(contract))).toBe(json);
   });
+
+  it.each([
+    { discount: undefined, texts: undefined },
+    {
+      discount: { kind: 'round', step: 100 },
+      texts: { discount: '-72.20', payable: '¥ 10800.00', capitals: '壹万零捌佰元整' },
+    },
+    {
+      discount: { kind: 'amount', fen: 87220n },
+      texts: { discount: '-872.20', payable: '¥ 10000.00', capitals: '壹万元整' },
+    },
+  ] satisfies { discount: Discount | undefined; texts: unknown }[])(
+    'prints its 优惠 $discount above the total after it',
+    ({ discount, texts }) => {
+      const contract = makeContract(
+        sectionsToJson(estimate()),
+        { ...terms, ...(discount ? { discount } : {}) },
+        signatures,
+      );
+      expect(contractDiscountTexts(contract)).toEqual(texts);
+    },
+  );
 
   it('refuses a discount above its total', () => {
     const json = sectionsToJson(estimate());

@@ -1,3 +1,4 @@
+import { type ContractDiscountTexts, DISCOUNT_LABEL } from '../contract';
 import {
   CAPITALS_LABEL,
   type CostSection,
@@ -58,6 +59,8 @@ export interface QuotationBusiness extends Letterhead {
   signed?: DocumentSignatures;
   /** The owner's phone and the site's address of a signed contract, under the header. */
   ownerDetails?: string;
+  /** A signed contract's 优惠: its own line above the final total, which is then the total after it. */
+  discount?: ContractDiscountTexts;
 }
 
 /** The two parties' signatures on a document (PNG bytes, owner first) and the day they signed. */
@@ -117,16 +120,19 @@ export function quotationElements({ header, sections, notes, business }: Quotati
     elements.push(leftRightRow(catDisplayName(category), { size: 11 }, formatMoney(total), { size: 11 }, 1));
   }
   const total = finalTotal(lines);
+  const discount = terms?.discount;
+  elements.push(rule(16));
+  if (discount) elements.push(leftRightRow(DISCOUNT_LABEL, { size: 11 }, discount.discount, { size: 11 }, 1));
   elements.push(
-    rule(16),
-    leftRightRow('最终总价', { size: 14, bold: true }, formatMoney(total), {
+    leftRightRow('最终总价', { size: 14, bold: true }, discount ? discount.payable : formatMoney(total), {
       size: 14,
       bold: true,
       color: accentColor,
     }),
   );
   // The capitals and the "¥ " text are made from the same total, rounded the same way.
-  if (terms) elements.push(space(4), paragraph(`${CAPITALS_LABEL}${moneyCapitals(total)}`, { size: 11 }));
+  const capitals = discount ? discount.capitals : moneyCapitals(total);
+  if (terms) elements.push(space(4), paragraph(`${CAPITALS_LABEL}${capitals}`, { size: 11 }));
   elements.push(space(16), paragraph('施工附加说明', { size: 13, bold: true }), space(6));
   for (const note of getCurrentNotes(notes)) elements.push(paragraph(`• ${note}`, { size: 11 }, 2));
   const validity = terms && validityLine(terms.validityDays);

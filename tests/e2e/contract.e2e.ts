@@ -160,10 +160,14 @@ const jobEstimate = sectionsToJson([
 ]);
 
 /** The job estimate stored, its quotation signed by both, and its list opened again from the records. */
-async function signedJob(page: Page, settings: Parameters<typeof seedQuotationSettings>[1] = business) {
+async function signedJob(
+  page: Page,
+  settings: Parameters<typeof seedQuotationSettings>[1] = business,
+  discount?: string,
+) {
   await seedQuotationSettings(page, settings);
   const { list, preview } = await QuotationPreviewModel.openStored(page, jobEstimate);
-  await preview.startSigning({ phone: '139 1234 5678' });
+  await preview.startSigning({ phone: '139 1234 5678', ...(discount ? { discount } : {}) });
   const pad = new SignaturePadModel(page);
   for (const title of ['请甲方签字', '请乙方签字']) {
     await pad.waitOpen(title);
@@ -171,6 +175,12 @@ async function signedJob(page: Page, settings: Parameters<typeof seedQuotationSe
     await pad.confirm();
   }
   await expect(preview.signedMark).toBeVisible();
+  if (discount) {
+    // 5431.20 to the ten yuan below: 优惠 1.20, the contract's total after it 5430.00.
+    await expect(preview.discount).toHaveText('-1.20');
+    await expect(preview.finalTotal).toHaveText('¥ 5430.00');
+    await expect(preview.capitals).toHaveText('大写: 伍仟肆佰叁拾元整');
+  }
   await preview.back();
   await list.back();
   const records = new RecordsModel(page);
@@ -243,7 +253,7 @@ test.describe('change orders and the settlement', () => {
   test('a line added to a change order with its reason, the order signed and locked, the settlement signed: 已结算', async ({
     page,
   }) => {
-    const { list, records, pad } = await signedJob(page, { ...business, extrasCap: '2' });
+    const { list, records, pad } = await signedJob(page, { ...business, extrasCap: '2' }, '抹零到十元');
     await measureThree(list);
     const job = new JobListModel(page, list);
 
@@ -313,10 +323,9 @@ test.describe('change orders and the settlement', () => {
     await expect(settlement.totalValue('合同总价')).toHaveText('¥ 5431.20');
     await expect(settlement.totalValue('实测增减')).toHaveText('-10.00');
     await expect(settlement.totalValue('变更合计')).toHaveText('+161.80');
-    await expect(settlement.totalValue('结算总价')).toHaveText('¥ 5583.00');
     // +12 × 2.00 (the new price) − 3 × 8.00 − 2 × 5.00; the order 134 × 0.20 and 3 × 45.00: 2.8 % above.
     await expect(settlement.warnings).toHaveText(['结算超出合同 2.8%，超过约定上限 2%']);
-    await settlement.discountOption('抹零到十元').click();
+    // The contract's 优惠 carries over: to the ten yuan below.
     await expect(settlement.totalValue('优惠')).toHaveText('-3.00');
     await expect(settlement.totalValue('结算总价')).toHaveText('¥ 5580.00');
     await expect(settlement.capitals).toHaveText('大写: 伍仟伍佰捌拾元整');

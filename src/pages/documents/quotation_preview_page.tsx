@@ -1,6 +1,13 @@
 import { memo, type RefObject, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { type Contract, contractSections, ownerDetailsLine } from '../../contract';
+import {
+  type Contract,
+  type ContractDiscountTexts,
+  contractDiscountTexts,
+  contractSections,
+  DISCOUNT_LABEL,
+  ownerDetailsLine,
+} from '../../contract';
 import {
   CAPITALS_LABEL,
   catDisplayName,
@@ -180,7 +187,11 @@ function QuotationBody({
         : letterhead
           ? buildTerms(number)
           : null}
-      {buildSummary(lines, letterhead !== undefined || contract !== undefined)}
+      {buildSummary(
+        lines,
+        letterhead !== undefined || contract !== undefined,
+        contract && contractDiscountTexts(contract),
+      )}
       {contract ? (
         <SignedNotes notes={contract.notes} />
       ) : (
@@ -232,6 +243,7 @@ function signedQuotation(args: PreviewArgs, contract: Contract, profile: Quotati
       validityDays: profile.validityDays,
       signed: documentSignatures(contract.signatures, contract.signedOn),
       ...(ownerDetails ? { ownerDetails } : {}),
+      ...(contractDiscountTexts(contract) ? { discount: contractDiscountTexts(contract) } : {}),
     },
   };
 }
@@ -273,7 +285,11 @@ function buildTerms(nextNumber: string, date = quotationDateText(localDay(new Da
   );
 }
 
-function buildSummary(lines: readonly QuotationLine[], withCapitals: boolean) {
+function buildSummary(
+  lines: readonly QuotationLine[],
+  withCapitals: boolean,
+  discount?: ContractDiscountTexts,
+) {
   const totals = [...categoryTotals(lines)];
   const total = finalTotal(lines);
   return (
@@ -285,11 +301,19 @@ function buildSummary(lines: readonly QuotationLine[], withCapitals: boolean) {
         </div>
       ))}
       <div className="kv-divider qp-summary-divider" />
+      {discount ? (
+        <div className="qp-summary-row sq-discount">
+          <span className="qp-summary-name">{DISCOUNT_LABEL}</span>
+          <span className="qp-summary-value">{discount.discount}</span>
+        </div>
+      ) : null}
       <div className="qp-summary-row qp-final">
         <span className="qp-final-label">最终总价</span>
-        <span className="qp-final-value">{formatMoney(total)}</span>
+        <span className="qp-final-value">{discount ? discount.payable : formatMoney(total)}</span>
       </div>
-      {withCapitals ? <div className="qp-capitals">{`${CAPITALS_LABEL}${moneyCapitals(total)}`}</div> : null}
+      {withCapitals ? (
+        <div className="qp-capitals">{`${CAPITALS_LABEL}${discount ? discount.capitals : moneyCapitals(total)}`}</div>
+      ) : null}
     </section>
   );
 }

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { type Contract, makeContract } from '../../contract';
+import { type Contract, contractTotalFen, type Discount, makeContract } from '../../contract';
 import { JobStore } from '../../data/job_store';
 import { Store } from '../../data/store';
 import { getCurrentNotes, quotationDateText, sectionsToJson } from '../../estimate';
@@ -10,6 +10,7 @@ import { useMessages } from '../common/messages';
 import { OutlinedInput } from '../common/outlined_input';
 import { useMounted } from '../common/use_mounted';
 import type { PreviewArgs } from '../documents/preview_args';
+import { DiscountChooser } from './discount_chooser';
 import { SIGN_INSTALLER_TITLE, SIGN_OWNER_TITLE, SignaturePadDialog } from './signature_pad';
 
 export const SIGN_CONTRACT_LABEL = '确认签约';
@@ -39,6 +40,7 @@ export function useContractSigning(props: {
   const [step, setStep] = useState<Step>({ kind: 'idle' });
   const [phone, setPhone] = useState('');
   const [address, setAddress] = useState('');
+  const [discount, setDiscount] = useState<Discount>();
   const open = useRef(false);
   const alive = useMounted();
   const { showSnackBar } = useMessages();
@@ -68,6 +70,7 @@ export function useContractSigning(props: {
           notes: getCurrentNotes(props.notes()),
           ownerPhone: details.phone.trim(),
           siteAddress: details.address.trim(),
+          ...(discount ? { discount } : {}),
         },
         { owner, installer },
       );
@@ -115,6 +118,13 @@ export function useContractSigning(props: {
           onChange={setPhone}
         />
         <OutlinedInput label="施工地址（选填）" value={address} maxlength={300} onChange={setAddress} />
+        {props.args ? (
+          <DiscountChooser
+            subtotalFen={contractTotalFen(props.args.sections)}
+            value={discount}
+            onChange={setDiscount}
+          />
+        ) : null}
       </DialogFrame>
     ) : step.kind === 'owner' ? (
       <SignaturePadDialog

@@ -43,7 +43,8 @@ export const SettlementPage = previewPage('st-page', SettlementView);
 function SettlementView() {
   const args = usePageArgs<JobPageArgs>(useLocation().search);
   const { job, reload, profile, mine, contract, contractSections } = useJobPageState(args);
-  const [discount, setDiscount] = useState<Discount>();
+  // The settlement starts from the contract's 优惠; it may be set anew here.
+  const [chosenDiscount, setDiscount] = useState<Discount | null>();
   const [cap, setCap] = useState<number>();
   const [signing, setSigning] = useState<Signing>({ kind: 'idle' });
   const alive = useMounted();
@@ -53,6 +54,7 @@ function SettlementView() {
   }, [alive]);
 
   const signedJob = job.kind === 'signed' ? job.job : undefined;
+  const discount = chosenDiscount === undefined ? contract?.discount : (chosenDiscount ?? undefined);
   const settled = signedJob?.settlement;
   let settlement: Settlement | string | undefined;
   if (args && signedJob && contractSections) {
@@ -168,7 +170,11 @@ function SettlementView() {
           </>
         ) : null}
         {settled ? null : (
-          <DiscountChooser subtotalFen={figures.subtotalFen} value={discount} onChange={setDiscount} />
+          <DiscountChooser
+            subtotalFen={figures.subtotalFen}
+            value={discount}
+            onChange={(d) => setDiscount(d ?? null)}
+          />
         )}
         <JobTotals totals={document.totals} capitals={document.capitals} />
         <JobSignatures

@@ -99,6 +99,10 @@ export class QuotationPreviewModel extends PreviewModel {
   get ownerDetails() {
     return this.root.locator('.sq-owner');
   }
+  /** The 优惠 line of a signed quotation that gives one. */
+  get discount() {
+    return this.summary.locator('.sq-discount .qp-summary-value');
+  }
   /** The signatures drawn in the signature block of a signed quotation. */
   get signatureImages() {
     return this.signatures.locator('img.sq-signature');
@@ -118,11 +122,13 @@ export class QuotationPreviewModel extends PreviewModel {
     return this.signDialog.locator('ion-input', { hasText: label }).locator('input');
   }
   /** Taps "确认签约", types the owner's details and goes on to the owner's signature. */
-  async startSigning(details: { phone?: string; address?: string } = {}) {
+  async startSigning(details: { phone?: string; address?: string; discount?: string } = {}) {
     await this.signButton.click();
     await expect(this.signDialog.getByRole('dialog', { name: '确认签约' })).toBeVisible();
     if (details.phone) await this.signField('业主电话（选填）').fill(details.phone);
     if (details.address) await this.signField('施工地址（选填）').fill(details.address);
+    if (details.discount)
+      await this.signDialog.locator('ion-button.dc-option', { hasText: details.discount }).click();
     await this.signDialog.locator('ion-button.kv-dialog-confirm').click();
     await expect(this.signDialog).toHaveCount(0);
   }
