@@ -18,11 +18,11 @@ const contract = makeContract(
   { owner: '', installer: '' },
 );
 const measured = manyLines(lines, 10);
-measured.forEach((section) =>
+for (const section of measured) {
   section.items.forEach((line, i) => {
     if (i % 10 === 0) section.items[i] = line.copyWith({ quantity: line.quantity + 3 });
-  }),
-);
+  });
+}
 const order: ChangeOrder = {
   seq: 1,
   date: '2026-12-28',

@@ -113,11 +113,12 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
 
   const loadRecords = useCallback(async () => {
     try {
+      const projects = await Store.instance.projects.getAllProjects();
       // Once a session, before any delete could be undone: the jobs of projects deleted for good go.
       purging ??= JobStore.instance.purgeDeletedJobs().catch(() => 0);
       await purging;
       // Each signed project with its stage; one whose job rows cannot be read is listed as damaged.
-      const found = await JobStore.instance.withStages(await Store.instance.projects.getAllProjects());
+      const found = await JobStore.instance.withStages(projects);
       if (!mounted.current) return;
       setRows(found);
       setOutOfReach(undefined);
