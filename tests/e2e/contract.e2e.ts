@@ -237,6 +237,9 @@ test.describe('working to measure', () => {
     await expect(list.subtotal('强电材料')).toHaveText('小计 ¥318.80（合同 ¥331.20）');
     await new AppModel(page).usePackagedFont();
     await page.screenshot({ path: test.info().outputPath('measuring-list.png') });
+    await page.setViewportSize({ width: 360, height: 780 });
+    await page.screenshot({ path: test.info().outputPath('measuring-list-360.png') });
+    await page.setViewportSize({ width: 390, height: 844 });
 
     // The quotation stays the contract as signed.
     await list.openQuotationPreview();
@@ -336,6 +339,9 @@ test.describe('change orders and the settlement', () => {
       '人工费用5100.005100.000.00',
     ]);
     await page.screenshot({ path: test.info().outputPath('settlement.png'), fullPage: true });
+    await page.setViewportSize({ width: 360, height: 780 });
+    await page.screenshot({ path: test.info().outputPath('settlement-360.png') });
+    await page.setViewportSize({ width: 390, height: 844 });
     await settlement.signButton.click();
     await pad.waitOpen('请甲方签字');
     await pad.sign();

@@ -18,7 +18,7 @@ import {
 import { Routes, usePageArgs } from '../navigation';
 import type { JobPageArgs } from './job_args';
 import { JobDocumentHead, JobSignatures, JobTable, JobTotals } from './job_document_view';
-import { installerSignature, jobPdfFrame, useJobPageState } from './job_page_state';
+import { installerSignature, jobPdfFrame, ownerLines, useJobPageState } from './job_page_state';
 import { SIGN_OWNER_TITLE, SignaturePadDialog } from './signature_pad';
 
 export const CHANGE_ORDER_SIGNED_MESSAGE = '变更单已签字确认';
@@ -100,6 +100,7 @@ function ChangeOrderView() {
           lines={[
             `变更单号: ${document.number}`,
             ...jobHeaderLines(args.header),
+            ...ownerLines(contract),
             document.termsLine,
             document.reason,
           ]}

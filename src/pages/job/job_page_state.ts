@@ -68,3 +68,9 @@ export function jobPdfFrame(
       : {}),
   };
 }
+
+/** The owner's details under a job document's header, as its PDF prints them. */
+export function ownerLines(contract: Contract): string[] {
+  const details = ownerDetailsLine(contract);
+  return details ? [details] : [];
+}

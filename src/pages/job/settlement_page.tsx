@@ -30,7 +30,7 @@ import { DiscountChooser } from './discount_chooser';
 import { readExtrasCap } from './extras_cap';
 import type { JobPageArgs } from './job_args';
 import { JobDocumentHead, JobSignatures, JobTable, JobTotals } from './job_document_view';
-import { installerSignature, jobPdfFrame, useJobPageState } from './job_page_state';
+import { installerSignature, jobPdfFrame, ownerLines, useJobPageState } from './job_page_state';
 import { SIGN_INSTALLER_TITLE, SIGN_OWNER_TITLE, SignaturePadDialog } from './signature_pad';
 
 export const SETTLED_MESSAGE = '结算已签字确认';
@@ -148,7 +148,7 @@ function SettlementView() {
       <div className="jd-body">
         <JobDocumentHead
           title={document.title}
-          lines={[...jobHeaderLines(args.header), ...document.termsLines]}
+          lines={[...jobHeaderLines(args.header), ...ownerLines(contract), ...document.termsLines]}
         >
           {settled ? <span className="jd-stamp">已结算</span> : null}
         </JobDocumentHead>
