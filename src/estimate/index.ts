@@ -46,6 +46,7 @@ export {
   isCatalogLine,
   isListPriced,
   isValidUnitPrice,
+  learnedPrice,
   type PriceEntry,
   type PriceKey,
   PriceList,
@@ -122,4 +123,5 @@ export {
   type SectionInfo,
 } from './section_ids';
 export { READ_ERROR_PREFIX, sectionsFromJson, sectionsToJson, WRITE_ERROR_PREFIX } from './sections_json';
-export { INVALID_QUANTITY_MESSAGE, typedQuantity } from './typed_quantity';
+export { INVALID_QUANTITY_MESSAGE, takesFractionalQuantity, typedQuantity } from './typed_quantity';
+export { EMPTY_UNIT_PRICE_MESSAGE, INVALID_UNIT_PRICE_MESSAGE, typedUnitPrice } from './typed_unit_price';

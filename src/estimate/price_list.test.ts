@@ -12,6 +12,7 @@ import {
   isCatalogLine,
   isListPriced,
   isValidUnitPrice,
+  learnedPrice,
   type PriceEntry,
   type PriceKey,
   PriceList,
@@ -319,6 +320,26 @@ describe('the catalogue of generated lines', () => {
       expect(isListPriced('strong', line)).toBe(listed);
     },
   );
+
+  it.each([
+    {
+      what: 'a changed price under the generated identity, whatever the new name',
+      after: { name: '国标电线', unitPrice: 3.5 },
+      learned: { sectionId: 'strong', name: '电线 2.5mm²', spec: '普通插座', unitPrice: 3.5 },
+    },
+    {
+      what: 'nothing when only the name changed',
+      after: { name: '国标电线', unitPrice: 2.5 },
+      learned: undefined,
+    },
+  ] satisfies {
+    what: string;
+    after: { name: string; unitPrice: number };
+    learned: PriceEntry | undefined;
+  }[])('an edit of a generated line gives the list $what', ({ after, learned }) => {
+    const before = item({ name: '电线 2.5mm²', spec: '普通插座', unitPrice: 2.5 });
+    expect(learnedPrice('strong', before, before.copyWith(after))).toEqual(learned);
+  });
 
   it('knows every line any inputs generate, with its unit and price', () => {
     fc.assert(

@@ -21,6 +21,7 @@ import {
   setQuantity as applySetQuantity,
   formatMoney,
   isListPriced,
+  learnedPrice,
 } from '../../estimate';
 import { BackButton } from '../common/back_button';
 import { useMessages } from '../common/messages';
@@ -249,15 +250,8 @@ function MaterialList(props: RouteComponentProps) {
               ? applyEditItem(current.sections, sectionIndex, index, edited)
               : null,
           );
-          // The list keeps the price under the line's generated identity, whatever name it was given now.
-          if (
-            refused === undefined &&
-            alsoMine &&
-            sectionId !== undefined &&
-            edited.unitPrice !== item.unitPrice
-          ) {
-            void learnPrice({ sectionId, name: item.name, spec: item.spec }, edited.unitPrice);
-          }
+          const learned = sectionId === undefined ? undefined : learnedPrice(sectionId, item, edited);
+          if (refused === undefined && alsoMine && learned) void learnPrice(learned);
           return refused;
         }}
         onAdded={({ sectionIndex }, item) =>

@@ -3,6 +3,7 @@ import {
   type CostItem,
   formatMaterialQuantity,
   INVALID_QUANTITY_MESSAGE,
+  takesFractionalQuantity,
   typedQuantity,
 } from '../../estimate';
 import { DialogFrame } from '../common/dialog_frame';
@@ -26,7 +27,7 @@ export function QuantityDialog(props: {
   const [error, setError] = useState<string | undefined>(undefined);
   const modalOpen = useDialogOpen();
   const field = useRef<HTMLIonInputElement>(null);
-  const labour = props.sectionId === 'labor';
+  const labour = takesFractionalQuantity(props.sectionId);
 
   // The keyboard comes up with the shown quantity selected, so typing replaces it.
   const focusField = async () => {
