@@ -24,6 +24,7 @@ export {
 export { EstimateDataError, TOTALS_OUT_OF_RANGE_MESSAGE, TotalsOutOfRangeError } from './estimate_error';
 export { JsonNumber, type JsonObject, type JsonValue } from './json_value';
 export { isFlatFee, lineAmount } from './line_amount';
+export { type LocalDay, localDay, quotationDateText } from './local_day';
 export { type MaterialRow, type MaterialRowRule, materialRows } from './material_rows';
 export { CAPITALS_TOO_LARGE, chineseCapitals, moneyCapitals } from './money_capitals';
 export { createEstimate, type Estimate } from './new_estimate';
@@ -85,16 +86,14 @@ export {
   type QuotationLine,
   removeNote,
 } from './quotation';
+export { isLaterNumber, nextQuotationNumber } from './quotation_number';
 export {
   type BusinessContact,
   CAPITALS_LABEL,
   type LetterheadTexts,
-  type LocalDay,
   letterheadTexts,
-  nextQuotationNumber,
   QUOTATION_DATE_LABEL,
   QUOTATION_NUMBER_LABEL,
-  quotationDateText,
   SIGNATURE_DATE_LABEL,
   SIGNATURE_PARTIES,
   validityLine,

@@ -1,39 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  type BusinessContact,
-  type LetterheadTexts,
-  type LocalDay,
-  letterheadTexts,
-  nextQuotationNumber,
-  quotationDateText,
-  validityLine,
-} from './quotation_terms';
-
-const dec20: LocalDay = { year: 2026, month: 12, day: 20 };
-
-describe('quotation number', () => {
-  it.each([
-    { last: undefined, day: dec20, want: 'BJ20261220-01' },
-    { last: 'BJ20261220-01', day: dec20, want: 'BJ20261220-02' },
-    { last: 'BJ20261220-09', day: dec20, want: 'BJ20261220-10' },
-    { last: 'BJ20261220-99', day: dec20, want: 'BJ20261220-100' },
-    { last: 'BJ20261220-100', day: dec20, want: 'BJ20261220-101' },
-    { last: 'BJ20261219-07', day: dec20, want: 'BJ20261220-01' },
-    { last: 'BJ20261220-03', day: { year: 2027, month: 1, day: 2 }, want: 'BJ20270102-01' },
-    // A stored text the app did not write starts the day again rather than fail the export.
-    { last: '第3号', day: dec20, want: 'BJ20261220-01' },
-  ] satisfies { last: string | undefined; day: LocalDay; want: string }[])(
-    'after $last on $day.month/$day.day: $want',
-    ({ last, day, want }) => {
-      expect(nextQuotationNumber(last, day)).toBe(want);
-    },
-  );
-
-  it('writes the date with two-digit month and day', () => {
-    expect(quotationDateText({ year: 2027, month: 1, day: 2 })).toBe('2027-01-02');
-    expect(quotationDateText(dec20)).toBe('2026-12-20');
-  });
-});
+import { type BusinessContact, type LetterheadTexts, letterheadTexts, validityLine } from './quotation_terms';
 
 describe('validity line', () => {
   it.each([

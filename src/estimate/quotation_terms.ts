@@ -1,5 +1,5 @@
-// What a quotation sent to a customer carries besides its lines: its date and number, how long it
-// holds, and the parties' signatures.
+// What a quotation sent to a customer carries besides its lines: its letterhead, how long it holds,
+// and the parties' signatures (its date and number: local_day.ts, quotation_number.ts).
 
 /** Who sends the quotation, as the user set it; the name decides whether there is a letterhead. */
 export interface BusinessContact {
@@ -33,34 +33,6 @@ export function letterheadTexts(business: BusinessContact): LetterheadTexts | un
     ...(contactParts.length > 0 ? { contactLine: contactParts.join('  ') } : {}),
     ...(address !== '' ? { addressLine: `地址: ${address}` } : {}),
   };
-}
-
-/** A calendar day as the user's clock shows it (month and day from 1). */
-export interface LocalDay {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The day in the document: "2026-12-20". */
-export function quotationDateText({ year, month, day }: LocalDay): string {
-  return `${year}-${two(month)}-${two(day)}`;
-}
-
-const numberPattern = /^BJ(\d{8})-(\d+)$/;
-
-/**
- * The quotation number that follows `last` (the one given before, if any) on `day`: "BJ", the day as
- * 20261220, "-" and the running count of that day, two digits wide ("BJ20261220-01"). After the 99th
- * of a day the count simply goes on with more digits (-100), so a number is never given twice.
- */
-export function nextQuotationNumber(last: string | undefined, day: LocalDay): string {
-  const date = `${day.year}${two(day.month)}${two(day.day)}`;
-  const match = last === undefined ? null : numberPattern.exec(last);
-  const count = match && match[1] === date ? Number(match[2]) + 1 : 1;
-  return `BJ${date}-${two(count)}`;
 }
 
 /** The validity line under the notes, or none for 0 days. */

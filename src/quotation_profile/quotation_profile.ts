@@ -161,8 +161,3 @@ export function takeQuotationNumber(day: LocalDay): Promise<string> {
   numbering = taking.catch(() => undefined);
   return taking;
 }
-
-/** The calendar day of a moment on the user's clock. */
-export function localDay(moment: Date): LocalDay {
-  return { year: moment.getFullYear(), month: moment.getMonth() + 1, day: moment.getDate() };
-}

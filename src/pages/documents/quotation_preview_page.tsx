@@ -11,6 +11,7 @@ import {
   generateQuotationItems,
   type LetterheadTexts,
   letterheadTexts,
+  localDay,
   moneyCapitals,
   QUOTATION_DATE_LABEL,
   QUOTATION_NUMBER_LABEL,
@@ -22,7 +23,6 @@ import {
 } from '../../estimate';
 import { exportQuotationPdf, type QuotationBusiness } from '../../export';
 import {
-  localDay,
   profileLetterhead,
   type QuotationProfile,
   takeQuotationNumber,
