@@ -90,12 +90,17 @@ export { isLaterNumber, nextQuotationNumber } from './quotation_number';
 export {
   type BusinessContact,
   CAPITALS_LABEL,
+  DEFAULT_VALIDITY_DAYS,
+  isValidityDays,
   type LetterheadTexts,
   letterheadTexts,
+  MAX_VALIDITY_DAYS,
   QUOTATION_DATE_LABEL,
   QUOTATION_NUMBER_LABEL,
   SIGNATURE_DATE_LABEL,
   SIGNATURE_PARTIES,
+  typedValidityDays,
+  VALIDITY_DAYS_MESSAGE,
   validityLine,
 } from './quotation_terms';
 export {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { type BusinessContact, type LetterheadTexts, letterheadTexts, validityLine } from './quotation_terms';
+import {
+  type BusinessContact,
+  type LetterheadTexts,
+  letterheadTexts,
+  typedValidityDays,
+  validityLine,
+} from './quotation_terms';
 
 describe('validity line', () => {
   it.each([
@@ -9,6 +15,25 @@ describe('validity line', () => {
   ] satisfies { days: number; want: string | undefined }[])('$days days', ({ days, want }) => {
     expect(validityLine(days)).toBe(want);
   });
+
+  it.each([
+    { text: '30', days: 30 },
+    { text: ' 0 ', days: 0 },
+    { text: '3650', days: 3650 },
+    { text: '0030', days: 30 },
+    { text: '3651', days: undefined },
+    { text: '00030', days: undefined },
+    { text: '', days: undefined },
+    { text: '-1', days: undefined },
+    { text: '1.5', days: undefined },
+    { text: '+5', days: undefined },
+    { text: '1e3', days: undefined },
+  ] satisfies { text: string; days: number | undefined }[])(
+    'typed "$text" is $days days',
+    ({ text, days }) => {
+      expect(typedValidityDays(text)).toBe(days);
+    },
+  );
 });
 
 describe('letterhead texts', () => {

@@ -35,6 +35,26 @@ export function letterheadTexts(business: BusinessContact): LetterheadTexts | un
   };
 }
 
+/** How long a quotation holds unless the user says otherwise. */
+export const DEFAULT_VALIDITY_DAYS = 30;
+/** Ten years: more is no quotation. */
+export const MAX_VALIDITY_DAYS = 3650;
+/** Shown under a typed validity that is no whole number of days from 0 to the most. */
+export const VALIDITY_DAYS_MESSAGE = `请输入0到${MAX_VALIDITY_DAYS}之间的整数`;
+
+/** Whether a number of days can be a quotation's validity (0: no validity line). */
+export function isValidityDays(days: number): boolean {
+  return Number.isInteger(days) && days >= 0 && days <= MAX_VALIDITY_DAYS;
+}
+
+/** The validity that a typed text stands for: up to four digits, the days from 0 to the most. */
+export function typedValidityDays(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!/^\d{1,4}$/.test(trimmed)) return undefined;
+  const days = Number(trimmed);
+  return isValidityDays(days) ? days : undefined;
+}
+
 /** The validity line under the notes, or none for 0 days. */
 export function validityLine(days: number): string | undefined {
   return days > 0 ? `本报价自报价日期起 ${days} 天内有效。` : undefined;

@@ -1,7 +1,14 @@
 // The business on the user's quotations: its letterhead, how long a quotation holds, the notes a new
 // quotation starts with, and the running quotation number. Everything of it is kept here, in the
 // typed preferences, and read or written as a whole through this module.
-import { DEFAULT_NOTES, type LocalDay, letterheadTexts, nextQuotationNumber } from '../estimate';
+import {
+  DEFAULT_NOTES,
+  DEFAULT_VALIDITY_DAYS,
+  isValidityDays,
+  type LocalDay,
+  letterheadTexts,
+  nextQuotationNumber,
+} from '../estimate';
 import type { Letterhead } from '../export';
 import { base64ToBytes } from '../platform/base64';
 import { QuotationPrefKeys as PrefKeys } from '../preferences/quotation_pref_keys';
@@ -19,10 +26,6 @@ export interface QuotationProfile {
   readonly validityDays: number;
   readonly notes: readonly string[];
 }
-
-export const DEFAULT_VALIDITY_DAYS = 30;
-/** Ten years: more is no quotation. */
-export const MAX_VALIDITY_DAYS = 3650;
 
 /** What a user who has set nothing has. */
 export const DEFAULT_QUOTATION_PROFILE: QuotationProfile = Object.freeze({
@@ -58,10 +61,6 @@ export function profileLetterhead(profile: QuotationProfile): Letterhead | undef
   };
 }
 
-export function isValidityDays(days: number): boolean {
-  return Number.isInteger(days) && days >= 0 && days <= MAX_VALIDITY_DAYS;
-}
-
 /**
  * A value stored under the key, or undefined when there is none or it is of another kind or shape
  * (then the default stands, as if nothing had been set). A failure of the store itself goes to the
@@ -90,7 +89,7 @@ export async function readQuotationProfile(): Promise<QuotationProfile> {
     text(PrefKeys.quotationLogo, isLogoAddress),
     readOrUnset(
       () => SPUtils.getInt(PrefKeys.quotationValidityDays),
-      (n) => n >= 0n && n <= BigInt(MAX_VALIDITY_DAYS),
+      (n) => isValidityDays(Number(n)),
     ),
     readOrUnset(() => SPUtils.getStringList(PrefKeys.quotationNotes), anyText),
   ]);
