@@ -86,6 +86,12 @@ export {
   type QuotationLine,
   removeNote,
 } from './quotation';
+export {
+  type QuotationBusinessTerms,
+  type QuotationDocument,
+  type QuotationTerms,
+  quotationDocument,
+} from './quotation_document';
 export { isLaterNumber, nextQuotationNumber } from './quotation_number';
 export {
   type BusinessContact,
