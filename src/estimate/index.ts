@@ -27,7 +27,7 @@ export { isFlatFee, lineAmount } from './line_amount';
 export { type LocalDay, localDay, quotationDateText } from './local_day';
 export { type MaterialRow, type MaterialRowRule, materialRows } from './material_rows';
 export { CAPITALS_TOO_LARGE, chineseCapitals, moneyCapitals } from './money_capitals';
-export { createEstimate, type Estimate } from './new_estimate';
+export { createEstimate, type Estimate, type EstimateOptions } from './new_estimate';
 export {
   formatAmount,
   formatArea,

@@ -154,6 +154,17 @@ describe('a new estimate priced from the list', () => {
     expect(createEstimate(huge).grandTotal).toBe(Number.POSITIVE_INFINITY);
     expect(createEstimate(huge, new PriceList([wire])).grandTotal).toBe(Number.POSITIVE_INFINITY);
   });
+
+  it('falls back to the base prices when asked, and says why; prices that fit are kept', () => {
+    const tooLarge = new PriceList([{ ...wire, unitPrice: 1e308 }]);
+    const fallen = createEstimate(input(), tooLarge, { fallBackToBasePrices: true });
+    expect(fallen.refusedPrices).toEqual(new TotalsOutOfRangeError());
+    expect(sectionsToJson(fallen.sections)).toBe(sectionsToJson(createEstimate(input()).sections));
+    expect(fallen.grandTotal).toBe(createEstimate(input()).grandTotal);
+    const kept = createEstimate(input(), new PriceList([wire]), { fallBackToBasePrices: true });
+    expect(kept).toEqual(createEstimate(input(), new PriceList([wire])));
+    expect(kept.refusedPrices).toBeUndefined();
+  });
 });
 
 describe('the price list value', () => {

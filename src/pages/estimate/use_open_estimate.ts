@@ -60,15 +60,11 @@ async function newEstimate(args: MaterialListArgs): Promise<{ estimate: OpenEsti
     platform().log.log(`读取我的单价失败: ${errorText(e)}`);
     note = '读取我的单价失败，已按默认单价计算';
   }
-  try {
-    return { estimate: { header, ...createEstimate(header, prices) }, note };
-  } catch (e) {
-    if (!(e instanceof TotalsOutOfRangeError)) throw e;
-    return {
-      estimate: { header, ...createEstimate(header) },
-      note: `我的单价${e.message}，已按默认单价计算`,
-    };
-  }
+  const { sections, grandTotal, refusedPrices } = createEstimate(header, prices, {
+    fallBackToBasePrices: true,
+  });
+  if (refusedPrices) note = `我的单价${refusedPrices.message}，已按默认单价计算`;
+  return { estimate: { header, sections, grandTotal }, note };
 }
 
 /**
