@@ -23,9 +23,8 @@ import {
   takeQuotationNumber,
 } from '../../quotation_profile/quotation_profile';
 import { ProjectHeaderBlock } from '../common/project_header';
-import { Routes, usePageArgs } from '../navigation';
+import { type PreviewArgs, Routes, usePageArgs } from '../navigation';
 import { NotesCard, useNoteEditors } from './notes_card';
-import type { PreviewArgs } from './preview_args';
 import {
   MissingEstimate,
   type PreviewColumn,

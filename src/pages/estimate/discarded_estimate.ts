@@ -1,7 +1,7 @@
 // The estimate a material list held when it was closed with unsaved changes, kept for a moment so that
 // the user can take an accidental back press back. It lives in memory only: nothing is written to the
 // store, and a reload, a new start or the end of the moment lets it go.
-import type { OpenEstimate } from './use_open_estimate';
+import type { OpenEstimate } from './open_estimate';
 
 /** What reopening needs to show the list exactly as it was left. */
 export interface DiscardedEstimate {

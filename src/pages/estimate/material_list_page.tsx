@@ -28,17 +28,22 @@ import { useMessages } from '../common/messages';
 import { ProjectHeaderBlock } from '../common/project_header';
 import { pageReleasedOnClose } from '../common/released_on_close';
 import { useItemDialogs } from '../common/use_item_dialogs';
-import type { PreviewArgs } from '../documents/preview_args';
-import { isShown, pageAddress, pushFrom, Routes, usePageArgs } from '../navigation';
+import {
+  isShown,
+  type MaterialListArgs,
+  type PreviewArgs,
+  pageAddress,
+  pushFrom,
+  Routes,
+  usePageArgs,
+} from '../navigation';
 import { type DialogRequest, ItemDialogs } from './item_dialogs';
 import { useProjectInfo } from './project_info_dialog';
 import { useUndoDiscard } from './undo_discard';
 import './material_list_page.css';
 import { SectionCard, useRowChunks } from './section_card';
 import { useMyPrices } from './use_my_prices';
-import { type EstimateView, type MaterialListArgs, useOpenEstimate } from './use_open_estimate';
-
-export type { MaterialListArgs } from './use_open_estimate';
+import { type EstimateView, useOpenEstimate } from './use_open_estimate';
 
 /** A page opened without arguments (a reloaded address) starts a new estimate with the defaults. */
 const noArgs: MaterialListArgs = {};

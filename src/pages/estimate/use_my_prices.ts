@@ -10,7 +10,7 @@ import {
 import { errorText } from '../../platform/error_text';
 import { type SnackBarOptions, useMessages } from '../common/messages';
 import { useMounted } from '../common/use_mounted';
-import type { OpenEstimate } from './use_open_estimate';
+import type { OpenEstimate } from './open_estimate';
 
 /** How long "撤销" is offered after the prices were applied. */
 export const undoApplyMs = 6000;

@@ -9,7 +9,6 @@ import {
   defaultHeader,
   EstimateDataError,
   PriceList,
-  type ProjectHeader,
   sectionsFromJson,
   TotalsOutOfRangeError,
 } from '../../estimate';
@@ -17,26 +16,9 @@ import { errorText } from '../../platform/error_text';
 import { platform } from '../../platform/platform';
 import { useMessages } from '../common/messages';
 import { useMounted } from '../common/use_mounted';
-import { type DiscardedEstimate, releaseDiscarded } from './discarded_estimate';
-
-/**
- * How the page is opened: the five inputs of a new estimate, the id of a stored project, or a list
- * closed a moment ago with unsaved changes, to be shown again as it was.
- */
-export type MaterialListArgs = Partial<ProjectHeader> & { recordId?: number; restored?: DiscardedEstimate };
-
-export interface OpenEstimate {
-  header: ProjectHeader;
-  /** The list being edited; changed in place and handed to the previews as it is. */
-  sections: CostSection[];
-  grandTotal: number;
-}
-
-/**
- * Applies one change to the open estimate: `apply` answers the new grand total, or null when it changed
- * nothing. Answers the message of a change refused because an amount would be too large.
- */
-export type EstimateEdit = (apply: (current: OpenEstimate) => number | null) => string | undefined;
+import type { MaterialListArgs } from '../navigation';
+import { releaseDiscarded } from './discarded_estimate';
+import type { EstimateEdit, OpenEstimate } from './open_estimate';
 
 export type EstimateView =
   | { kind: 'loading' }

@@ -33,8 +33,7 @@ import { platform } from '../../platform/platform';
 import { useMessages } from '../common/messages';
 import { TabPage } from '../common/tab_page';
 import { useMounted } from '../common/use_mounted';
-import type { MaterialListArgs } from '../estimate/material_list_page';
-import { pageAddress, pushFrom, Routes } from '../navigation';
+import { type MaterialListArgs, pageAddress, pushFrom, Routes } from '../navigation';
 import './records_tab.css';
 
 /** What the home screen may ask of the records tab. */
