@@ -1,8 +1,10 @@
 // The project store's cases: saving, listing, opening, copying, deleting and restoring projects.
 import { CostSection, EstimateDataError, sectionsToJson } from '../estimate';
 import { errorText } from '../platform/error_text';
+import type { ProjectInput } from './project_store';
 import {
   nasty,
+  owners,
   project,
   rejection,
   type StoreCase,
@@ -172,6 +174,48 @@ export const projectStoreCases = [
       };
     },
     expected: { encodingRejected: true, notNullNamed: true, listed: [] },
+  },
+  {
+    name: 'refuses a renovation type or pipe route outside its set at insert and update, with the reader’s message, and writes nothing',
+    async run(databases) {
+      const store = storeOver(databases);
+      const id = await store.projects.insertProject(project('甲'));
+      const outside = [
+        { renovationType: '全包' },
+        { pipingMethod: '水电走墙' },
+        { renovationType: '' },
+      ] as unknown as Partial<ProjectInput>[];
+      const inserted: (string | undefined)[] = [];
+      const updated: (string | undefined)[] = [];
+      for (const change of outside) {
+        inserted.push(await rejection(store.projects.insertProject(project('乙', change))));
+        updated.push(await rejection(store.projects.updateProject(id, project('甲（改）', change))));
+      }
+      // A house type the user typed is a house type all the same.
+      const ownHouse = await store.projects.insertProject(project('丙', { houseType: '阁楼加建' }));
+      const row = (await store.projects.getProjectById(id))!;
+      return {
+        inserted,
+        sameAsUpdate: inserted.every((m, i) => m === updated[i]),
+        listed: await owners(store),
+        kept: [row.owner, row.renovationType, row.createdAt === row.updatedAt],
+        ownHouse: (await store.projects.getProjectById(ownHouse))!.houseType,
+      };
+    },
+    expected: {
+      inserted: [
+        '项目信息无效: "renovationType" 应为 水电全改、局部半改、旧房改造 之一，实际为 "全包"',
+        '项目信息无效: "pipingMethod" 应为 水电走地、水电走顶 之一，实际为 "水电走墙"',
+        '项目信息无效: "renovationType" 应为 水电全改、局部半改、旧房改造 之一，实际为 ""',
+      ],
+      sameAsUpdate: true,
+      listed: [
+        [1, '甲'],
+        [2, '丙'],
+      ],
+      kept: ['甲', '水电全改', true],
+      ownHouse: '阁楼加建',
+    },
   },
   {
     name: 'lists a stored header outside the closed sets as stored, and refuses to open it as damaged',

@@ -98,7 +98,8 @@ function num(row: SqlRow, column: string): number {
   throw new EstimateDataError(`数据库列 ${column} 不是数值`);
 }
 
-function storedHeader(row: SqlRow): StoredHeader {
+/** The header of a row as stored, its columns' types checked (throws `EstimateDataError`). */
+export function storedHeader(row: SqlRow): StoredHeader {
   return {
     owner: text(row, 'owner'),
     houseType: text(row, 'houseType'),

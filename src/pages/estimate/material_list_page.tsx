@@ -58,7 +58,7 @@ function MaterialList(props: RouteComponentProps) {
   const { showSnackBar } = useMessages();
   const args = usePageArgs<MaterialListArgs>(props.location.search) ?? noArgs;
   const bottomBar = useRef<HTMLDivElement>(null);
-  const { view, estimate, recordId, isSaving, save, edit, isUnsaved, saveSettled } = useOpenEstimate(
+  const { view, estimate, target, isSaving, save, edit, isUnsaved, saveSettled } = useOpenEstimate(
     args,
     bottomBar,
   );
@@ -76,7 +76,7 @@ function MaterialList(props: RouteComponentProps) {
     snapshot: () =>
       estimate.current === undefined
         ? undefined
-        : { estimate: estimate.current, recordId: recordId.current, expandedSections: expandedNow.current },
+        : { estimate: estimate.current, target: target.current, expandedSections: expandedNow.current },
   });
   const { dialogs, openDialog, closeDialog } = useItemDialogs<DialogRequest>();
   const chunksOf = useRowChunks();

@@ -165,13 +165,21 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
   );
 
   const duplicating = useRef(false);
+  // The creation stamp of each copy whose answer never came, by the project copied: tapped again,
+  // "复制" finds that copy if it was written instead of making a second one.
+  const lostCopies = useRef(new Map<number, string>());
   const duplicateRecord = useCallback(
     async (id: number) => {
       // One copy per tap, however fast the taps come.
       if (duplicating.current) return;
       duplicating.current = true;
+      const lost = lostCopies.current;
       try {
-        await Store.instance.projects.duplicateProject(id);
+        await Store.instance.projects.duplicateProject(id, {
+          lost: lost.get(id),
+          stamped: (createdAt) => lost.set(id, createdAt),
+        });
+        lost.delete(id);
       } catch (e) {
         if (mounted.current) {
           void showSnackBar(saveFailureText(e) ?? `复制失败: ${errorText(e)}`, {
