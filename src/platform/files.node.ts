@@ -4,8 +4,12 @@ import { join } from 'node:path';
 import { errorText } from './error_text';
 import type { TempFiles } from './files';
 
-/** Temporary files for code run in Node (tests, tools): a folder under the system's temporary directory. */
-export function createNodeTempFiles(directory: string = join(tmpdir(), 'kavoro')): TempFiles {
+/**
+ * Temporary files for code run in Node (tests, tools): a folder under the system's temporary directory,
+ * one per process, so that test files run side by side (and other runs on the machine) never write
+ * the same file name, as two backups made in the same second do.
+ */
+export function createNodeTempFiles(directory: string = join(tmpdir(), `kavoro-${process.pid}`)): TempFiles {
   return {
     async temporaryDirectory() {
       try {
