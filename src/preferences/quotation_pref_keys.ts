@@ -16,3 +16,15 @@ export const QuotationPrefKeys = {
   quotationLastNumber: 'quotation_last_number',
 } as const;
 export type QuotationPrefKey = (typeof QuotationPrefKeys)[keyof typeof QuotationPrefKeys];
+
+/** The values the quotation's keys hold, in the key catalogue of sp_utils.ts. */
+export interface QuotationPrefValues {
+  quotation_title: string;
+  quotation_contact: string;
+  quotation_phone: string;
+  quotation_address: string;
+  quotation_logo: string;
+  quotation_validity_days: bigint;
+  quotation_notes: readonly string[];
+  quotation_last_number: string;
+}

@@ -12,7 +12,7 @@ import {
 import type { Letterhead } from '../export';
 import { base64ToBytes } from '../platform/base64';
 import { QuotationPrefKeys as PrefKeys } from '../preferences/quotation_pref_keys';
-import { SPUtils } from '../preferences/sp_utils';
+import { type KeyHolding, SPUtils } from '../preferences/sp_utils';
 
 export interface QuotationProfile {
   /** 抬头: the business or the tradesperson's name; the quotation has a letterhead once it is set. */
@@ -79,7 +79,7 @@ async function readOrUnset<T>(read: () => Promise<T | undefined>, valid: (value:
 const anyText = () => true;
 
 export async function readQuotationProfile(): Promise<QuotationProfile> {
-  const text = (key: string, valid: (s: string) => boolean = anyText) =>
+  const text = (key: KeyHolding<string>, valid: (s: string) => boolean = anyText) =>
     readOrUnset(() => SPUtils.getString(key), valid);
   const [title, contact, phone, address, logo, days, notes] = await Promise.all([
     text(PrefKeys.quotationTitle),
