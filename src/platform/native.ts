@@ -8,6 +8,7 @@ import { cacheFolder, createNativeTempFiles } from './files.native';
 import { createNativeHttpClient } from './http.native';
 import { createNativeOfflineShell } from './offline_shell.native';
 import { createNativePackageInfo } from './package_info.native';
+import { createNativePhotoFiles } from './photo_files.native';
 import type { Platform } from './platform';
 import { createNativePreferences } from './preferences.native';
 import { createNativeShareSheet } from './share.native';
@@ -27,6 +28,7 @@ export function createNativePlatform(): Platform {
     urlOpener: createNativeUrlOpener(),
     share: createNativeShareSheet(cache),
     files: createNativeTempFiles(cache),
+    photos: createNativePhotoFiles(),
     assets: createNativeAssets(),
     appExit: createNativeAppExit(log),
     backButton: createNativeBackButton(log),

@@ -8,6 +8,7 @@ import type { TempFiles } from './files';
 import type { HttpClient } from './http';
 import type { OfflineShell } from './offline_shell';
 import type { PackageInfoSource } from './package_info';
+import type { PhotoFiles } from './photo_files';
 import type { PreferencesStore } from './preferences';
 import type { ShareSheet } from './share';
 import type { SqlDatabases } from './sql';
@@ -22,6 +23,7 @@ export interface Platform {
   readonly urlOpener: UrlOpener;
   readonly share: ShareSheet;
   readonly files: TempFiles;
+  readonly photos: PhotoFiles;
   readonly assets: PackagedAssets;
   readonly appExit: AppExit;
   readonly backButton: BackButton;
