@@ -40,9 +40,8 @@ export {
   formatArea,
   formatDouble,
   formatFixed,
-  formatMaterialQuantity,
   formatMoney,
-  formatQuotationQuantity,
+  formatQuantity,
   moneyInFen,
   parseDecimal,
   roundHalfAwayFromZero,
@@ -99,7 +98,7 @@ export {
   type QuotationTerms,
   quotationDocument,
 } from './quotation_document';
-export { isLaterNumber, nextQuotationNumber } from './quotation_number';
+export { isLaterNumber, nextQuotationNumber, withTakenNumber } from './quotation_number';
 export {
   type BusinessContact,
   CAPITALS_LABEL,
@@ -108,8 +107,11 @@ export {
   type LetterheadTexts,
   letterheadTexts,
   MAX_VALIDITY_DAYS,
+  pageFootText,
   QUOTATION_DATE_LABEL,
   QUOTATION_NUMBER_LABEL,
+  type QuotationContent,
+  quotationContentText,
   SIGNATURE_DATE_LABEL,
   SIGNATURE_PARTIES,
   typedValidityDays,
@@ -120,6 +122,7 @@ export {
   applyRecalculation,
   RECALCULATION_ERROR_PREFIX,
   type Recalculation,
+  type RecalculationChoice,
   type RemovedSection,
   recalculateSections,
   sameCalculatorInput,

@@ -1,5 +1,8 @@
 // What a quotation sent to a customer carries besides its lines: its letterhead, how long it holds,
-// and the parties' signatures (its date and number: local_day.ts, quotation_number.ts).
+// and the parties' signatures, and what makes a new version of it (its date and number: local_day.ts,
+// quotation_number.ts).
+import type { ProjectHeader } from './project';
+import type { QuotationLine } from './quotation';
 
 /** Who sends the quotation, as the user set it; the name decides whether there is a letterhead. */
 export interface BusinessContact {
@@ -55,9 +58,50 @@ export function typedValidityDays(text: string): number | undefined {
   return isValidityDays(days) ? days : undefined;
 }
 
+/** What a quotation sent to a customer says besides its date: the parts whose change makes a new version. */
+export interface QuotationContent {
+  readonly header: ProjectHeader;
+  readonly lines: readonly QuotationLine[];
+  /** The notes as printed (trimmed, empty ones left out). */
+  readonly notes: readonly string[];
+  /** The business as the letterhead and the terms show it. */
+  readonly business: BusinessContact & { readonly logo: string; readonly validityDays: number };
+}
+
+/**
+ * One text for everything a quotation says, equal for two quotations exactly when they say the same:
+ * a quotation keeps its number while this text stays the same, and takes a new one once it changes.
+ * The date is left out: the same quotation sent again the next day is the same version.
+ */
+export function quotationContentText({ header, lines, notes, business }: QuotationContent): string {
+  const { owner, houseType, area, renovationType, pipingMethod } = header;
+  const { title, contact, phone, address, logo, validityDays } = business;
+  return JSON.stringify([
+    [owner, houseType, area, renovationType, pipingMethod],
+    lines.map((l) => [
+      l.seq,
+      l.name,
+      l.brand,
+      l.unit,
+      l.quantity,
+      l.unitPrice,
+      l.amount,
+      l.category,
+      l.remark,
+    ]),
+    notes,
+    [title, contact, phone, address, logo, validityDays],
+  ]);
+}
+
 /** The validity line under the notes, or none for 0 days. */
 export function validityLine(days: number): string | undefined {
   return days > 0 ? `本报价自报价日期起 ${days} 天内有效。` : undefined;
+}
+
+/** The foot of each page of a business's documents: "第 1 页 / 共 3 页". */
+export function pageFootText(page: number, pages: number): string {
+  return `第 ${page} 页 / 共 ${pages} 页`;
 }
 
 /** The labels of the signature block, customer first. */

@@ -1,19 +1,14 @@
-import PDFDocument from 'pdfkit';
 import {
   type Argb,
   contentHeight,
   contentWidth,
   epsilon,
   type FlowElement,
-  type FontSource,
   gridWidth,
   type HorizontalAlign,
-  LayoutError,
   type LetterheadContent,
-  maxTextLength,
   pageHeight,
   pageMargin,
-  pageWidth,
   type SignatureContent,
   type TextStyle,
   tooTall,
@@ -41,77 +36,8 @@ const headingGapBelowRule = 14.17;
 /** Synthetic bold: the glyphs are filled and stroked with a line this fraction of the font size. */
 const boldStrokeRatio = 0.03;
 
-function textsOf(element: FlowElement): readonly string[] {
-  switch (element.kind) {
-    case 'space':
-    case 'rule':
-      return [];
-    case 'heading':
-    case 'paragraph':
-      return [element.text];
-    case 'leftRight':
-      return [element.left, element.right];
-    case 'table':
-      return [...element.columns, ...element.rows.flat()];
-    case 'letterhead':
-      return element.lines.map((line) => line.text);
-    case 'signatures':
-      return [...element.labels, element.dateLabel];
-  }
-}
-
-/** Lays the elements out on A4 pages and returns the finished PDF file. */
-export async function renderDocument(
-  elements: readonly FlowElement[],
-  font: FontSource,
-): Promise<Uint8Array> {
-  for (const element of elements) {
-    if (textsOf(element).some((text) => text.length > maxTextLength)) throw new LayoutError('文本过长');
-  }
-  const doc = new PDFDocument({
-    size: [pageWidth, pageHeight],
-    margins: { top: pageMargin, left: pageMargin, right: pageMargin, bottom: 0 },
-    // pdfkit would otherwise load Helvetica first, which is not bundled in the browser.
-    font: font as unknown as string,
-  });
-  const bytes = collectBytes(doc);
-  let pagesAdded = 1;
-  doc.on('pageAdded', () => {
-    pagesAdded++;
-  });
-  const flow = new Flow(doc);
-  try {
-    elements.forEach((element, i) => {
-      flow.place(element, elements[i + 1]);
-    });
-    if (pagesAdded !== flow.pageCount)
-      throw new Error(`排版错误: 页数不符 (${pagesAdded} / ${flow.pageCount})`);
-  } finally {
-    doc.end();
-  }
-  return bytes;
-}
-
-function collectBytes(doc: PDFKit.PDFDocument): Promise<Uint8Array> {
-  return new Promise((resolve, reject) => {
-    const chunks: Uint8Array[] = [];
-    doc.on('data', (chunk: Uint8Array) => chunks.push(chunk));
-    doc.on('error', reject);
-    doc.on('end', () => {
-      let length = 0;
-      for (const c of chunks) length += c.byteLength;
-      const out = new Uint8Array(length);
-      let offset = 0;
-      for (const c of chunks) {
-        out.set(c, offset);
-        offset += c.byteLength;
-      }
-      resolve(out);
-    });
-  });
-}
-
-class Flow implements TableFlow {
+/** Places the elements of one document on its pages, one after the other. */
+export class Flow implements TableFlow {
   y = pageMargin;
   pageCount = 1;
   readonly bottom = pageHeight - pageMargin;

@@ -4,17 +4,20 @@ import {
   formatAmount,
   formatArea,
   formatMoney,
-  formatQuotationQuantity,
+  formatQuantity,
   generateQuotationItems,
   getCurrentNotes,
   type ProjectHeader,
+  pageFootText,
   type QuotationBusinessTerms,
+  type QuotationDocument,
   quotationDocument,
   SIGNATURE_DATE_LABEL,
   SIGNATURE_PARTIES,
 } from '../estimate';
 import { accentColor, blackColor, mainTextColor } from './colors';
 import { type Letterhead, letterheadElements } from './letterhead';
+import { renderDocument } from './pdf_document';
 import {
   type CellAlignment,
   type FlowElement,
@@ -27,7 +30,6 @@ import {
   space,
   textTable,
 } from './pdf_elements';
-import { renderDocument } from './pdf_layout';
 
 export interface QuotationPdfInput {
   header: ProjectHeader;
@@ -61,11 +63,11 @@ export const QUOTATION_COLUMNS = [
 ] as const;
 
 /** The quotation's content, top to bottom: heading, header lines, totals, notes, and the lines table last. */
-export function quotationElements({ header, sections, notes, business }: QuotationPdfInput): FlowElement[] {
-  const { lines, categoryTotals, finalTotal, terms } = quotationDocument(
-    generateQuotationItems(sections),
-    business,
-  );
+export function quotationElements(
+  { header, sections, notes, business }: QuotationPdfInput,
+  doc: QuotationDocument = quotationDocument(generateQuotationItems(sections), business),
+): FlowElement[] {
+  const { lines, categoryTotals, finalTotal, terms } = doc;
   const headerLine = { size: 12, bold: true, color: blackColor };
   const elements: FlowElement[] = [
     ...(terms ? letterheadElements(business) : []),
@@ -103,7 +105,7 @@ export function quotationElements({ header, sections, notes, business }: Quotati
         line.name,
         line.brand,
         line.unit,
-        formatQuotationQuantity(line.quantity),
+        formatQuantity(line.quantity),
         formatAmount(line.unitPrice),
         formatAmount(line.amount),
         line.remark,
@@ -128,5 +130,7 @@ export function quotationElements({ header, sections, notes, business }: Quotati
 
 /** The quotation PDF file. */
 export function buildQuotationPdf(input: QuotationPdfInput, font: FontSource): Promise<Uint8Array> {
-  return renderDocument(quotationElements(input), font);
+  const doc = quotationDocument(generateQuotationItems(input.sections), input.business);
+  // A business's quotation numbers its pages; the plain one stays as it always was.
+  return renderDocument(quotationElements(input, doc), font, doc.terms ? { pageFoot: pageFootText } : {});
 }

@@ -4,8 +4,10 @@ import { createNativeAssets } from './assets.native';
 import { createNativeBackButton } from './back_button.native';
 import { createNativeDebugLog } from './debug_log.native';
 import { createNativeDeviceStorage } from './device_storage.native';
+import { createNativeDraftStore } from './drafts.native';
 import { cacheFolder, createNativeTempFiles } from './files.native';
 import { createNativeHttpClient } from './http.native';
+import { createNativeLifecycle } from './lifecycle.native';
 import { createNativeOfflineShell } from './offline_shell.native';
 import { createNativePackageInfo } from './package_info.native';
 import { createNativePhotoFiles } from './photo_files.native';
@@ -35,5 +37,7 @@ export function createNativePlatform(): Platform {
     analytics: createNativeAnalytics(log),
     storage: createNativeDeviceStorage(),
     offline: createNativeOfflineShell(),
+    drafts: createNativeDraftStore(),
+    lifecycle: createNativeLifecycle(log),
   };
 }

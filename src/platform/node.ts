@@ -5,6 +5,7 @@
 // and the opener.
 import { createNodeAssets } from './assets.node';
 import { createNodeDeviceStorage, type NodeDeviceStorageOptions } from './device_storage.node';
+import { createMemoryDraftStore } from './drafts.memory';
 import { createNodeTempFiles } from './files.node';
 import type { HttpClient } from './http';
 import { createFetchHttpClient } from './http.web';
@@ -91,6 +92,8 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
       storage,
       // No service worker in Node: the app's files are on disk.
       offline: { start: () => {} },
+      drafts: createMemoryDraftStore(),
+      lifecycle: { onHidden: () => () => {} },
     },
     lines: [],
     opened: [],

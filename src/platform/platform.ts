@@ -4,8 +4,10 @@ import type { PackagedAssets } from './assets';
 import type { BackButton } from './back_button';
 import type { DebugLog } from './debug_log';
 import type { DeviceStorage } from './device_storage';
+import type { DraftStore } from './drafts';
 import type { TempFiles } from './files';
 import type { HttpClient } from './http';
+import type { AppLifecycle } from './lifecycle';
 import type { OfflineShell } from './offline_shell';
 import type { PackageInfoSource } from './package_info';
 import type { PhotoFiles } from './photo_files';
@@ -31,6 +33,8 @@ export interface Platform {
   readonly log: DebugLog;
   readonly storage: DeviceStorage;
   readonly offline: OfflineShell;
+  readonly drafts: DraftStore;
+  readonly lifecycle: AppLifecycle;
 }
 
 let installed: Platform | undefined;

@@ -5,7 +5,9 @@ import { createWebAssets } from './assets.web';
 import { createWebBackButton } from './back_button.web';
 import { createWebDebugLog } from './debug_log.web';
 import { createWebDeviceStorage } from './device_storage.web';
+import { createWebDraftStore } from './drafts.web';
 import { createFetchHttpClient } from './http.web';
+import { createWebLifecycle } from './lifecycle.web';
 import { createWebOfflineShell } from './offline_shell.web';
 import { createWebPackageInfo } from './package_info.web';
 import type { Platform } from './platform';
@@ -47,5 +49,7 @@ export function createWebPlatform(): Platform {
     analytics: createWebAnalytics(log),
     storage: createWebDeviceStorage(),
     offline: createWebOfflineShell(log),
+    drafts: createWebDraftStore(),
+    lifecycle: createWebLifecycle(),
   };
 }

@@ -1,12 +1,14 @@
-import { memo, type RefObject, useMemo, useRef } from 'react';
+import { memo, type RefObject, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import {
   catDisplayName,
   formatAmount,
   formatMoney,
-  formatQuotationQuantity,
+  formatQuantity,
   generateQuotationItems,
+  getCurrentNotes,
   type LetterheadTexts,
+  letterheadTexts,
   localDay,
   type QuotationDocument,
   type QuotationLine,
@@ -20,6 +22,7 @@ import { exportQuotationPdf, type QuotationBusiness } from '../../export';
 import {
   profileLetterhead,
   type QuotationProfile,
+  quotationVersionKey,
   takeQuotationNumber,
 } from '../../quotation_profile/quotation_profile';
 import { ProjectHeaderBlock } from '../common/project_header';
@@ -34,7 +37,7 @@ import {
   TableRows,
   useExport,
 } from './preview_parts';
-import { type LoadedProfile, useQuotationProfile } from './use_quotation_profile';
+import { type LoadedProfile, useQuotationProfile, useVersionNumber } from './use_quotation_profile';
 import './quotation_preview_page.css';
 
 /** The customer quotation with its category totals, editable construction notes and priced lines. */
@@ -45,16 +48,19 @@ function QuotationPreview() {
   const search = useLocation().search;
   // Fixed for the page's life: the same header and the live section list of the material list screen.
   const args = usePageArgs<PreviewArgs>(search);
-  const { loaded, refreshNumber } = useQuotationProfile();
+  const { loaded } = useQuotationProfile();
   // The notes as the body's editors hold them, for the export.
   const notesNow = useRef<() => readonly string[]>(() => []);
+  // Counts the exports that took a number, so that the number shown is looked up again.
+  const [exports, setExports] = useState(0);
 
   const { isExporting, share } = useExport(Routes.quotationPreview, async () => {
     if (!args || !loaded) return;
     // The notes as they stand when the export starts; later edits belong to the next export.
     const notes = notesNow.current();
-    const business = await takeBusiness(loaded.profile);
-    if (business) refreshNumber();
+    const key = () => versionKey(args, generateQuotationItems(args.sections), notes, loaded.profile);
+    const business = await takeBusiness(loaded.profile, key);
+    if (business) setExports((n) => n + 1);
     await exportQuotationPdf({
       header: args.header,
       sections: args.sections,
@@ -77,7 +83,7 @@ function QuotationPreview() {
       title="报价清单预览"
       footer={<ShareButton label="分享报价单" isExporting={isExporting} onPress={() => void share()} />}
     >
-      {loaded ? <QuotationBody args={args} loaded={loaded} notesNow={notesNow} /> : null}
+      {loaded ? <QuotationBody args={args} loaded={loaded} notesNow={notesNow} exports={exports} /> : null}
     </PreviewLayout>
   );
 }
@@ -86,10 +92,12 @@ function QuotationBody({
   args,
   loaded,
   notesNow,
+  exports,
 }: {
   args: PreviewArgs;
   loaded: LoadedProfile;
   notesNow: RefObject<() => readonly string[]>;
+  exports: number;
 }) {
   const { profile } = loaded;
   // The editors live as long as this page: every opening starts again from the user's own notes,
@@ -100,8 +108,15 @@ function QuotationBody({
   // Derived from the live sections once for the page: the list under it cannot change while it is
   // shown, and a note typed here must not lay out thousands of lines again.
   const lines = useMemo(() => generateQuotationItems(args.sections), [args.sections]);
+  // The number this version of the quotation takes: the one it took before, or the next (none without
+  // a letterhead, which alone carries a number).
+  const number = useVersionNumber(
+    notes.editors.texts,
+    letterheadTexts(profile) ? () => versionKey(args, lines, notes.current(), profile) : undefined,
+    exports,
+  );
   const date = quotationDateText(localDay(new Date()));
-  const doc = quotationDocument(lines, { ...profile, date, number: loaded.nextNumber });
+  const doc = quotationDocument(lines, { ...profile, date, number });
   const { terms } = doc;
   return (
     <div className="qp-body">
@@ -118,12 +133,34 @@ function QuotationBody({
   );
 }
 
-/** What the document carries of the business once its name is set, with the number it takes now. */
-async function takeBusiness(profile: QuotationProfile): Promise<QuotationBusiness | undefined> {
+/** The key of the version of the quotation that the preview shows with these notes. */
+function versionKey(
+  args: PreviewArgs,
+  lines: readonly QuotationLine[],
+  notes: readonly string[],
+  profile: QuotationProfile,
+): string {
+  const { title, contact, phone, address, logo, validityDays } = profile;
+  return quotationVersionKey({
+    header: args.header,
+    lines,
+    notes: getCurrentNotes(notes),
+    business: { title, contact, phone, address, logo, validityDays },
+  });
+}
+
+/**
+ * What the document carries of the business once its name is set, with the number it takes now: the
+ * number this version took before, or the next.
+ */
+async function takeBusiness(
+  profile: QuotationProfile,
+  key: () => string,
+): Promise<QuotationBusiness | undefined> {
   const letterhead = profileLetterhead(profile);
   if (!letterhead) return undefined;
   const day = localDay(new Date());
-  const number = await takeQuotationNumber(day);
+  const number = await takeQuotationNumber(day, key());
   return { ...letterhead, date: quotationDateText(day), number, validityDays: profile.validityDays };
 }
 
@@ -182,7 +219,7 @@ const columns: readonly PreviewColumn<QuotationLine>[] = [
     ),
   },
   { title: '单位', key: 'unit', cell: (line) => line.unit },
-  { title: '数量', key: 'qty', cell: (line) => formatQuotationQuantity(line.quantity) },
+  { title: '数量', key: 'qty', cell: (line) => formatQuantity(line.quantity) },
   { title: '单价', key: 'price', cell: (line) => formatAmount(line.unitPrice) },
   { title: '金额', key: 'amount', cell: (line) => formatAmount(line.amount) },
 ];

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import {
   type CostItem,
-  formatMaterialQuantity,
+  formatQuantity,
   INVALID_QUANTITY_MESSAGE,
   takesFractionalQuantity,
   typedQuantity,
@@ -22,7 +22,7 @@ export function QuantityDialog(props: {
   onSet: (quantity: number) => string | undefined;
   onClose: () => void;
 }) {
-  const shown = useRef(formatMaterialQuantity(props.item.quantity));
+  const shown = useRef(formatQuantity(props.item.quantity));
   const [text, setText] = useState(shown.current);
   const [error, setError] = useState<string | undefined>(undefined);
   const modalOpen = useDialogOpen();
@@ -65,6 +65,7 @@ export function QuantityDialog(props: {
       onPresented={() => void focusField()}
     >
       <OutlinedInput
+        enterkeyhint="done"
         ref={field}
         className="kv-dialog-field"
         label="数量"
