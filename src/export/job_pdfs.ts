@@ -13,6 +13,7 @@ import {
 import { type ProjectHeader, SIGNATURE_DATE_LABEL, SIGNATURE_PARTIES } from '../estimate';
 import { accentColor, blackColor, mainTextColor } from './colors';
 import { type Letterhead, letterheadElements } from './letterhead';
+import { renderDocument } from './pdf_document';
 import {
   type CellAlignment,
   type FlowElement,
@@ -26,7 +27,6 @@ import {
   textTable,
   title,
 } from './pdf_elements';
-import { renderDocument } from './pdf_layout';
 import { type DocumentSignatures, signedBlock } from './quotation_pdf';
 
 export interface JobPdfInput<Document> {

@@ -3,8 +3,6 @@ import {
   CAPITALS_LABEL,
   type CostSection,
   catDisplayName,
-  categoryTotals,
-  finalTotal,
   formatAmount,
   formatArea,
   formatMoney,
@@ -16,12 +14,15 @@ import {
   pageFootText,
   QUOTATION_DATE_LABEL,
   QUOTATION_NUMBER_LABEL,
+  type QuotationBusinessTerms,
+  type QuotationDocument,
+  quotationDocument,
   SIGNATURE_DATE_LABEL,
   SIGNATURE_PARTIES,
-  validityLine,
 } from '../estimate';
 import { accentColor, blackColor, mainTextColor } from './colors';
 import { type Letterhead, letterheadElements } from './letterhead';
+import { renderDocument } from './pdf_document';
 import {
   type CellAlignment,
   type FlowElement,
@@ -34,7 +35,6 @@ import {
   space,
   textTable,
 } from './pdf_elements';
-import { renderDocument } from './pdf_layout';
 
 export interface QuotationPdfInput {
   header: ProjectHeader;
@@ -49,12 +49,8 @@ export interface QuotationPdfInput {
   business?: QuotationBusiness;
 }
 
-export interface QuotationBusiness extends Letterhead {
-  /** The export's day, as 2026-12-20. */
-  date: string;
-  number: string;
-  /** 0 for no validity line. */
-  validityDays: number;
+/** The letterhead with its logo, and the day, number and validity of the export. */
+export interface QuotationBusiness extends Letterhead, QuotationBusinessTerms {
   /** A signed contract's quotation: both signatures (PNG) and the day of signing in its signature block. */
   signed?: DocumentSignatures;
   /** The owner's phone and the site's address of a signed contract, under the header. */
@@ -76,6 +72,16 @@ export function signedBlock(signed: DocumentSignatures) {
   return { images: [image(signed.owner), image(signed.installer)], date: signed.date };
 }
 
+/** A signed quotation keeps its terms and signatures even once the business name is no longer set. */
+function signedTerms(doc: QuotationDocument, business: QuotationBusiness): QuotationDocument['terms'] {
+  return {
+    letterhead: { title: '' },
+    dateLine: `${QUOTATION_DATE_LABEL}${business.date}`,
+    numberLine: `${QUOTATION_NUMBER_LABEL}${business.number}`,
+    capitals: `${CAPITALS_LABEL}${moneyCapitals(doc.finalTotal)}`,
+  };
+}
+
 const centred: CellAlignment = { horizontal: 'center', vertical: 'center' };
 const rightMiddle: CellAlignment = { horizontal: 'right', vertical: 'center' };
 const leftMiddle: CellAlignment = { horizontal: 'left', vertical: 'center' };
@@ -92,15 +98,16 @@ export const QUOTATION_COLUMNS = [
 ] as const;
 
 /** The quotation's content, top to bottom: heading, header lines, totals, notes, and the lines table last. */
-export function quotationElements({ header, sections, notes, business }: QuotationPdfInput): FlowElement[] {
-  const lines = generateQuotationItems(sections);
+export function quotationElements(
+  { header, sections, notes, business }: QuotationPdfInput,
+  doc: QuotationDocument = quotationDocument(generateQuotationItems(sections), business),
+): FlowElement[] {
+  const { lines, categoryTotals, finalTotal } = doc;
+  const terms = doc.terms ?? (business?.signed ? signedTerms(doc, business) : undefined);
+  const discount = business?.discount;
   const headerLine = { size: 12, bold: true, color: blackColor };
-  const head = letterheadElements(business);
-  // The parts of a quotation sent to a customer come with its letterhead, and only with it, or with
-  // the signatures of a signed one.
-  const terms = head.length > 0 || business?.signed ? business : undefined;
   const elements: FlowElement[] = [
-    ...head,
+    ...(terms ? letterheadElements(business) : []),
     heading('报价清单', { size: 24, bold: true, color: mainTextColor }),
     space(8),
     paragraph(
@@ -109,34 +116,31 @@ export function quotationElements({ header, sections, notes, business }: Quotati
     ),
     paragraph(`改造: ${header.renovationType}  管道: ${header.pipingMethod}`, headerLine),
   ];
-  if (terms?.ownerDetails) elements.push(paragraph(terms.ownerDetails, headerLine));
-  if (terms) {
-    elements.push(
-      paragraph(`${QUOTATION_DATE_LABEL}${terms.date}  ${QUOTATION_NUMBER_LABEL}${terms.number}`, headerLine),
-    );
-  }
+  if (terms && business?.ownerDetails) elements.push(paragraph(business.ownerDetails, headerLine));
+  if (terms) elements.push(paragraph(`${terms.dateLine}  ${terms.numberLine}`, headerLine));
   elements.push(space(14));
-  for (const [category, total] of categoryTotals(lines)) {
+  for (const [category, total] of categoryTotals) {
     elements.push(leftRightRow(catDisplayName(category), { size: 11 }, formatMoney(total), { size: 11 }, 1));
   }
-  const total = finalTotal(lines);
-  const discount = terms?.discount;
   elements.push(rule(16));
   if (discount) elements.push(leftRightRow(DISCOUNT_LABEL, { size: 11 }, discount.discount, { size: 11 }, 1));
   elements.push(
-    leftRightRow('最终总价', { size: 14, bold: true }, discount ? discount.payable : formatMoney(total), {
-      size: 14,
-      bold: true,
-      color: accentColor,
-    }),
+    leftRightRow(
+      '最终总价',
+      { size: 14, bold: true },
+      discount ? discount.payable : formatMoney(finalTotal),
+      {
+        size: 14,
+        bold: true,
+        color: accentColor,
+      },
+    ),
   );
-  // The capitals and the "¥ " text are made from the same total, rounded the same way.
-  const capitals = discount ? discount.capitals : moneyCapitals(total);
-  if (terms) elements.push(space(4), paragraph(`${CAPITALS_LABEL}${capitals}`, { size: 11 }));
+  const capitals = discount ? `${CAPITALS_LABEL}${discount.capitals}` : terms?.capitals;
+  if (terms) elements.push(space(4), paragraph(capitals ?? '', { size: 11 }));
   elements.push(space(16), paragraph('施工附加说明', { size: 13, bold: true }), space(6));
   for (const note of getCurrentNotes(notes)) elements.push(paragraph(`• ${note}`, { size: 11 }, 2));
-  const validity = terms && validityLine(terms.validityDays);
-  if (validity) elements.push(space(4), paragraph(validity, { size: 11, bold: true }, 2));
+  if (terms?.validity) elements.push(space(4), paragraph(terms.validity, { size: 11, bold: true }, 2));
   elements.push(
     space(16),
     textTable({
@@ -163,7 +167,7 @@ export function quotationElements({ header, sections, notes, business }: Quotati
         labels: SIGNATURE_PARTIES,
         dateLabel: SIGNATURE_DATE_LABEL,
         style: { size: 12, bold: true },
-        ...(terms.signed ? { signed: signedBlock(terms.signed) } : {}),
+        ...(business?.signed ? { signed: signedBlock(business.signed) } : {}),
       }),
     );
   }
@@ -172,7 +176,8 @@ export function quotationElements({ header, sections, notes, business }: Quotati
 
 /** The quotation PDF file. */
 export function buildQuotationPdf(input: QuotationPdfInput, font: FontSource): Promise<Uint8Array> {
+  const doc = quotationDocument(generateQuotationItems(input.sections), input.business);
   // A business's quotation numbers its pages; the plain one stays as it always was.
-  const pageFoot = letterheadElements(input.business).length > 0 ? pageFootText : undefined;
-  return renderDocument(quotationElements(input), font, pageFoot ? { pageFoot } : {});
+  const numbered = doc.terms !== undefined || input.business?.signed !== undefined;
+  return renderDocument(quotationElements(input, doc), font, numbered ? { pageFoot: pageFootText } : {});
 }

@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'react';
+import type { CostSection, ProjectHeader } from '../estimate';
+import type { DiscardedEstimate } from './estimate/discarded_estimate';
 
 // Pages receive live objects (the estimate's section list) that cannot go through the browser's
 // history state, which would copy them and drop their methods. They are kept here by a key that
@@ -141,3 +143,25 @@ export const Routes = {
   changeOrder: '/change-order',
   settlement: '/settlement',
 } as const;
+
+/**
+ * How the page is opened: the five inputs of a new estimate, the id of a stored project, or a list
+ * closed a moment ago with unsaved changes, to be shown again as it was.
+ */
+export type MaterialListArgs = Partial<ProjectHeader> & { recordId?: number; restored?: DiscardedEstimate };
+
+/**
+ * What the material list screen hands to both previews: the five header values and the screen's
+ * own section list (the same array, not a copy), which the previews only read.
+ */
+export interface PreviewArgs {
+  header: ProjectHeader;
+  sections: CostSection[];
+  /** The stored project's id when the list was opened from the records (a new estimate has none yet). */
+  recordId?: number;
+  /** Waits for the list's save, saving once more when changes are unsaved; the id, or none when not saved. */
+  savedProject?: () => Promise<number | undefined>;
+}
+
+/** Messages on the home screen sit just above its navigation bar. */
+export const homeTabBarId = 'home-tab-bar';

@@ -11,8 +11,6 @@ import {
 import {
   CAPITALS_LABEL,
   catDisplayName,
-  categoryTotals,
-  finalTotal,
   formatAmount,
   formatMoney,
   formatQuantity,
@@ -20,18 +18,17 @@ import {
   getCurrentNotes,
   type LetterheadTexts,
   letterheadTexts,
-  moneyCapitals,
-  QUOTATION_DATE_LABEL,
-  QUOTATION_NUMBER_LABEL,
+  localDay,
+  type QuotationDocument,
   type QuotationLine,
+  type QuotationTerms,
   quotationDateText,
+  quotationDocument,
   SIGNATURE_DATE_LABEL,
   SIGNATURE_PARTIES,
-  validityLine,
 } from '../../estimate';
 import { exportQuotationPdf, type QuotationBusiness } from '../../export';
 import {
-  localDay,
   profileLetterhead,
   type QuotationProfile,
   quotationVersionKey,
@@ -47,9 +44,8 @@ import {
   SignedSignatures,
   useProjectJob,
 } from '../job/signed_quotation';
-import { Routes, usePageArgs } from '../navigation';
+import { type PreviewArgs, Routes, usePageArgs } from '../navigation';
 import { NotesCard, useNoteEditors } from './notes_card';
-import type { PreviewArgs } from './preview_args';
 import {
   MissingEstimate,
   type PreviewColumn,
@@ -169,40 +165,42 @@ function QuotationBody({
     () => generateQuotationItems(contract ? contractSections(contract) : args.sections),
     [args.sections, contract],
   );
-  const letterhead = letterheadTexts(profile);
-  const validity = letterhead && validityLine(profile.validityDays);
-  // The number this version of the quotation takes: the one it took before, or the next.
+  // The number this version of the quotation takes: the one it took before, or the next (none without
+  // a letterhead, which alone carries a number).
   const number = useVersionNumber(
     notes.editors.texts,
-    letterhead && !contract ? () => versionKey(args, lines, notes.current(), profile) : undefined,
+    letterheadTexts(profile) && !contract
+      ? () => versionKey(args, lines, notes.current(), profile)
+      : undefined,
     exports,
   );
+  const date = quotationDateText(localDay(new Date()));
+  // A signed quotation shows the day and number it was signed under.
+  const doc = quotationDocument(
+    lines,
+    contract
+      ? { ...profile, date: contract.signedOn, number: contract.quotationNumber }
+      : { ...profile, date, number },
+  );
+  const { terms } = doc;
   return (
     <div className="qp-body">
-      {letterhead ? buildLetterhead(letterhead, profile.logo) : null}
+      {terms ? buildLetterhead(terms.letterhead, profile.logo) : null}
       <ProjectHeaderBlock header={args.header} className="qp-header" />
       {contract ? <SignedMark contract={contract} /> : null}
-      {contract
-        ? buildTerms(contract.quotationNumber, contract.signedOn)
-        : letterhead
-          ? buildTerms(number)
-          : null}
-      {buildSummary(
-        lines,
-        letterhead !== undefined || contract !== undefined,
-        contract && contractDiscountTexts(contract),
-      )}
+      {terms ? buildTerms(terms) : null}
+      {buildSummary(doc, contract && contractDiscountTexts(contract))}
       {contract ? (
         <SignedNotes notes={contract.notes} />
       ) : (
         <NotesCard title="施工附加说明" notes={notes}>
-          {validity ? <div className="qp-validity">{validity}</div> : null}
+          {terms?.validity ? <div className="qp-validity">{terms.validity}</div> : null}
         </NotesCard>
       )}
-      <QuotationTable lines={lines} />
+      <QuotationTable lines={doc.lines} />
       {contract ? (
         <SignedSignatures signatures={contract.signatures} date={contract.signedOn} />
-      ) : letterhead ? (
+      ) : terms ? (
         buildSignatures()
       ) : null}
     </div>
@@ -232,6 +230,7 @@ function versionKey(
 function signedQuotation(args: PreviewArgs, contract: Contract, profile: QuotationProfile) {
   const letterhead = profileLetterhead(profile);
   const ownerDetails = ownerDetailsLine(contract);
+  const discount = contractDiscountTexts(contract);
   return {
     header: args.header,
     sections: contractSections(contract),
@@ -243,7 +242,7 @@ function signedQuotation(args: PreviewArgs, contract: Contract, profile: Quotati
       validityDays: profile.validityDays,
       signed: documentSignatures(contract.signatures, contract.signedOn),
       ...(ownerDetails ? { ownerDetails } : {}),
-      ...(contractDiscountTexts(contract) ? { discount: contractDiscountTexts(contract) } : {}),
+      ...(discount ? { discount } : {}),
     },
   };
 }
@@ -276,22 +275,20 @@ function buildLetterhead(texts: LetterheadTexts, logo: string) {
   );
 }
 
-function buildTerms(nextNumber: string, date = quotationDateText(localDay(new Date()))) {
+function buildTerms(terms: QuotationTerms) {
   return (
     <div className="qp-terms">
-      <span className="qp-date">{`${QUOTATION_DATE_LABEL}${date}`}</span>
-      <span className="qp-number">{`${QUOTATION_NUMBER_LABEL}${nextNumber}`}</span>
+      <span className="qp-date">{terms.dateLine}</span>
+      <span className="qp-number">{terms.numberLine}</span>
     </div>
   );
 }
 
 function buildSummary(
-  lines: readonly QuotationLine[],
-  withCapitals: boolean,
+  { categoryTotals, finalTotal: total, terms }: QuotationDocument,
   discount?: ContractDiscountTexts,
 ) {
-  const totals = [...categoryTotals(lines)];
-  const total = finalTotal(lines);
+  const totals = [...categoryTotals];
   return (
     <section className="qp-card qp-summary" aria-label="费用汇总">
       {totals.map(([category, total]) => (
@@ -311,8 +308,10 @@ function buildSummary(
         <span className="qp-final-label">最终总价</span>
         <span className="qp-final-value">{discount ? discount.payable : formatMoney(total)}</span>
       </div>
-      {withCapitals ? (
-        <div className="qp-capitals">{`${CAPITALS_LABEL}${discount ? discount.capitals : moneyCapitals(total)}`}</div>
+      {discount ? (
+        <div className="qp-capitals">{`${CAPITALS_LABEL}${discount.capitals}`}</div>
+      ) : terms ? (
+        <div className="qp-capitals">{terms.capitals}</div>
       ) : null}
     </section>
   );

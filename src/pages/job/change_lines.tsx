@@ -9,9 +9,8 @@ import {
   nextChangeOrderSeq,
 } from '../../contract';
 import { JobStore } from '../../data/job_store';
-import { type CostItem, formatAmount, quotationDateText } from '../../estimate';
+import { type CostItem, formatAmount, localDay, quotationDateText } from '../../estimate';
 import { errorText } from '../../platform/error_text';
-import { localDay } from '../../quotation_profile/quotation_profile';
 import { DialogFrame } from '../common/dialog_frame';
 import { OutlinedInput } from '../common/outlined_input';
 import { readUnitPrice, UnitPriceInput } from '../common/unit_price_input';

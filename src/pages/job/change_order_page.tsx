@@ -3,10 +3,9 @@ import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { CHANGE_ORDER_COLUMNS, changeOrderDocument, jobHeaderLines, priceChangeOrders } from '../../contract';
 import { JobStore } from '../../data/job_store';
-import { quotationDateText } from '../../estimate';
+import { localDay, quotationDateText } from '../../estimate';
 import { exportChangeOrderPdf } from '../../export';
 import { errorText } from '../../platform/error_text';
-import { localDay } from '../../quotation_profile/quotation_profile';
 import { useMessages } from '../common/messages';
 import {
   MissingEstimate,

@@ -2,14 +2,14 @@ import { useRef, useState } from 'react';
 import { type Contract, contractTotalFen, type Discount, makeContract } from '../../contract';
 import { JobStore } from '../../data/job_store';
 import { Store } from '../../data/store';
-import { getCurrentNotes, quotationDateText, sectionsToJson } from '../../estimate';
+import { getCurrentNotes, localDay, quotationDateText, sectionsToJson } from '../../estimate';
 import { errorText } from '../../platform/error_text';
-import { localDay, takeQuotationNumber } from '../../quotation_profile/quotation_profile';
+import { takeQuotationNumber } from '../../quotation_profile/quotation_profile';
 import { DialogFrame } from '../common/dialog_frame';
 import { useMessages } from '../common/messages';
 import { OutlinedInput } from '../common/outlined_input';
 import { useMounted } from '../common/use_mounted';
-import type { PreviewArgs } from '../documents/preview_args';
+import type { PreviewArgs } from '../navigation';
 import { DiscountChooser } from './discount_chooser';
 import { SIGN_INSTALLER_TITLE, SIGN_OWNER_TITLE, SignaturePadDialog } from './signature_pad';
 

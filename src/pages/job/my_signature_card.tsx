@@ -1,9 +1,8 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { JobStore } from '../../data/job_store';
-import { quotationDateText } from '../../estimate';
+import { localDay, quotationDateText } from '../../estimate';
 import { errorText } from '../../platform/error_text';
-import { localDay } from '../../quotation_profile/quotation_profile';
 import { useMessages } from '../common/messages';
 import { useMounted } from '../common/use_mounted';
 import { signatureAddress } from './signature_image';

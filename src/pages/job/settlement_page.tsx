@@ -12,10 +12,9 @@ import {
   settlementDocument,
 } from '../../contract';
 import { JobStore } from '../../data/job_store';
-import { quotationDateText } from '../../estimate';
+import { localDay, quotationDateText } from '../../estimate';
 import { exportSettlementPdf } from '../../export';
 import { errorText } from '../../platform/error_text';
-import { localDay } from '../../quotation_profile/quotation_profile';
 import { useMessages } from '../common/messages';
 import { useMounted } from '../common/use_mounted';
 import {
