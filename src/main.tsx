@@ -8,6 +8,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app_theme.css';
+import { restoreElderMode } from './pages/common/elder_mode';
 import { lazyPage } from './pages/common/lazy_page';
 import { holdBackWhileOpening, Routes } from './pages/navigation';
 import { SplashPage } from './pages/splash_page';
@@ -81,6 +82,8 @@ async function main() {
   if (window.location.pathname !== Routes.splash || window.location.search) {
     window.history.replaceState(null, '', Routes.splash);
   }
+  // Read before the first frame, so that the start screen is already drawn at the chosen size.
+  await restoreElderMode();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />

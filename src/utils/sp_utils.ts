@@ -48,6 +48,8 @@ export const PrefKeys = {
   parameters9: 'parameters9',
   /** What the browser answered when asked to keep the app's data: a `PersistenceAnswer`. */
   storagePersistence: 'storage_persistence',
+  /** "长辈版": larger text and controls on every screen; off when never set. */
+  elderMode: 'elder_mode',
 } as const;
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys] | QuotationPrefKey;
 

@@ -5,7 +5,6 @@ import { DatabaseHelper } from '../../data/database_helper';
 import {
   type CatalogLine,
   type CatalogSection,
-  colorToCss,
   formatAmount,
   type PriceKey,
   PriceList,
@@ -14,6 +13,7 @@ import {
 import { errorText } from '../../platform/error_text';
 import { platform } from '../../platform/platform';
 import { useMessages } from '../common/messages';
+import { readableOnWhite } from '../common/readable_color';
 import { glyphIcons } from '../common/section_glyphs';
 import { SimplePage } from '../common/simple_page';
 import { useMounted } from '../common/use_mounted';
@@ -195,7 +195,7 @@ const PriceSection = memo(function PriceSection(props: {
   onOpen: (line: CatalogLine) => void;
 }) {
   const { section, prices } = props;
-  const color = colorToCss(section.iconColor);
+  const color = readableOnWhite(section.iconColor);
   return (
     <section className="prices-section" aria-label={section.title}>
       <h2 className="prices-section-header" style={{ color }}>

@@ -82,6 +82,14 @@ export class AppModel {
     await expect(this.page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 30_000 });
   }
 
+  /** Waits until nothing on the page moves: pages and dialogs have finished coming in. */
+  async settled() {
+    await this.page.clock.runFor(600).catch(() => undefined);
+    await this.page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+  }
+
   async back() {
     await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   }

@@ -32,6 +32,8 @@ export function DialogFrame(props: {
     <IonModal
       ref={modal}
       isOpen
+      // Ionic hands the label to its own dialog element, which a screen reader announces on opening.
+      aria-label={props.title}
       className={props.className === undefined ? 'kv-dialog' : `kv-dialog ${props.className}`}
       onDidPresent={props.onPresented}
       onWillDismiss={() => {
@@ -39,7 +41,7 @@ export function DialogFrame(props: {
       }}
       onDidDismiss={props.onClose}
     >
-      <div className="kv-dialog-body" role="dialog" aria-label={props.title}>
+      <div className="kv-dialog-body">
         <h2 className="kv-dialog-title">{props.title}</h2>
         {props.subtitle === undefined ? null : <div className="kv-dialog-subtitle">{props.subtitle}</div>}
         <div className="kv-dialog-fields">{props.children}</div>
