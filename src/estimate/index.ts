@@ -22,7 +22,14 @@ export {
   updateAutoCalcItems,
 } from './editing';
 export { EstimateDataError, TOTALS_OUT_OF_RANGE_MESSAGE, TotalsOutOfRangeError } from './estimate_error';
-export { JsonNumber, type JsonObject, type JsonValue } from './json_value';
+export {
+  checkJsonDepth,
+  JsonNumber,
+  type JsonObject,
+  JsonTooDeepError,
+  type JsonValue,
+  maxJsonDepth,
+} from './json_value';
 export { isFlatFee, lineAmount } from './line_amount';
 export { type MaterialRow, type MaterialRowRule, materialRows } from './material_rows';
 export { CAPITALS_TOO_LARGE, chineseCapitals, moneyCapitals } from './money_capitals';

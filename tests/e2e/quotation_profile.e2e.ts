@@ -1,6 +1,6 @@
 import { writeFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
-import { testLogo } from '../../src/export/fixtures.test_support';
+import { pixelBombPng, testLogo } from '../../src/export/fixtures.test_support';
 import { AppModel } from './pages/app';
 import { MaterialListModel } from './pages/material_list';
 import { MaterialPreviewModel } from './pages/material_preview';
@@ -96,7 +96,7 @@ test.describe('quotation settings', () => {
     await expect(settings.logo).toHaveCount(0);
   });
 
-  test('a file that is no picture, a damaged picture or a 30 MB file: "图片无法读取", nothing kept', async ({
+  test('a file that is no picture, a damaged picture, a 30 MB file or a bomb of pixels: a message, nothing kept', async ({
     page,
   }) => {
     await new AppModel(page).startAtHome();
@@ -105,21 +105,37 @@ test.describe('quotation settings', () => {
     const kept = await settings.logo.getAttribute('src');
     const big = test.info().outputPath('big.png');
     await writeFile(big, Buffer.concat([Buffer.from(testLogo(8, 8)), Buffer.alloc(30 * 1024 * 1024)]));
+    const unreadable = '图片无法读取';
     const refused = [
-      { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('不是图片') },
-      { name: 'cut.png', mimeType: 'image/png', buffer: Buffer.from(testLogo(200, 80)).subarray(0, 60) },
-      big,
+      {
+        file: { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('不是图片') },
+        message: unreadable,
+      },
+      {
+        file: {
+          name: 'cut.png',
+          mimeType: 'image/png',
+          buffer: Buffer.from(testLogo(200, 80)).subarray(0, 60),
+        },
+        message: unreadable,
+      },
+      { file: big, message: unreadable },
+      // 400 KB that would decode into 1.6 GB: refused before it is decoded.
+      {
+        file: { name: 'bomb.png', mimeType: 'image/png', buffer: Buffer.from(pixelBombPng(20_000, 20_000)) },
+        message: '图片像素过多（超过 5000 万像素），请选择较小的图片',
+      },
     ];
-    for (const file of refused) {
+    for (const { file, message } of refused) {
       await settings.pickLogo(file);
-      await expect(settings.toast('图片无法读取')).toBeVisible();
+      await expect(settings.toast(message)).toBeVisible();
       await expect(settings.logoBusy).toHaveCount(0);
       await expect(settings.logo).toHaveAttribute('src', kept!);
       // The message goes before the next file is tried. Its time starts once it has come in, which
       // the page's clock does not drive, so the clock runs on until it has gone.
       await expect(async () => {
         await page.clock.runFor(5000);
-        await expect(settings.toast('图片无法读取')).toHaveCount(0, { timeout: 500 });
+        await expect(settings.toast(message)).toHaveCount(0, { timeout: 500 });
       }).toPass();
     }
   });

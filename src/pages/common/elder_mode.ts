@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { errorText } from '../../platform/error_text';
 import { platform } from '../../platform/platform';
-import { PrefKeys, sharedPreferences } from '../../utils/sp_utils';
+import { PrefKeys, sharedPreferences } from '../../preferences/sp_utils';
 
 /**
  * "长辈版": one class on the document's root, under which the theme draws larger text and controls on

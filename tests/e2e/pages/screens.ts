@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
+import { BackupWriter } from '../../../src/backup/backup_file';
 import { createEstimate, sectionsToJson } from '../../../src/estimate';
-import { BackupWriter } from '../../../src/utils/backup_file';
 import { AboutModel } from './about';
 import { AgreementsModel } from './agreements';
 import { AppModel } from './app';

@@ -1,0 +1,256 @@
+import { type CostSection, headerFromStored, type ProjectHeader, sectionsToJson } from '../estimate';
+import type { SqlRow, SqlStatement, SqlValue } from '../platform/sql';
+import { priceInsert } from './price_store';
+import { pricesTable, projectColumns, projectsTable, summaryColumns } from './schema';
+import type { StoreConnection } from './store_connection';
+import {
+  type ProjectListEntry,
+  type ProjectRecord,
+  type StoredPrice,
+  type StoredProject,
+  storedHeader,
+  toListEntry,
+  toRecord,
+} from './stored_rows';
+import { localTimeStamp } from './time_stamp';
+
+/** What a save writes: the header, the grand total and the estimate itself. */
+export interface ProjectInput extends ProjectHeader {
+  readonly totalCost: number;
+  readonly sections: readonly CostSection[];
+}
+
+/** The saved projects, one row each. */
+export class ProjectStore {
+  constructor(
+    private readonly connection: StoreConnection,
+    private readonly now: () => Date,
+  ) {}
+
+  private get database() {
+    return this.connection.database;
+  }
+
+  /**
+   * Every project, the most recently saved first (equal stamps: the newer id first). Each row is read
+   * on its own: one whose columns do not hold what they should is listed as damaged, in its place,
+   * and the others as they are.
+   */
+  async getAllProjects(): Promise<ProjectListEntry[]> {
+    const db = await this.database;
+    const rows = await db.query(
+      `SELECT ${summaryColumns.join(', ')} FROM ${projectsTable} ORDER BY updatedAt DESC, id DESC`,
+    );
+    return rows.map(toListEntry);
+  }
+
+  /**
+   * Copies a project: the same header and estimate text, the owner followed by "（副本）", new time
+   * stamps (so it is listed first). Answers the copy's id, or undefined when no row has that id. A
+   * source whose header is outside the closed sets is refused as the reader refuses it: its copy could
+   * not be opened either.
+   *
+   * `lost` is the creation stamp of an earlier copy of the same project whose answer never came: when
+   * that copy is there (a row with that stamp, the marked owner and the source's header and estimate
+   * text), its id is answered and nothing is written, so a copy tapped again after a lost answer makes
+   * one copy. `stamped` hears this copy's stamp before it is written, for the caller to keep.
+   */
+  async duplicateProject(
+    id: number,
+    options: { lost?: string; stamped?: (createdAt: string) => void } = {},
+  ): Promise<number | undefined> {
+    const db = await this.database;
+    const [source] = await db.query(
+      `SELECT ${summaryColumns.join(', ')} FROM ${projectsTable} WHERE id = ?`,
+      [id],
+    );
+    if (source === undefined) return undefined;
+    headerFromStored(storedHeader(source));
+    const lost = options.lost;
+    if (lost !== undefined) {
+      // The copy as it was written: the source's columns, the marked owner and the lost stamp.
+      const params: SqlValue[] = [id];
+      const same = sameProjectColumns.map((c) => {
+        switch (c) {
+          case 'owner':
+            params.push(copySuffix);
+            return 'c.owner = s.owner || ?';
+          case 'createdAt':
+            params.push(lost);
+            return 'c.createdAt = ?';
+          default:
+            return `c.${c} = s.${c}`;
+        }
+      });
+      const [found] = await db.query(
+        `SELECT c.id AS id FROM ${projectsTable} c JOIN ${projectsTable} s ON s.id = ? ` +
+          `WHERE ${same.join(' AND ')} ORDER BY c.id LIMIT 1`,
+        params,
+      );
+      if (found !== undefined) return Number(found.id);
+    }
+    const stamp = localTimeStamp(this.now());
+    options.stamped?.(stamp);
+    const columns = projectColumns.filter((c) => c !== 'id');
+    const copied = columns.map((c) => {
+      if (c === 'owner') return `owner || ?`;
+      return c === 'createdAt' || c === 'updatedAt' ? '?' : c;
+    });
+    const result = await db.run(
+      `INSERT INTO ${projectsTable} (${columns.join(', ')}) SELECT ${copied.join(', ')} FROM ${projectsTable} WHERE id = ?`,
+      [copySuffix, stamp, stamp, id],
+    );
+    return result.changes === 0 ? undefined : result.lastInsertRowid;
+  }
+
+  /** How many project rows there are, damaged ones included. */
+  async countProjects(): Promise<number> {
+    const db = await this.database;
+    const [row] = await db.query(`SELECT COUNT(*) AS n FROM ${projectsTable}`);
+    return Number(row.n);
+  }
+
+  /**
+   * Up to `limit` whole rows as stored, by id from the first above `afterId`: a backup reads the
+   * projects a page at a time, never every estimate at once.
+   */
+  async getStoredRows(afterId: number, limit: number): Promise<SqlRow[]> {
+    const db = await this.database;
+    return db.query(
+      `SELECT ${projectColumns.join(', ')} FROM ${projectsTable} WHERE id > ? ORDER BY id LIMIT ?`,
+      [afterId, limit],
+    );
+  }
+
+  /**
+   * Adds the projects that are not there yet, in the given order, each with its own time stamps and
+   * a new id, and (when given) makes `prices` the whole price list: all in one transaction, so that
+   * either everything is written or, when anything fails, nothing. A project is there already when a
+   * row has the same owner, header, creation stamp and estimate text, which also holds for two equal
+   * projects in `projects`: the second is not added. Answers how many were added.
+   */
+  async restoreProjects(
+    projects: readonly StoredProject[],
+    prices?: readonly StoredPrice[],
+  ): Promise<number> {
+    const columns = projectColumns.filter((c) => c !== 'id');
+    const same = sameProjectColumns.map((c) => `${c} = ?`).join(' AND ');
+    const sql =
+      `INSERT INTO ${projectsTable} (${columns.join(', ')}) SELECT ${columns.map(() => '?').join(', ')} ` +
+      `WHERE NOT EXISTS (SELECT 1 FROM ${projectsTable} WHERE ${same})`;
+    const statements: SqlStatement[] = projects.map((p) => ({
+      sql,
+      params: [...columns.map((c) => p[c]), ...sameProjectColumns.map((c) => p[c])],
+    }));
+    const projectCount = statements.length;
+    if (prices) statements.push({ sql: `DELETE FROM ${pricesTable}` }, ...prices.map(priceInsert));
+    if (statements.length === 0) return 0;
+    const db = await this.database;
+    const results = await db.runBatch(statements);
+    return results.slice(0, projectCount).reduce((sum, r) => sum + r.changes, 0);
+  }
+
+  /**
+   * The row that inserting `project` now writes: both time stamps the current time. A header outside
+   * the closed sets, or an estimate that cannot be written as JSON, throws here, before anything is
+   * sent.
+   */
+  newProjectRow(project: ProjectInput): StoredProject {
+    const header = checkedHeader(project);
+    const sectionsJson = sectionsToJson(project.sections);
+    const stamp = localTimeStamp(this.now());
+    return { ...header, totalCost: project.totalCost, sectionsJson, createdAt: stamp, updatedAt: stamp };
+  }
+
+  /** Inserts a project and answers its new id; both time stamps get the same current time. */
+  async insertProject(project: ProjectInput): Promise<number> {
+    return this.insertRow(this.newProjectRow(project));
+  }
+
+  /** Inserts a row made by `newProjectRow` as it is and answers its new id. */
+  async insertRow(row: StoredProject): Promise<number> {
+    const db = await this.database;
+    const columns = projectColumns.filter((c) => c !== 'id');
+    const result = await db.run(
+      `INSERT INTO ${projectsTable} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      columns.map((c) => row[c]),
+    );
+    return result.lastInsertRowid;
+  }
+
+  /**
+   * The id of a row with the owner, header, creation stamp and estimate text of `row` (the test a
+   * restore makes for a project that is there already), or undefined when there is none.
+   */
+  async findProject(row: StoredProject): Promise<number | undefined> {
+    const db = await this.database;
+    const [found] = await db.query(
+      `SELECT id FROM ${projectsTable} WHERE ${sameProjectColumns.map((c) => `${c} = ?`).join(' AND ')} ORDER BY id LIMIT 1`,
+      sameProjectColumns.map((c) => row[c]),
+    );
+    return found === undefined ? undefined : Number(found.id);
+  }
+
+  /**
+   * Rewrites every column but `id` and `createdAt`; answers 1, or 0 when no row has that id. A header
+   * outside the closed sets is refused before anything is written.
+   */
+  async updateProject(id: number, project: ProjectInput): Promise<number> {
+    checkedHeader(project);
+    const sectionsJson = sectionsToJson(project.sections);
+    const stamp = localTimeStamp(this.now());
+    const db = await this.database;
+    const columns = projectColumns.filter((c) => c !== 'id' && c !== 'createdAt');
+    const values: SqlValue[] = [...headerValues(project), project.totalCost, sectionsJson, stamp, id];
+    const result = await db.run(
+      `UPDATE ${projectsTable} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`,
+      values,
+    );
+    return result.changes;
+  }
+
+  /** Answers 1, or 0 when no row has that id. */
+  async deleteProject(id: number): Promise<number> {
+    const db = await this.database;
+    return (await db.run(`DELETE FROM ${projectsTable} WHERE id = ?`, [id])).changes;
+  }
+
+  /**
+   * The full row, or undefined when no row has that id. A stored header outside the closed sets
+   * rejects with `EstimateDataError`: the record is damaged.
+   */
+  async getProjectById(id: number): Promise<ProjectRecord | undefined> {
+    const db = await this.database;
+    const rows = await db.query(`SELECT ${projectColumns.join(', ')} FROM ${projectsTable} WHERE id = ?`, [
+      id,
+    ]);
+    return rows.length === 0 ? undefined : toRecord(rows[0]);
+  }
+}
+
+/** What the owner of a copy ends with. */
+export const copySuffix = '（副本）';
+
+/** The columns that make two projects the same one, for a restore that must not add it twice. */
+const sameProjectColumns = [
+  'owner',
+  'houseType',
+  'area',
+  'renovationType',
+  'pipingMethod',
+  'createdAt',
+  'sectionsJson',
+] as const satisfies readonly (keyof StoredProject)[];
+
+function headerValues(p: ProjectHeader): SqlValue[] {
+  return [p.owner, p.houseType, p.area, p.renovationType, p.pipingMethod];
+}
+
+/**
+ * The five values of `p`, read as the reader reads a stored header: a renovation type or pipe route
+ * outside its set throws the reader's own message, so that nothing is stored that would read back
+ * only as a damaged record (the screens never send one, but nothing else stands at the file's door).
+ */
+function checkedHeader(p: ProjectHeader): ProjectHeader {
+  return headerFromStored(p);
+}
