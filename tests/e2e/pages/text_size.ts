@@ -16,6 +16,11 @@ export class TextSize {
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * factor, fixed: 13 * factor } });
   }
 
+  /** The root's text size in CSS pixels, which every text of the app is measured in. */
+  rootPixels(): Promise<number> {
+    return this.page.evaluate(() => Number.parseFloat(getComputedStyle(document.documentElement).fontSize));
+  }
+
   /** Every start from now on finds 长辈版 switched on. */
   async elderMode() {
     await this.page.addInitScript(() => {
