@@ -84,8 +84,9 @@ async function main() {
   if (window.location.pathname !== Routes.splash || window.location.search) {
     window.history.replaceState(null, '', Routes.splash);
   }
-  // Read before the first frame, so that the start screen is already drawn at the chosen size.
-  await restoreElderMode();
+  // Read beside the first frame, which it does not wait for: the start screen takes its size a moment
+  // later, long before the home screen.
+  void restoreElderMode();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />
