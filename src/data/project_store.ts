@@ -216,6 +216,32 @@ export class ProjectStore {
   }
 
   /**
+   * Deletes a project and answers its row exactly as it was stored (every column, a damaged one
+   * too), for `undeleteProject`; undefined when no row has that id.
+   */
+  async deleteProjectKeepingRow(id: number): Promise<SqlRow | undefined> {
+    const db = await this.database;
+    const [row] = await db.query(`SELECT ${projectColumns.join(', ')} FROM ${projectsTable} WHERE id = ?`, [
+      id,
+    ]);
+    if (row === undefined) return undefined;
+    await db.run(`DELETE FROM ${projectsTable} WHERE id = ?`, [id]);
+    return row;
+  }
+
+  /**
+   * Puts a deleted project back as it was, under its own id (no new project can have taken it: ids
+   * are never reused). One statement: the row is back whole, or not at all.
+   */
+  async undeleteProject(row: SqlRow): Promise<void> {
+    const db = await this.database;
+    await db.run(
+      `INSERT INTO ${projectsTable} (${projectColumns.join(', ')}) VALUES (${projectColumns.map(() => '?').join(', ')})`,
+      projectColumns.map((c) => row[c] as SqlValue),
+    );
+  }
+
+  /**
    * The full row, or undefined when no row has that id. A stored header outside the closed sets
    * rejects with `EstimateDataError`: the record is damaged.
    */

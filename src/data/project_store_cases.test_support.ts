@@ -66,7 +66,34 @@ export const projectStoreCases = [
     },
   },
   {
-    name: 'lists without the estimate text and loads a project with all ten columns',
+    name: 'takes a deleted project back exactly, under its own id, a damaged row too',
+    async run(databases) {
+      const store = storeOver(databases);
+      const first = await store.projects.insertProject(project('王先生'));
+      const second = await store.projects.insertProject(project('李女士'));
+      const db = await store.database;
+      // A row that cannot be shown as a project: the area is text.
+      await db.run("UPDATE projects SET area = '八十' WHERE id = ?", [second]);
+      const all = async () => db.query('SELECT * FROM projects ORDER BY id');
+      const before = await all();
+      const rows = [
+        await store.projects.deleteProjectKeepingRow(first),
+        await store.projects.deleteProjectKeepingRow(second),
+      ];
+      const emptied = await all();
+      for (const row of rows.reverse()) if (row) await store.projects.undeleteProject(row);
+      const next = await store.projects.insertProject(project('赵先生'));
+      return {
+        emptied: emptied.length,
+        same: JSON.stringify((await all()).slice(0, 2)) === JSON.stringify(before),
+        missing: await store.projects.deleteProjectKeepingRow(99),
+        next,
+      };
+    },
+    expected: { emptied: 0, same: true, missing: undefined, next: 3 },
+  },
+  {
+    name: 'lists without the estimate text, with both stamps, and loads a project with all ten columns',
     async run(databases) {
       const store = storeOver(databases);
       const id = await store.projects.insertProject(project('王先生'));
@@ -83,6 +110,7 @@ export const projectStoreCases = [
         'pipingMethod',
         'renovationType',
         'totalCost',
+        'updatedAt',
       ],
       loaded: {
         id: 1,

@@ -142,7 +142,7 @@ test.describe('quotation settings', () => {
 });
 
 test.describe('quotation of a business', () => {
-  test('shows the letterhead, date, number, capitals, validity and signatures; exports take -01 and -02', async ({
+  test('shows the letterhead, date, number, capitals, validity and signatures; an unchanged quotation keeps its number, a changed one takes the next', async ({
     page,
   }) => {
     await seedQuotationSettings(page, business);
@@ -164,14 +164,22 @@ test.describe('quotation of a business', () => {
     await preview.root.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToTop());
     await page.screenshot({ path: test.info().outputPath('quotation-preview-letterhead.png') });
 
-    // Two presses at once: each export takes its own number.
+    // Two presses at once of the same quotation: one version, one number.
     const pdfs = await preview.sharedPdfs(2);
-    const numbers = pdfs.map(([first]) => first.texts.find((t) => t.str.startsWith('报价日期'))?.str);
-    expect(numbers.sort()).toEqual([
+    const numberLine = (pdf: (typeof pdfs)[number]) =>
+      pdf[0].texts.find((t) => t.str.startsWith('报价日期'))?.str;
+    expect(pdfs.map(numberLine)).toEqual([
       '报价日期: 2026-12-01 报价编号: BJ20261201-01',
+      '报价日期: 2026-12-01 报价编号: BJ20261201-01',
+    ]);
+    await expect(preview.quotationNumber).toHaveText('报价编号: BJ20261201-01');
+    // A changed note makes a new version: the preview says which number it takes, and it does.
+    await preview.notes.first().fill('先付三成');
+    await expect(preview.quotationNumber).toHaveText('报价编号: BJ20261201-02');
+    expect((await preview.sharedPdfs(1)).map(numberLine)).toEqual([
       '报价日期: 2026-12-01 报价编号: BJ20261201-02',
     ]);
-    await expect(preview.quotationNumber).toHaveText('报价编号: BJ20261201-03');
+    await expect(preview.quotationNumber).toHaveText('报价编号: BJ20261201-02');
     const [first] = pdfs[0];
     expect(first.images).toEqual([expect.objectContaining({ height: 48 })]);
     const texts = first.texts.map((t) => t.str);
@@ -182,7 +190,11 @@ test.describe('quotation of a business', () => {
     ]);
     expect(texts).toContain('大写: 捌拾捌元壹角整');
     expect(texts).toContain('本报价自报价日期起 30 天内有效。');
-    expect(texts.slice(-4)).toEqual(['甲方（业主）签字:', '乙方（施工方）签字:', '日期:', '日期:']);
+    expect(texts.slice(-5, -1)).toEqual(['甲方（业主）签字:', '乙方（施工方）签字:', '日期:', '日期:']);
+    // A business's documents number their pages.
+    expect(pdfs[0].map((page) => page.texts.at(-1)?.str)).toEqual(
+      pdfs[0].map((_, i) => `第 ${i + 1} 页 / 共 ${pdfs[0].length} 页`),
+    );
   });
 
   test('a long name, a phone of letters and emoji are shown as typed, wrapped above the header', async ({

@@ -1,12 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { memo, useRef } from 'react';
-import {
-  type CostItem,
-  type CostSection,
-  formatAmount,
-  formatMaterialQuantity,
-  isFlatFee,
-} from '../../estimate';
+import { type CostItem, type CostSection, formatAmount, formatQuantity, isFlatFee } from '../../estimate';
 import {
   groupsDrawnAtOnce,
   rowsInGroup,
@@ -228,10 +222,10 @@ const ItemRow = memo(function ItemRow(
               type="button"
               className="ml-row-qty"
               data-testid="item-qty"
-              aria-label={`${line} 数量 ${formatMaterialQuantity(item.quantity)}，点按修改`}
+              aria-label={`${line} 数量 ${formatQuantity(item.quantity)}，点按修改`}
               onClick={() => props.onQuantity(sectionIndex, index)}
             >
-              {formatMaterialQuantity(item.quantity)}
+              {formatQuantity(item.quantity)}
             </button>
             <button type="button" className="ml-step ml-step-plus" aria-label={`增加 ${line}`} {...plus}>
               <AddIcon />

@@ -210,6 +210,9 @@ export function useOpenEstimate(args: MaterialListArgs, messageAnchor: RefObject
   /** True when the list holds changes that no save has written (from opening, or since the last save). */
   const isUnsaved = useCallback(() => changes.current !== savedChanges.current, []);
 
+  /** How many changes the list has had since it was opened: a new count means a new list to keep. */
+  const changeCount = useCallback(() => changes.current, []);
+
   /** Settles once the save running now, if any, has ended. */
   const saveSettled = useCallback(() => running.current ?? Promise.resolve(), []);
 
@@ -238,5 +241,5 @@ export function useOpenEstimate(args: MaterialListArgs, messageAnchor: RefObject
     [redraw],
   );
 
-  return { view, estimate, target, isSaving, save, edit, isUnsaved, saveSettled };
+  return { view, estimate, target, isSaving, save, edit, isUnsaved, changeCount, saveSettled };
 }

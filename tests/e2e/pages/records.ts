@@ -45,6 +45,21 @@ export class RecordsModel {
     return card.locator('.records-date');
   }
 
+  /** The time of the last change, beside the date. */
+  updated(card: Locator): Locator {
+    return card.locator('.records-updated');
+  }
+
+  /** The project's total, as "¥ 17481.00". */
+  total(card: Locator): Locator {
+    return card.locator('.records-total');
+  }
+
+  /** "撤销" of the message after a delete. */
+  get undoButton(): Locator {
+    return this.toast('已删除').getByRole('button', { name: '撤销' });
+  }
+
   /** The card of a row the store cannot show as a project: its title line and what is wrong. */
   damaged(owner: string): { card: Locator; title: Locator; reason: Locator } {
     const card = this.card(owner).and(this.root.locator('.records-card-damaged'));
