@@ -22,9 +22,9 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { type ProjectColumn, projectColumns } from '../data/schema';
 import type { StoredPrice, StoredProject } from '../data/stored_rows';
-import { headerFromStored, isValidUnitPrice, sectionsFromJson } from '../estimate';
+import { headerFromStored, isValidityDays, isValidUnitPrice, sectionsFromJson } from '../estimate';
 import { errorText } from '../platform/error_text';
-import { isLogoAddress, isValidityDays, type QuotationProfile } from '../quotation_profile/quotation_profile';
+import { isLogoAddress, type QuotationProfile } from '../quotation_profile/quotation_profile';
 
 export const backupFormatName = 'kavoro-backup';
 /** The version this build writes; it reads every version up to it. */
