@@ -49,6 +49,7 @@ export interface PrefValues extends QuotationPrefValues {
   parameters8: unknown;
   parameters9: unknown;
   storage_persistence: string;
+  elder_mode: boolean;
   extras_cap_percent: string;
 }
 
@@ -83,6 +84,8 @@ export const PrefKeys = {
   parameters9: 'parameters9',
   /** What the browser answered when asked to keep the app's data: a `PersistenceAnswer`. */
   storagePersistence: 'storage_persistence',
+  /** "长辈版": larger text and controls on every screen; off when never set. */
+  elderMode: 'elder_mode',
   /** 增项上限: how far (percent, as typed: "10", "12.5") a settlement may exceed its contract; unset for none. */
   extrasCapPercent: 'extras_cap_percent',
 } as const satisfies Record<string, PrefKey>;

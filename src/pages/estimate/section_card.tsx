@@ -1,19 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { memo, useRef } from 'react';
-import {
-  type CostItem,
-  type CostSection,
-  colorToCss,
-  formatAmount,
-  formatQuantity,
-  isFlatFee,
-} from '../../estimate';
+import { type CostItem, type CostSection, formatAmount, formatQuantity, isFlatFee } from '../../estimate';
 import {
   groupsDrawnAtOnce,
   rowsInGroup,
   useDrawnInSteps,
   useSkippedOnceDrawn,
 } from '../common/drawn_in_steps';
+import { readableOnWhite } from '../common/readable_color';
 import { glyphIcons } from '../common/section_glyphs';
 import { ContractQuantity, useContractLine } from '../job/measuring';
 import { useHoldRepeat } from './hold_repeat';
@@ -45,7 +39,7 @@ export const SectionCard = memo(function SectionCard(
   } & RowActions,
 ) {
   const { section, sectionIndex, expanded } = props;
-  const color = colorToCss(section.iconColor);
+  const color = readableOnWhite(section.iconColor);
   const flatFee = isFlatFee(section.id);
   return (
     <section className="ml-section" aria-label={section.title}>
@@ -193,7 +187,7 @@ const RowChunk = memo(function RowChunk(
 });
 
 /** The height of a row with a one-line name and price, in CSS pixels. */
-const rowHeightGuess = 56;
+const rowHeightGuess = 61;
 
 /**
  * One line. Lines are values, so a row redraws only when its own line was replaced. A fee line (the
@@ -209,6 +203,8 @@ const ItemRow = memo(function ItemRow(
     return quantity !== undefined && quantity > 0;
   });
   const plus = useHoldRepeat(() => props.onStep(sectionIndex, index, 1) !== undefined);
+  // Each button says which line it acts on: a screen reader reads them apart from their row.
+  const line = item.spec === '' ? item.name : `${item.name} ${item.spec}`;
   // A signed project's line: its contract quantity beside, its price and the line itself the contract's.
   const contract = useContractLine(sectionIndex, index);
   return (
@@ -230,19 +226,19 @@ const ItemRow = memo(function ItemRow(
           </span>
         ) : (
           <>
-            <button type="button" className="ml-step ml-step-minus" aria-label="减少" {...minus}>
+            <button type="button" className="ml-step ml-step-minus" aria-label={`减少 ${line}`} {...minus}>
               <RemoveIcon />
             </button>
             <button
               type="button"
               className="ml-row-qty"
               data-testid="item-qty"
-              aria-label={`数量 ${formatQuantity(item.quantity)}，点按修改`}
+              aria-label={`${line} 数量 ${formatQuantity(item.quantity)}，点按修改`}
               onClick={() => props.onQuantity(sectionIndex, index)}
             >
               {formatQuantity(item.quantity)}
             </button>
-            <button type="button" className="ml-step ml-step-plus" aria-label="增加" {...plus}>
+            <button type="button" className="ml-step ml-step-plus" aria-label={`增加 ${line}`} {...plus}>
               <AddIcon />
             </button>
           </>
@@ -253,6 +249,7 @@ const ItemRow = memo(function ItemRow(
           className={
             contract ? 'ml-edit mm-reprice' : item.remark === '' ? 'ml-edit' : 'ml-edit ml-edit-remarked'
           }
+          aria-label={`${contract ? '调价' : '编辑'} ${line}`}
           onClick={() => props.onEdit(sectionIndex, index)}
         >
           {contract ? '调价' : '编辑'}
@@ -261,7 +258,7 @@ const ItemRow = memo(function ItemRow(
           <button
             type="button"
             className="ml-delete"
-            aria-label="删除"
+            aria-label={`删除 ${line}`}
             onClick={() => props.onDelete(sectionIndex, index)}
           >
             <TrashIcon />
