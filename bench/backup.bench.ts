@@ -15,8 +15,7 @@ import {
 import { installNodePlatform } from '../src/platform/node';
 import type { SqlStatement } from '../src/platform/sql';
 import { createMemorySqlDatabases } from '../src/platform/sql.node';
-import { backupPageSize, makeBackup, restoreBackup } from '../src/utils/backup';
-import { readBackupFile } from '../src/utils/backup_file';
+import { backupPageSize, makeBackup, readBackupFile, restoreBackup } from '../src/utils/backup';
 import { interleavedMedians, report } from './ratio';
 
 const count = 1000;

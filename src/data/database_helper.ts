@@ -179,29 +179,47 @@ export class DatabaseHelper {
   /**
    * Adds the projects that are not there yet, in the given order, each with its own time stamps and
    * a new id, and (when given) makes `prices` the whole price list: all in one transaction, so that
-   * either everything is written or, when anything fails, nothing. A project is there already when a
-   * row has the same owner, header, creation stamp and estimate text, which also holds for two equal
-   * projects in `projects`: the second is not added. Answers how many were added.
+   * either everything is written or, when anything fails (a row, or `projects` itself throwing), nothing.
+   * `projects` may come in chunks as a file is read, each chunk written as one request. A project is
+   * there already when a row has the same owner, header, creation stamp and estimate text, which also
+   * holds for two equal projects in `projects`: the second is not added. Answers how many were added;
+   * `onChunk` hears the projects written so far after each chunk.
    */
   async restoreProjects(
-    projects: readonly StoredProject[],
+    projects: readonly StoredProject[] | AsyncIterable<readonly StoredProject[]>,
     prices?: readonly StoredPrice[],
+    onChunk: (written: number) => void = () => {},
   ): Promise<number> {
     const columns = projectColumns.filter((c) => c !== 'id');
     const same = sameProjectColumns.map((c) => `${c} = ?`).join(' AND ');
     const sql =
       `INSERT INTO ${projectsTable} (${columns.join(', ')}) SELECT ${columns.map(() => '?').join(', ')} ` +
       `WHERE NOT EXISTS (SELECT 1 FROM ${projectsTable} WHERE ${same})`;
-    const statements: SqlStatement[] = projects.map((p) => ({
+    const insert = (p: StoredProject): SqlStatement => ({
       sql,
       params: [...columns.map((c) => p[c]), ...sameProjectColumns.map((c) => p[c])],
-    }));
-    const projectCount = statements.length;
-    if (prices) statements.push({ sql: `DELETE FROM ${pricesTable}` }, ...prices.map(priceInsert));
-    if (statements.length === 0) return 0;
+    });
+    const chunks = Symbol.asyncIterator in projects ? projects : [projects];
+    let added = 0;
+    let written = 0;
+    let writingPrices = false;
+    async function* batches(): AsyncGenerator<SqlStatement[]> {
+      for await (const chunk of chunks) {
+        written += chunk.length;
+        yield chunk.map(insert);
+      }
+      if (prices) {
+        writingPrices = true;
+        yield [{ sql: `DELETE FROM ${pricesTable}` }, ...prices.map(priceInsert)];
+      }
+    }
     const db = await this.database;
-    const results = await db.runBatch(statements);
-    return results.slice(0, projectCount).reduce((sum, r) => sum + r.changes, 0);
+    await db.runBatches(batches(), (results) => {
+      if (writingPrices) return;
+      added += results.reduce((sum, r) => sum + r.changes, 0);
+      onChunk(written);
+    });
+    return added;
   }
 
   /** Inserts a project and answers its new id; both time stamps get the same current time. */

@@ -22,6 +22,8 @@ export interface NodePlatform {
   readonly opened: string[];
   /** The files handed to the share sheet. */
   readonly shared: readonly SharedFile[];
+  /** The share sheet itself: set its `answer` to 'cancelled' for a user who closes it. */
+  readonly shareSheet: ReturnType<typeof createRecordingShareSheet>;
   /** Raw texts of the preferences store, by key. */
   raw(key: string): Promise<string | null>;
   setRaw(key: string, text: string): Promise<void>;
@@ -92,6 +94,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     lines: [],
     opened: [],
     shared: share.shared,
+    shareSheet: share,
     raw: (key) => backing.get(key),
     setRaw: (key, text) => backing.set(key, text),
     packageInfo: { versionName: '1.0.0', buildNumber: '5', packageName: 'cn.kavoro.app' },

@@ -7,6 +7,7 @@ import {
   type SqlValue,
 } from './sql';
 import { databaseUnresponsiveMessage, type SqlRequest, type SqlResponse } from './sql_protocol';
+import { runSession, SessionGate } from './sql_session';
 
 /** Longest wait for the worker to open the database before the app reports it. */
 const openTimeoutMs = 15_000;
@@ -20,7 +21,10 @@ type Pending = { resolve(value: unknown): void; reject(error: Error): void };
 type RequestBody =
   | Omit<Extract<SqlRequest, { kind: 'open' }>, 'id'>
   | Omit<Extract<SqlRequest, { kind: 'run' | 'query' }>, 'id'>
-  | Omit<Extract<SqlRequest, { kind: 'batch' }>, 'id'>;
+  | Omit<Extract<SqlRequest, { kind: 'batch' }>, 'id'>
+  | Omit<Extract<SqlRequest, { kind: 'begin' }>, 'id'>
+  | Omit<Extract<SqlRequest, { kind: 'part' }>, 'id'>
+  | Omit<Extract<SqlRequest, { kind: 'end' }>, 'id'>;
 
 /**
  * The browser's databases, kept by SQLite in a dedicated worker (see sql.worker.ts). A request that
@@ -105,22 +109,56 @@ export function createWebSqlDatabases(options: { requestTimeoutMs?: number } = {
     return opening;
   };
 
+  const gates = new Map<string, SessionGate>();
+
   return {
     async open(name, schema) {
       await ensureOpen(name, schema);
+      let gate = gates.get(name);
+      if (!gate) {
+        gate = new SessionGate();
+        gates.set(name, gate);
+      }
+      const session = gate;
+      // Waits for a transaction over several requests to end, then for the database to be open.
+      const ready = async () => {
+        await session.passed();
+        await ensureOpen(name, schema);
+      };
       return {
         run: async (sql: string, params: readonly SqlValue[] = []) => {
-          await ensureOpen(name, schema);
+          await ready();
           return send({ kind: 'run', name, sql, params }, statementTimeout) as Promise<SqlRunResult>;
         },
         query: async (sql: string, params: readonly SqlValue[] = []) => {
-          await ensureOpen(name, schema);
+          await ready();
           return send({ kind: 'query', name, sql, params }, statementTimeout) as Promise<SqlRow[]>;
         },
         runBatch: async (statements: readonly SqlStatement[]) => {
-          await ensureOpen(name, schema);
+          await ready();
           return send({ kind: 'batch', name, statements }, statementTimeout) as Promise<SqlRunResult[]>;
         },
+        // Each batch is a request with its own time-out, so only a worker that stops answering ends
+        // a long transaction; a worker replaced meanwhile took the transaction with it (SQLite rolls
+        // back what it had written when the next worker opens the file).
+        runBatches: (batches, onBatch) =>
+          session.hold(() =>
+            runSession(
+              {
+                begin: async () => {
+                  await ensureOpen(name, schema);
+                  await send({ kind: 'begin', name }, statementTimeout);
+                },
+                part: (statements) =>
+                  send({ kind: 'part', name, statements }, statementTimeout) as Promise<SqlRunResult[]>,
+                end: async (commit) => {
+                  await send({ kind: 'end', name, commit }, statementTimeout);
+                },
+              },
+              batches,
+              onBatch,
+            ),
+          ),
       };
     },
   };

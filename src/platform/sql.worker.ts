@@ -7,7 +7,15 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import { errorText } from './error_text';
 import { SqlError, type SqlFailure } from './sql';
-import { applySchema, engineFailureOf, queryRows, runBatch, runStatement } from './sql_engine';
+import {
+  applySchema,
+  engineFailureOf,
+  engineMessage,
+  queryRows,
+  runBatch,
+  runStatement,
+  sessionStep,
+} from './sql_engine';
 import type { SqlRequest, SqlResponse } from './sql_protocol';
 import { databaseBusyMessage } from './sql_protocol';
 
@@ -162,6 +170,15 @@ async function handle(request: SqlRequest): Promise<unknown> {
       return runStatement(sqlite3, db, request.sql, request.params);
     case 'batch':
       return runBatch(sqlite3, db, request.statements);
+    case 'begin':
+      sessionStep.begin(db);
+      return null;
+    case 'part':
+      return request.statements.map((s) => runStatement(sqlite3, db, s.sql, s.params ?? []));
+    case 'end':
+      if (request.commit) sessionStep.commit(db);
+      else sessionStep.rollback(sqlite3, db);
+      return null;
     default:
       return queryRows(db, request.sql, request.params);
   }
@@ -177,7 +194,12 @@ scope.onmessage = (event) => {
     try {
       scope.postMessage({ id: request.id, ok: true, value: await handle(request) });
     } catch (e) {
-      scope.postMessage({ id: request.id, ok: false, message: errorText(e), failure: failureOf(e) });
+      scope.postMessage({
+        id: request.id,
+        ok: false,
+        message: engineMessage(errorText(e)),
+        failure: failureOf(e),
+      });
     }
   });
 };

@@ -19,21 +19,15 @@ import {
   carriesSettings,
   isLaterNumber,
   makeBackup,
+  readBackupFile,
   restoreBackup,
   restoreFailureText,
   restoreUnansweredMessage,
   skippedRowPrefix,
   storageFullBackupMessage,
 } from './backup';
-import {
-  BackupFileError,
-  BackupMessages,
-  type BackupSource,
-  backupFileName,
-  maxBackupBytes,
-  readBackupFile,
-  trailerLength,
-} from './backup_file';
+import { BackupFileError, BackupMessages, backupFileName, trailerLength } from './backup_file';
+import { type BackupSource, maxLineBytes, readBackupParts } from './backup_reader';
 import { QuotationPrefKeys } from './quotation_pref_keys';
 import { type QuotationProfile, readQuotationProfile, writeQuotationProfile } from './quotation_profile';
 import { SPUtils } from './sp_utils';
@@ -142,6 +136,13 @@ async function sharedFile(): Promise<Uint8Array> {
   return new Uint8Array(await readFile(shared.path));
 }
 
+/** Every project of a file, read as a restore reads it. */
+async function projectsOf(bytes: Uint8Array) {
+  const all = [];
+  for await (const chunk of readBackupParts(source(bytes))) all.push(...chunk);
+  return all;
+}
+
 const source = (bytes: Uint8Array | string): BackupSource =>
   new Blob([
     typeof bytes === 'string' ? new TextEncoder().encode(bytes) : (bytes as Uint8Array<ArrayBuffer>),
@@ -169,7 +170,8 @@ const profile: QuotationProfile = {
   contact: hostile[0],
   phone: '13800001111',
   address: hostile[2],
-  logo: 'data:image/png;base64,iVBORw0KGgo=',
+  // A red pixel: the restore checks that a logo is a picture.
+  logo: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
   validityDays: 15,
   notes: ['先付三成', '', hostile[6]],
 };
@@ -180,7 +182,7 @@ describe('backup and restore', () => {
     await seed(store, 1000);
     const progress: [number, number][] = [];
     const outcome = await makeBackup((done, total) => progress.push([done, total]), store);
-    expect(outcome).toEqual({ projects: 1000, damaged: 0 });
+    expect(outcome).toMatchObject({ projects: 1000, damaged: 0, sent: 'shared' });
     expect(progress.at(-1)).toEqual([1000, 1000]);
     expect(progress.length).toBe(20);
     expect(env.shared).toEqual([
@@ -202,7 +204,7 @@ describe('backup and restore', () => {
     expect(await restoreBackup(backup, false, empty)).toEqual({ added: 0, skipped: 1000 });
 
     const half = otherStore();
-    await restoreBackup({ ...backup, projects: backup.projects.filter((_, i) => i % 2 === 0) }, false, half);
+    await half.restoreProjects((await projectsOf(bytes)).filter((_, i) => i % 2 === 0));
     expect(await restoreBackup(backup, false, half)).toEqual({ added: 500, skipped: 500 });
     const mixed = withoutId(await storedRows(half));
     expect(mixed.length).toBe(1000);
@@ -258,13 +260,13 @@ describe('backup and restore', () => {
     const db = await store.database;
     await db.run('UPDATE projects SET area = ? WHERE id = 2', ['八十五']);
     await db.run('UPDATE projects SET sectionsJson = ? WHERE id = 3', ['[{"id":']);
-    expect(await makeBackup(undefined, store)).toEqual({ projects: 2, damaged: 2 });
+    expect(await makeBackup(undefined, store)).toMatchObject({ projects: 2, damaged: 2 });
     expect(env.lines.filter((l) => l.startsWith(skippedRowPrefix))).toEqual([
       `${skippedRowPrefix}2: area 不是有效的数值`,
       `${skippedRowPrefix}3: 清单数据无效: 不是有效的 JSON 文本（第 8 个字符处）`,
     ]);
-    const backup = await readBackupFile(source(await sharedFile()));
-    expect(backup.projects.map((p) => p.owner)).toEqual([`${hostile[0]}#0`, `${hostile[3]}#3`]);
+    const projects = await projectsOf(await sharedFile());
+    expect(projects.map((p) => p.owner)).toEqual([`${hostile[0]}#0`, `${hostile[3]}#3`]);
   });
 
   it('carries the prices and the quotation settings, replaced only when the user says so', async () => {
@@ -278,7 +280,7 @@ describe('backup and restore', () => {
       version: 1,
       appVersion: '1.0.0',
       createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
-      projects: [],
+      projects: 0,
       prices,
       quotation: { profile, lastNumber: 'BJ20261220-03' },
     });
@@ -506,14 +508,44 @@ describe('a file that fails the check', () => {
     },
   );
 
-  it('a file of 200 MB is refused by its size, before a byte of it is read', async () => {
-    const huge: BackupSource = {
-      size: 200 * 1024 * 1024,
-      stream: () => {
-        throw new Error('read');
-      },
-    };
-    expect(huge.size).toBeGreaterThan(maxBackupBytes);
-    await expect(readBackupFile(huge)).rejects.toThrow(BackupMessages.tooLarge);
+  it('a file of 300 MB is read through with memory for one line; only a line past the limit is refused', async () => {
+    const text = await validBackup();
+    const [head, ...rest] = text.split('\n');
+    const project = rest[0].slice(0, -1);
+    // The same project line again and again, streamed: the file is never whole anywhere.
+    const repeated = new TextEncoder().encode(
+      `${project},\n`.repeat(Math.ceil((1024 * 1024) / project.length)),
+    );
+    const stream = (lineBytes: Uint8Array<ArrayBuffer>, count: number): BackupSource => ({
+      size: count * lineBytes.length,
+      stream: () =>
+        new ReadableStream<Uint8Array<ArrayBuffer>>({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode(`${head}\n`));
+          },
+          pull(controller) {
+            if (count-- > 0) controller.enqueue(lineBytes);
+            else controller.close();
+          },
+        }),
+    });
+    const many = stream(repeated, 300);
+    expect(many.size).toBeGreaterThan(300 * 1000 * 1000);
+    // No end and no checksum: damaged, but only once all 300 MB have been read.
+    let read = 0;
+    const parts = readBackupParts(many, (n) => {
+      read = n;
+    });
+    let projects = 0;
+    await expect(
+      (async () => {
+        for await (const chunk of parts) projects += chunk.length;
+      })(),
+    ).rejects.toThrow(BackupMessages.damaged);
+    expect(read).toBeGreaterThan(300 * 1000 * 1000);
+    expect(projects).toBeGreaterThan(30_000);
+
+    const long = new Uint8Array(maxLineBytes / 4).fill(0x20);
+    await expect(readBackupFile(stream(long, 5))).rejects.toThrow(BackupMessages.lineTooLong);
   });
 });

@@ -1,15 +1,13 @@
 // Turning a picture the user picks into the logo the app keeps: decoded by the browser (or Android's
 // web view), shrunk to fit 600 × 600 pixels, and encoded again as PNG, or JPEG for photographs.
-import { isLogoAddress } from '../../utils/quotation_profile';
+import { LOGO_MAX_FILE_BYTES, LOGO_UNREADABLE } from '../../utils/logo_check';
 
-/** What the user is told about a file that gives no logo. */
-export const LOGO_UNREADABLE = '图片无法读取';
+export { LOGO_UNREADABLE };
+
+import { isLogoAddress } from '../../utils/quotation_profile';
 
 /** The longest side a kept logo has: ten times what the documents draw. */
 export const LOGO_MAX_SIDE = 600;
-
-/** Larger files are refused before they are read: a phone's photographs stay well below. */
-export const LOGO_MAX_FILE_BYTES = 20 * 1024 * 1024;
 
 /** A PNG whose address is longer than this (about 750 KB) is kept as JPEG, so the preferences stay small. */
 const pngLimit = 1024 * 1024;

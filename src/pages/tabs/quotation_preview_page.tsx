@@ -4,6 +4,7 @@ import {
   CAPITALS_LABEL,
   catDisplayName,
   categoryTotals,
+  checkTotalsFinite,
   finalTotal,
   formatAmount,
   formatMoney,
@@ -59,6 +60,9 @@ function QuotationPreview() {
     if (!args || !loaded) return;
     // The notes as they stand when the export starts; later edits belong to the next export.
     const notes = notesNow.current();
+    // Before the number is taken: a list whose totals are not numbers (a damaged or forged file) is
+    // refused, and uses up no number.
+    checkTotalsFinite(args.sections);
     const business = await takeBusiness(loaded.profile);
     if (business) refreshNumber();
     await exportQuotationPdf({
