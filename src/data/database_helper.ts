@@ -190,33 +190,30 @@ export class DatabaseHelper {
     prices?: readonly StoredPrice[],
     onChunk: (written: number) => void = () => {},
   ): Promise<number> {
-    const columns = projectColumns.filter((c) => c !== 'id');
-    const same = sameProjectColumns.map((c) => `${c} = ?`).join(' AND ');
-    const sql =
-      `INSERT INTO ${projectsTable} (${columns.join(', ')}) SELECT ${columns.map(() => '?').join(', ')} ` +
-      `WHERE NOT EXISTS (SELECT 1 FROM ${projectsTable} WHERE ${same})`;
-    const insert = (p: StoredProject): SqlStatement => ({
-      sql,
-      params: [...columns.map((c) => p[c]), ...sameProjectColumns.map((c) => p[c])],
-    });
     const chunks = Symbol.asyncIterator in projects ? projects : [projects];
     let added = 0;
     let written = 0;
-    let writingPrices = false;
+    // Which statements of the batch being written are the projects' inserts, whose changes count.
+    let counted: boolean[] = [];
     async function* batches(): AsyncGenerator<SqlStatement[]> {
+      let first = true;
       for await (const chunk of chunks) {
         written += chunk.length;
-        yield chunk.map(insert);
+        const batch = first ? [...restoreKeys.start] : [];
+        first = false;
+        for (const project of chunk) batch.push(restoreKeys.insert(project), restoreKeys.keep);
+        counted = batch.map((s) => s.sql === restoreKeys.insertSql);
+        yield batch;
       }
-      if (prices) {
-        writingPrices = true;
-        yield [{ sql: `DELETE FROM ${pricesTable}` }, ...prices.map(priceInsert)];
-      }
+      const end: SqlStatement[] = [{ sql: restoreKeys.drop }];
+      if (prices) end.push({ sql: `DELETE FROM ${pricesTable}` }, ...prices.map(priceInsert));
+      counted = [];
+      yield end;
     }
     const db = await this.database;
     await db.runBatches(batches(), (results) => {
-      if (writingPrices) return;
-      added += results.reduce((sum, r) => sum + r.changes, 0);
+      if (counted.length === 0) return;
+      added += results.reduce((sum, r, i) => sum + (counted[i] ? r.changes : 0), 0);
       onChunk(written);
     });
     return added;
@@ -340,6 +337,41 @@ const sameProjectColumns = [
   'createdAt',
   'sectionsJson',
 ] as const satisfies readonly (keyof StoredProject)[];
+
+/**
+ * A restore's test of "there already": the table has no index but the id, and comparing each new
+ * project with every row made a restore of 30,000 projects take minutes. For the restore's
+ * transaction a temporary table holds each row's owner and creation stamp (indexed) with its id, the
+ * rows added by the restore included, so that only the few rows of the same owner and stamp are
+ * compared in full. It is gone with the transaction, and the file's schema is not touched.
+ */
+const restoreKeys = (() => {
+  const keys = 'temp.restore_keys';
+  const columns = projectColumns.filter((c) => c !== 'id');
+  const same = sameProjectColumns.map((c) => `p.${c} = ?`).join(' AND ');
+  const insertSql =
+    `INSERT INTO ${projectsTable} (${columns.join(', ')}) SELECT ${columns.map(() => '?').join(', ')} ` +
+    `WHERE NOT EXISTS (SELECT 1 FROM ${keys} k JOIN ${projectsTable} p ON p.id = k.id ` +
+    `WHERE k.owner = ? AND k.createdAt = ? AND ${same})`;
+  return {
+    drop: `DROP TABLE IF EXISTS ${keys}`,
+    start: [
+      { sql: `DROP TABLE IF EXISTS ${keys}` },
+      { sql: `CREATE TEMP TABLE restore_keys (owner, createdAt, id INTEGER PRIMARY KEY)` },
+      { sql: `INSERT INTO ${keys} SELECT owner, createdAt, id FROM ${projectsTable}` },
+      { sql: `CREATE INDEX temp.restore_keys_by_key ON restore_keys (owner, createdAt)` },
+    ] satisfies SqlStatement[],
+    insertSql,
+    insert: (p: StoredProject): SqlStatement => ({
+      sql: insertSql,
+      params: [...columns.map((c) => p[c]), p.owner, p.createdAt, ...sameProjectColumns.map((c) => p[c])],
+    }),
+    // The row just added joins the keys; after a project that was there already, nothing changes.
+    keep: {
+      sql: `INSERT OR IGNORE INTO ${keys} SELECT owner, createdAt, id FROM ${projectsTable} WHERE id = last_insert_rowid()`,
+    } satisfies SqlStatement,
+  };
+})();
 
 /** The INSERT of one price, replacing the row of the same line. Throws for a price the list cannot hold. */
 function priceInsert(price: StoredPrice): SqlStatement {

@@ -456,6 +456,72 @@ export const storeCases = [
     },
   },
   {
+    name: 'a restore in chunks takes all or none, and a save made meanwhile waits for it and is kept',
+    async run(databases) {
+      const store = storeOver(databases);
+      const backedUp = (
+        owner: string,
+        second: number,
+        extra: Partial<StoredProject> = {},
+      ): StoredProject => ({
+        ...project(owner),
+        sectionsJson: sectionsToJson([section(owner)]),
+        createdAt: stamp(second),
+        updatedAt: stamp(second + 1),
+        ...extra,
+      });
+      const saves: Promise<number>[] = [];
+      // Two chunks written, then a row that cannot be written, or a file that fails as it is read.
+      async function* chunks(failure: 'row' | 'file') {
+        yield [backedUp('甲', 10), backedUp('乙', 12)];
+        saves.push(store.insertProject(project(`其间保存-${failure}`)));
+        yield [backedUp('丙', 14)];
+        if (failure === 'file') throw new Error('备份文件在恢复期间被改动');
+        yield [backedUp('丁', 16, { owner: null as unknown as string })];
+      }
+      const written: number[] = [];
+      const failures = [
+        await rejection(store.restoreProjects(chunks('row'), [{ ...wirePrice, updatedAt: stamp(1) }])),
+        await rejection(store.restoreProjects(chunks('file'), undefined, (n) => written.push(n))),
+      ];
+      await Promise.all(saves);
+      const added = await store.restoreProjects(
+        (async function* () {
+          yield [backedUp('甲', 10)];
+          yield [backedUp('甲', 10), backedUp('乙', 12)];
+        })(),
+        undefined,
+        (n) => written.push(n),
+      );
+      const rows = await store.getStoredRows(0, 10);
+      return {
+        failed: failures.map((f) => f !== undefined),
+        added,
+        written,
+        owners: rows.map((r) => r.owner),
+        prices: await store.getAllPrices(),
+      };
+    },
+    expected: {
+      failed: [true, true],
+      added: 2,
+      written: [2, 3, 1, 3],
+      owners: ['其间保存-row', '其间保存-file', '甲', '乙'],
+      prices: [],
+    },
+  },
+  {
+    name: 'a file of the second version without its price table says so in Chinese',
+    async before(databases) {
+      const db = await databases.open(databaseName, projectsSchema);
+      await db.run('DROP TABLE prices');
+    },
+    async run(databases) {
+      return rejection(storeOver(databases).getAllPrices());
+    },
+    expected: '数据库文件已损坏：缺少数据表 prices。请从备份恢复，或删除应用数据后重新开始',
+  },
+  {
     name: 'tries to open again after a failed open',
     async run(databases) {
       let calls = 0;

@@ -40,6 +40,33 @@ export interface NodePlatformOptions {
   http?: HttpClient;
   /** What a request for persistent storage answers. */
   storage?: NodeDeviceStorageOptions;
+  /**
+   * The characters the preferences hold in all, past which a write fails as the browser's storage
+   * fails when full (QuotaExceededError, its message in English).
+   */
+  preferencesQuota?: number;
+}
+
+function withQuota(store: PreferencesStore, quota: number): PreferencesStore {
+  const sizes = new Map<string, number>();
+  return {
+    ...store,
+    async set(key, value) {
+      const used = [...sizes].reduce((sum, [k, n]) => sum + (k === key ? 0 : n), 0);
+      if (used + key.length + value.length > quota) {
+        throw new DOMException(
+          `Failed to execute 'setItem' on 'Storage': Setting the value of '${key}' exceeded the quota.`,
+          'QuotaExceededError',
+        );
+      }
+      await store.set(key, value);
+      sizes.set(key, key.length + value.length);
+    },
+    async remove(key) {
+      await store.remove(key);
+      sizes.delete(key);
+    },
+  };
 }
 
 let backing: PreferencesStore = createMemoryPreferences();
@@ -58,7 +85,10 @@ const unavailable = (what: string) => () => {
 
 /** Fresh services: empty preferences, database and log. */
 export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatform {
-  backing = createMemoryPreferences();
+  backing =
+    options.preferencesQuota === undefined
+      ? createMemoryPreferences()
+      : withQuota(createMemoryPreferences(), options.preferencesQuota);
   const share = createRecordingShareSheet();
   const storage = createNodeDeviceStorage(options.storage);
   const state: NodePlatform = {

@@ -10,6 +10,7 @@ import {
   PIPING_METHODS,
   RENOVATION_TYPES,
   sectionsToJson,
+  TOTALS_OUT_OF_RANGE_MESSAGE,
 } from '../estimate';
 import { installNodePlatform, type NodePlatform } from '../platform/node';
 import { SqlError } from '../platform/sql';
@@ -17,19 +18,34 @@ import { createMemorySqlDatabases } from '../platform/sql.node';
 import {
   backupFailureText,
   carriesSettings,
+  downloadBackup,
   isLaterNumber,
   makeBackup,
   readBackupFile,
   restoreBackup,
+  restoredText,
   restoreFailureText,
   restoreUnansweredMessage,
+  shareBackup,
   skippedRowPrefix,
   storageFullBackupMessage,
 } from './backup';
-import { BackupFileError, BackupMessages, backupFileName, trailerLength } from './backup_file';
+import {
+  type BackedUpQuotation,
+  BackupFileError,
+  BackupMessages,
+  BackupWriter,
+  backupFileName,
+  trailerLength,
+} from './backup_file';
 import { type BackupSource, maxLineBytes, readBackupParts } from './backup_reader';
 import { QuotationPrefKeys } from './quotation_pref_keys';
-import { type QuotationProfile, readQuotationProfile, writeQuotationProfile } from './quotation_profile';
+import {
+  PROFILE_STORAGE_FULL,
+  type QuotationProfile,
+  readQuotationProfile,
+  writeQuotationProfile,
+} from './quotation_profile';
 import { SPUtils } from './sp_utils';
 
 let env: NodePlatform;
@@ -165,13 +181,15 @@ const prices: StoredPrice[] = [
     updatedAt: '2026-01-02T03:04:05.006',
   },
 ];
+/** A red pixel: the restore checks that a logo is a picture. */
+const redPixel =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
 const profile: QuotationProfile = {
   title: '好家水电',
   contact: hostile[0],
   phone: '13800001111',
   address: hostile[2],
-  // A red pixel: the restore checks that a logo is a picture.
-  logo: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
+  logo: redPixel,
   validityDays: 15,
   notes: ['先付三成', '', hostile[6]],
 };
@@ -304,6 +322,34 @@ describe('backup and restore', () => {
     expect(await SPUtils.getString(QuotationPrefKeys.quotationLastNumber)).toBe('BJ20261221-01');
   });
 
+  it('replaces the settings whole or not at all: a logo that does not fit the preferences leaves every setting as it was', async () => {
+    // A logo of 2 MB (a picture by its header) where the preferences hold 1 MB in all.
+    const big = `${redPixel}${'A'.repeat(2 * 1024 * 1024)}`;
+    const file = fileWith({ profile: { ...profile, logo: big } });
+    env = installNodePlatform({ preferencesQuota: 1024 * 1024 });
+    const own = { ...profile, title: '自己的', validityDays: 7, notes: ['自己的说明'] };
+    await writeQuotationProfile(own);
+    const outcome = await restoreBackup(await readBackupFile(source(file)), true, otherStore());
+    expect(outcome).toEqual({ added: 0, skipped: 0, settingsFailure: PROFILE_STORAGE_FULL });
+    expect(restoredText(outcome)).toBe(
+      `已恢复 0 个项目，跳过 0 个已存在的项目；报价单设置未能恢复，仍是原来的: ${PROFILE_STORAGE_FULL}`,
+    );
+    expect(await readQuotationProfile()).toEqual(own);
+  });
+
+  it('a share sheet closed without a choice is no backup: said, and the file can be shared again or downloaded', async () => {
+    const store = freshStore();
+    await seed(store, 2);
+    env.shareSheet.answer = 'cancelled';
+    const outcome = await makeBackup(undefined, store);
+    expect(outcome).toMatchObject({ projects: 2, sent: 'cancelled' });
+    env.shareSheet.answer = 'shared';
+    expect(await shareBackup(outcome.file)).toBe('shared');
+    expect(await downloadBackup(outcome.file)).toBe(true);
+    expect(env.shared.map((f) => f.path)).toEqual([outcome.file.path, outcome.file.path]);
+    expect(env.shareSheet.downloaded).toEqual([outcome.file.path]);
+  });
+
   it('carries nothing of the settings for a user who has set none, and asks nothing then', async () => {
     const store = freshStore();
     await makeBackup(undefined, store);
@@ -419,6 +465,13 @@ async function validBackup(): Promise<string> {
   return new TextDecoder().decode(await sharedFile());
 }
 
+/** A file of no projects and these quotation settings, as the app writes one. */
+function fileWith(quotation: BackedUpQuotation): Uint8Array {
+  const writer = new BackupWriter({ appVersion: '1.0.0', createdAt: '2026-12-01T08:00:00.000' });
+  const parts = [writer.start(), writer.projectLines([]), writer.end({ quotation })];
+  return new Uint8Array(Buffer.concat(parts));
+}
+
 /** The file with its body changed and the checksum made anew, as a careful forger (or a newer build) would. */
 async function rehashed(text: string): Promise<string> {
   const { sha256 } = await import('@noble/hashes/sha2.js');
@@ -471,6 +524,23 @@ describe('a file that fails the check', () => {
         `${hostile[1]}#1`,
         '项目信息无效: "renovationType" 应为 水电全改、局部半改、旧房改造 之一，实际为 "全包"',
       ),
+    },
+    {
+      name: 'a quantity of 1e308, whose amount is no number (named, with the reason the screens give)',
+      make: async () =>
+        rehashed((await validBackup()).replace(/\\"quantity\\":[0-9.]+/, '\\"quantity\\":1e308')),
+      message: BackupMessages.project(0, `${hostile[0]}#0`, TOTALS_OUT_OF_RANGE_MESSAGE),
+    },
+    {
+      name: 'a logo larger than the settings page takes',
+      make: async () =>
+        fileWith({ profile: { ...profile, logo: `${redPixel}${'A'.repeat(28 * 1024 * 1024)}` } }),
+      message: BackupMessages.logo('图片超过 20 MB，报价单设置中同样不能选用'),
+    },
+    {
+      name: 'a logo that is no picture',
+      make: async () => fileWith({ profile: { ...profile, logo: 'data:image/png;base64,iVBORw0KGgo=' } }),
+      message: BackupMessages.logo('图片无法读取'),
     },
     {
       name: 'a price that no list can hold',
