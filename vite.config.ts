@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { contentSecurityPolicyPlugin } from './tools/content_security_policy.ts';
+import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts';
 
 // @ionic/core declares no sideEffects, so without this every one of its component files lands in the
 // first chunk. Components register themselves when the React wrappers import them, so dropping the
@@ -153,7 +153,7 @@ export default defineConfig({
       'src/**/*.test.tsx',
       'tests/integration/**/*.test.ts',
       'dev/**/*.test.ts',
-      'tools/**/*.test.ts',
+      'scripts/**/*.test.ts',
     ],
     environment: 'node',
     testTimeout: 20000,

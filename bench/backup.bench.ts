@@ -3,8 +3,9 @@
 // checks, the file and the checksum cost on top of the database's own work.
 import { readFile } from 'node:fs/promises';
 import { bench, describe } from 'vitest';
-import { DatabaseHelper } from '../src/data/database_helper';
+import { backupPageSize, makeBackup, readBackupFile, restoreBackup } from '../src/backup/backup';
 import { projectColumns, projectsTable } from '../src/data/schema';
+import { Store } from '../src/data/store';
 import {
   createEstimate,
   HOUSE_TYPES,
@@ -15,12 +16,11 @@ import {
 import { installNodePlatform } from '../src/platform/node';
 import type { SqlStatement } from '../src/platform/sql';
 import { createMemorySqlDatabases } from '../src/platform/sql.node';
-import { backupPageSize, makeBackup, readBackupFile, restoreBackup } from '../src/utils/backup';
 import { interleavedMedians, report } from './ratio';
 
 const count = 1000;
 const env = installNodePlatform();
-const store = new DatabaseHelper(() => env.platform.sql);
+const store = new Store(() => env.platform.sql);
 const columns = projectColumns.filter((c) => c !== 'id');
 const insert = `INSERT INTO ${projectsTable} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
 
@@ -52,12 +52,12 @@ const checked = await readBackupFile(file);
 
 const freshStore = () => {
   const sql = createMemorySqlDatabases();
-  return new DatabaseHelper(() => sql);
+  return new Store(() => sql);
 };
 
 const bareReads = async () => {
   for (let afterId = 0; ; ) {
-    const page = await store.getStoredRows(afterId, backupPageSize);
+    const page = await store.projects.getStoredRows(afterId, backupPageSize);
     if (page.length === 0) break;
     afterId = Number(page[page.length - 1].id);
   }

@@ -19,8 +19,8 @@ import {
   generateQuotationItems,
   getCurrentNotes,
 } from '../src/estimate';
-import type { FontSource, TextStyle } from '../src/export/pdf_layout';
-import { contentWidth, pageHeight, pageMargin, pageWidth } from '../src/export/pdf_layout';
+import type { FontSource, TextStyle } from '../src/export/pdf_elements';
+import { contentWidth, pageHeight, pageMargin, pageWidth } from '../src/export/pdf_elements';
 import { QUOTATION_COLUMNS, type QuotationPdfInput, quotationElements } from '../src/export/quotation_pdf';
 
 const fontFile = 'noto-sans-sc.ttf';

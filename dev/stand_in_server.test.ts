@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { basicAuthorization } from '../src/utils/feedback_upload';
+import { basicAuthorization } from '../src/remote/feedback_upload';
 import { type StandInServer, startStandInServer } from './stand_in_server.mjs';
 
 let dir: string;

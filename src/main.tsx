@@ -10,7 +10,7 @@ import '@ionic/react/css/typography.css';
 import './app_theme.css';
 import { lazyPage } from './pages/common/lazy_page';
 import { holdBackWhileOpening, Routes } from './pages/navigation';
-import { SplashPage } from './pages/splash_page';
+import { SplashPage } from './pages/start/splash_page';
 import { appClosedEvent } from './platform/app_exit.web';
 import { installPlatform, platform } from './platform/platform';
 import { createPlatform } from './platform/start_platform';
@@ -19,21 +19,23 @@ export const appTitle = 'Kavoro';
 
 // Everything after the start screen loads in the background, so that the first screen needs only the
 // shell: the home screen while the start screen waits, the other pages once home is drawn.
-const HomePage = lazyPage(() => import('./pages/home_page').then((m) => m.HomePage), { opensFirst: true });
+const HomePage = lazyPage(() => import('./pages/home/home_page').then((m) => m.HomePage), {
+  opensFirst: true,
+});
 const MaterialListPage = lazyPage(() =>
-  import('./pages/tabs/material_list/material_list_page').then((m) => m.MaterialListPage),
+  import('./pages/estimate/material_list_page').then((m) => m.MaterialListPage),
 );
 // The two previews and the quotation settings share most of their code, so they come as one.
-const documentPages = () => import('./pages/tabs/document_pages');
+const documentPages = () => import('./pages/documents/document_pages');
 const MaterialPreviewPage = lazyPage(() => documentPages().then((m) => m.MaterialPreviewPage));
 const QuotationPreviewPage = lazyPage(() => documentPages().then((m) => m.QuotationPreviewPage));
 const QuotationSettingsPage = lazyPage(() => documentPages().then((m) => m.QuotationSettingsPage));
-const AboutPage = lazyPage(() => import('./pages/tabs/about_page').then((m) => m.AboutPage));
+const AboutPage = lazyPage(() => import('./pages/info/about_page').then((m) => m.AboutPage));
 const ServiceAgreementPage = lazyPage(() =>
-  import('./pages/tabs/service_agreement_page').then((m) => m.ServiceAgreementPage),
+  import('./pages/info/service_agreement_page').then((m) => m.ServiceAgreementPage),
 );
-const WebViewPage = lazyPage(() => import('./pages/tabs/webview_page').then((m) => m.WebViewPage));
-const MyPricesPage = lazyPage(() => import('./pages/tabs/my_prices_page').then((m) => m.MyPricesPage));
+const WebViewPage = lazyPage(() => import('./pages/info/webview_page').then((m) => m.WebViewPage));
+const MyPricesPage = lazyPage(() => import('./pages/settings/my_prices_page').then((m) => m.MyPricesPage));
 
 setupIonicReact({
   mode: 'md',

@@ -19,7 +19,7 @@ export default defineConfig({
   timeout: 300_000,
   use: { ...browserTests.use, baseURL: `http://127.0.0.1:${port}`, trace: 'off' },
   webServer: {
-    command: `node scripts/bench-server.mjs ${port} ${outDir}`,
+    command: `node bench/server.mjs ${port} ${outDir}`,
     cwd: '../..',
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,

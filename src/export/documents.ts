@@ -2,10 +2,10 @@
 // starts, so the first screens do not download the PDF writer.
 import { create } from 'fontkit';
 import { errorText } from '../platform/error_text';
-import type { FontSource } from './pdf_layout';
+import type { FontSource } from './pdf_elements';
 
 export { buildMaterialListPdf, type MaterialListPdfInput } from './material_list_pdf';
-export type { FontSource } from './pdf_layout';
+export type { FontSource } from './pdf_elements';
 export { buildQuotationPdf, type QuotationBusiness, type QuotationPdfInput } from './quotation_pdf';
 
 /**

@@ -5,7 +5,7 @@ import { deflateSync } from 'node:zlib';
 import { type CostSection, createEstimate, type ProjectHeader } from '../estimate';
 import { item, section } from '../estimate/fixtures.test_support';
 import { parseFont } from './documents';
-import type { FontSource } from './pdf_layout';
+import type { FontSource } from './pdf_elements';
 
 export const fontPath = new URL('../../public/assets/fonts/SourceHanSansSC-VF.ttf', import.meta.url);
 

@@ -3,7 +3,7 @@ import { DEFAULT_NOTES } from '../estimate';
 import { defaultSections, header, packagedFont, testLogo } from './fixtures.test_support';
 import type { Letterhead } from './letterhead';
 import { buildMaterialListPdf } from './material_list_pdf';
-import { contentWidth, pageMargin } from './pdf_layout';
+import { contentWidth, pageMargin } from './pdf_elements';
 import { type PdfPage, readPdf } from './pdf_reader.test_support';
 import { buildQuotationPdf } from './quotation_pdf';
 

@@ -1,6 +1,6 @@
 import { type BusinessContact, letterheadTexts } from '../estimate';
 import { mainTextColor } from './colors';
-import { type FlowElement, letterhead, type StyledLine, space, type TextStyle } from './pdf_layout';
+import { type FlowElement, letterhead, type StyledLine, space, type TextStyle } from './pdf_elements';
 
 /** The business above a document's heading: its name and contact, and its logo when it has one. */
 export interface Letterhead extends BusinessContact {

@@ -13,11 +13,11 @@ import {
   type FontSource,
   heading,
   paragraph,
-  renderDocument,
   space,
   textTable,
   title,
-} from './pdf_layout';
+} from './pdf_elements';
+import { renderDocument } from './pdf_layout';
 
 export interface MaterialListPdfInput {
   header: ProjectHeader;

@@ -15,7 +15,7 @@ import {
   type PdfExportServices,
   pdfFailureMessage,
 } from './index';
-import { pageHeight, pageMargin, pageWidth } from './pdf_layout';
+import { pageHeight, pageMargin, pageWidth } from './pdf_elements';
 import { readPdf } from './pdf_reader.test_support';
 
 /** The packaged files, counting the reads. */

@@ -11,15 +11,15 @@ import {
   pageHeight,
   pageMargin,
   paragraph,
-  renderDocument,
-  shareWidths,
   signatures,
   space,
   type TextStyle,
   textTable,
   title,
-} from './pdf_layout';
+} from './pdf_elements';
+import { renderDocument } from './pdf_layout';
 import { allTexts, readPdf } from './pdf_reader.test_support';
+import { shareWidths } from './pdf_table';
 
 const style = { size: 10 };
 /** One line of 10-point text is 14.48 points high with this font. */

@@ -10,7 +10,7 @@ import {
 } from '../estimate';
 import { item, section } from '../estimate/fixtures.test_support';
 import { defaultSections, header, manyLines, packagedFont, testLogo } from './fixtures.test_support';
-import { pageMargin } from './pdf_layout';
+import { pageMargin } from './pdf_elements';
 import { columnTexts, type PdfPage, readPdf } from './pdf_reader.test_support';
 import {
   buildQuotationPdf,

@@ -27,12 +27,12 @@ import {
   heading,
   leftRightRow,
   paragraph,
-  renderDocument,
   rule,
   signatures,
   space,
   textTable,
-} from './pdf_layout';
+} from './pdf_elements';
+import { renderDocument } from './pdf_layout';
 
 export interface QuotationPdfInput {
   header: ProjectHeader;

@@ -1,7 +1,7 @@
 import PDFDocument from 'pdfkit';
 import { describe, expect, it } from 'vitest';
 import { packagedFont } from './fixtures.test_support';
-import type { HorizontalAlign } from './pdf_layout';
+import type { HorizontalAlign } from './pdf_elements';
 import { readPdf } from './pdf_reader.test_support';
 import { TextMetrics } from './text_metrics';
 

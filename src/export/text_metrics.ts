@@ -1,5 +1,5 @@
 import { LineBreaker } from 'linebreak';
-import type { HorizontalAlign } from './pdf_layout';
+import type { HorizontalAlign } from './pdf_elements';
 
 /**
  * The texts of one document as pdfkit's line wrapper would lay them out, each distinct text measured

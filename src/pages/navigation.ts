@@ -53,8 +53,11 @@ export function pushFrom(router: { push(address: string): void }, from: string, 
   if (isShown(from)) openPage(router, to());
 }
 
-/** The longest a page change holds back presses, should the router outlet never say it is done. */
-export const openingHoldMs = 2000;
+/**
+ * The longest a page change holds back presses, should the router outlet never say it is done. Long
+ * enough for a slow phone to draw the page: a press passed on while the page still comes in is lost.
+ */
+export const openingHoldMs = 10_000;
 
 // Settles once the page coming in is on screen; undefined while no page is coming in.
 let transition: Promise<void> | undefined;
@@ -75,8 +78,18 @@ export function openPage(router: { push(address: string): void }, address: strin
 
 function followTransition(): void {
   const done = new Promise<void>((resolve) => {
+    // The outlet changes pages one at a time, each between a will-change and a did-change; a change
+    // still running when the page was asked for (the page before coming in) ends first.
+    let started = false;
+    const start = () => {
+      started = true;
+    };
+    const end = () => {
+      if (started) finish();
+    };
     const finish = () => {
-      document.removeEventListener('ionNavDidChange', finish, true);
+      document.removeEventListener('ionNavWillChange', start, true);
+      document.removeEventListener('ionNavDidChange', end, true);
       clearTimeout(timer);
       // The outlet hides the page left behind only after it has said the change is done: wait a task.
       // A message port rather than a timer, which a test's fake clock may hold.
@@ -84,7 +97,8 @@ function followTransition(): void {
       channel.port1.onmessage = () => resolve();
       channel.port2.postMessage(null);
     };
-    document.addEventListener('ionNavDidChange', finish, true);
+    document.addEventListener('ionNavWillChange', start, true);
+    document.addEventListener('ionNavDidChange', end, true);
     const timer = setTimeout(finish, openingHoldMs);
   });
   transition = done;

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
-import type { StoredProject } from '../../src/data/database_helper';
+import { BackupWriter, trailerLength } from '../../src/backup/backup_file';
+import type { StoredProject } from '../../src/data/stored_rows';
 import { createEstimate, sectionsToJson } from '../../src/estimate';
-import { BackupWriter, trailerLength } from '../../src/utils/backup_file';
 import { AppModel } from './pages/app';
 import { BackupModel, type ChosenFile } from './pages/backup';
 import { DatabaseAccess } from './pages/database';

@@ -59,8 +59,7 @@ async function newestWorkerState(context: BrowserContext): Promise<string | unde
 }
 
 async function restart(page: Page) {
-  await page.reload();
-  await page.locator('ion-app.hydrated').waitFor();
+  await new AppModel(page).reload();
 }
 
 test.describe('installable app', () => {
@@ -154,7 +153,7 @@ test.describe('working offline', () => {
     await prompt.serveConfig(null);
     await goOffline(page, site);
     await restart(page);
-    await expect(page.getByText('专业 · 高效 · 可靠')).toBeVisible();
+    await expect(new StartModel(page).slogan).toBeVisible();
     await app.passSplash();
     await expect(home.tab('首页')).toHaveAttribute('aria-selected', 'true');
     await expect(start.dialog).toHaveCount(0);
@@ -202,7 +201,7 @@ test.describe('working offline', () => {
     const agreements = new AgreementsModel(page);
     const viewer = new WebViewModel(page);
     await agreements.card('用户协议').click();
-    await expect(viewer.frame.getByRole('heading', { name: 'Kavoro 用户协议' })).toBeVisible();
+    await expect(viewer.heading('Kavoro 用户协议')).toBeVisible();
     await expect(viewer.errorPanel).toHaveCount(0);
     await viewer.back();
     await agreements.card('隐私政策').click();
@@ -248,12 +247,12 @@ test.describe('faults', () => {
     await offline.deleteCaches();
     await page.reload();
     await expect(offline.offlineHeading).toBeVisible();
-    await expect(page.getByText('应用的离线文件已被清除，需要联网重新下载。')).toBeVisible();
+    await expect(offline.offlineExplanation).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('offline-page.png') });
 
     await goOnline(page, site);
     await offline.reloadFromOfflinePage();
-    await page.locator('ion-app.hydrated').waitFor();
+    await app.hydrated();
     await app.passSplash();
     await expect(new HomeModel(page).tab('首页')).toBeVisible();
     await expect.poll(() => offline.cachedPaths(), { timeout: 15_000 }).toEqual(kept);

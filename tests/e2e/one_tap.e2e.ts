@@ -1,15 +1,19 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { sectionsToJson } from '../../src/estimate';
 import { item, section } from '../../src/estimate/fixtures.test_support';
+import { AboutModel } from './pages/about';
 import { AgreementsModel } from './pages/agreements';
 import { AppModel } from './pages/app';
 import { DatabaseAccess } from './pages/database';
 import { HomeModel } from './pages/home';
 import { HomeTabModel } from './pages/home_tab';
 import { MaterialListModel } from './pages/material_list';
+import { MaterialPreviewModel } from './pages/material_preview';
 import { ProfileModel } from './pages/profile';
+import { QuotationPreviewModel } from './pages/quotation_preview';
 import { RecordsModel } from './pages/records';
 import { StartModel } from './pages/start';
+import { WebViewModel } from './pages/webview';
 
 const site = { owner: '8栋808', houseType: '两室一厅', area: '85' };
 
@@ -29,7 +33,7 @@ test.describe('one tap, one page', () => {
       arrange: async (page: Page) => {
         await atHome(page);
         await new HomeTabModel(page).fill(site);
-        return page.getByRole('button', { name: '查看清单' });
+        return new HomeTabModel(page).submitButton;
       },
       shown: (page: Page) => new MaterialListModel(page).everyPage,
     },
@@ -44,20 +48,19 @@ test.describe('one tap, one page', () => {
           ]),
         });
         await new HomeModel(page).open('记录');
-        return new RecordsModel(page).card('李女士').locator('.records-card-open');
+        return new RecordsModel(page).opener('李女士');
       },
       shown: (page: Page) => new MaterialListModel(page).everyPage,
     },
     {
       what: '"生成报价清单"',
       arrange: async (page: Page) => (await MaterialListModel.openNew(page, site)).quotationButtons,
-      shown: (page: Page) => page.locator('.qp-page'),
+      shown: (page: Page) => new QuotationPreviewModel(page).everyPage,
     },
     {
       what: '"生成材料清单"',
-      arrange: async (page: Page) =>
-        (await MaterialListModel.openNew(page, site)).root.getByRole('button', { name: '生成材料清单' }),
-      shown: (page: Page) => page.locator('.mp-page'),
+      arrange: async (page: Page) => (await MaterialListModel.openNew(page, site)).materialPreviewButton,
+      shown: (page: Page) => new MaterialPreviewModel(page).everyPage,
     },
     {
       what: 'an agreement of "服务协议"',
@@ -68,7 +71,7 @@ test.describe('one tap, one page', () => {
         await profile.entry('服务协议').click();
         return new AgreementsModel(page).card('用户协议');
       },
-      shown: (page: Page) => page.locator('.webview-page'),
+      shown: (page: Page) => new WebViewModel(page).everyPage,
     },
     {
       what: '"关于我们"',
@@ -78,7 +81,7 @@ test.describe('one tap, one page', () => {
         await profile.open();
         return profile.entry('关于我们');
       },
-      shown: (page: Page) => page.locator('ion-title', { hasText: '关于我们' }),
+      shown: (page: Page) => new AboutModel(page).everyTitle,
     },
   ] satisfies { what: string; arrange: (page: Page) => Promise<Locator>; shown: (page: Page) => Locator }[];
 
@@ -92,7 +95,7 @@ test.describe('one tap, one page', () => {
     await expect(start.dialog).toBeVisible();
     const before = await app.historyLength();
     await app.quickTaps(start.link('《用户协议》'), 3);
-    await expect(page.locator('.webview-page')).toHaveCount(1);
+    await expect(new WebViewModel(page).everyPage).toHaveCount(1);
     await page.clock.runFor(1000);
     expect(await app.historyLength()).toBe(before + 1);
   });

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { storageHintText } from '../../src/utils/storage_persistence';
+import { storageHintText } from '../../src/data/storage_persistence';
 import { AboutModel } from './pages/about';
 import { AppModel } from './pages/app';
 import { HomeModel } from './pages/home';
@@ -86,8 +86,7 @@ test.describe('keeping the saved projects', () => {
       await expectHint(profile, hint);
 
       // The next start neither asks again nor forgets the answer.
-      await page.reload();
-      await page.locator('ion-app.hydrated').waitFor();
+      await app.reload();
       await app.passSplash();
       await home.open('记录');
       await new RecordsModel(page).open('第一次保存');

@@ -14,7 +14,7 @@ import { StartModel } from './pages/start';
 import { VideoDialogModel } from './pages/video_dialog';
 import { WebViewModel } from './pages/webview';
 
-// The browser tests' server base (see scripts/e2e-server.mjs): its pages are answered here.
+// The browser tests' server base (see tests/e2e/server.mjs): its pages are answered here.
 const serverPage = (path: string) => `http://127.0.0.1:9${path}`;
 const html = (body: string) => ({
   contentType: 'text/html; charset=utf-8',

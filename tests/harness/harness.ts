@@ -11,7 +11,7 @@ import { cacheFolder, createNativeTempFiles } from '../../src/platform/files.nat
 import { createNativePreferences } from '../../src/platform/preferences.native';
 import { createNativeSqlDatabases } from '../../src/platform/sql.native';
 import { createWebSqlDatabases } from '../../src/platform/sql.web';
-import { TypedPreferences } from '../../src/utils/typed_preferences';
+import { TypedPreferences } from '../../src/preferences/typed_preferences';
 import type { HarnessApi } from './harness_api';
 
 let jeepStore: Promise<void> | undefined;

@@ -7,7 +7,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from '../../tools/content_security_policy';
+import { contentSecurityPolicy } from '../../scripts/content_security_policy';
 
 const root = join(import.meta.dirname, '..', '..');
 const marker = (name: string) => `kvmarker${name}${randomBytes(6).toString('hex')}`;
@@ -62,8 +62,8 @@ describe('secrets in the build', () => {
   });
 
   it.each([
-    { secrets: ['KAVORO_WEBDAV_USER', 'KAVORO_WEBDAV_PASSWORD'], module: 'src/utils/feedback_upload.ts' },
-    { secrets: ['KAVORO_UMENG_KEY'], module: 'src/utils/analytics_start.ts' },
+    { secrets: ['KAVORO_WEBDAV_USER', 'KAVORO_WEBDAV_PASSWORD'], module: 'src/remote/feedback_upload.ts' },
+    { secrets: ['KAVORO_UMENG_KEY'], module: 'src/pages/start/analytics_start.ts' },
   ] satisfies { secrets: (keyof typeof markers)[]; module: string }[])(
     'puts $secrets only into the lazily loaded chunk of $module',
     ({ secrets, module }) => {

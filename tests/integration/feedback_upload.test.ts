@@ -14,7 +14,7 @@ import {
   feedbackRoot,
   feedbackTimeoutMs,
   uploadFeedback,
-} from '../../src/utils/feedback_upload';
+} from '../../src/remote/feedback_upload';
 import { type ApacheWebDav, hasApache, startApacheWebDav } from './apache_webdav';
 
 const folders = [...feedbackRoot.split('/'), ...feedbackFolder.split('/')].filter((f) => f !== '');

@@ -12,6 +12,11 @@ export class AboutModel {
     return this.root.locator('ion-title');
   }
 
+  /** Every title "关于我们" in the page, of a shown or a hidden about page. */
+  get everyTitle(): Locator {
+    return this.page.locator('ion-title', { hasText: '关于我们' });
+  }
+
   get productName(): Locator {
     return this.root.getByText('Kavoro', { exact: true });
   }

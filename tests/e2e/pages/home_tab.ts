@@ -12,7 +12,11 @@ export class HomeTabModel extends ProjectFormModel {
     super(page, page.locator('.home-tab-form'));
   }
 
+  get submitButton() {
+    return this.page.getByRole('button', { name: '查看清单' });
+  }
+
   async submit() {
-    await this.page.getByRole('button', { name: '查看清单' }).click();
+    await this.submitButton.click();
   }
 }

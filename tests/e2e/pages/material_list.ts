@@ -415,6 +415,10 @@ export class MaterialListModel {
     return this.page.getByRole('button', { name: '生成报价清单' });
   }
 
+  get materialPreviewButton(): Locator {
+    return this.root.getByRole('button', { name: '生成材料清单' });
+  }
+
   // Found by their classes: a search by role and name reads every row of a long list first.
   async openMaterialPreview() {
     await this.root.locator('ion-button.ml-material-button').click();
@@ -424,12 +428,28 @@ export class MaterialListModel {
     await this.root.locator('ion-button.ml-quotation-button').click();
   }
 
-  /** "生成报价清单" tapped and the system back button pressed at once, before the preview is drawn. */
+  /**
+   * "生成报价清单" tapped and the system back button pressed at once, before the preview is drawn;
+   * answers once the preview has come into the page and gone from it again.
+   */
   async openQuotationPreviewAndPressBack() {
-    await this.root.evaluate((root) => {
-      (root.querySelector('ion-button.ml-quotation-button') as HTMLElement).click();
-      document.dispatchEvent(new Event('backbutton'));
-    });
+    await this.root.evaluate(
+      (root) =>
+        new Promise<void>((resolve) => {
+          const outlet = root.parentElement as HTMLElement;
+          let came = false;
+          const observer = new MutationObserver(() => {
+            if (outlet.querySelector(':scope > .qp-page')) came = true;
+            else if (came) {
+              observer.disconnect();
+              resolve();
+            }
+          });
+          observer.observe(outlet, { childList: true });
+          (root.querySelector('ion-button.ml-quotation-button') as HTMLElement).click();
+          document.dispatchEvent(new Event('backbutton'));
+        }),
+    );
   }
 
   /** The title bar's back arrow, found by its Chinese name. */

@@ -87,6 +87,10 @@ export class OfflineModel {
     return this.page.getByRole('heading', { name: '暂时无法打开' });
   }
 
+  get offlineExplanation(): Locator {
+    return this.page.getByText('应用的离线文件已被清除，需要联网重新下载。');
+  }
+
   async reloadFromOfflinePage() {
     await this.page.getByRole('link', { name: '重新加载' }).click();
   }

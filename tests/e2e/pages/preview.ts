@@ -6,12 +6,15 @@ import { renderedLines, toasts } from './app';
 /** What both previews share: the page, its project header block, the share button and back. */
 export class PreviewModel {
   readonly root: Locator;
+  /** Every page of this preview in the stack, shown or hidden behind another. */
+  readonly everyPage: Locator;
 
   constructor(
     readonly page: Page,
     pageClass: string,
   ) {
     this.root = page.locator(`.${pageClass}:not(.ion-page-hidden)`);
+    this.everyPage = page.locator(`.${pageClass}`);
   }
 
   get title() {

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { QuotationPrefKeys } from '../../../src/utils/quotation_pref_keys';
+import { QuotationPrefKeys } from '../../../src/preferences/quotation_pref_keys';
 import { toasts } from './app';
 import { NotesCardModel } from './notes_card';
 import { ProfileModel } from './profile';

@@ -21,6 +21,11 @@ export class RecordsModel {
     return this.cards.filter({ has: this.page.locator('.records-owner', { hasText: owner }) });
   }
 
+  /** The part of a card that opens its project. */
+  opener(owner: string): Locator {
+    return this.card(owner).locator('.records-card-open');
+  }
+
   /** The owners of the cards shown, or of one card. */
   owners(card: Locator = this.cards): Locator {
     return card.locator('.records-owner');

@@ -8,6 +8,11 @@ export class WebViewModel {
     this.root = page.locator('.webview-page:not(.ion-page-hidden)');
   }
 
+  /** Every viewer page in the stack, shown or hidden behind another. */
+  get everyPage(): Locator {
+    return this.page.locator('.webview-page');
+  }
+
   get title(): Locator {
     return this.root.locator('ion-title');
   }

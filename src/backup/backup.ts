@@ -1,0 +1,274 @@
+// Backing up to a file and restoring from one: what "备份数据" and "恢复数据" on the profile tab run.
+// The file itself is described in backup_file.ts.
+
+import { saveFailureText } from '../data/storage_failure';
+import { Store } from '../data/store';
+import type { StoredPrice, StoredProject } from '../data/stored_rows';
+import { localTimeStamp } from '../data/time_stamp';
+import { errorText } from '../platform/error_text';
+import { platform } from '../platform/platform';
+import type { ShareOutcome } from '../platform/share';
+import { sqlFailureOf } from '../platform/sql';
+import { QuotationPrefKeys } from '../preferences/quotation_pref_keys';
+import { SPUtils } from '../preferences/sp_utils';
+import {
+  DEFAULT_QUOTATION_PROFILE,
+  type QuotationProfile,
+  readQuotationProfile,
+  writeQuotationProfile,
+} from '../quotation_profile/quotation_profile';
+import {
+  type BackedUpQuotation,
+  BackupFileError,
+  BackupMessages,
+  BackupWriter,
+  backupFileName,
+  readStoredProject,
+} from './backup_file';
+import type { BackupSource, BackupSummary } from './backup_reader';
+import { backupParts, checkBackup } from './backup_reading';
+
+/** Rows read from the store at a time: one chunk of the file. */
+export const backupPageSize = 50;
+
+export { BackupFileError } from './backup_file';
+/** The text beside the file in the share sheet. */
+export const backupShareText = 'Kavoro备份';
+/** The start of the log line of a row that the backup leaves out. */
+export const skippedRowPrefix = '备份时跳过损坏的记录: ';
+
+export const storageFullBackupMessage = '存储空间不足，备份失败。请清理手机空间后重试';
+
+export interface BackupOutcome {
+  /** Projects in the file. */
+  readonly projects: number;
+  /** Rows left out: damaged, so that a restore would refuse the whole file for them. */
+  readonly damaged: number;
+  /** What became of the file: only 'shared' and 'downloaded' have left the app's temporary folder. */
+  readonly sent: ShareOutcome;
+  /** The written file, to share again or save as a download. */
+  readonly file: { readonly path: string; readonly mimeType: string };
+}
+
+/** Called after every chunk of projects: how many rows have been read of how many. */
+export type BackupProgress = (done: number, total: number) => void;
+
+/**
+ * Writes every project, the prices and the quotation settings into `Kavoro备份-….json` in the
+ * temporary directory, a page of rows at a time (never the whole file in memory), and hands it to
+ * the share sheet (a download in a browser that cannot share files). A row that a restore could not
+ * take back (a column of the wrong type, an estimate that cannot be read) is left out, with a line in
+ * the log, and counted: the others would otherwise be lost with it. Only reads the database.
+ */
+export async function makeBackup(
+  onProgress: BackupProgress = () => {},
+  store: Store = Store.instance,
+  now: Date = new Date(),
+): Promise<BackupOutcome> {
+  const services = platform();
+  const [total, info, prices, quotation] = await Promise.all([
+    store.projects.countProjects(),
+    services.packageInfo.get(),
+    store.prices.getAllPrices(),
+    backedUpQuotation(),
+  ]);
+  const writer = new BackupWriter({ appVersion: info.versionName, createdAt: localTimeStamp(now) });
+  const outcome = { projects: 0, damaged: 0 };
+  async function* chunks() {
+    yield writer.start();
+    let afterId = 0;
+    for (;;) {
+      const rows = await store.projects.getStoredRows(afterId, backupPageSize);
+      if (rows.length === 0) break;
+      const projects: StoredProject[] = [];
+      for (const row of rows) {
+        afterId = Number(row.id);
+        try {
+          projects.push(readStoredProject(row));
+        } catch (e) {
+          outcome.damaged += 1;
+          services.log.log(`${skippedRowPrefix}${String(row.id)}: ${errorText(e)}`);
+        }
+      }
+      outcome.projects += projects.length;
+      yield writer.projectLines(projects);
+      onProgress(outcome.projects + outcome.damaged, Math.max(total, outcome.projects + outcome.damaged));
+    }
+    yield writer.end({ prices, quotation });
+  }
+  const directory = await services.files.temporaryDirectory();
+  const path = `${directory.replace(/\/+$/, '')}/${backupFileName(now)}`;
+  await services.files.writeChunks(path, chunks());
+  const file = { path, mimeType: 'application/json' };
+  const sent = await shareBackup(file);
+  return { ...outcome, sent, file };
+}
+
+/** Hands a written backup to the share sheet (again, after the user closed it). */
+export function shareBackup(file: BackupOutcome['file']): Promise<ShareOutcome> {
+  return platform().share.shareFile({ ...file, text: backupShareText });
+}
+
+/** Saves a written backup as a download, where the platform has downloads; answers whether it did. */
+export async function downloadBackup(file: BackupOutcome['file']): Promise<boolean> {
+  const download = platform().share.download;
+  if (!download) return false;
+  await download(file);
+  return true;
+}
+
+/** Whether the platform can save a backup as a download, besides sharing it. */
+export function canDownloadBackup(): boolean {
+  return platform().share.download !== undefined;
+}
+
+/** The quotation settings when anything of them is set, with the last number given. */
+async function backedUpQuotation(): Promise<BackedUpQuotation | undefined> {
+  const [profile, lastNumber] = await Promise.all([readQuotationProfile(), readLastNumber()]);
+  const set = (Object.keys(profile) as (keyof QuotationProfile)[]).some(
+    (k) => JSON.stringify(profile[k]) !== JSON.stringify(DEFAULT_QUOTATION_PROFILE[k]),
+  );
+  if (!set && lastNumber === undefined) return undefined;
+  return lastNumber === undefined ? { profile } : { profile, lastNumber };
+}
+
+async function readLastNumber(): Promise<string | undefined> {
+  try {
+    return await SPUtils.getString(QuotationPrefKeys.quotationLastNumber);
+  } catch (e) {
+    if (e instanceof TypeError) return undefined;
+    throw e;
+  }
+}
+
+/** What a finished backup says; a file that went nowhere is no backup (see `notSentText`). */
+export function backedUpText(outcome: Pick<BackupOutcome, 'projects' | 'damaged'>): string {
+  const left = outcome.damaged > 0 ? `，${outcome.damaged} 条已损坏的记录未备份` : '';
+  return `已备份 ${outcome.projects} 个项目${left}`;
+}
+
+/** Said when the share sheet was closed without a choice: the file is only inside the app. */
+export const notSentText = '未发送备份文件：分享已取消，备份只在应用内，尚未保存到别处';
+
+/** What a failed backup says. */
+export function backupFailureText(e: unknown): string {
+  const text = errorText(e);
+  const full =
+    (e instanceof DOMException && e.name === 'QuotaExceededError') ||
+    /no space left|ENOSPC|quota/i.test(text);
+  return full ? storageFullBackupMessage : `备份失败: ${text}`;
+}
+
+/** A backup file that passed every check, and the file, read again when it is restored. */
+export interface CheckedBackup extends BackupSummary {
+  readonly source: BackupSource;
+}
+
+/**
+ * Reads and checks the whole file (away from the page where the platform allows), holding none of
+ * its projects; `onBytes` hears how much of it has been read. Throws `BackupFileError` with the reason.
+ */
+export async function readBackupFile(
+  source: BackupSource,
+  onBytes?: (read: number) => void,
+): Promise<CheckedBackup> {
+  return { ...(await checkBackup(source, onBytes)), source };
+}
+
+/** Whether restoring this backup asks before replacing the user's prices and quotation settings. */
+export function carriesSettings(backup: BackupSummary): boolean {
+  return (backup.prices?.length ?? 0) > 0 || backup.quotation !== undefined;
+}
+
+export interface RestoreOutcome {
+  readonly added: number;
+  /** Projects of the file that were there already. */
+  readonly skipped: number;
+  /** Why the quotation settings could not be written (and stayed as they were), after the projects were. */
+  readonly settingsFailure?: string;
+}
+
+/** Called after each chunk of the restore: how many of the file's projects have been written. */
+export type RestoreProgress = (done: number, total: number) => void;
+
+/**
+ * Writes a checked backup, reading the file again as it writes: in one transaction, the projects
+ * that are not there yet (with their own time stamps and new ids) and, when `replaceSettings`, the
+ * backup's prices in place of the user's; a file that is no longer the one checked fails it whole.
+ * After it, with `replaceSettings`, the quotation settings, all of them or none. The last quotation
+ * number given becomes the backup's when that is the later one, whatever the answer: a number
+ * already sent to a customer must never be given again.
+ */
+export async function restoreBackup(
+  backup: CheckedBackup,
+  replaceSettings: boolean,
+  store: Store = Store.instance,
+  onProgress: RestoreProgress = () => {},
+): Promise<RestoreOutcome> {
+  const prices: readonly StoredPrice[] | undefined =
+    replaceSettings && backup.prices && backup.prices.length > 0 ? backup.prices : undefined;
+  async function* projects(): AsyncGenerator<StoredProject[]> {
+    const parts = backupParts(backup.source);
+    for (;;) {
+      const next = await parts.next();
+      if (next.done) {
+        if (next.value.sha256 !== backup.sha256) throw new BackupFileError(BackupMessages.changed);
+        return;
+      }
+      yield next.value;
+    }
+  }
+  const added = await store.projects.restoreProjects(projects(), prices, (done) =>
+    onProgress(done, backup.projects),
+  );
+  const skipped = backup.projects - added;
+  // The projects are in: a failure of the preferences from here on is said beside them.
+  try {
+    await restoreQuotation(backup.quotation, replaceSettings);
+  } catch (e) {
+    return { added, skipped, settingsFailure: errorText(e) };
+  }
+  return { added, skipped };
+}
+
+async function restoreQuotation(quotation: BackedUpQuotation | undefined, replaceSettings: boolean) {
+  if (quotation && replaceSettings) await writeQuotationProfile(quotation.profile);
+  if (quotation?.lastNumber !== undefined) {
+    const current = await readLastNumber();
+    if (isLaterNumber(quotation.lastNumber, current)) {
+      await SPUtils.save(QuotationPrefKeys.quotationLastNumber, quotation.lastNumber);
+    }
+  }
+}
+
+const numberPattern = /^BJ(\d{8})-(\d+)$/;
+
+/** Whether quotation number `a` was given after `b` (any valid number is later than none). */
+export function isLaterNumber(a: string, b: string | undefined): boolean {
+  const x = numberPattern.exec(a);
+  if (!x) return false;
+  const y = b === undefined ? null : numberPattern.exec(b);
+  if (!y) return true;
+  return x[1] === y[1] ? Number(x[2]) > Number(y[2]) : x[1] > y[1];
+}
+
+/** Said when the database stopped answering during the restore's transaction. */
+export const restoreUnansweredMessage = '数据库无响应，恢复可能未完成。请再恢复一次：已有的项目不会重复添加';
+
+/**
+ * What a restore says whose writing failed: the transaction took nothing of the file. A database that
+ * stopped answering may have finished it or not; restoring again adds only what is missing.
+ */
+export function restoreFailureText(e: unknown): string {
+  if (e instanceof BackupFileError) return e.message;
+  if (sqlFailureOf(e) === 'unresponsive') return restoreUnansweredMessage;
+  return `恢复失败，未恢复任何项目: ${saveFailureText(e) ?? errorText(e)}`;
+}
+
+/** What a finished restore says. */
+export function restoredText(outcome: RestoreOutcome): string {
+  const counts = `已恢复 ${outcome.added} 个项目，跳过 ${outcome.skipped} 个已存在的项目`;
+  return outcome.settingsFailure === undefined
+    ? counts
+    : `${counts}；报价单设置未能恢复，仍是原来的: ${outcome.settingsFailure}`;
+}

@@ -1,0 +1,226 @@
+// The backup file: everything the user keeps in the app, in one UTF-8 JSON text that a restore
+// checks whole before it writes anything.
+//
+// The file is written line by line, so that it can be made and checked in a stream:
+//
+//   {"format":"kavoro-backup","version":1,"appVersion":"1.0.0","createdAt":"2026-12-20T15:30:00.000","projects":[
+//   {"owner":…,"houseType":…,"area":…,"renovationType":…,"pipingMethod":…,"totalCost":…,"sectionsJson":…,"createdAt":…,"updatedAt":…},
+//   …one project a line, the last without its comma…
+//   ],
+//   "prices":[{"sectionId":…,"name":…,"spec":…,"unitPrice":…,"updatedAt":…},…],        (only when there are prices)
+//   "quotation":{"title":…,"contact":…,"phone":…,"address":…,"logo":…,"validityDays":…,"notes":[…],"lastNumber":…},
+//                                                      (only when something of it is set; lastNumber only when one was given)
+//   "sha256":"<64 lowercase hexadecimal digits>"}
+//
+// THE CHECKSUM: the SHA-256 of every byte of the file before its last line. The last line is
+// `"sha256":"`, the 64 digits, `"}` and a line feed: always `trailerLength` (77) bytes, so that a
+// reader hashes everything but the final 77 bytes as they stream past, and compares.
+//
+// Reading the file, line by line, is in backup_reader.ts.
+//
+// A project is its row of the projects table as stored, without the id (a restore gives a new one):
+// the estimate is its stored JSON text in `sectionsJson`, a string inside this JSON, never re-encoded.
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { type ProjectColumn, projectColumns } from '../data/schema';
+import type { StoredPrice, StoredProject } from '../data/stored_rows';
+import { checkTotalsFinite, headerFromStored, isValidUnitPrice, sectionsFromJson } from '../estimate';
+import { logoShapeRefusal } from '../quotation_profile/logo_check';
+import { isValidityDays, type QuotationProfile } from '../quotation_profile/quotation_profile';
+
+export const backupFormatName = 'kavoro-backup';
+/** The version this build writes; it reads every version up to it. */
+export const backupFormatVersion = 1;
+/** The bytes of the last line: `"sha256":"`, 64 digits, `"}`, line feed. */
+export const trailerLength = 77;
+
+/** What a backup carries of the quotation's business: the settings, and the last number given. */
+export interface BackedUpQuotation {
+  readonly profile: QuotationProfile;
+  readonly lastNumber?: string;
+}
+
+/** The messages of a file that is refused; nothing has been written when one is shown. */
+export const BackupMessages = {
+  damaged: '备份文件已损坏或不完整，未恢复任何项目',
+  empty: '备份文件是空的，未恢复任何项目',
+  lineTooLong: '备份中有一个项目或报价单设置超过 100 MB，无法读取，未恢复任何项目',
+  notJson: '这不是备份文件（不是 JSON 文本），未恢复任何项目',
+  otherFormat: '这不是 Kavoro 的备份文件，未恢复任何项目',
+  newerVersion: (version: number) =>
+    `备份文件来自更新版本的应用（格式版本 ${version}），请先更新应用，未恢复任何项目`,
+  checksum: '备份文件已损坏（校验和不符），未恢复任何项目',
+  project: (index: number, owner: string, reason: string) =>
+    `备份中的第 ${index + 1} 个项目「${owner}」无法读取（${reason}），未恢复任何项目`,
+  logo: (reason: string) => `备份中的报价单标志不能使用（${reason}），未恢复任何项目`,
+  /** The file changed on the phone between the check and the restore. */
+  changed: '备份文件在恢复期间被改动，未恢复任何项目',
+} as const;
+
+/** A backup file that a restore refuses; the message says why, for the user. */
+export class BackupFileError extends Error {
+  override name = 'BackupFileError';
+}
+
+/** `Kavoro备份-20261220-153000.json`, at the local time of `moment`. */
+export function backupFileName(moment: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const day = `${String(moment.getFullYear()).padStart(4, '0')}${two(moment.getMonth() + 1)}${two(moment.getDate())}`;
+  const time = `${two(moment.getHours())}${two(moment.getMinutes())}${two(moment.getSeconds())}`;
+  return `Kavoro备份-${day}-${time}.json`;
+}
+
+/** A project's members, in table order: every column but the id. */
+const projectKeys = projectColumns.filter((c): c is Exclude<ProjectColumn, 'id'> => c !== 'id');
+const textKeys = [
+  'owner',
+  'houseType',
+  'renovationType',
+  'pipingMethod',
+  'sectionsJson',
+  'createdAt',
+  'updatedAt',
+];
+
+/**
+ * The project that a row, or a project of a backup, holds; throws with what is wrong: a column of
+ * the wrong type, a number that is not finite, a scope or pipe route outside the fixed texts, an
+ * estimate the core's reader refuses. A backup leaves out what a restore would refuse, so both check
+ * with this one function.
+ */
+export function readStoredProject(value: Readonly<Record<string, unknown>>): StoredProject {
+  const project: Record<string, string | number> = {};
+  for (const key of projectKeys) {
+    let field = value[key];
+    if (typeof field === 'bigint') field = Number(field);
+    if (textKeys.includes(key)) {
+      if (typeof field !== 'string') throw new Error(`${key} 不是文本`);
+    } else if (typeof field !== 'number' || !Number.isFinite(field)) {
+      throw new Error(`${key} 不是有效的数值`);
+    }
+    project[key] = field;
+  }
+  const stored = project as unknown as StoredProject;
+  headerFromStored(stored);
+  // The totals as the screens would compute them must be finite: a list that shows "¥ Infinity"
+  // could never be edited back, nor exported.
+  checkTotalsFinite(sectionsFromJson(stored.sectionsJson));
+  return stored;
+}
+
+/**
+ * Makes the file's bytes, chunk by chunk, keeping the checksum of all it has made: the head, then
+ * the projects (each chunk any number of them), then the end with the prices, the quotation and
+ * the checksum.
+ */
+export class BackupWriter {
+  private readonly hash = sha256.create();
+  private readonly encoder = new TextEncoder();
+  private projects = 0;
+
+  constructor(private readonly head: { appVersion: string; createdAt: string }) {}
+
+  start(): Uint8Array {
+    const head = JSON.stringify({
+      format: backupFormatName,
+      version: backupFormatVersion,
+      appVersion: this.head.appVersion,
+      createdAt: this.head.createdAt,
+    });
+    return this.bytes(`${head.slice(0, -1)},"projects":[`);
+  }
+
+  /** The lines of these projects, in order. */
+  projectLines(projects: readonly StoredProject[]): Uint8Array {
+    const lines = projects.map((p) => {
+      const line = (this.projects === 0 ? '\n' : ',\n') + projectJson(p);
+      this.projects += 1;
+      return line;
+    });
+    return this.bytes(lines.join(''));
+  }
+
+  /** The end of the file: the prices and quotation lines when given, then the checksum's line. */
+  end(rest: { prices?: readonly StoredPrice[]; quotation?: BackedUpQuotation }): Uint8Array {
+    let text = '\n],\n';
+    if (rest.prices && rest.prices.length > 0)
+      text += `"prices":${JSON.stringify(rest.prices.map(priceJson))},\n`;
+    if (rest.quotation) text += `"quotation":${JSON.stringify(quotationJson(rest.quotation))},\n`;
+    const body = this.bytes(text);
+    const trailer = this.encoder.encode(`"sha256":"${bytesToHex(this.hash.digest())}"}\n`);
+    const last = new Uint8Array(body.length + trailer.length);
+    last.set(body);
+    last.set(trailer, body.length);
+    return last;
+  }
+
+  private bytes(text: string): Uint8Array {
+    const bytes = this.encoder.encode(text);
+    this.hash.update(bytes);
+    return bytes;
+  }
+}
+
+// Members in a fixed order, whatever order the value's own keys have.
+function projectJson(p: StoredProject): string {
+  return JSON.stringify(Object.fromEntries(projectKeys.map((k) => [k, p[k]])));
+}
+
+function priceJson(p: StoredPrice): StoredPrice {
+  return {
+    sectionId: p.sectionId,
+    name: p.name,
+    spec: p.spec,
+    unitPrice: p.unitPrice,
+    updatedAt: p.updatedAt,
+  };
+}
+
+function quotationJson(q: BackedUpQuotation) {
+  const { title, contact, phone, address, logo, validityDays, notes } = q.profile;
+  return {
+    title,
+    contact,
+    phone,
+    address,
+    logo,
+    validityDays,
+    notes,
+    ...(q.lastNumber === undefined ? {} : { lastNumber: q.lastNumber }),
+  };
+}
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function checkedPrices(value: unknown): StoredPrice[] {
+  if (!Array.isArray(value)) throw new BackupFileError(BackupMessages.damaged);
+  return value.map((p: unknown) => {
+    const valid =
+      isObject(p) &&
+      ['sectionId', 'name', 'spec', 'updatedAt'].every((k) => typeof p[k] === 'string') &&
+      isValidUnitPrice(p.unitPrice);
+    if (!valid) throw new BackupFileError(BackupMessages.damaged);
+    return priceJson(p as unknown as StoredPrice);
+  });
+}
+
+export function checkedQuotation(value: unknown): BackedUpQuotation {
+  if (!isObject(value)) throw new BackupFileError(BackupMessages.damaged);
+  const { title, contact, phone, address, logo, validityDays, notes, lastNumber } = value;
+  const texts = [title, contact, phone, address];
+  const valid =
+    texts.every((t) => typeof t === 'string') &&
+    typeof logo === 'string' &&
+    typeof validityDays === 'number' &&
+    isValidityDays(validityDays) &&
+    Array.isArray(notes) &&
+    notes.every((n) => typeof n === 'string') &&
+    (lastNumber === undefined || typeof lastNumber === 'string');
+  if (!valid) throw new BackupFileError(BackupMessages.damaged);
+  const refused = logoShapeRefusal(logo);
+  if (refused) throw new BackupFileError(BackupMessages.logo(refused));
+  const profile = { title, contact, phone, address, logo, validityDays, notes } as QuotationProfile;
+  return lastNumber === undefined ? { profile } : { profile, lastNumber: lastNumber as string };
+}

@@ -1,0 +1,231 @@
+import { memo, type RefObject, useMemo, useRef } from 'react';
+import { useLocation } from 'react-router-dom';
+import {
+  CAPITALS_LABEL,
+  catDisplayName,
+  categoryTotals,
+  checkTotalsFinite,
+  finalTotal,
+  formatAmount,
+  formatMoney,
+  formatQuotationQuantity,
+  generateQuotationItems,
+  type LetterheadTexts,
+  letterheadTexts,
+  moneyCapitals,
+  QUOTATION_DATE_LABEL,
+  QUOTATION_NUMBER_LABEL,
+  type QuotationLine,
+  quotationDateText,
+  SIGNATURE_DATE_LABEL,
+  SIGNATURE_PARTIES,
+  validityLine,
+} from '../../estimate';
+import { exportQuotationPdf, type QuotationBusiness } from '../../export';
+import {
+  localDay,
+  profileLetterhead,
+  type QuotationProfile,
+  takeQuotationNumber,
+} from '../../quotation_profile/quotation_profile';
+import { ProjectHeaderBlock } from '../common/project_header';
+import { Routes, usePageArgs } from '../navigation';
+import { NotesCard, useNoteEditors } from './notes_card';
+import type { PreviewArgs } from './preview_args';
+import {
+  MissingEstimate,
+  type PreviewColumn,
+  PreviewLayout,
+  previewPage,
+  ShareButton,
+  TableRows,
+  useExport,
+} from './preview_parts';
+import { type LoadedProfile, useQuotationProfile } from './use_quotation_profile';
+import './quotation_preview_page.css';
+
+/** The customer quotation with its category totals, editable construction notes and priced lines. */
+export const QuotationPreviewPage = previewPage('qp-page', QuotationPreview);
+
+/** The page's contents, which hold its arguments: the header and the list's live sections. */
+function QuotationPreview() {
+  const search = useLocation().search;
+  // Fixed for the page's life: the same header and the live section list of the material list screen.
+  const args = usePageArgs<PreviewArgs>(search);
+  const { loaded, refreshNumber } = useQuotationProfile();
+  // The notes as the body's editors hold them, for the export.
+  const notesNow = useRef<() => readonly string[]>(() => []);
+
+  const { isExporting, share } = useExport(Routes.quotationPreview, async () => {
+    if (!args || !loaded) return;
+    // The notes as they stand when the export starts; later edits belong to the next export.
+    const notes = notesNow.current();
+    // Before the number is taken: a list whose totals are not numbers (a damaged or forged file) is
+    // refused, and uses up no number.
+    checkTotalsFinite(args.sections);
+    const business = await takeBusiness(loaded.profile);
+    if (business) refreshNumber();
+    await exportQuotationPdf({
+      header: args.header,
+      sections: args.sections,
+      notes,
+      ...(business ? { business } : {}),
+    });
+  });
+
+  if (!args) {
+    return (
+      <PreviewLayout title="报价清单预览">
+        <MissingEstimate />
+      </PreviewLayout>
+    );
+  }
+  // One page element for the page's life (Ionic's page stack keeps it); its body is drawn once the
+  // settings are read, at once in practice, since the notes start from the user's own.
+  return (
+    <PreviewLayout
+      title="报价清单预览"
+      footer={<ShareButton label="分享报价单" isExporting={isExporting} onPress={() => void share()} />}
+    >
+      {loaded ? <QuotationBody args={args} loaded={loaded} notesNow={notesNow} /> : null}
+    </PreviewLayout>
+  );
+}
+
+function QuotationBody({
+  args,
+  loaded,
+  notesNow,
+}: {
+  args: PreviewArgs;
+  loaded: LoadedProfile;
+  notesNow: RefObject<() => readonly string[]>;
+}) {
+  const { profile } = loaded;
+  // The editors live as long as this page: every opening starts again from the user's own notes,
+  // and what is edited here changes only this quotation.
+  const notes = useNoteEditors(profile.notes);
+  notesNow.current = notes.current;
+
+  // Derived from the live sections once for the page: the list under it cannot change while it is
+  // shown, and a note typed here must not lay out thousands of lines again.
+  const lines = useMemo(() => generateQuotationItems(args.sections), [args.sections]);
+  const letterhead = letterheadTexts(profile);
+  const validity = letterhead && validityLine(profile.validityDays);
+  return (
+    <div className="qp-body">
+      {letterhead ? buildLetterhead(letterhead, profile.logo) : null}
+      <ProjectHeaderBlock header={args.header} className="qp-header" />
+      {letterhead ? buildTerms(loaded.nextNumber) : null}
+      {buildSummary(lines, letterhead !== undefined)}
+      <NotesCard title="施工附加说明" notes={notes}>
+        {validity ? <div className="qp-validity">{validity}</div> : null}
+      </NotesCard>
+      <QuotationTable lines={lines} />
+      {letterhead ? buildSignatures() : null}
+    </div>
+  );
+}
+
+/** What the document carries of the business once its name is set, with the number it takes now. */
+async function takeBusiness(profile: QuotationProfile): Promise<QuotationBusiness | undefined> {
+  const letterhead = profileLetterhead(profile);
+  if (!letterhead) return undefined;
+  const day = localDay(new Date());
+  const number = await takeQuotationNumber(day);
+  return { ...letterhead, date: quotationDateText(day), number, validityDays: profile.validityDays };
+}
+
+function buildLetterhead(texts: LetterheadTexts, logo: string) {
+  return (
+    <section className="qp-card qp-letterhead" aria-label="抬头">
+      {logo ? <img className="qp-logo" src={logo} alt="标志" /> : null}
+      <div className="qp-letterhead-lines">
+        <div className="qp-letterhead-title">{texts.title}</div>
+        {texts.contactLine ? <div className="qp-letterhead-line">{texts.contactLine}</div> : null}
+        {texts.addressLine ? <div className="qp-letterhead-line">{texts.addressLine}</div> : null}
+      </div>
+    </section>
+  );
+}
+
+function buildTerms(nextNumber: string) {
+  return (
+    <div className="qp-terms">
+      <span className="qp-date">{`${QUOTATION_DATE_LABEL}${quotationDateText(localDay(new Date()))}`}</span>
+      <span className="qp-number">{`${QUOTATION_NUMBER_LABEL}${nextNumber}`}</span>
+    </div>
+  );
+}
+
+function buildSummary(lines: readonly QuotationLine[], withCapitals: boolean) {
+  const totals = [...categoryTotals(lines)];
+  const total = finalTotal(lines);
+  return (
+    <section className="qp-card qp-summary" aria-label="费用汇总">
+      {totals.map(([category, total]) => (
+        <div key={category} className="qp-summary-row">
+          <span className="qp-summary-name">{catDisplayName(category)}</span>
+          <span className="qp-summary-value">{formatMoney(total)}</span>
+        </div>
+      ))}
+      <div className="kv-divider qp-summary-divider" />
+      <div className="qp-summary-row qp-final">
+        <span className="qp-final-label">最终总价</span>
+        <span className="qp-final-value">{formatMoney(total)}</span>
+      </div>
+      {withCapitals ? <div className="qp-capitals">{`${CAPITALS_LABEL}${moneyCapitals(total)}`}</div> : null}
+    </section>
+  );
+}
+
+const columns: readonly PreviewColumn<QuotationLine>[] = [
+  { title: '序号', key: 'no', cell: (line) => line.seq },
+  {
+    title: '项目名称',
+    key: 'name',
+    cell: (line) => (
+      <>
+        <span className="qp-line-name">{line.name}</span>
+        {line.remark !== '' ? <span className="qp-line-remark">{line.remark}</span> : null}
+      </>
+    ),
+  },
+  { title: '单位', key: 'unit', cell: (line) => line.unit },
+  { title: '数量', key: 'qty', cell: (line) => formatQuotationQuantity(line.quantity) },
+  { title: '单价', key: 'price', cell: (line) => formatAmount(line.unitPrice) },
+  { title: '金额', key: 'amount', cell: (line) => formatAmount(line.amount) },
+];
+
+const lineKey = (line: QuotationLine) => line.seq;
+
+/** The priced lines; drawn again only when the lines change, not when a note is edited. */
+const QuotationTable = memo(function QuotationTable(props: { lines: readonly QuotationLine[] }) {
+  return (
+    <section className="qp-card qp-table">
+      <TableRows
+        prefix="qp"
+        headClassName="qp-table-head"
+        rowClassName="qp-table-row"
+        columns={columns}
+        rows={props.lines}
+        rowKey={lineKey}
+        rowHeightGuess={34}
+      />
+    </section>
+  );
+});
+
+function buildSignatures() {
+  return (
+    <section className="qp-card qp-signatures" aria-label="签字">
+      {SIGNATURE_PARTIES.map((party) => (
+        <div key={party} className="qp-signature">
+          <div className="qp-signature-label">{party}</div>
+          <div className="qp-signature-line" />
+          <div className="qp-signature-date">{SIGNATURE_DATE_LABEL}</div>
+        </div>
+      ))}
+    </section>
+  );
+}

@@ -1,0 +1,345 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+  useIonRouter,
+} from '@ionic/react';
+import { listOutline, receiptOutline, warningOutline } from 'ionicons/icons';
+import { memo, type RefObject, useCallback, useRef, useState } from 'react';
+import type { RouteComponentProps } from 'react-router';
+import {
+  addCustomItem as applyAddCustomItem,
+  changeQty as applyChangeQty,
+  deleteCustomItem as applyDeleteCustomItem,
+  editItem as applyEditItem,
+  setQuantity as applySetQuantity,
+  formatMoney,
+  isListPriced,
+} from '../../estimate';
+import { BackButton } from '../common/back_button';
+import { useMessages } from '../common/messages';
+import { ProjectHeaderBlock } from '../common/project_header';
+import { pageReleasedOnClose } from '../common/released_on_close';
+import { useItemDialogs } from '../common/use_item_dialogs';
+import type { PreviewArgs } from '../documents/preview_args';
+import { isShown, pageAddress, pushFrom, Routes, usePageArgs } from '../navigation';
+import { type DialogRequest, ItemDialogs } from './item_dialogs';
+import { useProjectInfo } from './project_info_dialog';
+import { useUndoDiscard } from './undo_discard';
+import './material_list_page.css';
+import { SectionCard, useRowChunks } from './section_card';
+import { useMyPrices } from './use_my_prices';
+import { type EstimateView, type MaterialListArgs, useOpenEstimate } from './use_open_estimate';
+
+export type { MaterialListArgs } from './use_open_estimate';
+
+/** A page opened without arguments (a reloaded address) starts a new estimate with the defaults. */
+const noArgs: MaterialListArgs = {};
+
+/** The working screen of an estimate: header, total, sections with their lines, save and the previews. */
+export const MaterialListPage = pageReleasedOnClose('ml-page', MaterialList);
+
+/** The material list page's contents, which hold the open estimate. */
+function MaterialList(props: RouteComponentProps) {
+  const router = useIonRouter();
+  const [presentAlert] = useIonAlert();
+  const { showSnackBar } = useMessages();
+  const args = usePageArgs<MaterialListArgs>(props.location.search) ?? noArgs;
+  const bottomBar = useRef<HTMLDivElement>(null);
+  const { view, estimate, recordId, isSaving, save, edit, isUnsaved, saveSettled } = useOpenEstimate(
+    args,
+    bottomBar,
+  );
+  const [expandedSections, setExpandedSections] = useState<ReadonlyMap<string, boolean>>(
+    () => args.restored?.expandedSections ?? new Map(),
+  );
+  const expandedNow = useRef(expandedSections);
+  expandedNow.current = expandedSections;
+  // The page's own address, as it was opened: the location the page is handed follows a preview.
+  const [address] = useState(() => props.location.pathname + props.location.search);
+  useUndoDiscard({
+    address,
+    isUnsaved,
+    saveSettled,
+    snapshot: () =>
+      estimate.current === undefined
+        ? undefined
+        : { estimate: estimate.current, recordId: recordId.current, expandedSections: expandedNow.current },
+  });
+  const { dialogs, openDialog, closeDialog } = useItemDialogs<DialogRequest>();
+  const chunksOf = useRowChunks();
+  const { applyMyPrices, learnPrice } = useMyPrices(edit, bottomBar);
+
+  const openPreview = useCallback(
+    (route: string) => {
+      const current = estimate.current;
+      // A second quick tap lands on the list after it has opened the preview: no second save or page.
+      if (current === undefined || !isShown(Routes.materialList)) return;
+      // Not awaited: the preview opens at once and reads the same list while the save runs.
+      void save(true);
+      pushFrom(router, Routes.materialList, () =>
+        pageAddress(route, { header: current.header, sections: current.sections } satisfies PreviewArgs),
+      );
+    },
+    [estimate, save, router],
+  );
+  const saveNow = useCallback(() => void save(false), [save]);
+  const openProject = useCallback(() => {
+    const header = estimate.current?.header;
+    if (header) openDialog({ kind: 'project', header });
+  }, [estimate, openDialog]);
+
+  /** A refused step or deletion says why in a snack bar above the bottom bar. */
+  const showRefusal = useCallback(
+    (refused: string | undefined) => {
+      if (refused === undefined) return;
+      void showSnackBar(refused, {
+        cssClass: 'kv-toast-error',
+        positionAnchor: bottomBar.current ?? undefined,
+      });
+    },
+    [showSnackBar],
+  );
+
+  /** A step; answers the line's new quantity, or undefined when the step was refused. */
+  const changeQty = useCallback(
+    (sectionIndex: number, index: number, step: 1 | -1) => {
+      const refused = edit((current) => applyChangeQty(current.sections, sectionIndex, index, step));
+      showRefusal(refused);
+      return refused === undefined
+        ? estimate.current?.sections[sectionIndex]?.items[index]?.quantity
+        : undefined;
+    },
+    [estimate, edit, showRefusal],
+  );
+
+  const typeQuantity = useCallback(
+    (sectionIndex: number, index: number) => {
+      const section = estimate.current?.sections[sectionIndex];
+      const item = section?.items[index];
+      if (section && item) openDialog({ kind: 'quantity', sectionIndex, index, item, sectionId: section.id });
+    },
+    [estimate, openDialog],
+  );
+
+  const editItem = useCallback(
+    (sectionIndex: number, index: number) => {
+      const section = estimate.current?.sections[sectionIndex];
+      const item = section?.items[index];
+      if (section && item) {
+        openDialog({ kind: 'edit', sectionIndex, index, item, learnsPrice: isListPriced(section.id, item) });
+      }
+    },
+    [estimate, openDialog],
+  );
+
+  const addCustomItem = useCallback(
+    (sectionIndex: number) => openDialog({ kind: 'add', sectionIndex }),
+    [openDialog],
+  );
+
+  const deleteCustomItem = useCallback(
+    (sectionIndex: number, index: number) => {
+      const item = estimate.current?.sections[sectionIndex]?.items[index];
+      if (!item?.isCustom) return;
+      void presentAlert({
+        header: '删除自定义项',
+        message: `确定删除 “${item.name}” 吗？`,
+        cssClass: 'kv-confirm',
+        buttons: [
+          { text: '取消', role: 'cancel' },
+          {
+            text: '删除',
+            role: 'destructive',
+            cssClass: 'kv-confirm-delete',
+            // The line may have moved meanwhile; delete it only where it still is.
+            handler: () =>
+              showRefusal(
+                edit((current) =>
+                  current.sections[sectionIndex]?.items[index] === item
+                    ? applyDeleteCustomItem(current.sections, sectionIndex, index)
+                    : null,
+                ),
+              ),
+          },
+        ],
+      });
+    },
+    [estimate, presentAlert, edit, showRefusal],
+  );
+
+  const submitProjectInfo = useProjectInfo(estimate, edit, showRefusal);
+
+  const toggleSection = useCallback((id: string) => {
+    setExpandedSections((old) => new Map(old).set(id, !(old.get(id) ?? true)));
+  }, []);
+
+  if (view.kind === 'loading') {
+    return (
+      <IonContent scrollY={false}>
+        <div className="ml-center">
+          <IonSpinner name="circular" aria-label="加载中" />
+        </div>
+      </IonContent>
+    );
+  }
+
+  if (view.kind !== 'ready' || estimate.current === undefined) {
+    return (
+      <>
+        <TitleBar isSaving={false} />
+        <IonContent>
+          <RecordNotShown view={view} onBack={() => router.goBack()} />
+        </IonContent>
+      </>
+    );
+  }
+
+  const { header, sections, grandTotal } = estimate.current;
+  return (
+    <>
+      <TitleBar isSaving={isSaving} onSave={saveNow} />
+      {/* Header and total stay in place above the sections, which scroll beneath them. */}
+      <div className="ml-fixed-top">
+        <ProjectHeaderBlock header={header} className="ml-header-card" onTap={openProject} />
+        <div className="ml-total-bar">
+          <span className="ml-total-label">费用总计</span>
+          <span className="ml-total-value">{formatMoney(grandTotal)}</span>
+        </div>
+        <div className="ml-total-actions">
+          <button type="button" className="ml-apply-prices" onClick={() => void applyMyPrices()}>
+            套用我的单价
+          </button>
+        </div>
+      </div>
+      <IonContent>
+        {sections.map((section, sectionIndex) => (
+          <SectionCard
+            // Stored lists may repeat an id, so the position keys the card.
+            // biome-ignore lint/suspicious/noArrayIndexKey: sections never move while the page is open
+            key={sectionIndex}
+            section={section}
+            sectionIndex={sectionIndex}
+            chunks={chunksOf(section)}
+            total={section.sectionTotal}
+            expanded={expandedSections.get(section.id) ?? true}
+            onToggle={toggleSection}
+            onStep={changeQty}
+            onQuantity={typeQuantity}
+            onEdit={editItem}
+            onDelete={deleteCustomItem}
+            onAdd={addCustomItem}
+          />
+        ))}
+      </IonContent>
+      <BottomBar barRef={bottomBar} onOpen={openPreview} />
+      <ItemDialogs
+        dialogs={dialogs}
+        onClose={closeDialog}
+        onEdited={({ sectionIndex, index, item }, edited, alsoMine) => {
+          const sectionId = estimate.current?.sections[sectionIndex]?.id;
+          const refused = edit((current) =>
+            current.sections[sectionIndex]?.items[index] === item
+              ? applyEditItem(current.sections, sectionIndex, index, edited)
+              : null,
+          );
+          // The list keeps the price under the line's generated identity, whatever name it was given now.
+          if (
+            refused === undefined &&
+            alsoMine &&
+            sectionId !== undefined &&
+            edited.unitPrice !== item.unitPrice
+          ) {
+            void learnPrice({ sectionId, name: item.name, spec: item.spec }, edited.unitPrice);
+          }
+          return refused;
+        }}
+        onAdded={({ sectionIndex }, item) =>
+          edit((current) => applyAddCustomItem(current.sections, sectionIndex, item))
+        }
+        onProject={submitProjectInfo}
+        onQuantity={({ sectionIndex, index, item }, quantity) =>
+          edit((current) =>
+            current.sections[sectionIndex]?.items[index] === item
+              ? applySetQuantity(current.sections, sectionIndex, index, quantity)
+              : null,
+          )
+        }
+      />
+    </>
+  );
+}
+
+/**
+ * The title bar with back and, once the list is shown (`onSave`), "保存". Drawn again only when the
+ * save state changes, not with every step of a quantity.
+ */
+const TitleBar = memo(function TitleBar(props: { isSaving: boolean; onSave?: () => void }) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <BackButton />
+        </IonButtons>
+        <IonTitle>水电清单</IonTitle>
+        {props.onSave ? (
+          <IonButtons slot="end">
+            <IonButton className="ml-save" disabled={props.isSaving} onClick={props.onSave}>
+              {props.isSaving ? '保存中...' : '保存'}
+            </IonButton>
+          </IonButtons>
+        ) : null}
+      </IonToolbar>
+    </IonHeader>
+  );
+});
+
+/** The two preview buttons below the list; the page's messages sit above it (`barRef`). */
+const BottomBar = memo(function BottomBar(props: {
+  barRef: RefObject<HTMLDivElement | null>;
+  onOpen: (route: string) => void;
+}) {
+  return (
+    <div className="ml-bottom-bar" ref={props.barRef}>
+      <IonButton
+        fill="outline"
+        className="ml-material-button"
+        onClick={() => props.onOpen(Routes.materialPreview)}
+      >
+        <IonIcon slot="start" icon={listOutline} aria-hidden="true" />
+        生成材料清单
+      </IonButton>
+      <IonButton className="ml-quotation-button" onClick={() => props.onOpen(Routes.quotationPreview)}>
+        <IonIcon slot="start" icon={receiptOutline} aria-hidden="true" />
+        生成报价清单
+      </IonButton>
+    </div>
+  );
+});
+
+/** In place of the list: a stored estimate that is damaged, or a store that could not be read. */
+function RecordNotShown(props: { view: EstimateView; onBack: () => void }) {
+  const { view } = props;
+  const damaged = view.kind === 'damaged';
+  return (
+    <div className="ml-damaged" role="alert">
+      <IonIcon icon={warningOutline} aria-hidden="true" />
+      <div className="ml-damaged-title">{damaged ? '记录已损坏，无法打开' : '读取记录失败'}</div>
+      <div className="ml-damaged-text">
+        {damaged
+          ? '这条记录保存的清单数据无法读取，为避免覆盖原记录，本页不能编辑或保存。'
+          : '暂时无法读取这条记录，请返回后重试。'}
+      </div>
+      {'reason' in view ? <div className="ml-damaged-reason">{view.reason}</div> : null}
+      <IonButton fill="outline" className="ml-damaged-back" onClick={props.onBack}>
+        返回
+      </IonButton>
+    </div>
+  );
+}

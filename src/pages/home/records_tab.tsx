@@ -1,0 +1,345 @@
+import {
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  useIonAlert,
+  useIonRouter,
+} from '@ionic/react';
+import { alertCircleOutline, construct, receiptOutline, trashOutline } from 'ionicons/icons';
+import {
+  forwardRef,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { useHistory } from 'react-router';
+import { recordsOutOfReachText, saveFailureText } from '../../data/storage_failure';
+import { Store } from '../../data/store';
+import {
+  type DamagedSummary,
+  isDamaged,
+  type ProjectListEntry,
+  type ProjectSummary,
+} from '../../data/stored_rows';
+import { formatDouble } from '../../estimate';
+import { errorText } from '../../platform/error_text';
+import { platform } from '../../platform/platform';
+import { useMessages } from '../common/messages';
+import { TabPage } from '../common/tab_page';
+import { useMounted } from '../common/use_mounted';
+import type { MaterialListArgs } from '../estimate/material_list_page';
+import { pageAddress, pushFrom, Routes } from '../navigation';
+import './records_tab.css';
+
+/** What the home screen may ask of the records tab. */
+export interface RecordsTabState {
+  loadRecords(): Promise<void>;
+}
+
+/** The date of a stored local time stamp, as 2024-05-01; the time of day is left out. */
+export function formatCreatedDate(stamp: string): string {
+  const date = new Date(stamp);
+  if (Number.isNaN(date.getTime())) return stamp;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+// Drawn here instead of taken from ionicons/icons, whose icons all load with the first screen.
+/** Two overlapping sheets, in the outline style of the bin beside it. */
+const copyIcon =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><g fill='none' stroke='currentColor' stroke-width='32' stroke-linejoin='round'><rect x='128' y='128' width='336' height='336' rx='57'/><path d='M383.5 128l.5-24a56.16 56.16 0 00-56-56H112a64.19 64.19 0 00-64 64v216a56.16 56.16 0 0056 56h24'/></g></svg>";
+/** A magnifying glass. */
+const searchIcon =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><g fill='none' stroke='currentColor' stroke-width='32' stroke-linecap='round'><circle cx='221' cy='221' r='157'/><path d='M338 338l126 126'/></g></svg>";
+
+/** Above this many records the list has a search field; with fewer it is drawn as it always was. */
+export const searchFromCount = 6;
+
+/**
+ * Whether a record matches what the user typed: the owner, house type, renovation type or piping
+ * method contains it, letters of either case alike. A damaged record matches on its owner alone.
+ */
+export function matchesSearch(entry: ProjectListEntry, query: string): boolean {
+  const wanted = query.trim().toLowerCase();
+  if (wanted === '') return true;
+  const texts = isDamaged(entry)
+    ? [entry.owner ?? '']
+    : [entry.owner, entry.houseType, entry.renovationType, entry.pipingMethod];
+  return texts.some((t) => t.toLowerCase().includes(wanted));
+}
+
+/** The saved projects, most recently saved first; opens, copies, finds and deletes them. */
+export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props, ref) {
+  const router = useIonRouter();
+  const history = useHistory();
+  const [presentAlert] = useIonAlert();
+  const { showSnackBar } = useMessages();
+  const [rows, setRows] = useState<readonly ProjectListEntry[]>([]);
+  // What the search field holds; it lasts across reloads, and applies only while the field is shown.
+  const [query, setQuery] = useState('');
+  const [loading, setLoading] = useState(true);
+  // Why the list cannot be read now, when that is not the absence of records (full storage, another window).
+  const [outOfReach, setOutOfReach] = useState<string | undefined>(undefined);
+  const mounted = useMounted();
+  const awaitingReturn = useRef(false);
+
+  const loadRecords = useCallback(async () => {
+    try {
+      const found = await Store.instance.projects.getAllProjects();
+      if (!mounted.current) return;
+      setRows(found);
+      setOutOfReach(undefined);
+    } catch (e) {
+      // The rows shown stay as they were; the very first failure still ends the spinner.
+      if (!mounted.current) return;
+      platform().log.log(`读取记录失败: ${errorText(e)}`);
+      const reason = recordsOutOfReachText(e);
+      // Said in place of the empty block, which would claim that there are no records.
+      setOutOfReach(reason);
+      if (reason === undefined)
+        void showSnackBar(`读取记录失败: ${errorText(e)}`, { cssClass: 'kv-toast-error' });
+    }
+    setLoading(false);
+  }, [showSnackBar, mounted]);
+
+  useImperativeHandle(ref, () => ({ loadRecords }), [loadRecords]);
+
+  useEffect(() => {
+    void loadRecords();
+  }, [loadRecords]);
+
+  // A project opened from this list may have been saved there: reload once the page is closed.
+  useEffect(
+    () =>
+      history.listen((location) => {
+        if (awaitingReturn.current && location.pathname === Routes.home) {
+          awaitingReturn.current = false;
+          void loadRecords();
+        }
+      }),
+    [history, loadRecords],
+  );
+
+  const openRecord = useCallback(
+    (id: number) => {
+      pushFrom(router, Routes.home, () => {
+        awaitingReturn.current = true;
+        return pageAddress(Routes.materialList, { recordId: id } satisfies MaterialListArgs);
+      });
+    },
+    [router],
+  );
+
+  const deleteRecord = useCallback(
+    async (id: number) => {
+      const confirmed = await new Promise<boolean>((resolve) => {
+        void presentAlert({
+          header: '删除确认',
+          message: '确定要删除这条记录吗？',
+          cssClass: 'kv-confirm',
+          buttons: [
+            { text: '取消', role: 'cancel' },
+            { text: '删除', role: 'confirm', cssClass: 'kv-confirm-delete' },
+          ],
+          // Only an explicit "删除" goes on; "取消", a tap outside or back leave the row.
+          onDidDismiss: (ev) => resolve(ev.detail.role === 'confirm'),
+        });
+      });
+      if (!confirmed || !mounted.current) return;
+      try {
+        await Store.instance.projects.deleteProject(id);
+      } catch (e) {
+        if (mounted.current) {
+          void showSnackBar(`删除失败: ${errorText(e)}`, { cssClass: 'kv-toast-error' });
+        }
+        return;
+      }
+      if (mounted.current) await loadRecords();
+    },
+    [presentAlert, showSnackBar, loadRecords, mounted],
+  );
+
+  const duplicating = useRef(false);
+  const duplicateRecord = useCallback(
+    async (id: number) => {
+      // One copy per tap, however fast the taps come.
+      if (duplicating.current) return;
+      duplicating.current = true;
+      try {
+        await Store.instance.projects.duplicateProject(id);
+      } catch (e) {
+        if (mounted.current) {
+          void showSnackBar(saveFailureText(e) ?? `复制失败: ${errorText(e)}`, {
+            cssClass: 'kv-toast-error',
+          });
+        }
+        return;
+      } finally {
+        duplicating.current = false;
+      }
+      if (mounted.current) await loadRecords();
+    },
+    [showSnackBar, loadRecords, mounted],
+  );
+
+  const searchShown = rows.length >= searchFromCount;
+  // A field that has gone (records deleted down to five) leaves no filter behind for its return.
+  useEffect(() => {
+    if (!searchShown) setQuery('');
+  }, [searchShown]);
+  const shown = useMemo(
+    () => (searchShown ? rows.filter((row) => matchesSearch(row, query)) : rows),
+    [rows, query, searchShown],
+  );
+
+  let body: React.ReactNode;
+  if (loading) {
+    body = (
+      <div className="records-center">
+        <IonSpinner name="circular" aria-label="加载中" />
+      </div>
+    );
+  } else if (rows.length === 0 && outOfReach !== undefined) {
+    body = (
+      <div className="records-center records-empty" role="alert">
+        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+        <div className="records-empty-title">无法读取记录</div>
+        <div className="records-empty-text records-out-of-reach">{outOfReach}</div>
+      </div>
+    );
+  } else if (rows.length === 0) {
+    body = (
+      <div className="records-center records-empty">
+        <IonIcon icon={receiptOutline} aria-hidden="true" />
+        <div className="records-empty-title">暂无记录</div>
+        <div className="records-empty-text">您保存的记录将会显示在这里</div>
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(ev) => {
+            void loadRecords().finally(() => ev.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {searchShown ? (
+          <div className="records-search">
+            <IonIcon icon={searchIcon} aria-hidden="true" />
+            <input
+              type="search"
+              aria-label="搜索记录"
+              placeholder="搜索业主、户型或改造方式"
+              value={query}
+              onChange={(e) => setQuery(e.target.value)}
+            />
+          </div>
+        ) : null}
+        <div className="records-list">
+          {shown.map((row) =>
+            isDamaged(row) ? (
+              <DamagedCard key={row.id} row={row} onOpen={openRecord} onDelete={deleteRecord} />
+            ) : (
+              <RecordCard
+                key={row.id}
+                row={row}
+                onOpen={openRecord}
+                onDuplicate={duplicateRecord}
+                onDelete={deleteRecord}
+              />
+            ),
+          )}
+          {shown.length === 0 ? <div className="records-no-match">没有找到匹配的记录</div> : null}
+        </div>
+      </>
+    );
+  }
+  return <TabPage title="操作记录">{body}</TabPage>;
+});
+
+const RecordCard = memo(function RecordCard(props: {
+  row: ProjectSummary;
+  onOpen: (id: number) => void;
+  onDuplicate: (id: number) => Promise<void>;
+  onDelete: (id: number) => Promise<void>;
+}) {
+  const { row } = props;
+  const copy = (
+    <button
+      type="button"
+      className="records-action records-duplicate"
+      aria-label="复制"
+      onClick={() => void props.onDuplicate(row.id)}
+    >
+      <IonIcon icon={copyIcon} aria-hidden="true" />
+    </button>
+  );
+  return (
+    <CardFrame id={row.id} badge={construct} action={copy} onOpen={props.onOpen} onDelete={props.onDelete}>
+      <span className="records-owner">{row.owner}</span>
+      <span className="records-line">{`${row.houseType} | ${formatDouble(row.area)}㎡`}</span>
+      <span className="records-line records-kind">{`${row.renovationType} · ${row.pipingMethod}`}</span>
+      <span className="records-date">{formatCreatedDate(row.createdAt)}</span>
+    </CardFrame>
+  );
+});
+
+/** A row the store cannot show as a project: opening it says why; it can be deleted, not copied. */
+const DamagedCard = memo(function DamagedCard(props: {
+  row: DamagedSummary;
+  onOpen: (id: number) => void;
+  onDelete: (id: number) => Promise<void>;
+}) {
+  const { row } = props;
+  return (
+    <CardFrame id={row.id} badge={alertCircleOutline} damaged onOpen={props.onOpen} onDelete={props.onDelete}>
+      <span className="records-owner">{row.owner ?? '（无法读取）'}</span>
+      <span className="records-line records-damaged-title">记录已损坏</span>
+      <span className="records-date records-damage">{row.damage}</span>
+    </CardFrame>
+  );
+});
+
+/** A card: the badge and the text lines open the record; `action` sits before the delete button. */
+function CardFrame(props: {
+  id: number;
+  badge: string;
+  damaged?: boolean;
+  action?: ReactNode;
+  children: ReactNode;
+  onOpen: (id: number) => void;
+  onDelete: (id: number) => Promise<void>;
+}) {
+  const { id } = props;
+  return (
+    <div
+      className={props.damaged ? 'records-card records-card-damaged' : 'records-card'}
+      data-testid="record-card"
+    >
+      <button type="button" className="records-card-open" onClick={() => props.onOpen(id)}>
+        <span className="records-badge" aria-hidden="true">
+          <IonIcon icon={props.badge} />
+        </span>
+        <span className="records-card-text">{props.children}</span>
+      </button>
+      {props.action}
+      <button
+        type="button"
+        className="records-action records-delete"
+        aria-label="删除"
+        onClick={() => void props.onDelete(id)}
+      >
+        <IonIcon icon={trashOutline} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}

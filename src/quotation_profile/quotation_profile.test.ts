@@ -1,0 +1,127 @@
+import fc from 'fast-check';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_NOTES } from '../estimate';
+import { installNodePlatform, type NodePlatform } from '../platform/node';
+import { QuotationPrefKeys as PrefKeys } from '../preferences/quotation_pref_keys';
+import { SPUtils } from '../preferences/sp_utils';
+import {
+  DEFAULT_QUOTATION_PROFILE,
+  MAX_VALIDITY_DAYS,
+  peekQuotationNumber,
+  QUOTATION_PREF_KEYS,
+  type QuotationProfile,
+  readQuotationProfile,
+  saveQuotationProfileField,
+  takeQuotationNumber,
+  writeQuotationProfile,
+} from './quotation_profile';
+
+let env: NodePlatform;
+beforeEach(() => {
+  env = installNodePlatform();
+});
+
+const logo = 'data:image/png;base64,iVBORw0KGgo=';
+const profile: QuotationProfile = {
+  title: '好家水电',
+  contact: '李师傅',
+  phone: '13800001111',
+  address: '幸福路8号',
+  logo,
+  validityDays: 15,
+  notes: ['先付三成', ''],
+};
+
+describe('quotation profile', () => {
+  it('is the default for a user who has set nothing: no name, 30 days, the two default notes', async () => {
+    expect(await readQuotationProfile()).toEqual(DEFAULT_QUOTATION_PROFILE);
+    expect(DEFAULT_QUOTATION_PROFILE.notes).toEqual(DEFAULT_NOTES);
+  });
+
+  it('reads back what was written, field by field and whole', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.record({
+          title: fc.string(),
+          contact: fc.string(),
+          phone: fc.string(),
+          address: fc.string(),
+          logo: fc.constantFrom('', logo, 'data:image/jpeg;base64,/9j/4AAQ'),
+          validityDays: fc.integer({ min: 0, max: MAX_VALIDITY_DAYS }),
+          notes: fc.array(fc.string()),
+        }),
+        async (written) => {
+          await writeQuotationProfile(written);
+          expect(await readQuotationProfile()).toEqual(written);
+        },
+      ),
+      { numRuns: 50 },
+    );
+  });
+
+  it('keeps an emptied note list empty', async () => {
+    await saveQuotationProfileField('notes', []);
+    expect((await readQuotationProfile()).notes).toEqual([]);
+  });
+
+  it.each([
+    { key: PrefKeys.quotationTitle, raw: { kind: 'int', value: '3' }, field: 'title' },
+    { key: PrefKeys.quotationLogo, raw: { kind: 'string', value: 'data:text/html,<b>' }, field: 'logo' },
+    { key: PrefKeys.quotationLogo, raw: { kind: 'string', value: 'http://x/y.png' }, field: 'logo' },
+    { key: PrefKeys.quotationValidityDays, raw: { kind: 'int', value: '-1' }, field: 'validityDays' },
+    { key: PrefKeys.quotationValidityDays, raw: { kind: 'double', value: 7 }, field: 'validityDays' },
+    { key: PrefKeys.quotationValidityDays, raw: { kind: 'int', value: '99999' }, field: 'validityDays' },
+    { key: PrefKeys.quotationNotes, raw: { kind: 'string', value: '先付三成' }, field: 'notes' },
+    { key: PrefKeys.quotationNotes, raw: '{not json', field: 'notes' },
+  ] satisfies { key: string; raw: unknown; field: keyof QuotationProfile }[])(
+    'reads $field stored as $raw as unset',
+    async ({ key, raw, field }) => {
+      await writeQuotationProfile(profile);
+      await env.setRaw(key, typeof raw === 'string' ? raw : JSON.stringify(raw));
+      expect(await readQuotationProfile()).toEqual({ ...profile, [field]: DEFAULT_QUOTATION_PROFILE[field] });
+    },
+  );
+
+  it.each([
+    { field: 'logo', value: 'data:image/gif;base64,R0lGOD' },
+    { field: 'logo', value: 'not an address' },
+    { field: 'validityDays', value: -1 },
+    { field: 'validityDays', value: 1.5 },
+    { field: 'validityDays', value: MAX_VALIDITY_DAYS + 1 },
+  ] satisfies { field: 'logo' | 'validityDays'; value: string | number }[])(
+    'refuses $field $value and keeps what was stored',
+    async ({ field, value }) => {
+      await writeQuotationProfile(profile);
+      await expect(saveQuotationProfileField(field, value as never)).rejects.toThrow(RangeError);
+      expect(await readQuotationProfile()).toEqual(profile);
+    },
+  );
+
+  it('names every key it keeps for a backup', async () => {
+    await writeQuotationProfile(profile);
+    await takeQuotationNumber({ year: 2026, month: 12, day: 20 });
+    const stored = await Promise.all(QUOTATION_PREF_KEYS.map((key) => env.raw(key)));
+    expect(stored.every((text) => text !== null)).toBe(true);
+  });
+});
+
+describe('quotation number', () => {
+  const dec20 = { year: 2026, month: 12, day: 20 };
+
+  it('gives two exports started at once different numbers, and shows the next one', async () => {
+    expect(await peekQuotationNumber(dec20)).toBe('BJ20261220-01');
+    const numbers = await Promise.all([takeQuotationNumber(dec20), takeQuotationNumber(dec20)]);
+    expect(numbers).toEqual(['BJ20261220-01', 'BJ20261220-02']);
+    expect(await peekQuotationNumber(dec20)).toBe('BJ20261220-03');
+    expect(await SPUtils.getString(PrefKeys.quotationLastNumber)).toBe('BJ20261220-02');
+  });
+
+  it('starts each day at 01 and survives a new start of the app', async () => {
+    await takeQuotationNumber(dec20);
+    expect(await takeQuotationNumber({ year: 2026, month: 12, day: 21 })).toBe('BJ20261221-01');
+    const stored = await env.raw(PrefKeys.quotationLastNumber);
+    env = installNodePlatform();
+    await env.setRaw(PrefKeys.quotationLastNumber, stored!);
+    expect(await takeQuotationNumber({ year: 2026, month: 12, day: 21 })).toBe('BJ20261221-02');
+  });
+});
