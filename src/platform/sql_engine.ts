@@ -11,8 +11,12 @@ const SQLITE_FULL = 13;
  * should hold is missing ("no such table: prices" from a file of version 2 without its prices).
  */
 export function engineMessage(text: string): string {
-  const table = /no such table: (?:main\.)?(\w+)/.exec(text)?.[1];
-  return table ? `数据库文件已损坏：缺少数据表 ${table}。请从备份恢复，或删除应用数据后重新开始` : text;
+  const missing = /no such table: (?:main\.)?(\w+)/.exec(text);
+  if (!missing) return text;
+  // What our own code put before it (in Chinese) stays; a driver's English chatter goes.
+  const before = text.slice(0, missing.index);
+  const kept = /[^\x00-\x7f]/.test(before) ? `${before.slice(0, before.search(/[\x00-\x7f]*$/))}: ` : '';
+  return `${kept}数据库文件已损坏：缺少数据表 ${missing[1]}。请从备份恢复，或删除应用数据后重新开始`;
 }
 
 /** SQLite's own failure kinds that a user can act on; the worker adds what only it can see. */

@@ -126,6 +126,37 @@ test.describe('installable app', () => {
 });
 
 test.describe('working offline', () => {
+  test('the chunks holding the feedback account and the analytics key reach the phone only when first used, then stay', async ({
+    page,
+    site,
+  }) => {
+    const app = new AppModel(page);
+    const start = new StartModel(page);
+    const offline = new OfflineModel(page);
+    const secret = /\/assets\/(feedback_upload|analytics_start)-/;
+    await app.start();
+    await app.passSplash();
+    await expect(start.dialog).toBeVisible();
+    await offline.waitUntilKept();
+    // Before consent: the whole precache, and nothing of either chunk.
+    expect((await offline.precachedPaths()).length).toBeGreaterThan(40);
+    expect((await offline.cachedPaths()).filter((p) => secret.test(p))).toEqual([]);
+
+    await start.agree();
+    await expect
+      .poll(() => offline.firstUsePaths())
+      .toEqual([expect.stringMatching(/^\/assets\/analytics_start-/)]);
+    await goOffline(page, site);
+    await restart(page);
+    await app.passSplash();
+    await expect(new HomeModel(page).tab('首页')).toBeVisible();
+    // Analytics starts from the kept chunk with no network.
+    await expect
+      .poll(async () => (await app.logLines()).filter((l) => l.startsWith('analytics: init')).length)
+      .toBe(1);
+    expect((await app.logLines()).filter((l) => l.startsWith('统计初始化失败'))).toEqual([]);
+  });
+
   test('after one visit online, a start without network runs everything, from the splash to an exported PDF', async ({
     page,
     site,
@@ -240,7 +271,7 @@ test.describe('faults', () => {
     const offline = new OfflineModel(page);
     await app.startAtHome();
     await offline.waitUntilKept();
-    const kept = await offline.cachedPaths();
+    const kept = await offline.precachedPaths();
     expect(kept.length).toBeGreaterThan(40);
 
     await goOffline(page, site);
@@ -255,7 +286,7 @@ test.describe('faults', () => {
     await app.hydrated();
     await app.passSplash();
     await expect(new HomeModel(page).tab('首页')).toBeVisible();
-    await expect.poll(() => offline.cachedPaths(), { timeout: 15_000 }).toEqual(kept);
+    await expect.poll(() => offline.precachedPaths(), { timeout: 15_000 }).toEqual(kept);
 
     await goOffline(page, site);
     await restart(page);
