@@ -15,7 +15,10 @@ export function engineMessage(text: string): string {
   if (!missing) return text;
   // What our own code put before it (in Chinese) stays; a driver's English chatter goes.
   const before = text.slice(0, missing.index);
-  const kept = /[^\x00-\x7f]/.test(before) ? `${before.slice(0, before.search(/[\x00-\x7f]*$/))}: ` : '';
+  const chinese = /[\u3000-\u9fff\uff00-\uffef]/;
+  const kept = chinese.test(before)
+    ? `${before.slice(0, before.search(/[^\u3000-\u9fff\uff00-\uffef]*$/))}: `
+    : '';
   return `${kept}数据库文件已损坏：缺少数据表 ${missing[1]}。请从备份恢复，或删除应用数据后重新开始`;
 }
 
