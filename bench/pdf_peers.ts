@@ -15,7 +15,7 @@ import {
   formatAmount,
   formatArea,
   formatMoney,
-  formatQuotationQuantity,
+  formatQuantity,
   generateQuotationItems,
   getCurrentNotes,
 } from '../src/estimate';
@@ -110,7 +110,7 @@ export async function pdfmakeQuotation(input: QuotationPdfInput, font: FontSourc
                 l.name,
                 l.brand,
                 l.unit,
-                formatQuotationQuantity(l.quantity),
+                formatQuantity(l.quantity),
                 formatAmount(l.unitPrice),
                 formatAmount(l.amount),
                 l.remark,

@@ -1,5 +1,6 @@
 // Builds the app and the blank Ionic tabs app of the cold-start benchmark (bench/blank_tabs) into one
-// folder and serves it for the browser benchmarks: the app at /, the blank app at /blank-tabs/.
+// folder and serves it for the browser benchmarks: the app at /, the blank app at /blank-tabs/, the
+// test pages of tests/harness/ at /harness/.
 // With BENCH_REUSE_BUILD=1 an earlier build in that folder is served as it is.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -26,6 +27,9 @@ if (!reuse) {
       '--outDir',
       resolve(outDir, 'blank-tabs'),
     ]);
+  // The photo pipeline's test page (tests/harness/photos.html), for the scaling benchmark.
+  if (built === 0)
+    built = viteBuild(['--config', 'tests/harness/vite.config.ts', '--outDir', resolve(outDir, 'harness')]);
   if (built !== 0) process.exit(built ?? 1);
 }
 const server = await preview({

@@ -1,7 +1,7 @@
-import { type CostSection, type ProjectHeader, sectionsToJson } from '../estimate';
+import { type CostSection, headerFromStored, type ProjectHeader, sectionsToJson } from '../estimate';
 import type { SqlRow, SqlStatement, SqlValue } from '../platform/sql';
 import { priceInsert } from './price_store';
-import { restoreKeys } from './restore_statements';
+import { restoreKeys, sameProjectColumns } from './restore_statements';
 import { pricesTable, projectColumns, projectsTable, summaryColumns } from './schema';
 import type { StoreConnection } from './store_connection';
 import {
@@ -9,6 +9,7 @@ import {
   type ProjectRecord,
   type StoredPrice,
   type StoredProject,
+  storedHeader,
   toListEntry,
   toRecord,
 } from './stored_rows';
@@ -46,11 +47,51 @@ export class ProjectStore {
 
   /**
    * Copies a project: the same header and estimate text, the owner followed by "（副本）", new time
-   * stamps (so it is listed first). Answers the copy's id, or undefined when no row has that id.
+   * stamps (so it is listed first). Answers the copy's id, or undefined when no row has that id. A
+   * source whose header is outside the closed sets is refused as the reader refuses it: its copy could
+   * not be opened either.
+   *
+   * `lost` is the creation stamp of an earlier copy of the same project whose answer never came: when
+   * that copy is there (a row with that stamp, the marked owner and the source's header and estimate
+   * text), its id is answered and nothing is written, so a copy tapped again after a lost answer makes
+   * one copy. `stamped` hears this copy's stamp before it is written, for the caller to keep.
    */
-  async duplicateProject(id: number): Promise<number | undefined> {
-    const stamp = localTimeStamp(this.now());
+  async duplicateProject(
+    id: number,
+    options: { lost?: string; stamped?: (createdAt: string) => void } = {},
+  ): Promise<number | undefined> {
     const db = await this.database;
+    const [source] = await db.query(
+      `SELECT ${summaryColumns.join(', ')} FROM ${projectsTable} WHERE id = ?`,
+      [id],
+    );
+    if (source === undefined) return undefined;
+    headerFromStored(storedHeader(source));
+    const lost = options.lost;
+    if (lost !== undefined) {
+      // The copy as it was written: the source's columns, the marked owner and the lost stamp.
+      const params: SqlValue[] = [id];
+      const same = sameProjectColumns.map((c) => {
+        switch (c) {
+          case 'owner':
+            params.push(copySuffix);
+            return 'c.owner = s.owner || ?';
+          case 'createdAt':
+            params.push(lost);
+            return 'c.createdAt = ?';
+          default:
+            return `c.${c} = s.${c}`;
+        }
+      });
+      const [found] = await db.query(
+        `SELECT c.id AS id FROM ${projectsTable} c JOIN ${projectsTable} s ON s.id = ? ` +
+          `WHERE ${same.join(' AND ')} ORDER BY c.id LIMIT 1`,
+        params,
+      );
+      if (found !== undefined) return Number(found.id);
+    }
+    const stamp = localTimeStamp(this.now());
+    options.stamped?.(stamp);
     const columns = projectColumns.filter((c) => c !== 'id');
     const copied = columns.map((c) => {
       if (c === 'owner') return `owner || ?`;
@@ -125,22 +166,53 @@ export class ProjectStore {
     return added;
   }
 
-  /** Inserts a project and answers its new id; both time stamps get the same current time. */
-  async insertProject(project: ProjectInput): Promise<number> {
+  /**
+   * The row that inserting `project` now writes: both time stamps the current time. A header outside
+   * the closed sets, or an estimate that cannot be written as JSON, throws here, before anything is
+   * sent.
+   */
+  newProjectRow(project: ProjectInput): StoredProject {
+    const header = checkedHeader(project);
     const sectionsJson = sectionsToJson(project.sections);
     const stamp = localTimeStamp(this.now());
+    return { ...header, totalCost: project.totalCost, sectionsJson, createdAt: stamp, updatedAt: stamp };
+  }
+
+  /** Inserts a project and answers its new id; both time stamps get the same current time. */
+  async insertProject(project: ProjectInput): Promise<number> {
+    return this.insertRow(this.newProjectRow(project));
+  }
+
+  /** Inserts a row made by `newProjectRow` as it is and answers its new id. */
+  async insertRow(row: StoredProject): Promise<number> {
     const db = await this.database;
     const columns = projectColumns.filter((c) => c !== 'id');
-    const values: SqlValue[] = [...headerValues(project), project.totalCost, sectionsJson, stamp, stamp];
     const result = await db.run(
       `INSERT INTO ${projectsTable} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      values,
+      columns.map((c) => row[c]),
     );
     return result.lastInsertRowid;
   }
 
-  /** Rewrites every column but `id` and `createdAt`; answers 1, or 0 when no row has that id. */
+  /**
+   * The id of a row with the owner, header, creation stamp and estimate text of `row` (the test a
+   * restore makes for a project that is there already), or undefined when there is none.
+   */
+  async findProject(row: StoredProject): Promise<number | undefined> {
+    const db = await this.database;
+    const [found] = await db.query(
+      `SELECT id FROM ${projectsTable} WHERE ${sameProjectColumns.map((c) => `${c} = ?`).join(' AND ')} ORDER BY id LIMIT 1`,
+      sameProjectColumns.map((c) => row[c]),
+    );
+    return found === undefined ? undefined : Number(found.id);
+  }
+
+  /**
+   * Rewrites every column but `id` and `createdAt`; answers 1, or 0 when no row has that id. A header
+   * outside the closed sets is refused before anything is written.
+   */
   async updateProject(id: number, project: ProjectInput): Promise<number> {
+    checkedHeader(project);
     const sectionsJson = sectionsToJson(project.sections);
     const stamp = localTimeStamp(this.now());
     const db = await this.database;
@@ -157,6 +229,32 @@ export class ProjectStore {
   async deleteProject(id: number): Promise<number> {
     const db = await this.database;
     return (await db.run(`DELETE FROM ${projectsTable} WHERE id = ?`, [id])).changes;
+  }
+
+  /**
+   * Deletes a project and answers its row exactly as it was stored (every column, a damaged one
+   * too), for `undeleteProject`; undefined when no row has that id.
+   */
+  async deleteProjectKeepingRow(id: number): Promise<SqlRow | undefined> {
+    const db = await this.database;
+    const [row] = await db.query(`SELECT ${projectColumns.join(', ')} FROM ${projectsTable} WHERE id = ?`, [
+      id,
+    ]);
+    if (row === undefined) return undefined;
+    await db.run(`DELETE FROM ${projectsTable} WHERE id = ?`, [id]);
+    return row;
+  }
+
+  /**
+   * Puts a deleted project back as it was, under its own id (no new project can have taken it: ids
+   * are never reused). One statement: the row is back whole, or not at all.
+   */
+  async undeleteProject(row: SqlRow): Promise<void> {
+    const db = await this.database;
+    await db.run(
+      `INSERT INTO ${projectsTable} (${projectColumns.join(', ')}) VALUES (${projectColumns.map(() => '?').join(', ')})`,
+      projectColumns.map((c) => row[c] as SqlValue),
+    );
   }
 
   /**
@@ -177,4 +275,13 @@ export const copySuffix = '（副本）';
 
 function headerValues(p: ProjectHeader): SqlValue[] {
   return [p.owner, p.houseType, p.area, p.renovationType, p.pipingMethod];
+}
+
+/**
+ * The five values of `p`, read as the reader reads a stored header: a renovation type or pipe route
+ * outside its set throws the reader's own message, so that nothing is stored that would read back
+ * only as a damaged record (the screens never send one, but nothing else stands at the file's door).
+ */
+function checkedHeader(p: ProjectHeader): ProjectHeader {
+  return headerFromStored(p);
 }

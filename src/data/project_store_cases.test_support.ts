@@ -1,8 +1,10 @@
 // The project store's cases: saving, listing, opening, copying, deleting and restoring projects.
 import { CostSection, EstimateDataError, sectionsToJson } from '../estimate';
 import { errorText } from '../platform/error_text';
+import type { ProjectInput } from './project_store';
 import {
   nasty,
+  owners,
   project,
   rejection,
   type StoreCase,
@@ -64,7 +66,34 @@ export const projectStoreCases = [
     },
   },
   {
-    name: 'lists without the estimate text and loads a project with all ten columns',
+    name: 'takes a deleted project back exactly, under its own id, a damaged row too',
+    async run(databases) {
+      const store = storeOver(databases);
+      const first = await store.projects.insertProject(project('王先生'));
+      const second = await store.projects.insertProject(project('李女士'));
+      const db = await store.database;
+      // A row that cannot be shown as a project: the area is text.
+      await db.run("UPDATE projects SET area = '八十' WHERE id = ?", [second]);
+      const all = async () => db.query('SELECT * FROM projects ORDER BY id');
+      const before = await all();
+      const rows = [
+        await store.projects.deleteProjectKeepingRow(first),
+        await store.projects.deleteProjectKeepingRow(second),
+      ];
+      const emptied = await all();
+      for (const row of rows.reverse()) if (row) await store.projects.undeleteProject(row);
+      const next = await store.projects.insertProject(project('赵先生'));
+      return {
+        emptied: emptied.length,
+        same: JSON.stringify((await all()).slice(0, 2)) === JSON.stringify(before),
+        missing: await store.projects.deleteProjectKeepingRow(99),
+        next,
+      };
+    },
+    expected: { emptied: 0, same: true, missing: undefined, next: 3 },
+  },
+  {
+    name: 'lists without the estimate text, with both stamps, and loads a project with all ten columns',
     async run(databases) {
       const store = storeOver(databases);
       const id = await store.projects.insertProject(project('王先生'));
@@ -81,6 +110,7 @@ export const projectStoreCases = [
         'pipingMethod',
         'renovationType',
         'totalCost',
+        'updatedAt',
       ],
       loaded: {
         id: 1,
@@ -172,6 +202,48 @@ export const projectStoreCases = [
       };
     },
     expected: { encodingRejected: true, notNullNamed: true, listed: [] },
+  },
+  {
+    name: 'refuses a renovation type or pipe route outside its set at insert and update, with the reader’s message, and writes nothing',
+    async run(databases) {
+      const store = storeOver(databases);
+      const id = await store.projects.insertProject(project('甲'));
+      const outside = [
+        { renovationType: '全包' },
+        { pipingMethod: '水电走墙' },
+        { renovationType: '' },
+      ] as unknown as Partial<ProjectInput>[];
+      const inserted: (string | undefined)[] = [];
+      const updated: (string | undefined)[] = [];
+      for (const change of outside) {
+        inserted.push(await rejection(store.projects.insertProject(project('乙', change))));
+        updated.push(await rejection(store.projects.updateProject(id, project('甲（改）', change))));
+      }
+      // A house type the user typed is a house type all the same.
+      const ownHouse = await store.projects.insertProject(project('丙', { houseType: '阁楼加建' }));
+      const row = (await store.projects.getProjectById(id))!;
+      return {
+        inserted,
+        sameAsUpdate: inserted.every((m, i) => m === updated[i]),
+        listed: await owners(store),
+        kept: [row.owner, row.renovationType, row.createdAt === row.updatedAt],
+        ownHouse: (await store.projects.getProjectById(ownHouse))!.houseType,
+      };
+    },
+    expected: {
+      inserted: [
+        '项目信息无效: "renovationType" 应为 水电全改、局部半改、旧房改造 之一，实际为 "全包"',
+        '项目信息无效: "pipingMethod" 应为 水电走地、水电走顶 之一，实际为 "水电走墙"',
+        '项目信息无效: "renovationType" 应为 水电全改、局部半改、旧房改造 之一，实际为 ""',
+      ],
+      sameAsUpdate: true,
+      listed: [
+        [1, '甲'],
+        [2, '丙'],
+      ],
+      kept: ['甲', '水电全改', true],
+      ownHouse: '阁楼加建',
+    },
   },
   {
     name: 'lists a stored header outside the closed sets as stored, and refuses to open it as damaged',

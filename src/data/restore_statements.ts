@@ -3,7 +3,7 @@ import { projectColumns, projectsTable } from './schema';
 import type { StoredProject } from './stored_rows';
 
 /** The columns that make two projects the same one, for a restore that must not add it twice. */
-const sameProjectColumns = [
+export const sameProjectColumns = [
   'owner',
   'houseType',
   'area',

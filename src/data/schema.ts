@@ -18,7 +18,7 @@ export const projectColumns = [
 ] as const;
 export type ProjectColumn = (typeof projectColumns)[number];
 
-/** The columns of a listing: no estimate text and no update stamp. */
+/** The columns of a listing: no estimate text. */
 export const summaryColumns = [
   'id',
   'owner',
@@ -28,6 +28,7 @@ export const summaryColumns = [
   'pipingMethod',
   'totalCost',
   'createdAt',
+  'updatedAt',
 ] as const satisfies readonly ProjectColumn[];
 
 /** The user's own unit prices, one per generated line: section id, name and 规格 as generated. */

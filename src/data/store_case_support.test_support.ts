@@ -72,3 +72,10 @@ export const wirePrice: PriceEntry = {
 };
 
 export const stamp = (second: number) => `2024-05-01T14:03:${second}.123`;
+
+/** The owner of each project row, by id. */
+export async function owners(store: Store) {
+  return (await store.projects.getAllProjects())
+    .map((p) => [p.id, p.owner])
+    .sort((a, b) => Number(a[0]) - Number(b[0]));
+}

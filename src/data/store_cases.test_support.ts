@@ -4,6 +4,7 @@
 // installation and answers what it saw; the runner compares that with `expected`. A case with a
 // `before` step has it run first, as an earlier build of the app; the runner then starts the app
 // again (a new driver over the same files, or a reloaded page) for `run`.
+import { lostAnswerCases } from './lost_answer_cases.test_support';
 import { priceStoreCases } from './price_store_cases.test_support';
 import { projectStoreCases } from './project_store_cases.test_support';
 import type { StoreCase } from './store_case_support.test_support';
@@ -13,6 +14,7 @@ export type { StoreCase } from './store_case_support.test_support';
 
 export const storeCases = [
   ...projectStoreCases,
+  ...lostAnswerCases,
   ...upgradeCases,
   ...priceStoreCases,
 ] as const satisfies readonly StoreCase[];

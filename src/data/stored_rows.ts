@@ -12,13 +12,14 @@ import type { SqlRow } from '../platform/sql';
 // makes a project damaged and leaves a price out, never the whole list.
 
 /**
- * One row of the records list (no estimate text, no update stamp). Its header is shown as stored; it
- * is checked when the project is opened.
+ * One row of the records list (no estimate text). Its header is shown as stored; it is checked when
+ * the project is opened.
  */
 export interface ProjectSummary extends Readonly<StoredHeader> {
   readonly id: number;
   readonly totalCost: number;
   readonly createdAt: string;
+  readonly updatedAt: string;
 }
 
 /**
@@ -98,7 +99,8 @@ function num(row: SqlRow, column: string): number {
   throw new EstimateDataError(`数据库列 ${column} 不是数值`);
 }
 
-function storedHeader(row: SqlRow): StoredHeader {
+/** The header of a row as stored, its columns' types checked (throws `EstimateDataError`). */
+export function storedHeader(row: SqlRow): StoredHeader {
   return {
     owner: text(row, 'owner'),
     houseType: text(row, 'houseType'),
@@ -114,6 +116,7 @@ function toSummary(row: SqlRow): ProjectSummary {
     ...storedHeader(row),
     totalCost: num(row, 'totalCost'),
     createdAt: text(row, 'createdAt'),
+    updatedAt: text(row, 'updatedAt'),
   };
 }
 

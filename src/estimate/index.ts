@@ -22,7 +22,14 @@ export {
   updateAutoCalcItems,
 } from './editing';
 export { EstimateDataError, TOTALS_OUT_OF_RANGE_MESSAGE, TotalsOutOfRangeError } from './estimate_error';
-export { JsonNumber, type JsonObject, type JsonValue } from './json_value';
+export {
+  checkJsonDepth,
+  JsonNumber,
+  type JsonObject,
+  JsonTooDeepError,
+  type JsonValue,
+  maxJsonDepth,
+} from './json_value';
 export { isFlatFee, lineAmount } from './line_amount';
 export { type MaterialRow, type MaterialRowRule, materialRows } from './material_rows';
 export { CAPITALS_TOO_LARGE, chineseCapitals, moneyCapitals } from './money_capitals';
@@ -32,9 +39,8 @@ export {
   formatArea,
   formatDouble,
   formatFixed,
-  formatMaterialQuantity,
   formatMoney,
-  formatQuotationQuantity,
+  formatQuantity,
   moneyInFen,
   parseDecimal,
   roundHalfAwayFromZero,
@@ -91,17 +97,22 @@ export {
   type LocalDay,
   letterheadTexts,
   nextQuotationNumber,
+  pageFootText,
   QUOTATION_DATE_LABEL,
   QUOTATION_NUMBER_LABEL,
+  type QuotationContent,
+  quotationContentText,
   quotationDateText,
   SIGNATURE_DATE_LABEL,
   SIGNATURE_PARTIES,
   validityLine,
+  withTakenNumber,
 } from './quotation_terms';
 export {
   applyRecalculation,
   RECALCULATION_ERROR_PREFIX,
   type Recalculation,
+  type RecalculationChoice,
   type RemovedSection,
   recalculateSections,
   sameCalculatorInput,

@@ -36,8 +36,47 @@ export class JsonNumber {
 export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
-/** Parses JSON text; numbers become `JsonNumber`s. A repeated key keeps its last value. Throws SyntaxError. */
+/**
+ * The deepest nesting of arrays and objects a reader takes. A section list nests four deep; the
+ * parser recurses once per level, so a text nested thousands deep would end in the engine's own
+ * "Maximum call stack size exceeded" (at a depth that differs between engines).
+ */
+export const maxJsonDepth = 64;
+
+/** A JSON text that nests arrays and objects deeper than the readers take. */
+export class JsonTooDeepError extends Error {
+  override name = 'JsonTooDeepError';
+  constructor(readonly limit: number) {
+    super(`嵌套过深（超过 ${limit} 层）`);
+  }
+}
+
+/**
+ * Throws `JsonTooDeepError` when `text` opens more than `limit` arrays and objects inside each other,
+ * counted outside strings before anything is parsed. Says nothing about whether the text is JSON.
+ */
+export function checkJsonDepth(text: string, limit = maxJsonDepth): void {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // a backslash: the next character is escaped
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) throw new JsonTooDeepError(limit);
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+}
+
+/**
+ * Parses JSON text; numbers become `JsonNumber`s. A repeated key keeps its last value. Throws
+ * `JsonTooDeepError` for a text nested deeper than `maxJsonDepth`, SyntaxError for any other fault.
+ */
 export function parseJson(text: string): JsonValue {
+  checkJsonDepth(text);
   return parse(text, null, {
     parseNumber: (s) => new JsonNumber(s),
     onDuplicateKey: (info) => info.newValue,

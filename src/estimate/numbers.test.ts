@@ -4,9 +4,8 @@ import {
   formatArea,
   formatDouble,
   formatFixed,
-  formatMaterialQuantity,
   formatMoney,
-  formatQuotationQuantity,
+  formatQuantity,
   roundHalfAwayFromZero,
 } from './numbers';
 
@@ -92,19 +91,44 @@ describe('display helpers', () => {
     { got: formatMoney(463.175), want: '¥ 463.18' },
     { got: formatArea(85), want: '85.0㎡' },
     { got: formatArea(85.5), want: '85.5㎡' },
-    { got: formatQuotationQuantity(2.7), want: '2' },
-    { got: formatQuotationQuantity(0.5), want: '0' },
-    { got: formatQuotationQuantity(-0.5), want: '0' },
-    { got: formatQuotationQuantity(-2.7), want: '-2' },
-    { got: formatQuotationQuantity(1e21), want: '1000000000000000000000' },
-    { got: formatMaterialQuantity(2.5), want: '3' },
-    { got: formatMaterialQuantity(2.49), want: '2' },
-    { got: formatMaterialQuantity(0.5), want: '1' },
-    { got: formatMaterialQuantity(-0.4), want: '0' },
-    { got: formatMaterialQuantity(85.5), want: '86' },
-    { got: formatQuotationQuantity(Number.NaN), want: 'NaN' },
   ] satisfies { got: string; want: string }[])('$want', ({ got, want }) => {
     expect(got).toBe(want);
+  });
+});
+
+describe('formatQuantity', () => {
+  it.each([
+    // Whole quantities read as they always have.
+    { x: 100, want: '100' },
+    { x: 0, want: '0' },
+    { x: -0, want: '0' },
+    { x: 1e21, want: '1000000000000000000000' },
+    { x: -3, want: '-3' },
+    // Others carry up to two decimals, trailing zeros dropped.
+    { x: 45.5, want: '45.5' },
+    { x: 12.25, want: '12.25' },
+    { x: 0.5, want: '0.5' },
+    { x: 85.555, want: '85.56' },
+    { x: 2.675, want: '2.67' }, // stored just below 2.675
+    { x: 45.999, want: '46' },
+    { x: 0.1 + 0.2, want: '0.3' },
+    { x: 1e-9, want: '0' },
+    { x: -1e-9, want: '0' },
+    { x: -2.5, want: '-2.5' },
+    { x: -0.25, want: '-0.25' },
+    { x: Number.NaN, want: 'NaN' },
+  ] satisfies { x: number; want: string }[])('$x → $want', ({ x, want }) => {
+    expect(formatQuantity(x)).toBe(want);
+  });
+
+  it('reads back within half a hundredth, and whole values exactly', () => {
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true, min: -1e9, max: 1e9 }), (x) => {
+        const shown = Number(formatQuantity(x));
+        expect(Math.abs(shown - x)).toBeLessThanOrEqual(0.005 + 1e-9 * Math.abs(x));
+        if (Number.isInteger(x)) expect(formatQuantity(x)).toBe(String(x === 0 ? 0 : x));
+      }),
+    );
   });
 });
 

@@ -106,18 +106,13 @@ export function formatDouble(x: number): string {
   return /[.eEIN]/.test(text) ? text : `${text}.0`;
 }
 
-function integerText(x: number): string {
-  if (!Number.isFinite(x)) return Number.isNaN(x) ? 'NaN' : x > 0 ? 'Infinity' : '-Infinity';
-  // BigInt keeps every digit where String() would switch to exponent form.
-  return BigInt(x).toString();
-}
-
-/** A quantity in the quotation: its integer part, cut toward zero (2.7 → "2", 0.5 → "0"). */
-export function formatQuotationQuantity(x: number): string {
-  return integerText(Math.trunc(x));
-}
-
-/** A quantity in the material list: the nearest whole number, a half going away from zero (2.5 → "3"). */
-export function formatMaterialQuantity(x: number): string {
-  return integerText(roundHalfAwayFromZero(x));
+/**
+ * A quantity wherever a line is shown or printed (the list, both previews, both documents): a whole
+ * quantity as its digits (45, 100), any other with at most two decimals and no trailing zeros (45.5,
+ * 12.25), rounded by the rule of `formatFixed` (a quantity that rounds to zero shows as "0", without sign). The customer must read the quantity the amount was computed from: 45.5 × 60.00 = 2730.00.
+ */
+export function formatQuantity(x: number): string {
+  const text = formatFixed(x, 2);
+  if (text.endsWith('.00')) return text.slice(0, -3);
+  return text.endsWith('0') ? text.slice(0, -1) : text;
 }

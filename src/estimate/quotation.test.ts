@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Calculator } from './calculator';
 import { item, preparedSections, section } from './fixtures.test_support';
-import { formatMoney, formatQuotationQuantity } from './numbers';
+import { formatMoney, formatQuantity } from './numbers';
 import {
   addNote,
   catDisplayName,
@@ -127,11 +127,11 @@ describe('generateQuotationItems', () => {
     ] satisfies QuotationLine[]);
   });
 
-  it('shows a quantity of 0.4 as "0" while pricing it in full', () => {
+  it('shows a quantity of 0.4 as it is, pricing it in full', () => {
     const [line] = generateQuotationItems([
       section('old_repair', [item({ name: '墙面', quantity: 0.4, unitPrice: 25 })]),
     ]);
-    expect(formatQuotationQuantity(line.quantity)).toBe('0');
+    expect(formatQuantity(line.quantity)).toBe('0.4');
     expect(line.amount).toBe(25 * 0.4);
   });
 

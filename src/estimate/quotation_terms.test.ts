@@ -7,6 +7,7 @@ import {
   nextQuotationNumber,
   quotationDateText,
   validityLine,
+  withTakenNumber,
 } from './quotation_terms';
 
 const dec20: LocalDay = { year: 2026, month: 12, day: 20 };
@@ -25,9 +26,40 @@ describe('quotation number', () => {
   ] satisfies { last: string | undefined; day: LocalDay; want: string }[])(
     'after $last on $day.month/$day.day: $want',
     ({ last, day, want }) => {
-      expect(nextQuotationNumber(last, day)).toBe(want);
+      expect(nextQuotationNumber(last === undefined ? [] : [last], day)).toBe(want);
     },
   );
+
+  it('never gives a number twice, whatever the clock does between exports', () => {
+    const days: LocalDay[] = [
+      dec20,
+      dec20,
+      { year: 2026, month: 12, day: 19 }, // the clock set back a day
+      dec20, // and forward again
+      { year: 2026, month: 12, day: 19 },
+      { year: 2026, month: 12, day: 21 }, // a time zone ahead
+      dec20, // and back
+    ];
+    let taken: string[] = [];
+    const given = days.map((day) => {
+      const number = nextQuotationNumber(taken, day);
+      taken = withTakenNumber(taken, number);
+      return number;
+    });
+    expect(given).toEqual([
+      'BJ20261220-01',
+      'BJ20261220-02',
+      'BJ20261219-01',
+      'BJ20261220-03',
+      'BJ20261219-02',
+      'BJ20261221-01',
+      'BJ20261220-04',
+    ]);
+    // One remembered number a day, the highest.
+    expect(taken).toEqual(['BJ20261219-02', 'BJ20261220-04', 'BJ20261221-01']);
+    expect(withTakenNumber(taken, 'BJ20261220-02')).toEqual(taken);
+    expect(withTakenNumber(taken, '第3号')).toEqual(taken);
+  });
 
   it('writes the date with two-digit month and day', () => {
     expect(quotationDateText({ year: 2027, month: 1, day: 2 })).toBe('2027-01-02');

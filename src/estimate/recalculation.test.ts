@@ -73,6 +73,97 @@ describe('recalculateSections', () => {
     expect(lineOf(r.sections, 'labor', '水电工人工费').quantity).toBe(92);
   });
 
+  describe('"保留我改过的数量"', () => {
+    const keep = { keepChangedQuantities: true };
+    /** 115 ㎡ with 线管 Φ20 typed as 350, 开关 stepped down to 12 and 电线 2.5mm² edited and typed. */
+    function worked(): CostSection[] {
+      const sections = opened({ area: 115 });
+      setQuantity(sections, 0, lineIndex(sections, 'strong', '线管 Φ20'), 350);
+      changeQty(sections, 0, lineIndex(sections, 'strong', '开关'), -1);
+      setQuantity(sections, 0, lineIndex(sections, 'strong', '电线 2.5mm²'), 104);
+      editLine(sections, 'strong', '电线 2.5mm²', { unitPrice: 3 });
+      return sections;
+    }
+
+    it.each([
+      { what: 'typed', name: '线管 Φ20', kept: 350, anew: 377, price: 2 },
+      { what: 'stepped', name: '开关', kept: 12, anew: 14, price: 8 },
+      { what: 'edited and typed', name: '电线 2.5mm²', kept: 104, anew: 274, price: 3 },
+      { what: 'untouched', name: '底盒', kept: 77, anew: 77, price: 1.5 },
+    ] satisfies { what: string; name: string; kept: number; anew: number; price: number }[])(
+      'area 115 → 120, $what line: $kept with the choice, $anew without',
+      ({ name, kept, anew, price }) => {
+        const sections = worked();
+        const from = input({ area: 115 });
+        const to = input({ area: 120 });
+        const keeping = recalculateSections(sections, from, to, PriceList.empty, keep);
+        const computing = recalculateSections(sections, from, to);
+        expect(lineOf(keeping.sections, 'strong', name).quantity).toBe(kept);
+        expect(lineOf(computing.sections, 'strong', name).quantity).toBe(anew);
+        expect(lineOf(keeping.sections, 'strong', name).unitPrice).toBe(price);
+      },
+    );
+
+    it('keeps exactly the changed quantities; the rest, labour included, follow the new area', () => {
+      const sections = worked();
+      const r = recalculateSections(
+        sections,
+        input({ area: 115 }),
+        input({ area: 120 }),
+        PriceList.empty,
+        keep,
+      );
+      const fresh = createEstimate(input({ area: 120 })).sections;
+      const differing = r.sections.flatMap((s, i) =>
+        s.items.filter((line, j) => line.quantity !== fresh[i].items[j].quantity).map((line) => line.name),
+      );
+      expect(differing).toEqual(['电线 2.5mm²', '线管 Φ20', '开关']);
+      expect(lineOf(r.sections, 'labor', '水电工人工费').quantity).toBe(120);
+      expect(r.grandTotal).toBe(grandTotal(r.sections));
+    });
+
+    it('a typed labour area is kept too, and a list recalculated twice keeps what it kept', () => {
+      const sections = opened({ area: 115 });
+      setQuantity(sections, at(sections, 'labor'), 0, 98.5);
+      const once = recalculateSections(
+        sections,
+        input({ area: 115 }),
+        input({ area: 120 }),
+        PriceList.empty,
+        keep,
+      );
+      expect(lineOf(once.sections, 'labor', '水电工人工费').quantity).toBe(98.5);
+      const twice = recalculateSections(
+        once.sections,
+        input({ area: 120 }),
+        input({ area: 92 }),
+        PriceList.empty,
+        keep,
+      );
+      expect(lineOf(twice.sections, 'labor', '水电工人工费').quantity).toBe(98.5);
+      expect(lineOf(twice.sections, 'strong', '线管 Φ20').quantity).toBe(289);
+    });
+
+    it('a changed quantity in a section the new inputs no longer make goes with it, and is counted', () => {
+      const old = opened({ renovationType: '旧房改造' });
+      const repair = at(old, 'old_repair');
+      setQuantity(old, repair, 0, 9);
+      changeQty(old, repair, 1, 1);
+      const r = recalculateSections(
+        old,
+        input({ renovationType: '旧房改造' }),
+        input(),
+        PriceList.empty,
+        keep,
+      );
+      expect(r.sections.map((s) => s.id)).not.toContain('old_repair');
+      expect(r.removedSections).toEqual([
+        { id: 'old_repair', title: '拆除与修复材料', userLines: 0, changedQuantities: 2 },
+      ]);
+      expect(sectionsToJson(r.sections)).toBe(sectionsToJson(opened()));
+    });
+  });
+
   it('edited lines keep name, 规格, unit price and remark and take the new quantity', () => {
     const sections = opened();
     editLine(sections, 'strong', '线管 Φ20', {
@@ -127,13 +218,17 @@ describe('recalculateSections', () => {
     const repair = at(old, 'old_repair');
     changeQty(old, repair, 0, 1);
     const plain = recalculateSections(old, input({ renovationType: '旧房改造' }), input());
-    expect(plain.removedSections).toEqual([{ id: 'old_repair', title: '拆除与修复材料', userLines: 0 }]);
+    expect(plain.removedSections).toEqual([
+      { id: 'old_repair', title: '拆除与修复材料', userLines: 0, changedQuantities: 1 },
+    ]);
     expect(plain.addedSections).toEqual([]);
 
     editLine(old, 'old_repair', '建渣装袋', { unitPrice: 450 });
     addCustomItem(old, repair, item({ name: '拆墙', quantity: 1, unitPrice: 300, isCustom: true }));
     const back = recalculateSections(old, input({ renovationType: '旧房改造' }), input());
-    expect(back.removedSections).toEqual([{ id: 'old_repair', title: '拆除与修复材料', userLines: 2 }]);
+    expect(back.removedSections).toEqual([
+      { id: 'old_repair', title: '拆除与修复材料', userLines: 2, changedQuantities: 1 },
+    ]);
     expect(sectionsToJson(back.sections)).toBe(sectionsToJson(opened()));
   });
 

@@ -5,10 +5,11 @@
 // it is so that every build reads every stored project. The calculator is a pure function of the
 // inputs, so the list as generated for the inputs it was made with is known: a generated line whose
 // name, 规格, unit, unit price or remark differs from the line the calculator makes at its place is
-// one the user edited. Quantities are left out of the comparison, since steps and typed quantities
-// are computed anew anyway. A line that cannot be compared (a stored list made by a build whose
-// tables differed, a section the inputs would not make) counts as edited, so that nothing the user
-// may have typed is replaced.
+// one the user edited. Quantities are compared on their own: a generated line whose quantity differs
+// from the one the calculator makes at its place was typed or stepped by the user, and the user may
+// keep those quantities. A line that cannot be compared (a stored list made by a build whose tables
+// differed, a section the inputs would not make) counts as edited and as changed, so that nothing the
+// user may have typed is replaced.
 import { Calculator, prepareSections } from './calculator';
 import type { CostItem } from './cost_item';
 import { CostSection } from './cost_section';
@@ -33,6 +34,14 @@ export interface RemovedSection {
   readonly title: string;
   /** Custom lines, edited generated lines and any other line that is not a plain generated one. */
   readonly userLines: number;
+  /** Plain generated lines whose quantity the user typed or stepped. */
+  readonly changedQuantities: number;
+}
+
+/** What to do with the quantities the user typed or stepped since the list was generated. */
+export interface RecalculationChoice {
+  /** True keeps each of them ("保留我改过的数量"); false computes every quantity anew. */
+  readonly keepChangedQuantities: boolean;
 }
 
 export interface Recalculation {
@@ -70,6 +79,11 @@ function isEdited(line: CostItem, generated: CostItem | undefined): boolean {
   );
 }
 
+/** True when the user typed or stepped the quantity of a generated line. */
+function quantityChanged(line: CostItem, generated: CostItem | undefined): boolean {
+  return generated === undefined || !Object.is(line.quantity, generated.quantity);
+}
+
 function checkInput(to: CalculatorInput): void {
   if (to.houseType.trim() === '') throw new EstimateDataError('户型为空');
   if (!(Number.isFinite(to.area) && to.area > 0)) throw new EstimateDataError(`面积无效 (${to.area})`);
@@ -94,19 +108,18 @@ function sectionsById(sections: readonly CostSection[]): Map<SectionId, CostSect
 
 function generatedById(
   input: CalculatorInput,
-  prepared: boolean,
   prices: PriceList = PriceList.empty,
 ): Map<string, CostSection> {
   const sections = new Calculator(input).generateSections(prices);
-  if (prepared) prepareSections(sections);
+  prepareSections(sections);
   return new Map(sections.map((s) => [s.id, s]));
 }
 
 /**
  * The lines of a kept section under the new inputs. Generated lines are matched by their position
  * among the generated lines of the section (the calculator's order is fixed): a plain one becomes the
- * newly generated line, an edited one keeps its name, 规格, unit price and remark and takes the new
- * quantity. Custom lines, fee lines and generated lines beyond what the calculator makes stay as they
+ * newly generated line, an edited one keeps its name, 规格, unit price and remark; either takes the new
+ * quantity, unless the user changed it and chose to keep it. Custom lines, fee lines and generated lines beyond what the calculator makes stay as they
  * are, where they are; generated lines the calculator now makes beyond the stored ones follow the
  * last generated line.
  */
@@ -114,6 +127,7 @@ function recalculatedLines(
   stored: readonly CostItem[],
   before: readonly CostItem[] | undefined,
   after: readonly CostItem[],
+  choice: RecalculationChoice,
 ): CostItem[] {
   const lines: CostItem[] = [];
   let position = 0;
@@ -124,8 +138,14 @@ function recalculatedLines(
       continue;
     }
     const fresh = after[position];
+    const old = before?.[position];
     if (fresh === undefined) lines.push(line);
-    else lines.push(isEdited(line, before?.[position]) ? line.copyWith({ quantity: fresh.quantity }) : fresh);
+    else {
+      const quantity =
+        choice.keepChangedQuantities && quantityChanged(line, old) ? line.quantity : fresh.quantity;
+      const kept = isEdited(line, old) ? line : fresh;
+      lines.push(Object.is(kept.quantity, quantity) ? kept : kept.copyWith({ quantity }));
+    }
     position++;
     afterLastGenerated = lines.length;
   }
@@ -133,21 +153,30 @@ function recalculatedLines(
   return lines;
 }
 
-/** How many lines of a section that goes are the user's: all but the plain generated ones. */
-function userLines(stored: readonly CostItem[], before: readonly CostItem[] | undefined): number {
-  let count = 0;
+/** What the user did to a section that goes: its own lines, and plain lines of a changed quantity. */
+function removedSection(
+  s: CostSection,
+  before: readonly CostItem[] | undefined,
+): Omit<RemovedSection, 'id' | 'title'> {
+  let userLines = 0;
+  let changedQuantities = 0;
   let position = 0;
-  for (const line of stored) {
-    if (!isGeneratedLine(line)) count++;
-    else if (isEdited(line, before?.[position++])) count++;
+  for (const line of s.items) {
+    if (!isGeneratedLine(line)) {
+      userLines++;
+      continue;
+    }
+    const old = before?.[position++];
+    if (isEdited(line, old)) userLines++;
+    else if (quantityChanged(line, old)) changedQuantities++;
   }
-  return count;
+  return { userLines, changedQuantities };
 }
 
 /**
  * The estimate `sections`, made for the inputs `from`, recalculated for the inputs `to`: the quantities
- * of all generated lines computed anew and prepared as for a new list, also those the user had typed
- * or stepped; edited lines keep their name, 规格, unit price and remark; custom lines stay where they
+ * of the generated lines computed anew and prepared as for a new list, except those the user had typed
+ * or stepped when `choice` keeps them (without a choice, every quantity is computed anew); edited lines keep their name, 规格, unit price and remark; custom lines stay where they
  * are; a section the new inputs add ("old_repair" with "旧房改造") takes its place in the calculator's
  * order, and one they no longer make goes, with any of the user's lines in it. Sections keep their
  * stored title, glyph and colour. The lines made anew take the user's `prices`, as a new list does;
@@ -163,11 +192,13 @@ export function recalculateSections(
   from: CalculatorInput,
   to: CalculatorInput,
   prices: PriceList = PriceList.empty,
+  choice: RecalculationChoice = { keepChangedQuantities: false },
 ): Recalculation {
   checkInput(to);
   const stored = sectionsById(sections);
-  const before = generatedById(from, false);
-  const after = generatedById(to, true, prices);
+  // Prepared as the list was when it was made, so that its quantities compare with the stored ones.
+  const before = generatedById(from);
+  const after = generatedById(to, prices);
 
   const result: CostSection[] = [];
   const removedSections: RemovedSection[] = [];
@@ -175,10 +206,10 @@ export function recalculateSections(
     const fresh = after.get(s.id);
     const old = before.get(s.id)?.items;
     if (fresh === undefined) {
-      removedSections.push({ id: s.id as SectionId, title: s.title, userLines: userLines(s.items, old) });
+      removedSections.push({ id: s.id as SectionId, title: s.title, ...removedSection(s, old) });
       continue;
     }
-    result.push(new CostSection({ ...s, items: recalculatedLines(s.items, old, fresh.items) }));
+    result.push(new CostSection({ ...s, items: recalculatedLines(s.items, old, fresh.items, choice) }));
   }
 
   const order = (id: string) => SECTION_IDS.indexOf(id as SectionId);

@@ -170,6 +170,11 @@ describe('reading a section list', () => {
     { what: 'invalid JSON text', text: '[{"id":', message: '不是有效的 JSON 文本（第 8 个字符处）' },
     { what: 'empty text', text: '', message: '不是有效的 JSON 文本' },
     { what: 'trailing garbage', text: '[] x', message: '不是有效的 JSON 文本' },
+    {
+      what: 'lines nested 200,000 deep',
+      text: bad({ items: `${'['.repeat(200_000)}${']'.repeat(200_000)}` }),
+      message: '嵌套过深（超过 64 层）',
+    },
     { what: 'an object at the top', text: '{"id":"a"}', message: '应为数组，实际为对象' },
     { what: 'null at the top', text: 'null', message: '应为数组，实际为null' },
     { what: 'a number at the top', text: '3', message: '应为数组，实际为整数 3' },

@@ -1,7 +1,7 @@
 // The stored JSON text of a section list, as kept in a project's `sectionsJson`.
 import { CostSection } from './cost_section';
 import { EstimateDataError } from './estimate_error';
-import { describeJson, type JsonValue, parseJson, writeJson } from './json_value';
+import { describeJson, JsonTooDeepError, type JsonValue, parseJson, writeJson } from './json_value';
 
 export const READ_ERROR_PREFIX = '清单数据无效: ';
 export const WRITE_ERROR_PREFIX = '清单无法保存: ';
@@ -36,6 +36,7 @@ export function sectionsFromJson(text: string): CostSection[] {
   try {
     root = parseJson(text);
   } catch (e) {
+    if (e instanceof JsonTooDeepError) throw new EstimateDataError(`${READ_ERROR_PREFIX}${e.message}`);
     // The reader's own message is English; the user is told where the text breaks off.
     const position = /at position (\d+)/.exec((e as Error).message)?.[1];
     const where = position === undefined ? '' : `（第 ${Number(position) + 1} 个字符处）`;

@@ -73,23 +73,36 @@ export function testLogo(width: number, height: number): Uint8Array {
       else rows.push(0x25, 0x63, 0xeb, 0xff);
     }
   }
+  return png(width, height, [8, 6], Buffer.from(rows));
+}
+
+/**
+ * A PNG of `width` × `height` black pixels of one bit each: a small file (about 400 KB for 20,000 ×
+ * 20,000) that a browser decodes into four bytes a pixel.
+ */
+export function pixelBombPng(width: number, height: number): Uint8Array {
+  return png(width, height, [1, 0], Buffer.alloc(height * (1 + Math.ceil(width / 8))));
+}
+
+/** A PNG of these filtered rows, at this bit depth and colour type. */
+function png(width: number, height: number, [depth, colour]: [number, number], rows: Buffer): Uint8Array {
   const chunk = (type: string, data: Uint8Array) => {
-    const body = new Uint8Array([...Buffer.from(type, 'latin1'), ...data]);
     const out = Buffer.alloc(12 + data.length);
     out.writeUInt32BE(data.length, 0);
-    out.set(body, 4);
-    out.writeUInt32BE(crc32(body), 8 + data.length);
+    out.write(type, 4, 'latin1');
+    out.set(data, 8);
+    out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
     return out;
   };
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 6, 0, 0, 0], 8);
+  ihdr.set([depth, colour, 0, 0, 0], 8);
   return new Uint8Array(
     Buffer.concat([
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
       chunk('IHDR', ihdr),
-      chunk('IDAT', deflateSync(Buffer.from(rows))),
+      chunk('IDAT', deflateSync(rows)),
       chunk('IEND', new Uint8Array()),
     ]),
   );

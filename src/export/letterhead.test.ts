@@ -3,7 +3,7 @@ import { DEFAULT_NOTES } from '../estimate';
 import { defaultSections, header, packagedFont, testLogo } from './fixtures.test_support';
 import type { Letterhead } from './letterhead';
 import { buildMaterialListPdf } from './material_list_pdf';
-import { contentWidth, pageMargin } from './pdf_elements';
+import { contentWidth, pageHeight, pageMargin, pageWidth } from './pdf_elements';
 import { type PdfPage, readPdf } from './pdf_reader.test_support';
 import { buildQuotationPdf } from './quotation_pdf';
 
@@ -67,6 +67,28 @@ describe.each(documents)('letterhead of the $document', ({ heading, pages }) => 
 
   it('with an empty name is the document without letterhead, text for text and point for point', async () => {
     expect(await pages({ ...business, title: ' ' })).toEqual(await pages());
+  });
+
+  it('numbers every page at its foot, centred in the margin below the content; the plain document has none', async () => {
+    const numbered = await pages(business);
+    expect(numbered.length).toBeGreaterThan(1);
+    const feet = numbered.map((page) => page.texts.at(-1)!);
+    expect(feet.map((t) => t.str)).toEqual(
+      numbered.map((_, i) => `第 ${i + 1} 页 / 共 ${numbered.length} 页`),
+    );
+    for (const foot of feet) {
+      expect(foot.fontSize).toBe(8);
+      expect(top(foot)).toBeGreaterThan(pageHeight - pageMargin);
+      expect(foot.baseline).toBeLessThan(pageHeight);
+      expect((foot.x + foot.right) / 2).toBeCloseTo(pageWidth / 2, 0);
+      // Nothing else reaches down into the margin.
+      const page = numbered[feet.indexOf(foot)];
+      for (const t of page.texts) if (t !== foot) expect(t.baseline).toBeLessThan(pageHeight - pageMargin);
+    }
+    const plain = await pages();
+    expect(plain.flatMap((page) => page.texts.map((t) => t.str)).filter((s) => /^第 \d+ 页/.test(s))).toEqual(
+      [],
+    );
   });
 
   it('without a logo leaves the left free and keeps the lines at the right', async () => {

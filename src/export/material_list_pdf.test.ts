@@ -37,12 +37,13 @@ describe('material list PDF', () => {
       ...heading,
       '【强电】',
       ...MATERIAL_COLUMNS,
-      ...['1', '强电', '电线', '2.5mm²', '米', '3', '国标'],
-      // 0.3 is listed, rounded to 0, and takes a number.
-      ...['2', '强电', '插座', '个', '0'],
+      // Quantities print as they are, fractions with their decimals.
+      ...['1', '强电', '电线', '2.5mm²', '米', '2.5', '国标'],
+      // 0.3 is listed and takes a number.
+      ...['2', '强电', '插座', '个', '0.3'],
       '【给水】',
       ...MATERIAL_COLUMNS,
-      ...['3', '给水', '冷水管', '米', '8'],
+      ...['3', '给水', '冷水管', '米', '7.5'],
     ]);
     expect(page.drawn.filter((d) => d.mode === 2).map((d) => d.str)).toEqual([
       '材料清单',

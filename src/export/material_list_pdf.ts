@@ -1,9 +1,10 @@
 import {
   type CostSection,
   formatArea,
-  formatMaterialQuantity,
+  formatQuantity,
   materialRows,
   type ProjectHeader,
+  pageFootText,
 } from '../estimate';
 import { mainTextColor, primaryColor } from './colors';
 import { type Letterhead, letterheadElements } from './letterhead';
@@ -65,7 +66,7 @@ export function materialListElements({ header, sections, letterhead }: MaterialL
             item.name,
             item.spec,
             item.unit,
-            formatMaterialQuantity(item.quantity),
+            formatQuantity(item.quantity),
             item.remark,
           ]),
         headerStyle: { size: 10, bold: true, color: mainTextColor },
@@ -81,5 +82,7 @@ export function materialListElements({ header, sections, letterhead }: MaterialL
 
 /** The material list PDF file. */
 export function buildMaterialListPdf(input: MaterialListPdfInput, font: FontSource): Promise<Uint8Array> {
-  return renderDocument(materialListElements(input), font);
+  // A business's list numbers its pages; the plain one stays as it always was.
+  const pageFoot = letterheadElements(input.letterhead).length > 0 ? pageFootText : undefined;
+  return renderDocument(materialListElements(input), font, pageFoot ? { pageFoot } : {});
 }

@@ -217,7 +217,8 @@ describe('quotation PDF of a business', () => {
     expect(following(`• ${DEFAULT_NOTES[1]}`)).toBe('本报价自报价日期起 30 天内有效。');
     expect(following('本报价自报价日期起 30 天内有效。')).toBe('序号');
     const last = pages.at(-1)!;
-    expect(strs(last).slice(-4)).toEqual(signatureTexts);
+    // The signatures end the flow; the page's foot is its number.
+    expect(strs(last).slice(-5, -1)).toEqual(signatureTexts);
     // Under the table's last line.
     const lastRow = rowNumbers(last).at(-1)!;
     expect(last.texts.find((t) => t.str === signatureTexts[0])!.baseline).toBeGreaterThan(
@@ -244,7 +245,7 @@ describe('quotation PDF of a business', () => {
       const pages = await quotationPages({ sections: manyLines(lines), business });
       const holding = pages.filter((p) => strs(p).includes(signatureTexts[0]));
       expect(holding).toHaveLength(1);
-      expect(strs(holding[0]).slice(-4)).toEqual(signatureTexts);
+      expect(strs(holding[0]).slice(-5, -1)).toEqual(signatureTexts);
       expect(holding[0].rules.filter((r) => r.x1 > pageMargin || r.x2 < 575)).toHaveLength(4);
       ends.add(
         holding[0] === pages.at(-1) && columnTexts(holding[0], 0).length === 0 ? 'alone' : 'with table',

@@ -7,11 +7,12 @@ import {
   formatAmount,
   formatArea,
   formatMoney,
-  formatQuotationQuantity,
+  formatQuantity,
   generateQuotationItems,
   getCurrentNotes,
   moneyCapitals,
   type ProjectHeader,
+  pageFootText,
   QUOTATION_DATE_LABEL,
   QUOTATION_NUMBER_LABEL,
   SIGNATURE_DATE_LABEL,
@@ -120,7 +121,7 @@ export function quotationElements({ header, sections, notes, business }: Quotati
         line.name,
         line.brand,
         line.unit,
-        formatQuotationQuantity(line.quantity),
+        formatQuantity(line.quantity),
         formatAmount(line.unitPrice),
         formatAmount(line.amount),
         line.remark,
@@ -145,5 +146,7 @@ export function quotationElements({ header, sections, notes, business }: Quotati
 
 /** The quotation PDF file. */
 export function buildQuotationPdf(input: QuotationPdfInput, font: FontSource): Promise<Uint8Array> {
-  return renderDocument(quotationElements(input), font);
+  // A business's quotation numbers its pages; the plain one stays as it always was.
+  const pageFoot = letterheadElements(input.business).length > 0 ? pageFootText : undefined;
+  return renderDocument(quotationElements(input), font, pageFoot ? { pageFoot } : {});
 }

@@ -4,10 +4,13 @@ import { createNativeAssets } from './assets.native';
 import { createNativeBackButton } from './back_button.native';
 import { createNativeDebugLog } from './debug_log.native';
 import { createNativeDeviceStorage } from './device_storage.native';
+import { createNativeDraftStore } from './drafts.native';
 import { cacheFolder, createNativeTempFiles } from './files.native';
 import { createNativeHttpClient } from './http.native';
+import { createNativeLifecycle } from './lifecycle.native';
 import { createNativeOfflineShell } from './offline_shell.native';
 import { createNativePackageInfo } from './package_info.native';
+import { createNativePhotoFiles } from './photo_files.native';
 import type { Platform } from './platform';
 import { createNativePreferences } from './preferences.native';
 import { createNativeShareSheet } from './share.native';
@@ -27,11 +30,14 @@ export function createNativePlatform(): Platform {
     urlOpener: createNativeUrlOpener(),
     share: createNativeShareSheet(cache),
     files: createNativeTempFiles(cache),
+    photos: createNativePhotoFiles(),
     assets: createNativeAssets(),
     appExit: createNativeAppExit(log),
     backButton: createNativeBackButton(log),
     analytics: createNativeAnalytics(log),
     storage: createNativeDeviceStorage(),
     offline: createNativeOfflineShell(),
+    drafts: createNativeDraftStore(),
+    lifecycle: createNativeLifecycle(log),
   };
 }

@@ -1,13 +1,16 @@
 // The platform services for code run in Node (tests and tools), assembled once as web.ts assembles the
-// browser's: real where Node has them (fetch, SQLite in memory, temporary files, the packaged files of
-// public/), a Map as the preferences store, recorded where nothing outside could take the call (debug
-// log, URL opener, share sheet), with answers the caller sets for package information and the opener.
+// browser's: real where Node has them (fetch, SQLite in memory, temporary files, photo files, the
+// packaged files of public/), a Map as the preferences store, recorded where nothing outside could take
+// the call (debug log, URL opener, share sheet), with answers the caller sets for package information
+// and the opener.
 import { createNodeAssets } from './assets.node';
 import { createNodeDeviceStorage, type NodeDeviceStorageOptions } from './device_storage.node';
+import { createMemoryDraftStore } from './drafts.memory';
 import { createNodeTempFiles } from './files.node';
 import type { HttpClient } from './http';
 import { createFetchHttpClient } from './http.web';
 import type { PackageInfo } from './package_info';
+import { createNodePhotoFiles } from './photo_files.node';
 import { installPlatform, type Platform } from './platform';
 import type { PreferencesStore } from './preferences';
 import { createMemoryPreferences } from './preferences.memory';
@@ -112,6 +115,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
       },
       share,
       files: createNodeTempFiles(),
+      photos: createNodePhotoFiles(),
       assets: createNodeAssets(),
       // There is no app to close and no analytics service in Node.
       appExit: { exit: unavailable('appExit') },
@@ -120,6 +124,8 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
       storage,
       // No service worker in Node: the app's files are on disk.
       offline: { start: () => {} },
+      drafts: createMemoryDraftStore(),
+      lifecycle: { onHidden: () => () => {} },
     },
     lines: [],
     opened: [],

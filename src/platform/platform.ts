@@ -4,10 +4,13 @@ import type { PackagedAssets } from './assets';
 import type { BackButton } from './back_button';
 import type { DebugLog } from './debug_log';
 import type { DeviceStorage } from './device_storage';
+import type { DraftStore } from './drafts';
 import type { TempFiles } from './files';
 import type { HttpClient } from './http';
+import type { AppLifecycle } from './lifecycle';
 import type { OfflineShell } from './offline_shell';
 import type { PackageInfoSource } from './package_info';
+import type { PhotoFiles } from './photo_files';
 import type { PreferencesStore } from './preferences';
 import type { ShareSheet } from './share';
 import type { SqlDatabases } from './sql';
@@ -22,6 +25,7 @@ export interface Platform {
   readonly urlOpener: UrlOpener;
   readonly share: ShareSheet;
   readonly files: TempFiles;
+  readonly photos: PhotoFiles;
   readonly assets: PackagedAssets;
   readonly appExit: AppExit;
   readonly backButton: BackButton;
@@ -29,6 +33,8 @@ export interface Platform {
   readonly log: DebugLog;
   readonly storage: DeviceStorage;
   readonly offline: OfflineShell;
+  readonly drafts: DraftStore;
+  readonly lifecycle: AppLifecycle;
 }
 
 let installed: Platform | undefined;

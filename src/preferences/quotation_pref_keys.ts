@@ -14,5 +14,12 @@ export const QuotationPrefKeys = {
   quotationNotes: 'quotation_notes',
   /** The last quotation number given, as BJ20261220-01. */
   quotationLastNumber: 'quotation_last_number',
+  /** String list: the highest number given on each day, so that no day's number is given again. */
+  quotationTakenNumbers: 'quotation_taken_numbers',
+  /**
+   * String list: the number each version of a quotation took, as "<SHA-256 of its content> <number>",
+   * the latest last.
+   */
+  quotationVersions: 'quotation_versions',
 } as const;
 export type QuotationPrefKey = (typeof QuotationPrefKeys)[keyof typeof QuotationPrefKeys];

@@ -99,7 +99,7 @@ describe('quotation profile', () => {
 
   it('names every key it keeps for a backup', async () => {
     await writeQuotationProfile(profile);
-    await takeQuotationNumber({ year: 2026, month: 12, day: 20 });
+    await takeQuotationNumber({ year: 2026, month: 12, day: 20 }, 'a version');
     const stored = await Promise.all(QUOTATION_PREF_KEYS.map((key) => env.raw(key)));
     expect(stored.every((text) => text !== null)).toBe(true);
   });
@@ -114,6 +114,43 @@ describe('quotation number', () => {
     expect(numbers).toEqual(['BJ20261220-01', 'BJ20261220-02']);
     expect(await peekQuotationNumber(dec20)).toBe('BJ20261220-03');
     expect(await SPUtils.getString(PrefKeys.quotationLastNumber)).toBe('BJ20261220-02');
+  });
+
+  it.each([
+    {
+      what: 'the clock set back a day and forward again',
+      days: [dec20, { year: 2026, month: 12, day: 19 }, dec20, { year: 2026, month: 12, day: 19 }],
+      want: ['BJ20261220-01', 'BJ20261219-01', 'BJ20261220-02', 'BJ20261219-02'],
+    },
+    {
+      // UTC+8 at 07:00 on the 21st is the 20th in Europe: a new time zone goes back a day.
+      what: 'a time zone that puts the day back',
+      days: [{ year: 2026, month: 12, day: 21 }, dec20, { year: 2026, month: 12, day: 21 }, dec20],
+      want: ['BJ20261221-01', 'BJ20261220-01', 'BJ20261221-02', 'BJ20261220-02'],
+    },
+  ] satisfies { what: string; days: { year: number; month: number; day: number }[]; want: string[] }[])(
+    'never gives a number twice: $what',
+    async ({ days, want }) => {
+      const given: string[] = [];
+      for (const day of days) given.push(await takeQuotationNumber(day));
+      expect(given).toEqual(want);
+    },
+  );
+
+  it('keeps the number of an unchanged version; a changed one takes the next, also after a new start', async () => {
+    expect(await peekQuotationNumber(dec20, 'v1')).toBe('BJ20261220-01');
+    expect(await takeQuotationNumber(dec20, 'v1')).toBe('BJ20261220-01');
+    expect(await takeQuotationNumber(dec20, 'v1')).toBe('BJ20261220-01');
+    expect(await peekQuotationNumber(dec20, 'v2')).toBe('BJ20261220-02');
+    expect(await takeQuotationNumber(dec20, 'v2')).toBe('BJ20261220-02');
+    // The same version exported the next day is still the same quotation.
+    expect(await takeQuotationNumber({ year: 2026, month: 12, day: 21 }, 'v1')).toBe('BJ20261220-01');
+    const kept = await Promise.all(Object.values(PrefKeys).map(async (key) => [key, await env.raw(key)]));
+    env = installNodePlatform();
+    for (const [key, raw] of kept) if (raw !== null) await env.setRaw(key!, raw!);
+    expect(await takeQuotationNumber(dec20, 'v2')).toBe('BJ20261220-02');
+    expect(await takeQuotationNumber(dec20, 'v3')).toBe('BJ20261220-03');
+    expect(await SPUtils.getString(PrefKeys.quotationLastNumber)).toBe('BJ20261220-03');
   });
 
   it('starts each day at 01 and survives a new start of the app', async () => {

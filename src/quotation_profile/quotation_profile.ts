@@ -1,7 +1,17 @@
 // The business on the user's quotations: its letterhead, how long a quotation holds, the notes a new
 // quotation starts with, and the running quotation number. Everything of it is kept here, in the
 // typed preferences, and read or written as a whole through this module.
-import { DEFAULT_NOTES, type LocalDay, letterheadTexts, nextQuotationNumber } from '../estimate';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import {
+  DEFAULT_NOTES,
+  type LocalDay,
+  letterheadTexts,
+  nextQuotationNumber,
+  type QuotationContent,
+  quotationContentText,
+  withTakenNumber,
+} from '../estimate';
 import type { Letterhead } from '../export';
 import { base64ToBytes } from '../platform/base64';
 import { errorText } from '../platform/error_text';
@@ -37,7 +47,7 @@ export const DEFAULT_QUOTATION_PROFILE: QuotationProfile = Object.freeze({
   notes: DEFAULT_NOTES,
 });
 
-/** Every preference key of the quotation's business, the number included: what a backup carries. */
+/** Every preference key of the quotation's business and its numbers. */
 export const QUOTATION_PREF_KEYS: readonly string[] = Object.values(PrefKeys);
 
 const logoPattern = /^data:image\/(png|jpeg);base64,[A-Za-z0-9+/]+={0,2}$/;
@@ -181,20 +191,66 @@ async function lastNumber(): Promise<string | undefined> {
   return readOrUnset(() => SPUtils.getString(PrefKeys.quotationLastNumber), anyText);
 }
 
-/** The number the next quotation exported on `day` will take. */
-export async function peekQuotationNumber(day: LocalDay): Promise<string> {
-  return nextQuotationNumber(await lastNumber(), day);
+/** Every number a new one must not repeat: the highest of each day remembered, and the last given. */
+async function takenNumbers(): Promise<string[]> {
+  const [last, taken] = await Promise.all([
+    lastNumber(),
+    readOrUnset(() => SPUtils.getStringList(PrefKeys.quotationTakenNumbers), anyText),
+  ]);
+  return [...(taken ?? []), ...(last === undefined ? [] : [last])];
+}
+
+/** The versions of quotations numbered so far, as "<key> <number>", the latest last. */
+async function versions(): Promise<string[]> {
+  return (await readOrUnset(() => SPUtils.getStringList(PrefKeys.quotationVersions), anyText)) ?? [];
+}
+
+/** How many versions are remembered: a quotation numbered longer ago than this takes a new number. */
+export const REMEMBERED_VERSIONS = 500;
+
+/** The key of one version of a quotation: the SHA-256 of everything it says, in hexadecimal. */
+export function quotationVersionKey(content: QuotationContent): string {
+  return bytesToHex(sha256(utf8ToBytes(quotationContentText(content))));
+}
+
+function versionNumber(remembered: readonly string[], key: string | undefined): string | undefined {
+  if (key === undefined) return undefined;
+  const entry = remembered.findLast((e) => e.startsWith(`${key} `));
+  return entry?.slice(key.length + 1);
+}
+
+/**
+ * The number the quotation of version `key` takes when exported on `day`: the number that version
+ * took before, or else the next number of the day. Without a key, the next number.
+ */
+export async function peekQuotationNumber(day: LocalDay, key?: string): Promise<string> {
+  const [remembered, taken] = await Promise.all([versions(), takenNumbers()]);
+  return versionNumber(remembered, key) ?? nextQuotationNumber(taken, day);
 }
 
 // Exports may overlap (the share button stays enabled): each takes its number only after the one
 // before has stored its own, so that two exports never read the same last number.
 let numbering: Promise<unknown> = Promise.resolve();
 
-/** Gives the next quotation number of `day` and keeps it as the last one given. */
-export function takeQuotationNumber(day: LocalDay): Promise<string> {
+/**
+ * Gives the quotation of version `key` its number on `day`: the one that version took before,
+ * unchanged, or the next number of the day, which is then kept as given (the last one, the day's
+ * highest, and the version's). Without a key every export takes a new number.
+ */
+export function takeQuotationNumber(day: LocalDay, key?: string): Promise<string> {
   const taking = numbering.then(async () => {
-    const number = nextQuotationNumber(await lastNumber(), day);
+    const [remembered, taken] = await Promise.all([versions(), takenNumbers()]);
+    const before = versionNumber(remembered, key);
+    if (before !== undefined) return before;
+    const number = nextQuotationNumber(taken, day);
+    await SPUtils.save(PrefKeys.quotationTakenNumbers, withTakenNumber(taken, number));
     await SPUtils.save(PrefKeys.quotationLastNumber, number);
+    if (key !== undefined) {
+      await SPUtils.save(
+        PrefKeys.quotationVersions,
+        [...remembered, `${key} ${number}`].slice(-REMEMBERED_VERSIONS),
+      );
+    }
     return number;
   });
   numbering = taking.catch(() => undefined);

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { maxJsonDepth } from '../estimate';
 import { createFetchHttpClient } from '../platform/http.web';
 import { neverAnswers, startHttpServer, type TestServer } from '../platform/http_server.test_support';
 import { installNodePlatform, type NodePlatform } from '../platform/node';
@@ -189,6 +190,32 @@ describe('ConfigLoader.fetchAndSave', () => {
       expect(sent.bytes).toBeLessThan(16 * 2 ** 20);
     },
   );
+
+  /** The full configuration with one member it does not copy, nesting `depth` arrays in all. */
+  const nested = (depth: number, open = '[', close = ']') =>
+    `{"extra":${open.repeat(depth - 1)}${close.repeat(depth - 1)},${JSON.stringify(fullConfig).slice(1)}`;
+
+  it.each([
+    { what: 'arrays 100,000 deep', body: nested(100_000) },
+    { what: 'objects 30,000 deep', body: `${'{"a":'.repeat(30_000)}1${'}'.repeat(30_000)}` },
+    { what: 'one level too deep', body: nested(maxJsonDepth + 1) },
+  ])('stores nothing for $what, with the reason in Chinese', async ({ body }) => {
+    await seedEarlier();
+    const before = await storedTexts();
+    answer(200, utf8(body));
+    await fetchAndSave();
+    expect(env.lines).toEqual([`配置加载异常: 配置文件嵌套过深（超过 ${maxJsonDepth} 层）`]);
+    expect(await storedTexts()).toEqual(before);
+  });
+
+  it('reads a configuration nested as deep as the limit, brackets inside texts not counted', async () => {
+    // Brackets and an escaped quote inside a text are no nesting.
+    const text = `h${'[{'.repeat(1000)}"]`;
+    answer(200, utf8(nested(maxJsonDepth).replace('"huawei":"h"', `"huawei":${JSON.stringify(text)}`)));
+    await fetchAndSave();
+    expect(env.lines).toEqual(['远程配置已更新']);
+    expect(await SPUtils.getString('huawei')).toBe(text);
+  });
 
   it('reads a configuration of exactly the limit', async () => {
     answer(200, padded(configMaxBytes));

@@ -1,4 +1,5 @@
 import { isInteger, parse } from 'lossless-json';
+import { checkJsonDepth, JsonTooDeepError } from '../estimate';
 import { BodyTooLargeError } from '../platform/http';
 import type { PackageInfo } from '../platform/package_info';
 import { platform } from '../platform/platform';
@@ -122,8 +123,12 @@ function decodeAscii(body: Uint8Array): string {
   return decodeLatin1(body);
 }
 
-/** JSON with exact numbers: integers become bigint (all 64 bits kept), numbers with a fraction or exponent doubles. */
+/**
+ * JSON with exact numbers: integers become bigint (all 64 bits kept), numbers with a fraction or
+ * exponent doubles. A text nested deeper than the readers take is refused before it is parsed.
+ */
 export function parseConfigJson(text: string): unknown {
+  checkJsonDepth(text);
   return parse(text, null, {
     parseNumber: (s) => (isInteger(s) ? BigInt(s) : Number(s)),
     onDuplicateKey: (info) => info.newValue,
@@ -165,9 +170,15 @@ export class ConfigLoader {
       }
       log.log('远程配置已更新');
     } catch (e) {
-      log.log(`配置加载异常: ${e instanceof BodyTooLargeError ? '配置文件过大' : errorWithCause(e)}`);
+      log.log(`配置加载异常: ${configFailureText(e)}`);
     }
   }
+}
+
+function configFailureText(e: unknown): string {
+  if (e instanceof BodyTooLargeError) return '配置文件过大';
+  if (e instanceof JsonTooDeepError) return `配置文件${e.message}`;
+  return errorWithCause(e);
 }
 
 /** The running build number: its text as a decimal integer, or 1 when it is not one. */

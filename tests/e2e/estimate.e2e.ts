@@ -178,12 +178,12 @@ test.describe('material list', () => {
     await expect(list.headerText).toBeInViewport({ ratio: 1 });
   });
 
-  test('a fractional labour area is shown rounded, counted exactly, and stepped to whole numbers', async ({
+  test('a fractional labour area is shown as it is, counted exactly, and stepped to whole numbers', async ({
     page,
   }) => {
     const { list } = await openNewEstimate(page, { ...defaults, area: '85.5' });
     const labour = list.row('人工费用', '水电工人工费');
-    await expect(list.quantity(labour)).toHaveText('86');
+    await expect(list.quantity(labour)).toHaveText('85.5');
     // 85.5 × 60 + 5 × 30 + 200 + 300
     await expect(list.subtotal('人工费用')).toHaveText('小计 ¥5780.00');
     await list.step(labour, 1);

@@ -115,6 +115,30 @@ test.describe('我的单价', () => {
     await expect(prices.restoreAllButton).toBeDisabled();
   });
 
+  test('the dialog comes up with its price selected, Enter saves as "保存" does, and an empty field says why', async ({
+    page,
+  }) => {
+    const { prices } = await openMyPrices(page);
+    await prices.open(prices.row(...wire));
+    await expect(prices.priceField).toBeFocused();
+    expect(
+      await prices.priceField.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]),
+    ).toEqual([0, 4]);
+    await expect(prices.priceField).toHaveAttribute('enterkeyhint', 'done');
+    await page.keyboard.type('-1');
+    await prices.pressEnter();
+    await expect(prices.dialogError).toHaveText('请输入有效的单价');
+    await prices.priceField.fill('2.8');
+    await prices.pressEnter();
+    await expect(prices.dialogModals).toHaveCount(0);
+    await expect(prices.price(prices.row(...wire))).toHaveText('¥2.80/米');
+
+    // A price that follows the inputs has none to start from: the field says what the range is.
+    await prices.open(prices.row('人工费用', '水电工人工费'));
+    await expect(prices.priceField).toHaveValue('');
+    await expect(prices.priceHelper).toHaveText('默认单价随项目在 ¥35.00–85.00/㎡ 之间，请填写您的单价');
+  });
+
   test('the search keeps the lines whose name or 规格 holds the text, and their sections only', async ({
     page,
   }) => {

@@ -34,6 +34,30 @@ function temporaryFiles(page: Page): Promise<string[]> {
   });
 }
 
+test.describe('fractional quantities', () => {
+  test('a 45.5 ㎡ job: the labour line reads 45.5 on the list, the quotation preview and its PDF, at 45.5 × 60.00 = 2730.00', async ({
+    page,
+  }) => {
+    const list = await MaterialListModel.openNew(page, {
+      owner: '小户型',
+      houseType: '一室一厅',
+      area: '45.5',
+    });
+    const labour = list.row('人工费用', '水电工人工费');
+    await expect(list.quantity(labour)).toHaveText('45.5');
+    await expect(list.price(labour)).toContainText('¥60.00/㎡');
+    await list.openQuotationPreview();
+    const preview = new QuotationPreviewModel(page);
+    const row = preview.row('水电工人工费');
+    await expect(preview.cell(row, 'qty')).toHaveText('45.5');
+    await expect(preview.cell(row, 'price')).toHaveText('60.00');
+    await expect(preview.cell(row, 'amount')).toHaveText('2730.00');
+    const texts = allTexts(await preview.sharedPdf());
+    const at = texts.indexOf('水电工人工费');
+    expect(texts.slice(at, at + 6)).toEqual(['水电工人工费', '国标工艺', '㎡', '45.5', '60.00', '2730.00']);
+  });
+});
+
 test.describe('PDF export in the browser', () => {
   test('the quotation is written to the private file system and downloaded', async ({ page }) => {
     const list = await openList(page);

@@ -72,8 +72,8 @@ test.describe('material preview', () => {
     await expect(preview.column('name')).toHaveText(['电线 1.5mm²', '五孔插座', '冷水管', '热水管']);
     await expect(preview.column('no')).toHaveText(['1', '2', '3', '4']);
     await expect(preview.column('cat')).toHaveText(['强电', '强电', '给水', '给水']);
-    // 0.5 shows as 1, 2.5 as 3, 2.4 as 2; 0.4 and the weak section's 0.3 take no row.
-    await expect(preview.column('qty')).toHaveText(['12', '1', '3', '2']);
+    // Quantities show as they are; 0.4 and the weak section's 0.3, which round to 0, take no row.
+    await expect(preview.column('qty')).toHaveText(['12', '0.5', '2.5', '2.4']);
     await expect(preview.column('spec', preview.rows.first())).toHaveText('照明');
     await expect(preview.column('unit', preview.rows.first())).toHaveText('米');
     await expect(preview.column('remark', preview.rows.first())).toHaveText('卧室');
@@ -127,13 +127,13 @@ test.describe('quotation preview', () => {
 
     const wire = preview.row('电线 2.5mm² 布管穿线');
     await expect(preview.cell(wire, 'no')).toHaveText('1');
-    // 2.7 shows as its integer part; the amount is 2.7 × 3.
-    await expect(preview.cell(wire, 'qty')).toHaveText('2');
+    // 2.7 shows as it is; the amount is 2.7 × 3.
+    await expect(preview.cell(wire, 'qty')).toHaveText('2.7');
     await expect(preview.cell(wire, 'price')).toHaveText('3.00');
     await expect(preview.cell(wire, 'amount')).toHaveText('8.10');
     await expect(preview.remark(wire)).toHaveText('客厅');
 
-    await expect(preview.cell(preview.row('水电工人工费'), 'qty')).toHaveText('0');
+    await expect(preview.cell(preview.row('水电工人工费'), 'qty')).toHaveText('0.5');
     const fee = preview.row('设计费');
     await expect(preview.cell(fee, 'unit')).toHaveText('项');
     await expect(preview.cell(fee, 'qty')).toHaveText('1');

@@ -23,6 +23,9 @@ test('"项目信息" holds the inputs; a new owner renames the project, unsaved 
   const db = new DatabaseAccess(page);
   const list = await MaterialListModel.openNew(page, { ...site, pipingMethod: '水电走顶' });
   const total = await list.total.textContent();
+  // The header card says that it opens the project's inputs.
+  await expect(list.headerEditMark).toHaveText('修改');
+  await expect(list.root.getByRole('button', { name: '修改项目信息', exact: true })).toBeVisible();
   await list.openProjectInfo();
   await expect(list.dialogTitle).toHaveText('项目信息');
   const form = list.projectForm;
@@ -53,7 +56,7 @@ test('"项目信息" holds the inputs; a new owner renames the project, unsaved 
   ]);
 });
 
-test('85 → 92 ㎡ after confirming: quantities anew, an edited price and a custom line kept', async ({
+test('85 → 92 ㎡ after confirming "全部重新计算": quantities anew, an edited price and a custom line kept', async ({
   page,
 }) => {
   const list = await MaterialListModel.openNew(page, site);
@@ -81,6 +84,8 @@ test('85 → 92 ㎡ after confirming: quantities anew, an edited price and a cus
   await expect(list.total).toHaveText(before!);
 
   await list.confirmDialog();
+  await expect(list.alert.choice('保留我改过的数量')).toHaveAttribute('aria-checked', 'true');
+  await list.alert.choice('全部重新计算').click();
   await list.alert.button('重新计算').click();
   await expect(list.dialogModals).toHaveCount(0);
   await expect(list.headerText).toHaveText('8栋808  |  两室一厅  92.0㎡');
@@ -93,6 +98,32 @@ test('85 → 92 ㎡ after confirming: quantities anew, an edited price and a cus
   const fresh = createEstimate(defaultHeader({ area: 92 })).grandTotal;
   expect(fresh).toBe(11969.1);
   await expect(list.total).toHaveText('¥ 12263.10');
+});
+
+test('115 → 120 ㎡ with "保留我改过的数量" keeps a typed 350 and a stepped quantity, and recalculates the rest', async ({
+  page,
+}) => {
+  const list = await MaterialListModel.openNew(page, { ...site, area: '115' });
+  const conduit = list.row('强电材料', '线管 Φ20');
+  const switches = list.row('强电材料', '开关');
+  await list.openQuantity(conduit);
+  await list.fillDialog({ 数量: '350' });
+  await list.confirmDialog();
+  await list.step(switches, -1);
+  await expect(list.quantity(switches)).toHaveText('12');
+
+  await list.openProjectInfo();
+  await list.projectForm.area.fill('120');
+  await list.confirmDialog();
+  await expect(list.alert.message).toContainText('选择「保留我改过的数量」时，您输入或调整过的数量保持不变');
+  // The default: nothing to choose.
+  await list.alert.button('重新计算').click();
+  await expect(list.dialogModals).toHaveCount(0);
+  await expect(list.headerText).toHaveText('8栋808  |  两室一厅  120.0㎡');
+  await expect(list.quantity(conduit)).toHaveText('350');
+  await expect(list.quantity(switches)).toHaveText('12');
+  await expect(list.quantity(list.row('强电材料', '底盒'))).toHaveText('77');
+  await expect(list.quantity(list.row('人工费用', '水电工人工费'))).toHaveText('120');
 });
 
 test('"旧房改造" adds the repair section; going back names the custom line that goes with it', async ({

@@ -28,16 +28,16 @@ test.describe('typing a quantity', () => {
     await expect(list.total).toHaveText('¥ 10938.20');
     await expect(list.subtotal('强电材料')).toHaveText('小计 ¥2882.50');
 
-    // A labour area keeps its decimals; confirming it as shown (rounded) leaves it exact.
+    // A labour area keeps its decimals and shows them; confirming it as shown leaves it exact.
     const labour = list.row('人工费用', '水电工人工费');
     await list.openQuantity(labour);
     await expect(list.dialogField('数量')).toHaveAttribute('inputmode', 'decimal');
     await list.fillDialog({ 数量: ' 85.5 ' });
     await list.confirmDialog();
-    await expect(list.quantity(labour)).toHaveText('86');
+    await expect(list.quantity(labour)).toHaveText('85.5');
     await expect(list.subtotal('人工费用')).toHaveText('小计 ¥5780.00');
     await list.openQuantity(labour);
-    await expect(list.dialogField('数量')).toHaveValue('86');
+    await expect(list.dialogField('数量')).toHaveValue('85.5');
     await list.confirmDialog();
     await expect(list.dialogModals).toHaveCount(0);
     await expect(list.subtotal('人工费用')).toHaveText('小计 ¥5780.00');
@@ -49,6 +49,37 @@ test.describe('typing a quantity', () => {
     await expect(list.quantity(conduit)).toHaveText('0');
     await list.step(conduit, 1);
     await expect(list.quantity(conduit)).toHaveText('1');
+  });
+
+  test('Enter ("完成") confirms the quantity, edit and add dialogs as their buttons do, with the same checks', async ({
+    page,
+  }) => {
+    const list = await MaterialListModel.openNew(page, site);
+    const conduit = list.row('强电材料', '线管 Φ20');
+    await list.openQuantity(conduit);
+    await expect(list.dialogField('数量')).toHaveAttribute('enterkeyhint', 'done');
+    await list.fillDialog({ 数量: 'abc' });
+    await list.pressEnterIn('数量');
+    await expect(list.dialogErrors).toHaveText(['请输入有效的数量']);
+    await list.fillDialog({ 数量: '350' });
+    await list.pressEnterIn('数量');
+    await expect(list.dialogModals).toHaveCount(0);
+    await expect(list.quantity(conduit)).toHaveText('350');
+
+    await list.openEdit(conduit);
+    await list.fillDialog({ '单价（元）': '3' });
+    await list.pressEnterIn('单价（元）');
+    await expect(list.dialogModals).toHaveCount(0);
+    await expect(list.price(conduit)).toHaveText('穿线 | ¥3.00/米');
+
+    await list.openAdd('强电材料');
+    await list.fillDialog({ 名称: '补线' });
+    await list.pressEnterIn('名称');
+    await expect(list.dialogErrors).toHaveText(['单价不能为空']);
+    await list.fillDialog({ '单价（元）': '5' });
+    await list.pressEnterIn('名称');
+    await expect(list.dialogModals).toHaveCount(0);
+    await expect(list.row('强电材料', '补线')).toHaveCount(1);
   });
 
   test('a bad or absurd quantity is refused under the field, the message goes on typing, and nothing changes', async ({

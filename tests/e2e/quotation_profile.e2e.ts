@@ -1,6 +1,6 @@
 import { writeFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
-import { testLogo } from '../../src/export/fixtures.test_support';
+import { pixelBombPng, testLogo } from '../../src/export/fixtures.test_support';
 import { AppModel } from './pages/app';
 import { MaterialListModel } from './pages/material_list';
 import { MaterialPreviewModel } from './pages/material_preview';
@@ -96,7 +96,7 @@ test.describe('quotation settings', () => {
     await expect(settings.logo).toHaveCount(0);
   });
 
-  test('a file that is no picture, a damaged picture or a 30 MB file: "图片无法读取", nothing kept', async ({
+  test('a file that is no picture, a damaged picture, a 30 MB file or a bomb of pixels: a message, nothing kept', async ({
     page,
   }) => {
     await new AppModel(page).startAtHome();
@@ -105,28 +105,44 @@ test.describe('quotation settings', () => {
     const kept = await settings.logo.getAttribute('src');
     const big = test.info().outputPath('big.png');
     await writeFile(big, Buffer.concat([Buffer.from(testLogo(8, 8)), Buffer.alloc(30 * 1024 * 1024)]));
+    const unreadable = '图片无法读取';
     const refused = [
-      { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('不是图片') },
-      { name: 'cut.png', mimeType: 'image/png', buffer: Buffer.from(testLogo(200, 80)).subarray(0, 60) },
-      big,
+      {
+        file: { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('不是图片') },
+        message: unreadable,
+      },
+      {
+        file: {
+          name: 'cut.png',
+          mimeType: 'image/png',
+          buffer: Buffer.from(testLogo(200, 80)).subarray(0, 60),
+        },
+        message: unreadable,
+      },
+      { file: big, message: unreadable },
+      // 400 KB that would decode into 1.6 GB: refused before it is decoded.
+      {
+        file: { name: 'bomb.png', mimeType: 'image/png', buffer: Buffer.from(pixelBombPng(20_000, 20_000)) },
+        message: '图片像素过多（超过 5000 万像素），请选择较小的图片',
+      },
     ];
-    for (const file of refused) {
+    for (const { file, message } of refused) {
       await settings.pickLogo(file);
-      await expect(settings.toast('图片无法读取')).toBeVisible();
+      await expect(settings.toast(message)).toBeVisible();
       await expect(settings.logoBusy).toHaveCount(0);
       await expect(settings.logo).toHaveAttribute('src', kept!);
       // The message goes before the next file is tried. Its time starts once it has come in, which
       // the page's clock does not drive, so the clock runs on until it has gone.
       await expect(async () => {
         await page.clock.runFor(5000);
-        await expect(settings.toast('图片无法读取')).toHaveCount(0, { timeout: 500 });
+        await expect(settings.toast(message)).toHaveCount(0, { timeout: 500 });
       }).toPass();
     }
   });
 });
 
 test.describe('quotation of a business', () => {
-  test('shows the letterhead, date, number, capitals, validity and signatures; exports take -01 and -02', async ({
+  test('shows the letterhead, date, number, capitals, validity and signatures; an unchanged quotation keeps its number, a changed one takes the next', async ({
     page,
   }) => {
     await seedQuotationSettings(page, business);
@@ -148,14 +164,22 @@ test.describe('quotation of a business', () => {
     await preview.root.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToTop());
     await page.screenshot({ path: test.info().outputPath('quotation-preview-letterhead.png') });
 
-    // Two presses at once: each export takes its own number.
+    // Two presses at once of the same quotation: one version, one number.
     const pdfs = await preview.sharedPdfs(2);
-    const numbers = pdfs.map(([first]) => first.texts.find((t) => t.str.startsWith('报价日期'))?.str);
-    expect(numbers.sort()).toEqual([
+    const numberLine = (pdf: (typeof pdfs)[number]) =>
+      pdf[0].texts.find((t) => t.str.startsWith('报价日期'))?.str;
+    expect(pdfs.map(numberLine)).toEqual([
       '报价日期: 2026-12-01 报价编号: BJ20261201-01',
+      '报价日期: 2026-12-01 报价编号: BJ20261201-01',
+    ]);
+    await expect(preview.quotationNumber).toHaveText('报价编号: BJ20261201-01');
+    // A changed note makes a new version: the preview says which number it takes, and it does.
+    await preview.notes.first().fill('先付三成');
+    await expect(preview.quotationNumber).toHaveText('报价编号: BJ20261201-02');
+    expect((await preview.sharedPdfs(1)).map(numberLine)).toEqual([
       '报价日期: 2026-12-01 报价编号: BJ20261201-02',
     ]);
-    await expect(preview.quotationNumber).toHaveText('报价编号: BJ20261201-03');
+    await expect(preview.quotationNumber).toHaveText('报价编号: BJ20261201-02');
     const [first] = pdfs[0];
     expect(first.images).toEqual([expect.objectContaining({ height: 48 })]);
     const texts = first.texts.map((t) => t.str);
@@ -166,7 +190,11 @@ test.describe('quotation of a business', () => {
     ]);
     expect(texts).toContain('大写: 捌拾捌元壹角整');
     expect(texts).toContain('本报价自报价日期起 30 天内有效。');
-    expect(texts.slice(-4)).toEqual(['甲方（业主）签字:', '乙方（施工方）签字:', '日期:', '日期:']);
+    expect(texts.slice(-5, -1)).toEqual(['甲方（业主）签字:', '乙方（施工方）签字:', '日期:', '日期:']);
+    // A business's documents number their pages.
+    expect(pdfs[0].map((page) => page.texts.at(-1)?.str)).toEqual(
+      pdfs[0].map((_, i) => `第 ${i + 1} 页 / 共 ${pdfs[0].length} 页`),
+    );
   });
 
   test('a long name, a phone of letters and emoji are shown as typed, wrapped above the header', async ({

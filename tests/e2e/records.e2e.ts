@@ -77,7 +77,8 @@ test('cards: newest save first, the area in floating-point form, the creation da
     area: 85.25,
     sectionsJson: smallEstimate,
     createdAt: '2024-05-01T14:03:22.123',
-    updatedAt: '2024-06-02T09:00:00.000',
+    updatedAt: '2024-06-02T09:05:00.000',
+    totalCost: 17481,
   });
   await db.insertProject({
     owner: '五月',
@@ -96,10 +97,15 @@ test('cards: newest save first, the area in floating-point form, the creation da
   const late = records.card('早建晚改');
   await expect(records.typeAndArea(late)).toHaveText('两室一厅 | 85.25㎡');
   await expect(records.date(late)).toHaveText('2024-05-01');
+  // The total, and beside the date the time of the last change.
+  await expect(records.total(late)).toHaveText('¥ 17481.00');
+  await expect(records.updated(late)).toHaveText('修改于 2024-06-02 09:05');
   const may = records.card('五月');
   await expect(records.typeAndArea(may)).toHaveText('两室一厅 | 85.5㎡');
   await expect(records.kind(may)).toHaveText('旧房改造 · 水电走顶');
   await expect(records.date(may)).toHaveText('2024-05-20');
+  await expect(records.updated(may)).toHaveText('修改于 08:00');
+  await expect(records.total(may)).toHaveText('¥ 0.00');
 
   // Pull-to-refresh reloads as well.
   await db.insertProject({
@@ -111,7 +117,7 @@ test('cards: newest save first, the area in floating-point form, the creation da
   await expect(records.owners(records.cards.first())).toHaveText('刷新');
 });
 
-test('delete asks first: cancel, a tap outside and back keep the row, a failed delete says why, "删除" removes it', async ({
+test('delete asks first, naming the record: cancel, a tap outside and back keep the row, a failed delete says why, "删除" removes it', async ({
   page,
 }) => {
   const { app, db, home, records } = await start(page);
@@ -126,7 +132,8 @@ test('delete asks first: cancel, a tap outside and back keep the row, a failed d
   await expect(records.cards).toHaveCount(3);
   await records.askDelete('乙');
   await expect(records.alert.title).toHaveText('删除确认');
-  await expect(records.alert.message).toHaveText('确定要删除这条记录吗？');
+  await expect(records.alert.message).toHaveText('删除「乙」？');
+  await expect(records.alert.button('删除')).toHaveCSS('background-color', 'rgb(220, 38, 38)');
   await records.answer('取消');
   await records.askDelete('乙');
   await records.tapOutsideAlert();
@@ -149,6 +156,44 @@ test('delete asks first: cancel, a tap outside and back keep the row, a failed d
     { owner: '甲' },
     { owner: '丙' },
   ]);
+});
+
+test('"撤销" after a delete brings the project back exactly; an undo the database does not take says why and restores nothing', async ({
+  page,
+}) => {
+  const { db, home, records } = await start(page);
+  await db.insertProject({
+    owner: '阳光花园3栋502',
+    area: 115,
+    totalCost: 17481,
+    sectionsJson: smallEstimate,
+    createdAt: '2024-05-01T14:03:22.123',
+    updatedAt: '2024-06-02T09:05:00.000',
+  });
+  await db.insertProject({
+    owner: '别家',
+    sectionsJson: smallEstimate,
+    createdAt: '2024-05-03T10:00:00.000',
+  });
+  const stored = () => db.query('SELECT * FROM projects ORDER BY id');
+  const before = await stored();
+  await home.open('记录');
+  await records.askDelete('阳光花园3栋502');
+  await expect(records.alert.message).toHaveText('删除「阳光花园3栋502」？');
+  await records.answer('删除');
+  await expect(records.owners()).toHaveText(['别家']);
+  await records.undoButton.click();
+  await expect(records.owners()).toHaveText(['阳光花园3栋502', '别家']);
+  expect(await stored()).toEqual(before);
+
+  await records.askDelete('阳光花园3栋502');
+  await records.answer('删除');
+  await expect(records.owners()).toHaveText(['别家']);
+  await db.failNextWrite('数据库无响应，请重试');
+  await records.undoButton.click();
+  await expect(records.toast('撤销失败，记录未恢复: 数据库无响应，请重试')).toBeVisible();
+  await expect(records.owners()).toHaveText(['别家']);
+  expect(await stored()).toEqual(before.slice(1));
 });
 
 test('a stored project opens with its stored total until the first change; back reloads the list', async ({

@@ -38,6 +38,34 @@ test('a database worker that dies just after "保存" fails that save after 15 s
   await expect(new RecordsModel(page).card('断线').first()).toBeVisible();
 });
 
+test('a first save and a copy whose answers were lost after they were written, tapped again, leave one project and one copy', async ({
+  page,
+}) => {
+  const { app, db, list } = await openNewEstimate(page, '答复丢失');
+  await db.loseAnswerToNextWrite();
+  await list.save();
+  await page.clock.runFor(15_000);
+  await expect(list.toast('保存失败: 数据库无响应，请重试')).toBeVisible();
+  await list.step(list.row('人工费用', '水电工人工费'), 1);
+  await list.save();
+  await expect(list.toast('保存成功')).toBeVisible();
+  const count = "SELECT COUNT(*) AS n FROM projects WHERE owner LIKE '答复丢失%'";
+  expect(await db.query(count)).toEqual([{ n: 1 }]);
+
+  await app.back();
+  const home = new HomeModel(page);
+  await home.open('记录');
+  const records = new RecordsModel(page);
+  await db.loseAnswerToNextWrite();
+  await records.duplicate('答复丢失');
+  await page.clock.runFor(15_000);
+  await expect(records.toast('复制失败: 数据库无响应，请重试')).toBeVisible();
+  await records.duplicate('答复丢失');
+  await expect(records.card('答复丢失（副本）')).toHaveCount(1);
+  expect(await db.query(count)).toEqual([{ n: 2 }]);
+  expect(await db.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+});
+
 test('a save into full storage says so, and saves once there is room again', async ({ page, baseURL }) => {
   const { db, list } = await openNewEstimate(page, '满了');
   await list.save();

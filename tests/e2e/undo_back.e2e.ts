@@ -59,6 +59,26 @@ test('back with unsaved changes, then "恢复": the list as it was left, unsaved
   await expect(app.discardedToast).toHaveCount(0);
 });
 
+test('"未保存" shows beside the title while the list differs from its record; the offer after back sits above "查看清单"', async ({
+  page,
+}) => {
+  const app = new AppModel(page);
+  const list = await MaterialListModel.openNew(page, site);
+  await expect(list.unsavedMark).toHaveCount(0);
+  await list.step(list.row('强电材料', '开关'), 1);
+  await expect(list.unsavedMark).toHaveText('未保存');
+  await list.save();
+  await expect(list.toast('保存成功')).toBeVisible();
+  await expect(list.unsavedMark).toHaveCount(0);
+  await list.step(list.row('强电材料', '开关'), 1);
+  await expect(list.unsavedMark).toBeVisible();
+  await app.back();
+  await expect(app.discardedToast).toBeVisible();
+  const offer = await app.discardedToast.locator('.toast-wrapper').boundingBox();
+  const button = await new HomeTabModel(page).submitButton.boundingBox();
+  expect(offer!.y + offer!.height).toBeLessThanOrEqual(button!.y);
+});
+
 test('the offer ends after 6 seconds, or when another estimate is opened', async ({ page }) => {
   const app = new AppModel(page);
   const list = await MaterialListModel.openNew(page, site);
@@ -127,7 +147,9 @@ test('changes made after returning from a preview are offered on back', async ({
   await expect(list.quantity(list.row('强电材料', '开关'))).toHaveText('11');
 });
 
-test('after a reload the kept list is gone: nothing is offered and the app works on', async ({ page }) => {
+test('after a reload the list kept in memory is gone; its draft is offered once, "放弃" ends it and the app works on', async ({
+  page,
+}) => {
   const app = new AppModel(page);
   const list = await MaterialListModel.openNew(page, site);
   await list.step(list.row('强电材料', '开关'), 1);
@@ -136,6 +158,9 @@ test('after a reload the kept list is gone: nothing is offered and the app works
   await app.reload();
   await app.passSplash();
   await expect(app.discardedToast).toHaveCount(0);
+  await expect(list.alert.message).toHaveText(/^发现未保存的清单（8栋808，/);
+  await list.alert.button('放弃').click();
+  await expect(list.alert.root).toHaveCount(0);
   await new HomeTabModel(page).fill(site);
   await new HomeTabModel(page).submit();
   await list.waitReady();

@@ -4,7 +4,7 @@ import './dialog_frame.css';
 
 /**
  * The modal frame every dialog of the list shares, with "取消", an optional further action and the
- * confirm button. Tapping outside
+ * confirm button, which the keyboard's Enter in a single-line field presses too. Tapping outside
  * or back closes it like "取消"; the caller removes the dialog (and with it every entry) once the modal
  * has gone.
  */
@@ -29,6 +29,10 @@ export function DialogFrame(props: {
     props.open.current = false;
     void modal.current?.dismiss();
   };
+  // One confirmation hands on one result: a second tap lands while the dialog is closing.
+  const confirm = () => {
+    if (props.open.current) props.onConfirm(close);
+  };
   return (
     <IonModal
       ref={modal}
@@ -40,7 +44,19 @@ export function DialogFrame(props: {
       }}
       onDidDismiss={props.onClose}
     >
-      <div className="kv-dialog-body" role="dialog" aria-label={props.title}>
+      {/* The keyboard's Enter ("完成") in a single-line field confirms, as the button would. */}
+      <div
+        className="kv-dialog-body"
+        role="dialog"
+        aria-label={props.title}
+        onKeyDown={(ev) => {
+          // Not while an input method is composing: there Enter picks the characters.
+          if (ev.key !== 'Enter' || ev.nativeEvent.isComposing || ev.keyCode === 229) return;
+          if (!(ev.target instanceof HTMLInputElement)) return;
+          ev.preventDefault();
+          confirm();
+        }}
+      >
         <h2 className="kv-dialog-title">{props.title}</h2>
         {props.subtitle === undefined ? null : <div className="kv-dialog-subtitle">{props.subtitle}</div>}
         <div className="kv-dialog-fields">{props.children}</div>
@@ -60,13 +76,7 @@ export function DialogFrame(props: {
               {props.action.label}
             </IonButton>
           ) : null}
-          <IonButton
-            className="kv-filled kv-dialog-confirm"
-            onClick={() => {
-              // One confirmation hands on one result: a second tap lands while the dialog is closing.
-              if (props.open.current) props.onConfirm(close);
-            }}
-          >
+          <IonButton className="kv-filled kv-dialog-confirm" onClick={confirm}>
             {props.confirmLabel}
           </IonButton>
         </div>

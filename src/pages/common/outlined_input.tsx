@@ -22,6 +22,8 @@ export function OutlinedInput(props: {
   /** A line under the field while it shows no error. */
   helperText?: string;
   inputmode?: 'decimal' | 'numeric' | 'tel';
+  /** The keyboard's action key: "done" in the dialogs, where it confirms. */
+  enterkeyhint?: 'done';
   maxlength?: number;
   icon?: string;
   onClick?: (ev: MouseEvent<HTMLIonInputElement>) => void;
@@ -35,6 +37,7 @@ export function OutlinedInput(props: {
       fill="outline"
       placeholder={props.placeholder}
       inputmode={props.inputmode}
+      enterkeyhint={props.enterkeyhint}
       maxlength={props.maxlength}
       value={props.value}
       helperText={props.helperText}

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { person } from 'ionicons/icons';
+import { createOutline, person } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import { formatArea, type ProjectHeader } from '../../estimate';
 import './project_header.css';
@@ -18,6 +18,7 @@ export const ProjectHeaderBlock = memo(function ProjectHeaderBlock(props: {
   const h = props.header;
   const [unfolded, setUnfolded] = useState(false);
   const classes = ['pv-header', unfolded ? 'pv-header-unfolded' : '', props.className ?? ''];
+  const tag = <span className="pv-header-tag">{`${h.renovationType} · ${h.pipingMethod}`}</span>;
   return (
     <div className={classes.join(' ')}>
       <IonIcon className="pv-header-icon" icon={person} aria-hidden="true" />
@@ -25,10 +26,21 @@ export const ProjectHeaderBlock = memo(function ProjectHeaderBlock(props: {
         {`${h.owner}  |  ${h.houseType}  `}
         <span className="pv-header-area">{formatArea(h.area)}</span>
       </span>
-      <span className="pv-header-tag">{`${h.renovationType} · ${h.pipingMethod}`}</span>
+      {/* A block that opens the project's inputs says so: a pencil and "修改" under the tag. */}
+      {props.onTap ? (
+        <span className="pv-header-side">
+          {tag}
+          <span className="pv-header-edit" aria-hidden="true">
+            <IonIcon icon={createOutline} />
+            修改
+          </span>
+        </span>
+      ) : (
+        tag
+      )}
       {/* Over the whole block, drawing nothing, so that the block looks as it always has. */}
       {props.onTap ? (
-        <button type="button" className="pv-header-tap" aria-label="项目信息" onClick={props.onTap} />
+        <button type="button" className="pv-header-tap" aria-label="修改项目信息" onClick={props.onTap} />
       ) : (
         <button
           type="button"

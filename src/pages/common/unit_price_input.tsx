@@ -1,19 +1,26 @@
+import type { Ref } from 'react';
 import { parseDecimal } from './input_numbers';
 import { OutlinedInput } from './outlined_input';
 
 /** The unit price field of the line dialogs, with the decimal keyboard. */
 export function UnitPriceInput(props: {
+  ref?: Ref<HTMLIonInputElement>;
   value: string;
   error: string | undefined;
   onChange: (text: string) => void;
+  /** A line under the field while it shows no error. */
+  helperText?: string;
 }) {
   return (
     <OutlinedInput
+      ref={props.ref}
       className="kv-dialog-field"
       label="单价（元）"
       inputmode="decimal"
+      enterkeyhint="done"
       value={props.value}
       error={props.error}
+      helperText={props.helperText}
       onChange={props.onChange}
     />
   );

@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import { useLocation } from 'react-router-dom';
-import { type CostSection, formatMaterialQuantity, type MaterialRow, materialRows } from '../../estimate';
+import { type CostSection, formatQuantity, type MaterialRow, materialRows } from '../../estimate';
 import { exportMaterialListPdf } from '../../export';
 import { profileLetterhead } from '../../quotation_profile/quotation_profile';
 import { Routes, usePageArgs } from '../navigation';
@@ -24,7 +24,7 @@ const columns: readonly PreviewColumn<MaterialRow>[] = [
   { title: '材料名称', key: 'name', cell: (row) => row.item.name },
   { title: '规格型号', key: 'spec', cell: (row) => row.item.spec },
   { title: '单位', key: 'unit', cell: (row) => row.item.unit },
-  { title: '数量', key: 'qty', cell: (row) => formatMaterialQuantity(row.item.quantity) },
+  { title: '数量', key: 'qty', cell: (row) => formatQuantity(row.item.quantity) },
   { title: '备注', key: 'remark', cell: (row) => row.item.remark },
 ];
 

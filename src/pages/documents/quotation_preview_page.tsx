@@ -1,4 +1,4 @@
-import { memo, type RefObject, useMemo, useRef } from 'react';
+import { memo, type RefObject, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import {
   CAPITALS_LABEL,
@@ -8,8 +8,9 @@ import {
   finalTotal,
   formatAmount,
   formatMoney,
-  formatQuotationQuantity,
+  formatQuantity,
   generateQuotationItems,
+  getCurrentNotes,
   type LetterheadTexts,
   letterheadTexts,
   moneyCapitals,
@@ -26,6 +27,7 @@ import {
   localDay,
   profileLetterhead,
   type QuotationProfile,
+  quotationVersionKey,
   takeQuotationNumber,
 } from '../../quotation_profile/quotation_profile';
 import { ProjectHeaderBlock } from '../common/project_header';
@@ -41,7 +43,7 @@ import {
   TableRows,
   useExport,
 } from './preview_parts';
-import { type LoadedProfile, useQuotationProfile } from './use_quotation_profile';
+import { type LoadedProfile, useQuotationProfile, useVersionNumber } from './use_quotation_profile';
 import './quotation_preview_page.css';
 
 /** The customer quotation with its category totals, editable construction notes and priced lines. */
@@ -52,9 +54,11 @@ function QuotationPreview() {
   const search = useLocation().search;
   // Fixed for the page's life: the same header and the live section list of the material list screen.
   const args = usePageArgs<PreviewArgs>(search);
-  const { loaded, refreshNumber } = useQuotationProfile();
+  const { loaded } = useQuotationProfile();
   // The notes as the body's editors hold them, for the export.
   const notesNow = useRef<() => readonly string[]>(() => []);
+  // Counts the exports that took a number, so that the number shown is looked up again.
+  const [exports, setExports] = useState(0);
 
   const { isExporting, share } = useExport(Routes.quotationPreview, async () => {
     if (!args || !loaded) return;
@@ -63,8 +67,9 @@ function QuotationPreview() {
     // Before the number is taken: a list whose totals are not numbers (a damaged or forged file) is
     // refused, and uses up no number.
     checkTotalsFinite(args.sections);
-    const business = await takeBusiness(loaded.profile);
-    if (business) refreshNumber();
+    const key = () => versionKey(args, generateQuotationItems(args.sections), notes, loaded.profile);
+    const business = await takeBusiness(loaded.profile, key);
+    if (business) setExports((n) => n + 1);
     await exportQuotationPdf({
       header: args.header,
       sections: args.sections,
@@ -87,7 +92,7 @@ function QuotationPreview() {
       title="报价清单预览"
       footer={<ShareButton label="分享报价单" isExporting={isExporting} onPress={() => void share()} />}
     >
-      {loaded ? <QuotationBody args={args} loaded={loaded} notesNow={notesNow} /> : null}
+      {loaded ? <QuotationBody args={args} loaded={loaded} notesNow={notesNow} exports={exports} /> : null}
     </PreviewLayout>
   );
 }
@@ -96,10 +101,12 @@ function QuotationBody({
   args,
   loaded,
   notesNow,
+  exports,
 }: {
   args: PreviewArgs;
   loaded: LoadedProfile;
   notesNow: RefObject<() => readonly string[]>;
+  exports: number;
 }) {
   const { profile } = loaded;
   // The editors live as long as this page: every opening starts again from the user's own notes,
@@ -112,11 +119,17 @@ function QuotationBody({
   const lines = useMemo(() => generateQuotationItems(args.sections), [args.sections]);
   const letterhead = letterheadTexts(profile);
   const validity = letterhead && validityLine(profile.validityDays);
+  // The number this version of the quotation takes: the one it took before, or the next.
+  const number = useVersionNumber(
+    notes.editors.texts,
+    letterhead ? () => versionKey(args, lines, notes.current(), profile) : undefined,
+    exports,
+  );
   return (
     <div className="qp-body">
       {letterhead ? buildLetterhead(letterhead, profile.logo) : null}
       <ProjectHeaderBlock header={args.header} className="qp-header" />
-      {letterhead ? buildTerms(loaded.nextNumber) : null}
+      {letterhead ? buildTerms(number) : null}
       {buildSummary(lines, letterhead !== undefined)}
       <NotesCard title="施工附加说明" notes={notes}>
         {validity ? <div className="qp-validity">{validity}</div> : null}
@@ -127,12 +140,34 @@ function QuotationBody({
   );
 }
 
-/** What the document carries of the business once its name is set, with the number it takes now. */
-async function takeBusiness(profile: QuotationProfile): Promise<QuotationBusiness | undefined> {
+/** The key of the version of the quotation that the preview shows with these notes. */
+function versionKey(
+  args: PreviewArgs,
+  lines: readonly QuotationLine[],
+  notes: readonly string[],
+  profile: QuotationProfile,
+): string {
+  const { title, contact, phone, address, logo, validityDays } = profile;
+  return quotationVersionKey({
+    header: args.header,
+    lines,
+    notes: getCurrentNotes(notes),
+    business: { title, contact, phone, address, logo, validityDays },
+  });
+}
+
+/**
+ * What the document carries of the business once its name is set, with the number it takes now: the
+ * number this version took before, or the next.
+ */
+async function takeBusiness(
+  profile: QuotationProfile,
+  key: () => string,
+): Promise<QuotationBusiness | undefined> {
   const letterhead = profileLetterhead(profile);
   if (!letterhead) return undefined;
   const day = localDay(new Date());
-  const number = await takeQuotationNumber(day);
+  const number = await takeQuotationNumber(day, key());
   return { ...letterhead, date: quotationDateText(day), number, validityDays: profile.validityDays };
 }
 
@@ -192,7 +227,7 @@ const columns: readonly PreviewColumn<QuotationLine>[] = [
     ),
   },
   { title: '单位', key: 'unit', cell: (line) => line.unit },
-  { title: '数量', key: 'qty', cell: (line) => formatQuotationQuantity(line.quantity) },
+  { title: '数量', key: 'qty', cell: (line) => formatQuantity(line.quantity) },
   { title: '单价', key: 'price', cell: (line) => formatAmount(line.unitPrice) },
   { title: '金额', key: 'amount', cell: (line) => formatAmount(line.amount) },
 ];

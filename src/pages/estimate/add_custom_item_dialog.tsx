@@ -63,6 +63,7 @@ export function AddCustomItemDialog(props: {
       onConfirm={add}
     >
       <OutlinedInput
+        enterkeyhint="done"
         className="kv-dialog-field"
         label="名称"
         value={name}
@@ -74,6 +75,7 @@ export function AddCustomItemDialog(props: {
         }}
       />
       <OutlinedInput
+        enterkeyhint="done"
         className="kv-dialog-field"
         label="规格/品牌"
         value={spec}
@@ -81,6 +83,7 @@ export function AddCustomItemDialog(props: {
         onChange={setSpec}
       />
       <OutlinedInput
+        enterkeyhint="done"
         className="kv-dialog-field"
         label="数量"
         inputmode="numeric"
@@ -92,6 +95,7 @@ export function AddCustomItemDialog(props: {
         }}
       />
       <OutlinedInput
+        enterkeyhint="done"
         className="kv-dialog-field"
         label="单位"
         value={unit}

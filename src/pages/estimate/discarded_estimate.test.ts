@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SaveTarget } from '../../data/save_target';
 import { createEstimate, defaultHeader } from '../../estimate';
 import { type DiscardedEstimate, keepDiscarded, releaseDiscarded, takeDiscarded } from './discarded_estimate';
 
 const discarded = (recordId?: number): DiscardedEstimate => {
   const header = defaultHeader();
-  return { estimate: { header, ...createEstimate(header) }, recordId, expandedSections: new Map() };
+  return {
+    estimate: { header, ...createEstimate(header) },
+    target: new SaveTarget(recordId),
+    expandedSections: new Map(),
+  };
 };
 
 describe('the discarded estimate', () => {

@@ -1,13 +1,14 @@
 // The estimate a material list held when it was closed with unsaved changes, kept for a moment so that
 // the user can take an accidental back press back. It lives in memory only: nothing is written to the
 // store, and a reload, a new start or the end of the moment lets it go.
+import type { SaveTarget } from '../../data/save_target';
 import type { OpenEstimate } from './use_open_estimate';
 
 /** What reopening needs to show the list exactly as it was left. */
 export interface DiscardedEstimate {
   readonly estimate: OpenEstimate;
-  /** The stored project the list belongs to, if it had been saved. */
-  readonly recordId: number | undefined;
+  /** Where the list is saved: the stored project it belongs to, if it had been saved. */
+  readonly target: SaveTarget;
   readonly expandedSections: ReadonlyMap<string, boolean>;
 }
 

@@ -65,8 +65,20 @@ export function EditItemDialog(props: {
       confirmLabel="保存"
       onConfirm={save}
     >
-      <OutlinedInput className="kv-dialog-field" label="名称" value={name} onChange={setName} />
-      <OutlinedInput className="kv-dialog-field" label="规格/品牌" value={spec} onChange={setSpec} />
+      <OutlinedInput
+        className="kv-dialog-field"
+        label="名称"
+        enterkeyhint="done"
+        value={name}
+        onChange={setName}
+      />
+      <OutlinedInput
+        className="kv-dialog-field"
+        label="规格/品牌"
+        enterkeyhint="done"
+        value={spec}
+        onChange={setSpec}
+      />
       <UnitPriceInput
         value={price}
         error={errors.price}

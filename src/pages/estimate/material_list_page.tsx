@@ -34,6 +34,7 @@ import { useProjectInfo } from './project_info_dialog';
 import { useUndoDiscard } from './undo_discard';
 import './material_list_page.css';
 import { SectionCard, useRowChunks } from './section_card';
+import { useListDraft } from './use_list_draft';
 import { useMyPrices } from './use_my_prices';
 import { type EstimateView, type MaterialListArgs, useOpenEstimate } from './use_open_estimate';
 
@@ -52,10 +53,8 @@ function MaterialList(props: RouteComponentProps) {
   const { showSnackBar } = useMessages();
   const args = usePageArgs<MaterialListArgs>(props.location.search) ?? noArgs;
   const bottomBar = useRef<HTMLDivElement>(null);
-  const { view, estimate, recordId, isSaving, save, edit, isUnsaved, saveSettled } = useOpenEstimate(
-    args,
-    bottomBar,
-  );
+  const { view, estimate, target, isSaving, save, edit, isUnsaved, changeCount, saveSettled } =
+    useOpenEstimate(args, bottomBar);
   const [expandedSections, setExpandedSections] = useState<ReadonlyMap<string, boolean>>(
     () => args.restored?.expandedSections ?? new Map(),
   );
@@ -70,7 +69,26 @@ function MaterialList(props: RouteComponentProps) {
     snapshot: () =>
       estimate.current === undefined
         ? undefined
-        : { estimate: estimate.current, recordId: recordId.current, expandedSections: expandedNow.current },
+        : { estimate: estimate.current, target: target.current, expandedSections: expandedNow.current },
+  });
+  useListDraft({
+    isUnsaved,
+    changeCount,
+    expandedSections,
+    saveSettled,
+    draft: () => {
+      const current = estimate.current;
+      if (current === undefined) return undefined;
+      // Made when the draft is written, from the list as it stands then.
+      return {
+        savedAt: Date.now(),
+        recordId: target.current.recordId,
+        header: current.header,
+        sections: current.sections,
+        grandTotal: current.grandTotal,
+        expandedSections: expandedNow.current,
+      };
+    },
   });
   const { dialogs, openDialog, closeDialog } = useItemDialogs<DialogRequest>();
   const chunksOf = useRowChunks();
@@ -204,7 +222,7 @@ function MaterialList(props: RouteComponentProps) {
   const { header, sections, grandTotal } = estimate.current;
   return (
     <>
-      <TitleBar isSaving={isSaving} onSave={saveNow} />
+      <TitleBar isSaving={isSaving} unsaved={isUnsaved()} onSave={saveNow} />
       {/* Header and total stay in place above the sections, which scroll beneath them. */}
       <div className="ml-fixed-top">
         <ProjectHeaderBlock header={header} className="ml-header-card" onTap={openProject} />
@@ -277,17 +295,25 @@ function MaterialList(props: RouteComponentProps) {
 }
 
 /**
- * The title bar with back and, once the list is shown (`onSave`), "保存". Drawn again only when the
- * save state changes, not with every step of a quantity.
+ * The title bar with back, "未保存" beside the title while the list holds changes no save has
+ * written, and, once the list is shown (`onSave`), "保存". Drawn again only when one of these
+ * changes, not with every step of a quantity.
  */
-const TitleBar = memo(function TitleBar(props: { isSaving: boolean; onSave?: () => void }) {
+const TitleBar = memo(function TitleBar(props: {
+  isSaving: boolean;
+  unsaved?: boolean;
+  onSave?: () => void;
+}) {
   return (
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
           <BackButton />
         </IonButtons>
-        <IonTitle>水电清单</IonTitle>
+        <IonTitle>
+          水电清单
+          {props.unsaved ? <span className="ml-unsaved">未保存</span> : null}
+        </IonTitle>
         {props.onSave ? (
           <IonButtons slot="end">
             <IonButton className="ml-save" disabled={props.isSaving} onClick={props.onSave}>

@@ -7,6 +7,7 @@ import {
   type ProjectHeader,
   RECALCULATION_ERROR_PREFIX,
   type Recalculation,
+  type RecalculationChoice,
   recalculateSections,
   sameCalculatorInput,
 } from '../../estimate';
@@ -58,19 +59,22 @@ export function ProjectInfoDialog(props: {
   );
 }
 
+/** The confirmation's two ways of recalculating; the first, keeping the user's quantities, is the default. */
+const KEEP_QUANTITIES = '保留我改过的数量';
+const RECALCULATE_ALL = '全部重新计算';
+
 /** What the confirmation of a recalculation says will happen. */
 export function recalculationMessage(recalculation: Recalculation): string {
   const lines = [
-    '将按新的项目信息重新计算所有生成项的数量，包括您输入或调整过的数量。',
+    `将按新的项目信息重新计算所有生成项的数量；选择「${KEEP_QUANTITIES}」时，您输入或调整过的数量保持不变。`,
     '您编辑过的项目保留名称、规格、单价和备注，自定义项保持不变。',
   ];
   for (const title of recalculation.addedSections) lines.push(`将新增「${title}」。`);
-  for (const { title, userLines } of recalculation.removedSections) {
-    lines.push(
-      userLines > 0
-        ? `「${title}」将被移除，其中 ${userLines} 项自定义或编辑过的项目将一并删除。`
-        : `「${title}」将被移除。`,
-    );
+  for (const { title, userLines, changedQuantities } of recalculation.removedSections) {
+    const parts = [`「${title}」将被移除`];
+    if (userLines > 0) parts.push(`其中 ${userLines} 项自定义或编辑过的项目将一并删除`);
+    if (changedQuantities > 0) parts.push(`${changedQuantities} 项改过的数量不再保留`);
+    lines.push(`${parts.join('，')}。`);
   }
   return lines.join('\n');
 }
@@ -88,19 +92,29 @@ export function useProjectInfo(
 ) {
   const [presentAlert] = useIonAlert();
 
+  /** Answers how to recalculate, or undefined when the user did not confirm. */
   const confirmRecalculation = useCallback(
     (recalculation: Recalculation) =>
-      new Promise<boolean>((resolve) => {
+      new Promise<RecalculationChoice | undefined>((resolve) => {
         void presentAlert({
           header: '重新计算清单',
           message: recalculationMessage(recalculation),
           cssClass: 'kv-confirm kv-recalculate',
+          inputs: [
+            { type: 'radio', label: KEEP_QUANTITIES, value: KEEP_QUANTITIES, checked: true },
+            { type: 'radio', label: RECALCULATE_ALL, value: RECALCULATE_ALL },
+          ],
           buttons: [
             { text: '取消', role: 'cancel' },
             { text: '重新计算', role: 'confirm', cssClass: 'kv-confirm-delete' },
           ],
           // Only "重新计算" goes on; "取消", a tap outside or back leave the list as it is.
-          onDidDismiss: (ev) => resolve(ev.detail.role === 'confirm'),
+          onDidDismiss: (ev) =>
+            resolve(
+              ev.detail.role === 'confirm'
+                ? { keepChangedQuantities: ev.detail.data?.values !== RECALCULATE_ALL }
+                : undefined,
+            ),
         });
       }),
     [presentAlert],
@@ -127,13 +141,14 @@ export function useProjectInfo(
       } catch (e) {
         platform().log.log(`读取我的单价失败: ${errorText(e)}`);
       }
-      const recalculate = (open: OpenEstimate) =>
-        recalculateSections(open.sections, open.header, next, prices);
+      const recalculate = (open: OpenEstimate, choice?: RecalculationChoice) =>
+        recalculateSections(open.sections, open.header, next, prices, choice);
       try {
         // Tried before asking, so that a list that cannot be recalculated is not offered for it.
-        if (!(await confirmRecalculation(recalculate(current)))) return false;
+        const choice = await confirmRecalculation(recalculate(current));
+        if (choice === undefined) return false;
         const refused = edit((open) => {
-          const recalculation = recalculate(open);
+          const recalculation = recalculate(open, choice);
           open.header = next;
           return applyRecalculation(open.sections, recalculation);
         });

@@ -1,10 +1,5 @@
 import { useRef, useState } from 'react';
-import {
-  type CostItem,
-  formatMaterialQuantity,
-  INVALID_QUANTITY_MESSAGE,
-  typedQuantity,
-} from '../../estimate';
+import { type CostItem, formatQuantity, INVALID_QUANTITY_MESSAGE, typedQuantity } from '../../estimate';
 import { DialogFrame } from '../common/dialog_frame';
 import { OutlinedInput } from '../common/outlined_input';
 import { useDialogOpen } from '../common/use_item_dialogs';
@@ -21,7 +16,7 @@ export function QuantityDialog(props: {
   onSet: (quantity: number) => string | undefined;
   onClose: () => void;
 }) {
-  const shown = useRef(formatMaterialQuantity(props.item.quantity));
+  const shown = useRef(formatQuantity(props.item.quantity));
   const [text, setText] = useState(shown.current);
   const [error, setError] = useState<string | undefined>(undefined);
   const modalOpen = useDialogOpen();
@@ -64,6 +59,7 @@ export function QuantityDialog(props: {
       onPresented={() => void focusField()}
     >
       <OutlinedInput
+        enterkeyhint="done"
         ref={field}
         className="kv-dialog-field"
         label="数量"

@@ -5,7 +5,7 @@ import {
   type CostSection,
   colorToCss,
   formatAmount,
-  formatMaterialQuantity,
+  formatQuantity,
   isFlatFee,
 } from '../../estimate';
 import {
@@ -226,10 +226,10 @@ const ItemRow = memo(function ItemRow(
               type="button"
               className="ml-row-qty"
               data-testid="item-qty"
-              aria-label={`数量 ${formatMaterialQuantity(item.quantity)}，点按修改`}
+              aria-label={`数量 ${formatQuantity(item.quantity)}，点按修改`}
               onClick={() => props.onQuantity(sectionIndex, index)}
             >
-              {formatMaterialQuantity(item.quantity)}
+              {formatQuantity(item.quantity)}
             </button>
             <button type="button" className="ml-step ml-step-plus" aria-label="增加" {...plus}>
               <AddIcon />

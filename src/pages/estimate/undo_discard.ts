@@ -75,13 +75,23 @@ function keep(discarded: DiscardedEstimate): Offer {
   return offer;
 }
 
+/**
+ * What the offer sits above: the first tab's fixed buttons when that tab is shown ("查看清单"
+ * stays reachable), otherwise the navigation bar.
+ */
+function offerAnchor(): HTMLElement | undefined {
+  const buttons = document.querySelector<HTMLElement>('.home-tab:not([hidden]) .home-tab-bottom');
+  if (buttons && buttons.getBoundingClientRect().height > 0) return buttons;
+  return document.getElementById(homeTabBarId) ?? undefined;
+}
+
 async function present(offer: Offer, router: UseIonRouterResult) {
   defineCustomElement();
   const toast = await toastController.create({
     message: discardedMessage,
     duration: keptForMs,
     position: 'bottom',
-    positionAnchor: document.getElementById(homeTabBarId) ?? undefined,
+    positionAnchor: offerAnchor(),
     cssClass: 'kv-undo-toast',
     buttons: [
       {

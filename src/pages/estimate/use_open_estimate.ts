@@ -1,4 +1,5 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { SaveTarget } from '../../data/save_target';
 import { saveFailureText } from '../../data/storage_failure';
 import { keepSavedProjects } from '../../data/storage_persistence';
 import { Store } from '../../data/store';
@@ -83,7 +84,8 @@ export function useOpenEstimate(args: MaterialListArgs, messageAnchor: RefObject
   const snackBar = useRef(showSnackBar);
   snackBar.current = showSnackBar;
   const estimate = useRef<OpenEstimate | undefined>(args.restored?.estimate);
-  const recordId = useRef<number | undefined>(args.restored ? args.restored.recordId : args.recordId);
+  // A reopened list goes on saving where it did, a first save whose answer was lost included.
+  const target = useRef(args.restored ? args.restored.target : new SaveTarget(args.recordId));
   const saving = useRef(false);
   // The save running now, if any.
   const running = useRef<Promise<void> | undefined>(undefined);
@@ -136,7 +138,7 @@ export function useOpenEstimate(args: MaterialListArgs, messageAnchor: RefObject
       if (!mounted.current) return;
       if (row === undefined) {
         void snackBar.current('记录不存在，已切换到新建模式');
-        recordId.current = undefined;
+        target.current.forget();
         await openNew();
         return;
       }
@@ -176,16 +178,9 @@ export function useOpenEstimate(args: MaterialListArgs, messageAnchor: RefObject
       });
       try {
         const { header, sections, grandTotal } = current;
-        const db = Store.instance;
-        const project = { ...header, totalCost: grandTotal, sections };
-        // A stored project that no longer exists (deleted meanwhile) answers 0 rows: it is saved
-        // anew rather than reported as saved when nothing was written.
-        if (
-          recordId.current === undefined ||
-          (await db.projects.updateProject(recordId.current, project)) === 0
-        ) {
-          recordId.current = await db.projects.insertProject(project);
-        }
+        // A stored project that no longer exists (deleted meanwhile) is saved anew rather than
+        // reported as saved when nothing was written; a retried first save inserts once.
+        await target.current.save(Store.instance.projects, { ...header, totalCost: grandTotal, sections });
         savedChanges.current = covered;
         void keepSavedProjects();
         if (mounted.current && !quiet) {
@@ -215,6 +210,9 @@ export function useOpenEstimate(args: MaterialListArgs, messageAnchor: RefObject
   /** True when the list holds changes that no save has written (from opening, or since the last save). */
   const isUnsaved = useCallback(() => changes.current !== savedChanges.current, []);
 
+  /** How many changes the list has had since it was opened: a new count means a new list to keep. */
+  const changeCount = useCallback(() => changes.current, []);
+
   /** Settles once the save running now, if any, has ended. */
   const saveSettled = useCallback(() => running.current ?? Promise.resolve(), []);
 
@@ -243,5 +241,5 @@ export function useOpenEstimate(args: MaterialListArgs, messageAnchor: RefObject
     [redraw],
   );
 
-  return { view, estimate, recordId, isSaving, save, edit, isUnsaved, saveSettled };
+  return { view, estimate, target, isSaving, save, edit, isUnsaved, changeCount, saveSettled };
 }

@@ -9,6 +9,7 @@ import { preloadPages } from '../common/lazy_page';
 import { useMessages } from '../common/messages';
 import { isShown, Routes } from '../navigation';
 import { UpgradeDialog } from '../start/upgrade_dialog';
+import { useDraftOffer } from './draft_offer';
 import { HomeTab } from './home_tab';
 import { ProfileTab } from './profile_tab';
 import { RecordsTab, type RecordsTabState } from './records_tab';
@@ -68,6 +69,8 @@ export function HomePage() {
       clearTimeout(timer);
     };
   }, []);
+
+  useDraftOffer();
 
   const [upgrade, setUpgrade] = useState<UpgradeOffer | null>(null);
   useEffect(() => {

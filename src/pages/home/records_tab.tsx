@@ -26,14 +26,16 @@ import {
   type ProjectListEntry,
   type ProjectSummary,
 } from '../../data/stored_rows';
-import { formatDouble } from '../../estimate';
+import { formatDouble, formatMoney } from '../../estimate';
 import { errorText } from '../../platform/error_text';
 import { platform } from '../../platform/platform';
+import type { SqlRow } from '../../platform/sql';
 import { useMessages } from '../common/messages';
 import { TabPage } from '../common/tab_page';
 import { useMounted } from '../common/use_mounted';
 import type { MaterialListArgs } from '../estimate/material_list_page';
 import { pageAddress, pushFrom, Routes } from '../navigation';
+import { homeTabBarId } from './home_page';
 import { RecordsPages } from './records_pages';
 import { useFoundRecords } from './records_search';
 import './records_tab.css';
@@ -43,13 +45,29 @@ export interface RecordsTabState {
   loadRecords(): Promise<void>;
 }
 
+const two = (n: number) => String(n).padStart(2, '0');
+
 /** The date of a stored local time stamp, as 2024-05-01; the time of day is left out. */
 export function formatCreatedDate(stamp: string): string {
   const date = new Date(stamp);
   if (Number.isNaN(date.getTime())) return stamp;
-  const two = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
+
+/**
+ * When a project was last changed, beside its creation date: "修改于 14:32" on the day it was made,
+ * "修改于 2024-06-02 09:05" on a later one.
+ */
+export function formatUpdated(createdAt: string, updatedAt: string): string {
+  const date = new Date(updatedAt);
+  if (Number.isNaN(date.getTime())) return `修改于 ${updatedAt}`;
+  const time = `${two(date.getHours())}:${two(date.getMinutes())}`;
+  const day = formatCreatedDate(updatedAt);
+  return day === formatCreatedDate(createdAt) ? `修改于 ${time}` : `修改于 ${day} ${time}`;
+}
+
+/** How long a deleted project can be taken back. */
+export const undeleteMs = 6000;
 
 // Drawn here instead of taken from ionicons/icons, whose icons all load with the first screen.
 /** Two overlapping sheets, in the outline style of the bin beside it. */
@@ -126,13 +144,33 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
     [router],
   );
 
+  const undelete = useCallback(
+    async (row: SqlRow) => {
+      try {
+        await Store.instance.projects.undeleteProject(row);
+      } catch (e) {
+        // One statement: the project is back whole or not at all, and the list says which.
+        if (mounted.current) {
+          void showSnackBar(`撤销失败，记录未恢复: ${errorText(e)}`, {
+            cssClass: 'kv-toast-error',
+            positionAnchor: homeTabBarId,
+          });
+        }
+      }
+      if (mounted.current) await loadRecords();
+    },
+    [showSnackBar, loadRecords, mounted],
+  );
+
   const deleteRecord = useCallback(
     async (id: number) => {
+      const entry = rows.find((r) => r.id === id);
+      const owner = entry?.owner;
       const confirmed = await new Promise<boolean>((resolve) => {
         void presentAlert({
           header: '删除确认',
-          message: '确定要删除这条记录吗？',
-          cssClass: 'kv-confirm',
+          message: owner ? `删除「${owner}」？` : '删除这条已损坏的记录？',
+          cssClass: 'kv-confirm records-delete-alert',
           buttons: [
             { text: '取消', role: 'cancel' },
             { text: '删除', role: 'confirm', cssClass: 'kv-confirm-delete' },
@@ -142,27 +180,45 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
         });
       });
       if (!confirmed || !mounted.current) return;
+      let deleted: SqlRow | undefined;
       try {
-        await Store.instance.projects.deleteProject(id);
+        deleted = await Store.instance.projects.deleteProjectKeepingRow(id);
       } catch (e) {
         if (mounted.current) {
           void showSnackBar(`删除失败: ${errorText(e)}`, { cssClass: 'kv-toast-error' });
         }
         return;
       }
-      if (mounted.current) await loadRecords();
+      if (!mounted.current) return;
+      await loadRecords();
+      if (deleted === undefined || !mounted.current) return;
+      const row = deleted;
+      void showSnackBar('已删除', {
+        duration: undeleteMs,
+        positionAnchor: homeTabBarId,
+        cssClass: 'records-undo-toast',
+        buttons: [{ text: '撤销', handler: () => void undelete(row) }],
+      });
     },
-    [presentAlert, showSnackBar, loadRecords, mounted],
+    [rows, presentAlert, showSnackBar, loadRecords, mounted, undelete],
   );
 
   const duplicating = useRef(false);
+  // The creation stamp of each copy whose answer never came, by the project copied: tapped again,
+  // "复制" finds that copy if it was written instead of making a second one.
+  const lostCopies = useRef(new Map<number, string>());
   const duplicateRecord = useCallback(
     async (id: number) => {
       // One copy per tap, however fast the taps come.
       if (duplicating.current) return;
       duplicating.current = true;
+      const lost = lostCopies.current;
       try {
-        await Store.instance.projects.duplicateProject(id);
+        await Store.instance.projects.duplicateProject(id, {
+          lost: lost.get(id),
+          stamped: (createdAt) => lost.set(id, createdAt),
+        });
+        lost.delete(id);
       } catch (e) {
         if (mounted.current) {
           void showSnackBar(saveFailureText(e) ?? `复制失败: ${errorText(e)}`, {
@@ -279,7 +335,11 @@ const RecordCard = memo(function RecordCard(props: {
       <span className="records-owner">{row.owner}</span>
       <span className="records-line">{`${row.houseType} | ${formatDouble(row.area)}㎡`}</span>
       <span className="records-line records-kind">{`${row.renovationType} · ${row.pipingMethod}`}</span>
-      <span className="records-date">{formatCreatedDate(row.createdAt)}</span>
+      <span className="records-total">{formatMoney(row.totalCost)}</span>
+      <span className="records-stamps">
+        <span className="records-date">{formatCreatedDate(row.createdAt)}</span>
+        <span className="records-updated">{formatUpdated(row.createdAt, row.updatedAt)}</span>
+      </span>
     </CardFrame>
   );
 });

@@ -1,21 +1,30 @@
 // Turning a picture the user picks into the logo the app keeps: decoded by the browser (or Android's
 // web view), shrunk to fit 600 × 600 pixels, and encoded again as PNG, or JPEG for photographs.
-import { LOGO_MAX_FILE_BYTES, LOGO_UNREADABLE } from '../../quotation_profile/logo_check';
-
-export { LOGO_UNREADABLE };
-
+import {
+  LOGO_MAX_FILE_BYTES,
+  LOGO_MAX_PIXELS,
+  LOGO_TOO_LARGE,
+  LOGO_UNREADABLE,
+} from '../../quotation_profile/logo_check';
 import { isLogoAddress } from '../../quotation_profile/quotation_profile';
+import { pictureSize } from './picture_size';
+
+export { LOGO_MAX_FILE_BYTES, LOGO_MAX_PIXELS, LOGO_TOO_LARGE, LOGO_UNREADABLE };
 
 /** The longest side a kept logo has: ten times what the documents draw. */
 export const LOGO_MAX_SIDE = 600;
 
+/** A picture's header is read from this much of the file (a JPEG's size may follow its metadata). */
+const headerBytes = 1024 * 1024;
+
 /** A PNG whose address is longer than this (about 750 KB) is kept as JPEG, so the preferences stay small. */
 const pngLimit = 1024 * 1024;
 
+/** A picked file that gives no logo; the message is for the user. */
 export class LogoError extends Error {
   override name = 'LogoError';
-  constructor() {
-    super(LOGO_UNREADABLE);
+  constructor(message = LOGO_UNREADABLE) {
+    super(message);
   }
 }
 
@@ -30,10 +39,12 @@ export function fittedSize(width: number, height: number, max: number): { width:
 
 /**
  * The logo of a picked file as a data: address, or a LogoError for a file that is empty, too large,
- * not a picture or damaged.
+ * not a picture or damaged, or declares more pixels than can be decoded safely.
  */
 export async function logoFromFile(file: Blob): Promise<string> {
   if (file.size === 0 || file.size > LOGO_MAX_FILE_BYTES) throw new LogoError();
+  const declared = pictureSize(new Uint8Array(await file.slice(0, headerBytes).arrayBuffer()));
+  if (declared && declared.width * declared.height > LOGO_MAX_PIXELS) throw new LogoError(LOGO_TOO_LARGE);
   let picture: ImageBitmap;
   try {
     picture = await createImageBitmap(file);

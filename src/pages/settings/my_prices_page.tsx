@@ -263,6 +263,16 @@ function PriceDialog(props: {
   // One change at a time: a second tap while the first is being stored does nothing.
   const busy = useRef(false);
   const open = useDialogOpen();
+  const field = useRef<HTMLIonInputElement>(null);
+  // A line priced by the inputs has no one price to start from: the field is empty, and says why.
+  const ranged = price === undefined && line.basePrices.length > 1;
+
+  // The keyboard comes up with the shown price selected, so typing replaces it.
+  const focusField = async () => {
+    if (!open.current || !field.current) return;
+    await field.current.setFocus();
+    (await field.current.getInputElement()).select();
+  };
 
   const run = async (work: () => Promise<boolean>, close: () => void) => {
     if (busy.current) return;
@@ -288,13 +298,22 @@ function PriceDialog(props: {
       onClose={props.onClose}
       confirmLabel="保存"
       onConfirm={save}
+      onPresented={() => void focusField()}
       action={{
         label: '恢复默认',
         disabled: price === undefined,
         onTap: (close) => void run(props.onRestore, close),
       }}
     >
-      <UnitPriceInput value={text} error={error} onChange={setText} />
+      <UnitPriceInput
+        ref={field}
+        value={text}
+        error={error}
+        helperText={
+          ranged ? `默认单价随项目在 ${basePriceText(line)}/${line.unit} 之间，请填写您的单价` : undefined
+        }
+        onChange={setText}
+      />
     </DialogFrame>
   );
 }

@@ -12,7 +12,7 @@ import { OutlinedInput } from '../common/outlined_input';
 import { SimplePage } from '../common/simple_page';
 import { useMounted } from '../common/use_mounted';
 import { NotesCard, useNoteEditors } from '../documents/notes_card';
-import { LOGO_UNREADABLE, LogoError, logoFromFile } from './logo_image';
+import { LogoError, logoFromFile } from './logo_image';
 import './quotation_settings_page.css';
 
 const daysError = `请输入0到${MAX_VALIDITY_DAYS}之间的整数`;
@@ -90,8 +90,7 @@ function SettingsForm({ initial }: { initial: QuotationProfile }) {
       const address = await logoFromFile(file);
       if ((await save('logo', address)) && alive.current) setLogo(address);
     } catch (e) {
-      if (alive.current)
-        void showSnackBar(e instanceof LogoError ? LOGO_UNREADABLE : `保存失败: ${errorText(e)}`);
+      if (alive.current) void showSnackBar(e instanceof LogoError ? e.message : `保存失败: ${errorText(e)}`);
     } finally {
       if (alive.current) setReadingLogo(false);
     }

@@ -150,6 +150,15 @@ export class AppModel {
     return this.page.evaluate(() => window.__kavoroAnalytics ?? []);
   }
 
+  /** The lists' drafts kept in the browser's storage, by window. */
+  async keptDrafts(): Promise<string[]> {
+    return this.page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('kavoro-draft:'))
+        .map((k) => localStorage.getItem(k) ?? ''),
+    );
+  }
+
   async logLines(): Promise<string[]> {
     return this.page.evaluate(() => window.__kavoroLog ?? []);
   }

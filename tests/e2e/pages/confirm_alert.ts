@@ -25,8 +25,23 @@ export class ConfirmAlertModel {
   }
 
   button(
-    name: '取消' | '删除' | '重新计算' | '恢复' | '保留当前' | '替换' | '关闭' | '下载保存' | '再次分享',
+    name:
+      | '取消'
+      | '删除'
+      | '重新计算'
+      | '恢复'
+      | '放弃'
+      | '保留当前'
+      | '替换'
+      | '关闭'
+      | '下载保存'
+      | '再次分享',
   ): Locator {
     return this.root.getByRole('button', { name });
+  }
+
+  /** One of the confirmation's choices (the recalculation's "保留我改过的数量" / "全部重新计算"). */
+  choice(label: '保留我改过的数量' | '全部重新计算'): Locator {
+    return this.root.getByRole('radio', { name: label });
   }
 }

@@ -21,6 +21,8 @@ declare global {
       fail?: { kind: string; message: string };
       /** Ends the worker `ms` milliseconds after the app's next request of this kind is handed to it. */
       terminateAfter?: { kind: string; ms: number };
+      /** The worker's answer to the app's next request of this kind never reaches the app. */
+      loseAnswer?: string;
     };
     /** How many times the app has asked for the records list. */
     __kvListQueries?: number;
@@ -91,7 +93,9 @@ export class DatabaseAccess {
           queue: [] as unknown[],
           fail: undefined as { kind: string; message: string } | undefined,
           terminateAfter: undefined as { kind: string; ms: number } | undefined,
+          loseAnswer: undefined as string | undefined,
         };
+        const lostAnswers = new Set<number>();
         window.__kvWorkers = workers;
         window.__kvHeldWrites = writes;
         window.__kvListQueries = 0;
@@ -101,7 +105,12 @@ export class DatabaseAccess {
           constructor(url: string | URL, options?: WorkerOptions) {
             super(url, options);
             this.database = String(url).includes('sql.worker');
-            if (this.database) workers.push(this);
+            if (!this.database) return;
+            workers.push(this);
+            // Registered before the app's own handler, so it can keep an answer from reaching it.
+            this.addEventListener('message', (event) => {
+              if (lostAnswers.delete((event.data as { id: number }).id)) event.stopImmediatePropagation();
+            });
           }
           override postMessage(message: unknown, options?: unknown) {
             if (!this.database) return super.postMessage(message, options as StructuredSerializeOptions);
@@ -124,6 +133,10 @@ export class DatabaseAccess {
             if (fromApp && request.kind === 'run' && writes.held) {
               writes.queue.push(message);
               return;
+            }
+            if (fromApp && writes.loseAnswer === request.kind) {
+              writes.loseAnswer = undefined;
+              lostAnswers.add(request.id);
             }
             const terminate = writes.terminateAfter;
             if (fromApp && terminate?.kind === request.kind) {
@@ -214,6 +227,16 @@ export class DatabaseAccess {
       },
       { kind, ms },
     );
+  }
+
+  /**
+   * The app's next write runs in the database, but its answer never reaches the app: the database
+   * stopped answering just after it wrote.
+   */
+  async loseAnswerToNextWrite() {
+    await this.page.evaluate(() => {
+      window.__kvHeldWrites!.loseAnswer = 'run';
+    });
   }
 
   async workerCount(): Promise<number> {

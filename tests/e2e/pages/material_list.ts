@@ -92,6 +92,14 @@ export class MaterialListModel {
   get total() {
     return this.root.locator('.ml-total-value');
   }
+  /** "未保存" beside the title. */
+  get unsavedMark() {
+    return this.root.locator('ion-title .ml-unsaved');
+  }
+  /** The header card's "修改", which says that a tap opens "项目信息". */
+  get headerEditMark() {
+    return this.root.locator('.pv-header-edit');
+  }
   get saveButton() {
     return this.root.locator('ion-button.ml-save');
   }
@@ -254,6 +262,11 @@ export class MaterialListModel {
 
   async fillDialog(values: Record<string, string>) {
     for (const [label, value] of Object.entries(values)) await this.dialogField(label).fill(value);
+  }
+
+  /** The keyboard's Enter ("完成") in a field of the dialog. */
+  async pressEnterIn(label: string) {
+    await this.dialogField(label).press('Enter');
   }
 
   get confirmButton(): Locator {

@@ -114,6 +114,16 @@ export class MyPricesModel {
     return this.dialog.locator('ion-input', { hasText: '单价（元）' }).locator('input');
   }
 
+  /** The line under the price field, while it shows no error. */
+  get priceHelper(): Locator {
+    return this.dialog.locator('ion-input .helper-text');
+  }
+
+  /** The keyboard's Enter ("完成") in the field that has the focus. */
+  async pressEnter() {
+    await this.page.keyboard.press('Enter');
+  }
+
   get dialogError(): Locator {
     return this.dialog.locator('.error-text');
   }

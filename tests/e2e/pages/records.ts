@@ -25,7 +25,9 @@ export class RecordsModel {
   async scrollDown(times: number) {
     for (let i = 0; i < times; i += 1) {
       await this.cards.last().scrollIntoViewIfNeeded();
-      await this.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await this.page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
     }
   }
 
@@ -51,6 +53,21 @@ export class RecordsModel {
 
   date(card: Locator): Locator {
     return card.locator('.records-date');
+  }
+
+  /** The time of the last change, beside the date. */
+  updated(card: Locator): Locator {
+    return card.locator('.records-updated');
+  }
+
+  /** The project's total, as "¥ 17481.00". */
+  total(card: Locator): Locator {
+    return card.locator('.records-total');
+  }
+
+  /** "撤销" of the message after a delete. */
+  get undoButton(): Locator {
+    return this.toast('已删除').getByRole('button', { name: '撤销' });
   }
 
   /** The card of a row the store cannot show as a project: its title line and what is wrong. */
