@@ -17,7 +17,7 @@ const openTimeoutMs = 15_000;
  */
 export const requestTimeoutMs = 15_000;
 
-type Pending = { resolve(value: unknown): void; reject(error: Error): void };
+type Pending = { resolve(value: unknown): void; reject(error: Error): void; alive(): void };
 type RequestBody =
   | Omit<Extract<SqlRequest, { kind: 'open' }>, 'id'>
   | Omit<Extract<SqlRequest, { kind: 'run' | 'query' }>, 'id'>
@@ -51,6 +51,10 @@ export function createWebSqlDatabases(options: { requestTimeoutMs?: number } = {
     const w = new Worker(new URL('./sql.worker.ts', import.meta.url), { type: 'module' });
     w.onmessage = (event: MessageEvent<SqlResponse>) => {
       const answer = event.data;
+      if ('alive' in answer) {
+        for (const p of pending.values()) p.alive();
+        return;
+      }
       const p = pending.get(answer.id);
       if (!p) return;
       pending.delete(answer.id);
@@ -68,11 +72,15 @@ export function createWebSqlDatabases(options: { requestTimeoutMs?: number } = {
   const send = (body: RequestBody, timeout: { ms: number; error: () => SqlError }): Promise<unknown> =>
     new Promise((resolve, reject) => {
       const id = nextId++;
-      const timer = setTimeout(() => {
-        // A worker that does not answer is not trusted again: the next call starts a new one.
-        failAll(timeout.error());
-      }, timeout.ms);
+      // A worker that does not answer is not trusted again: the next call starts a new one.
+      const expire = () => failAll(timeout.error());
+      let timer = setTimeout(expire, timeout.ms);
       pending.set(id, {
+        // The worker said it is still at work (on this request or one before it): the wait starts anew.
+        alive: () => {
+          clearTimeout(timer);
+          timer = setTimeout(expire, timeout.ms);
+        },
         resolve: (v) => {
           clearTimeout(timer);
           resolve(v);

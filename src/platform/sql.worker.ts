@@ -54,16 +54,34 @@ function isQuotaError(e: unknown): boolean {
 // space" error code (−8) read as an unsigned number.
 const noSpaceCount = 2 ** 32 - 8;
 let spaceRanOut = false;
-/** The two calls of the browser's FileSystemSyncAccessHandle that can run out of space. */
+/** The calls of the browser's FileSystemSyncAccessHandle that can run out of space, and its reads. */
 interface SyncAccessHandle {
   write(buffer: ArrayBufferView | ArrayBuffer, options?: { at?: number }): number;
+  read(buffer: ArrayBufferView | ArrayBuffer, options?: { at?: number }): number;
   truncate(size: number): void;
+}
+
+// A request that works the disk for long (a restore's chunk holding a project of 50 MB on a slow
+// phone) tells the page now and then that the worker lives, so that only a worker that has stopped
+// is taken for one that does not answer.
+const aliveEveryMs = 1000;
+let lastAlive = 0;
+function stillWorking() {
+  const now = performance.now();
+  if (now - lastAlive < aliveEveryMs) return;
+  lastAlive = now;
+  scope.postMessage({ alive: true });
 }
 const accessHandle = (globalThis as { FileSystemSyncAccessHandle?: { prototype: SyncAccessHandle } })
   .FileSystemSyncAccessHandle?.prototype;
 if (accessHandle) {
-  const { write, truncate } = accessHandle;
+  const { write, read, truncate } = accessHandle;
+  accessHandle.read = function (this: SyncAccessHandle, buffer, options) {
+    stillWorking();
+    return read.call(this, buffer, options);
+  };
   accessHandle.write = function (this: SyncAccessHandle, buffer, options) {
+    stillWorking();
     try {
       const written = write.call(this, buffer, options);
       if (written < buffer.byteLength || written === noSpaceCount) spaceRanOut = true;

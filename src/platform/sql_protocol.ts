@@ -27,6 +27,8 @@ export type SqlRequest =
   | { readonly id: number; readonly kind: 'end'; readonly name: string; readonly commit: boolean };
 
 export type SqlResponse =
+  /** Sent now and then while a request works the disk: the worker lives, however long it takes. */
+  | { readonly alive: true }
   | { readonly id: number; readonly ok: true; readonly value: unknown }
   | { readonly id: number; readonly ok: false; readonly message: string; readonly failure?: SqlFailure };
 

@@ -119,7 +119,8 @@ test('a project of 50 MB is checked and restored away from the page: the page ke
   const mainThread = new MainThreadModel(page);
   await mainThread.watch();
   await backup.restoreFromDisk(file);
-  await expect(backup.toast('已恢复 1 个项目，跳过 0 个已存在的项目')).toBeVisible({ timeout: 200_000 });
+  await expect(backup.anyToast).toBeVisible({ timeout: 200_000 });
+  await expect(backup.anyToast).toHaveText('已恢复 1 个项目，跳过 0 个已存在的项目');
   expect(await count(db)).toBe(1);
   // Reading the text on the page stopped it for 2.8 s; handing it between the workers takes a little.
   expect(await mainThread.longestTask()).toBeLessThan(1000);

@@ -93,6 +93,11 @@ export class BackupModel {
     await expect(this.alert.root).toHaveCount(0);
   }
 
+  /** Whatever message is shown. */
+  get anyToast(): Locator {
+    return toasts(this.page);
+  }
+
   toast(text: string): Locator {
     return toasts(this.page).filter({ hasText: text });
   }
