@@ -74,6 +74,16 @@ export function useFoundRecords(
     current.onmessage = ({ data }: MessageEvent<SearchAnswer>) => {
       if (data.turn === turn.current) setFound({ rows, list: data.indexes.map((i) => rows[i]) });
     };
+    // A worker that cannot start (its file gone with the offline copy) leaves the search to the page.
+    current.onerror = (event) => {
+      event.preventDefault();
+      current.terminate();
+      if (worker.current === current) {
+        worker.current = undefined;
+        sentRows.current = undefined;
+      }
+      if (asked === turn.current) setFound({ rows, list: matchingIndexes(rows, query).map((i) => rows[i]) });
+    };
     // The rows go over once for each reading of the list, before the first query on them.
     if (sentRows.current !== rows) {
       current.postMessage({ kind: 'rows', rows } satisfies SearchRequest);
