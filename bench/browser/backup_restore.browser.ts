@@ -94,8 +94,8 @@ for (const { name, count, estimateBytes } of [
   test(`restoring ${name} against the bare SQL writes of its rows`, async ({ page }, info) => {
     test.setTimeout(900_000);
     const { json, total } = estimateBytes === 0 ? { json: '[]', total: 0 } : estimateOf(estimateBytes);
-    // A project line holds the estimate with its quotes escaped: about 1.85 times its length.
-    const rows = count || Math.ceil((backupMegabytes * 1024 * 1024) / (json.length * 1.85));
+    // A project line holds the estimate with its quotes escaped: about 1.7 times its length.
+    const rows = count || Math.ceil((backupMegabytes * 1024 * 1024) / (json.length * 1.7));
     const path = info.outputPath('Kavoro备份-bench.json');
     await writeFile(path, rows, json, total);
     const db = new DatabaseAccess(page);

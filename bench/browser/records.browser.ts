@@ -1,7 +1,7 @@
 // The records tab with 20,000 saved projects against 500, in one run: opening it (the tap to the
 // first card drawn) and the longest task while it opens and while a search is typed. The goals: no
 // task over 200 ms added by the 20,000, and opening at most twice as long.
-import { test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { AppModel } from '../../tests/e2e/pages/app';
 import { DatabaseAccess } from '../../tests/e2e/pages/database';
 import { HomeModel } from '../../tests/e2e/pages/home';
@@ -39,7 +39,7 @@ async function measure(page: import('@playwright/test').Page, count: number): Pr
   await mainThread.watch();
   for (const typed of ['业', '业主', '业主1', '业主12', '业主1']) {
     await records.search.fill(typed);
-    await records.card('业主1').first().waitFor();
+    await expect(records.owners().first()).toContainText(typed);
   }
   await records.search.fill('');
   await records.card(`业主${count}`).waitFor();
