@@ -17,7 +17,6 @@ import {
   backupFailureText,
   carriesSettings,
   downloadBackup,
-  isLaterNumber,
   makeBackup,
   readBackupFile,
   restoreBackup,
@@ -228,20 +227,6 @@ describe('backup and restore', () => {
     expect(text).not.toContain('"quotation"');
     expect(carriesSettings(await readBackupFile(source(text)))).toBe(false);
   });
-
-  it.each([
-    { a: 'BJ20261220-10', b: 'BJ20261220-09', later: true },
-    { a: 'BJ20261220-100', b: 'BJ20261220-99', later: true },
-    { a: 'BJ20261219-99', b: 'BJ20261220-01', later: false },
-    { a: 'BJ20261220-01', b: undefined, later: true },
-    { a: 'BJ20261220-01', b: 'BJ20261220-01', later: false },
-    { a: '乱写', b: undefined, later: false },
-  ] satisfies { a: string; b: string | undefined; later: boolean }[])(
-    'quotation number $a after $b: $later',
-    ({ a, b, later }) => {
-      expect(isLaterNumber(a, b)).toBe(later);
-    },
-  );
 
   it('names the file by the local date and time', () => {
     expect(backupFileName(new Date(2026, 11, 20, 15, 30, 0))).toBe('Kavoro备份-20261220-153000.json');

@@ -5,6 +5,7 @@ import { saveFailureText } from '../data/storage_failure';
 import { Store } from '../data/store';
 import type { StoredPrice, StoredProject } from '../data/stored_rows';
 import { localTimeStamp } from '../data/time_stamp';
+import { isLaterNumber } from '../estimate';
 import { errorText } from '../platform/error_text';
 import { platform } from '../platform/platform';
 import type { ShareOutcome } from '../platform/share';
@@ -239,17 +240,6 @@ async function restoreQuotation(quotation: BackedUpQuotation | undefined, replac
       await SPUtils.save(QuotationPrefKeys.quotationLastNumber, quotation.lastNumber);
     }
   }
-}
-
-const numberPattern = /^BJ(\d{8})-(\d+)$/;
-
-/** Whether quotation number `a` was given after `b` (any valid number is later than none). */
-export function isLaterNumber(a: string, b: string | undefined): boolean {
-  const x = numberPattern.exec(a);
-  if (!x) return false;
-  const y = b === undefined ? null : numberPattern.exec(b);
-  if (!y) return true;
-  return x[1] === y[1] ? Number(x[2]) > Number(y[2]) : x[1] > y[1];
 }
 
 /** Said when the database stopped answering during the restore's transaction. */

@@ -24,9 +24,15 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { type ProjectColumn, projectColumns } from '../data/schema';
 import type { StoredPrice, StoredProject } from '../data/stored_rows';
-import { checkTotalsFinite, headerFromStored, isValidUnitPrice, sectionsFromJson } from '../estimate';
+import {
+  checkTotalsFinite,
+  headerFromStored,
+  isValidityDays,
+  isValidUnitPrice,
+  sectionsFromJson,
+} from '../estimate';
 import { logoShapeRefusal } from '../quotation_profile/logo_check';
-import { isValidityDays, type QuotationProfile } from '../quotation_profile/quotation_profile';
+import type { QuotationProfile } from '../quotation_profile/quotation_profile';
 
 export const backupFormatName = 'kavoro-backup';
 /** The version this build writes; it reads every version up to it. */

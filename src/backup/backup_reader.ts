@@ -1,5 +1,10 @@
 // Reading a backup file as a stream of lines (the form backup_file.ts describes), so that a file of
-// any size the app writes is checked, and then restored, with memory for one line at a time.
+// any size the app writes is checked, and then restored, with memory for one line at a time; only a
+// line over `maxLineBytes` (one project, or the quotation line with its logo) is refused. In the
+// browser and the Android app it runs in a worker of its own (backup_reader.worker.ts), so the page
+// keeps answering. A restore reads the file twice: once to check it whole, before the question
+// "恢复设置", then to write it, in chunks of one transaction (`SqlConnection.runBatches`), each chunk
+// a request answered within the database's time-out; a file no longer the one checked fails it whole.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { StoredPrice, StoredProject } from '../data/stored_rows';

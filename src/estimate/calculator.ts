@@ -10,9 +10,18 @@ import {
 import type { CostItem } from './cost_item';
 import { CostSection } from './cost_section';
 import { roundHalfAwayFromZero } from './numbers';
-import type { PriceList, SectionPrices } from './price_list';
 import type { CalculatorInput } from './project';
 import { isLaborOrManagement, SECTION_INFO, type SectionId } from './section_ids';
+
+/** The user's prices as the generator reads them (a PriceList): by section, then by a line's place. */
+export interface GeneratorPrices {
+  forSection(sectionId: string): LinePrices | undefined;
+}
+
+/** The price for the line generated at `index` with this name and 规格, or undefined for its own. */
+export interface LinePrices {
+  at(index: number, name: string, spec: string): number | undefined;
+}
 
 /** Quantity coefficient and typical floor area of a house type. */
 interface TypeConfig {
@@ -93,7 +102,7 @@ export class Calculator {
    * Scales a base list, each line at its price from `prices` where the user's list has one; the
    * products are formed in this order so results match to the last bit.
    */
-  private applyFactors(base: readonly CostItem[], f: Factors, prices?: SectionPrices): CostItem[] {
+  private applyFactors(base: readonly CostItem[], f: Factors, prices?: LinePrices): CostItem[] {
     return base.map((item, i) => {
       const unitPrice = prices?.at(i, item.name, item.spec) ?? item.unitPrice;
       if (item.name === INSULATION_NAME) {
@@ -118,7 +127,7 @@ export class Calculator {
    * The complete default estimate, quantities not yet rounded (see `prepareSections`). A line the
    * user's `prices` list has a price for takes that price; every other value stays as generated.
    */
-  generateSections(prices?: PriceList): CostSection[] {
+  generateSections(prices?: GeneratorPrices): CostSection[] {
     const f = this.factors();
     const scaled = (id: SectionId, base: CostItem[]) =>
       section(id, this.applyFactors(base, f, prices?.forSection(id)));
@@ -164,7 +173,7 @@ export class Calculator {
 }
 
 /** Lines made at their base prices, each at its price from `prices` where the user's list has one. */
-function withPrices(lines: CostItem[], prices: SectionPrices | undefined): CostItem[] {
+function withPrices(lines: CostItem[], prices: LinePrices | undefined): CostItem[] {
   if (prices === undefined) return lines;
   return lines.map((line, i) => {
     const unitPrice = prices.at(i, line.name, line.spec);

@@ -1,14 +1,10 @@
 // The edits a user makes to an open estimate, and the recalculations that follow each one.
 //
-// Shape for screens: a line is addressed by the index of its section in the list and its index in that
-// section's `items` (both from 0). Every operation changes the given section list IN PLACE (lines are
-// replaced, appended or removed inside `section.items`; sections keep their identity, so previews
-// holding the same list see the change) and returns the new grand total. Bad indices throw RangeError. A React screen keeps the list in a ref or
-// state object, calls the operation, stores the returned total and forces a redraw, e.g. with
-// `setSections([...sections])` (a new outer array around the same section objects).
-// `deleteCustomItem` returns null when it changed nothing (the line was not a custom one). An edit
-// after which any line amount, section total or the grand total would not be a finite number is
-// refused with `TotalsOutOfRangeError`, and the list stays exactly as it was.
+// A line is addressed by the index of its section and its index in that section's `items` (both from
+// 0). Every operation changes the section list in place (sections keep their identity, so previews
+// holding the same list see the change) and returns the new grand total; bad indices throw RangeError,
+// and `deleteCustomItem` returns null when it changed nothing. An edit after which any amount or total
+// would not be a finite number is refused with `TotalsOutOfRangeError`, the list exactly as it was.
 import { CostItem } from './cost_item';
 import type { CostSection } from './cost_section';
 import { TotalsOutOfRangeError } from './estimate_error';

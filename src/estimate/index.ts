@@ -31,9 +31,10 @@ export {
   maxJsonDepth,
 } from './json_value';
 export { isFlatFee, lineAmount } from './line_amount';
+export { type LocalDay, localDay, quotationDateText } from './local_day';
 export { type MaterialRow, type MaterialRowRule, materialRows } from './material_rows';
 export { CAPITALS_TOO_LARGE, chineseCapitals, moneyCapitals } from './money_capitals';
-export { createEstimate, type Estimate } from './new_estimate';
+export { createEstimate, type Estimate, type EstimateOptions } from './new_estimate';
 export {
   formatAmount,
   formatArea,
@@ -52,6 +53,7 @@ export {
   isCatalogLine,
   isListPriced,
   isValidUnitPrice,
+  learnedPrice,
   type PriceEntry,
   type PriceKey,
   PriceList,
@@ -91,22 +93,30 @@ export {
   removeNote,
 } from './quotation';
 export {
+  type QuotationBusinessTerms,
+  type QuotationDocument,
+  type QuotationTerms,
+  quotationDocument,
+} from './quotation_document';
+export { isLaterNumber, nextQuotationNumber, withTakenNumber } from './quotation_number';
+export {
   type BusinessContact,
   CAPITALS_LABEL,
+  DEFAULT_VALIDITY_DAYS,
+  isValidityDays,
   type LetterheadTexts,
-  type LocalDay,
   letterheadTexts,
-  nextQuotationNumber,
+  MAX_VALIDITY_DAYS,
   pageFootText,
   QUOTATION_DATE_LABEL,
   QUOTATION_NUMBER_LABEL,
   type QuotationContent,
   quotationContentText,
-  quotationDateText,
   SIGNATURE_DATE_LABEL,
   SIGNATURE_PARTIES,
+  typedValidityDays,
+  VALIDITY_DAYS_MESSAGE,
   validityLine,
-  withTakenNumber,
 } from './quotation_terms';
 export {
   applyRecalculation,
@@ -133,4 +143,5 @@ export {
   type SectionInfo,
 } from './section_ids';
 export { READ_ERROR_PREFIX, sectionsFromJson, sectionsToJson, WRITE_ERROR_PREFIX } from './sections_json';
-export { INVALID_QUANTITY_MESSAGE, typedQuantity } from './typed_quantity';
+export { INVALID_QUANTITY_MESSAGE, takesFractionalQuantity, typedQuantity } from './typed_quantity';
+export { EMPTY_UNIT_PRICE_MESSAGE, INVALID_UNIT_PRICE_MESSAGE, typedUnitPrice } from './typed_unit_price';

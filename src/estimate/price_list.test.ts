@@ -12,6 +12,7 @@ import {
   isCatalogLine,
   isListPriced,
   isValidUnitPrice,
+  learnedPrice,
   type PriceEntry,
   type PriceKey,
   PriceList,
@@ -152,6 +153,17 @@ describe('a new estimate priced from the list', () => {
     const huge = input({ area: 1e308 });
     expect(createEstimate(huge).grandTotal).toBe(Number.POSITIVE_INFINITY);
     expect(createEstimate(huge, new PriceList([wire])).grandTotal).toBe(Number.POSITIVE_INFINITY);
+  });
+
+  it('falls back to the base prices when asked, and says why; prices that fit are kept', () => {
+    const tooLarge = new PriceList([{ ...wire, unitPrice: 1e308 }]);
+    const fallen = createEstimate(input(), tooLarge, { fallBackToBasePrices: true });
+    expect(fallen.refusedPrices).toEqual(new TotalsOutOfRangeError());
+    expect(sectionsToJson(fallen.sections)).toBe(sectionsToJson(createEstimate(input()).sections));
+    expect(fallen.grandTotal).toBe(createEstimate(input()).grandTotal);
+    const kept = createEstimate(input(), new PriceList([wire]), { fallBackToBasePrices: true });
+    expect(kept).toEqual(createEstimate(input(), new PriceList([wire])));
+    expect(kept.refusedPrices).toBeUndefined();
   });
 });
 
@@ -319,6 +331,26 @@ describe('the catalogue of generated lines', () => {
       expect(isListPriced('strong', line)).toBe(listed);
     },
   );
+
+  it.each([
+    {
+      what: 'a changed price under the generated identity, whatever the new name',
+      after: { name: '国标电线', unitPrice: 3.5 },
+      learned: { sectionId: 'strong', name: '电线 2.5mm²', spec: '普通插座', unitPrice: 3.5 },
+    },
+    {
+      what: 'nothing when only the name changed',
+      after: { name: '国标电线', unitPrice: 2.5 },
+      learned: undefined,
+    },
+  ] satisfies {
+    what: string;
+    after: { name: string; unitPrice: number };
+    learned: PriceEntry | undefined;
+  }[])('an edit of a generated line gives the list $what', ({ after, learned }) => {
+    const before = item({ name: '电线 2.5mm²', spec: '普通插座', unitPrice: 2.5 });
+    expect(learnedPrice('strong', before, before.copyWith(after))).toEqual(learned);
+  });
 
   it('knows every line any inputs generate, with its unit and price', () => {
     fc.assert(

@@ -236,6 +236,15 @@ export function isListPriced(sectionId: string, item: CostItem): boolean {
   return !item.isCustom && !item.autoCalc && isCatalogLine({ sectionId, name: item.name, spec: item.spec });
 }
 
+/**
+ * The entry a line's edit gives the price list: the new price under the line's generated identity
+ * (whatever name it was given now), or none when the price did not change.
+ */
+export function learnedPrice(sectionId: string, before: CostItem, after: CostItem): PriceEntry | undefined {
+  if (after.unitPrice === before.unitPrice) return undefined;
+  return { sectionId, name: before.name, spec: before.spec, unitPrice: after.unitPrice };
+}
+
 function buildCatalog(): CatalogSection[] {
   const found = new Map<SectionId, Map<string, { key: PriceKey; unit: string; prices: Set<number> }>>();
   for (const renovationType of RENOVATION_TYPES) {

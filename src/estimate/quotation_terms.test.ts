@@ -2,70 +2,10 @@ import { describe, expect, it } from 'vitest';
 import {
   type BusinessContact,
   type LetterheadTexts,
-  type LocalDay,
   letterheadTexts,
-  nextQuotationNumber,
-  quotationDateText,
+  typedValidityDays,
   validityLine,
-  withTakenNumber,
 } from './quotation_terms';
-
-const dec20: LocalDay = { year: 2026, month: 12, day: 20 };
-
-describe('quotation number', () => {
-  it.each([
-    { last: undefined, day: dec20, want: 'BJ20261220-01' },
-    { last: 'BJ20261220-01', day: dec20, want: 'BJ20261220-02' },
-    { last: 'BJ20261220-09', day: dec20, want: 'BJ20261220-10' },
-    { last: 'BJ20261220-99', day: dec20, want: 'BJ20261220-100' },
-    { last: 'BJ20261220-100', day: dec20, want: 'BJ20261220-101' },
-    { last: 'BJ20261219-07', day: dec20, want: 'BJ20261220-01' },
-    { last: 'BJ20261220-03', day: { year: 2027, month: 1, day: 2 }, want: 'BJ20270102-01' },
-    // A stored text the app did not write starts the day again rather than fail the export.
-    { last: '第3号', day: dec20, want: 'BJ20261220-01' },
-  ] satisfies { last: string | undefined; day: LocalDay; want: string }[])(
-    'after $last on $day.month/$day.day: $want',
-    ({ last, day, want }) => {
-      expect(nextQuotationNumber(last === undefined ? [] : [last], day)).toBe(want);
-    },
-  );
-
-  it('never gives a number twice, whatever the clock does between exports', () => {
-    const days: LocalDay[] = [
-      dec20,
-      dec20,
-      { year: 2026, month: 12, day: 19 }, // the clock set back a day
-      dec20, // and forward again
-      { year: 2026, month: 12, day: 19 },
-      { year: 2026, month: 12, day: 21 }, // a time zone ahead
-      dec20, // and back
-    ];
-    let taken: string[] = [];
-    const given = days.map((day) => {
-      const number = nextQuotationNumber(taken, day);
-      taken = withTakenNumber(taken, number);
-      return number;
-    });
-    expect(given).toEqual([
-      'BJ20261220-01',
-      'BJ20261220-02',
-      'BJ20261219-01',
-      'BJ20261220-03',
-      'BJ20261219-02',
-      'BJ20261221-01',
-      'BJ20261220-04',
-    ]);
-    // One remembered number a day, the highest.
-    expect(taken).toEqual(['BJ20261219-02', 'BJ20261220-04', 'BJ20261221-01']);
-    expect(withTakenNumber(taken, 'BJ20261220-02')).toEqual(taken);
-    expect(withTakenNumber(taken, '第3号')).toEqual(taken);
-  });
-
-  it('writes the date with two-digit month and day', () => {
-    expect(quotationDateText({ year: 2027, month: 1, day: 2 })).toBe('2027-01-02');
-    expect(quotationDateText(dec20)).toBe('2026-12-20');
-  });
-});
 
 describe('validity line', () => {
   it.each([
@@ -75,6 +15,25 @@ describe('validity line', () => {
   ] satisfies { days: number; want: string | undefined }[])('$days days', ({ days, want }) => {
     expect(validityLine(days)).toBe(want);
   });
+
+  it.each([
+    { text: '30', days: 30 },
+    { text: ' 0 ', days: 0 },
+    { text: '3650', days: 3650 },
+    { text: '0030', days: 30 },
+    { text: '3651', days: undefined },
+    { text: '00030', days: undefined },
+    { text: '', days: undefined },
+    { text: '-1', days: undefined },
+    { text: '1.5', days: undefined },
+    { text: '+5', days: undefined },
+    { text: '1e3', days: undefined },
+  ] satisfies { text: string; days: number | undefined }[])(
+    'typed "$text" is $days days',
+    ({ text, days }) => {
+      expect(typedValidityDays(text)).toBe(days);
+    },
+  );
 });
 
 describe('letterhead texts', () => {

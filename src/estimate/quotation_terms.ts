@@ -1,5 +1,6 @@
-// What a quotation sent to a customer carries besides its lines: its date and number, how long it
-// holds, and the parties' signatures.
+// What a quotation sent to a customer carries besides its lines: its letterhead, how long it holds,
+// and the parties' signatures, and what makes a new version of it (its date and number: local_day.ts,
+// quotation_number.ts).
 import type { ProjectHeader } from './project';
 import type { QuotationLine } from './quotation';
 
@@ -37,59 +38,24 @@ export function letterheadTexts(business: BusinessContact): LetterheadTexts | un
   };
 }
 
-/** A calendar day as the user's clock shows it (month and day from 1). */
-export interface LocalDay {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
+/** How long a quotation holds unless the user says otherwise. */
+export const DEFAULT_VALIDITY_DAYS = 30;
+/** Ten years: more is no quotation. */
+export const MAX_VALIDITY_DAYS = 3650;
+/** Shown under a typed validity that is no whole number of days from 0 to the most. */
+export const VALIDITY_DAYS_MESSAGE = `请输入0到${MAX_VALIDITY_DAYS}之间的整数`;
+
+/** Whether a number of days can be a quotation's validity (0: no validity line). */
+export function isValidityDays(days: number): boolean {
+  return Number.isInteger(days) && days >= 0 && days <= MAX_VALIDITY_DAYS;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The day in the document: "2026-12-20". */
-export function quotationDateText({ year, month, day }: LocalDay): string {
-  return `${year}-${two(month)}-${two(day)}`;
-}
-
-const numberPattern = /^BJ(\d{8})-(\d+)$/;
-
-function dayKey(day: LocalDay): string {
-  return `${day.year}${two(day.month)}${two(day.day)}`;
-}
-
-/**
- * The quotation number that follows the numbers `taken` before on `day`: "BJ", the day as 20261220,
- * "-" and the day's running count, two digits wide ("BJ20261220-01"). The count goes on from the
- * highest number of that day ever given, whichever order the days came in: a clock set back a day,
- * or a new time zone, reaches a day already used and continues its count, so no number is given
- * twice. After the 99th of a day the count goes on with more digits (-100). Texts the app did not
- * write are ignored.
- */
-export function nextQuotationNumber(taken: readonly string[], day: LocalDay): string {
-  const date = dayKey(day);
-  let highest = 0;
-  for (const number of taken) {
-    const match = numberPattern.exec(number);
-    if (match && match[1] === date) highest = Math.max(highest, Number(match[2]));
-  }
-  return `BJ${date}-${two(highest + 1)}`;
-}
-
-/**
- * The numbers to remember once `number` was given: the highest of each day, one entry a day (a few
- * hundred a year), so that `nextQuotationNumber` never gives a day's number again.
- */
-export function withTakenNumber(taken: readonly string[], number: string): string[] {
-  const highest = new Map<string, number>();
-  for (const text of [...taken, number]) {
-    const match = numberPattern.exec(text);
-    if (!match) continue;
-    const count = Number(match[2]);
-    if (count > (highest.get(match[1]) ?? 0)) highest.set(match[1], count);
-  }
-  return [...highest]
-    .sort(([a], [b]) => a.localeCompare(b))
-    .map(([date, count]) => `BJ${date}-${two(count)}`);
+/** The validity that a typed text stands for: up to four digits, the days from 0 to the most. */
+export function typedValidityDays(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!/^\d{1,4}$/.test(trimmed)) return undefined;
+  const days = Number(trimmed);
+  return isValidityDays(days) ? days : undefined;
 }
 
 /** What a quotation sent to a customer says besides its date: the parts whose change makes a new version. */

@@ -174,18 +174,13 @@ function removedSection(
 }
 
 /**
- * The estimate `sections`, made for the inputs `from`, recalculated for the inputs `to`: the quantities
- * of the generated lines computed anew and prepared as for a new list, except those the user had typed
- * or stepped when `choice` keeps them (without a choice, every quantity is computed anew); edited lines keep their name, 规格, unit price and remark; custom lines stay where they
- * are; a section the new inputs add ("old_repair" with "旧房改造") takes its place in the calculator's
- * order, and one they no longer make goes, with any of the user's lines in it. Sections keep their
- * stored title, glyph and colour. The lines made anew take the user's `prices`, as a new list does;
- * a line whose price differs from the base price counts as edited and keeps it. The given list is not
- * changed.
- *
- * Throws `EstimateDataError` when the list cannot be matched (a section id outside the table or held
- * twice) or `to` is no valid input, and `TotalsOutOfRangeError` when an amount or total of the result
- * would not be finite.
+ * The estimate `sections`, made for the inputs `from`, recalculated for `to` (the given list stays as
+ * it is): the generated quantities computed anew, except those the user typed or stepped when `choice`
+ * keeps them (without a choice, all of them); edited lines (a price off the base price counts) keep
+ * their texts and price, custom lines their place; a section the new inputs add or drop comes or goes.
+ * Lines made anew take the user's `prices`, as a new list does.
+ * Throws `EstimateDataError` when the list cannot be matched (an unknown or doubled section id) or `to`
+ * is no valid input, and `TotalsOutOfRangeError` when an amount of the result would not be finite.
  */
 export function recalculateSections(
   sections: readonly CostSection[],

@@ -8,6 +8,7 @@ import {
 } from '../estimate';
 import { mainTextColor, primaryColor } from './colors';
 import { type Letterhead, letterheadElements } from './letterhead';
+import { renderDocument } from './pdf_document';
 import {
   type CellAlignment,
   type FlowElement,
@@ -18,7 +19,6 @@ import {
   textTable,
   title,
 } from './pdf_elements';
-import { renderDocument } from './pdf_layout';
 
 export interface MaterialListPdfInput {
   header: ProjectHeader;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { packagedFont, testLogo } from './fixtures.test_support';
+import { renderDocument } from './pdf_document';
 import {
   contentHeight,
   contentWidth,
@@ -17,7 +18,6 @@ import {
   textTable,
   title,
 } from './pdf_elements';
-import { renderDocument } from './pdf_layout';
 import { allTexts, readPdf } from './pdf_reader.test_support';
 import { shareWidths } from './pdf_table';
 

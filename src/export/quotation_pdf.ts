@@ -1,26 +1,23 @@
 import {
-  CAPITALS_LABEL,
   type CostSection,
   catDisplayName,
-  categoryTotals,
-  finalTotal,
   formatAmount,
   formatArea,
   formatMoney,
   formatQuantity,
   generateQuotationItems,
   getCurrentNotes,
-  moneyCapitals,
   type ProjectHeader,
   pageFootText,
-  QUOTATION_DATE_LABEL,
-  QUOTATION_NUMBER_LABEL,
+  type QuotationBusinessTerms,
+  type QuotationDocument,
+  quotationDocument,
   SIGNATURE_DATE_LABEL,
   SIGNATURE_PARTIES,
-  validityLine,
 } from '../estimate';
 import { accentColor, blackColor, mainTextColor } from './colors';
 import { type Letterhead, letterheadElements } from './letterhead';
+import { renderDocument } from './pdf_document';
 import {
   type CellAlignment,
   type FlowElement,
@@ -33,7 +30,6 @@ import {
   space,
   textTable,
 } from './pdf_elements';
-import { renderDocument } from './pdf_layout';
 
 export interface QuotationPdfInput {
   header: ProjectHeader;
@@ -48,13 +44,8 @@ export interface QuotationPdfInput {
   business?: QuotationBusiness;
 }
 
-export interface QuotationBusiness extends Letterhead {
-  /** The export's day, as 2026-12-20. */
-  date: string;
-  number: string;
-  /** 0 for no validity line. */
-  validityDays: number;
-}
+/** The letterhead with its logo, and the day, number and validity of the export. */
+export interface QuotationBusiness extends Letterhead, QuotationBusinessTerms {}
 
 const centred: CellAlignment = { horizontal: 'center', vertical: 'center' };
 const rightMiddle: CellAlignment = { horizontal: 'right', vertical: 'center' };
@@ -72,14 +63,14 @@ export const QUOTATION_COLUMNS = [
 ] as const;
 
 /** The quotation's content, top to bottom: heading, header lines, totals, notes, and the lines table last. */
-export function quotationElements({ header, sections, notes, business }: QuotationPdfInput): FlowElement[] {
-  const lines = generateQuotationItems(sections);
+export function quotationElements(
+  { header, sections, notes, business }: QuotationPdfInput,
+  doc: QuotationDocument = quotationDocument(generateQuotationItems(sections), business),
+): FlowElement[] {
+  const { lines, categoryTotals, finalTotal, terms } = doc;
   const headerLine = { size: 12, bold: true, color: blackColor };
-  const head = letterheadElements(business);
-  // The parts of a quotation sent to a customer come with its letterhead, and only with it.
-  const terms = head.length > 0 ? business : undefined;
   const elements: FlowElement[] = [
-    ...head,
+    ...(terms ? letterheadElements(business) : []),
     heading('报价清单', { size: 24, bold: true, color: mainTextColor }),
     space(8),
     paragraph(
@@ -88,30 +79,23 @@ export function quotationElements({ header, sections, notes, business }: Quotati
     ),
     paragraph(`改造: ${header.renovationType}  管道: ${header.pipingMethod}`, headerLine),
   ];
-  if (terms) {
-    elements.push(
-      paragraph(`${QUOTATION_DATE_LABEL}${terms.date}  ${QUOTATION_NUMBER_LABEL}${terms.number}`, headerLine),
-    );
-  }
+  if (terms) elements.push(paragraph(`${terms.dateLine}  ${terms.numberLine}`, headerLine));
   elements.push(space(14));
-  for (const [category, total] of categoryTotals(lines)) {
+  for (const [category, total] of categoryTotals) {
     elements.push(leftRightRow(catDisplayName(category), { size: 11 }, formatMoney(total), { size: 11 }, 1));
   }
-  const total = finalTotal(lines);
   elements.push(
     rule(16),
-    leftRightRow('最终总价', { size: 14, bold: true }, formatMoney(total), {
+    leftRightRow('最终总价', { size: 14, bold: true }, formatMoney(finalTotal), {
       size: 14,
       bold: true,
       color: accentColor,
     }),
   );
-  // The capitals and the "¥ " text are made from the same total, rounded the same way.
-  if (terms) elements.push(space(4), paragraph(`${CAPITALS_LABEL}${moneyCapitals(total)}`, { size: 11 }));
+  if (terms) elements.push(space(4), paragraph(terms.capitals, { size: 11 }));
   elements.push(space(16), paragraph('施工附加说明', { size: 13, bold: true }), space(6));
   for (const note of getCurrentNotes(notes)) elements.push(paragraph(`• ${note}`, { size: 11 }, 2));
-  const validity = terms && validityLine(terms.validityDays);
-  if (validity) elements.push(space(4), paragraph(validity, { size: 11, bold: true }, 2));
+  if (terms?.validity) elements.push(space(4), paragraph(terms.validity, { size: 11, bold: true }, 2));
   elements.push(
     space(16),
     textTable({
@@ -146,7 +130,7 @@ export function quotationElements({ header, sections, notes, business }: Quotati
 
 /** The quotation PDF file. */
 export function buildQuotationPdf(input: QuotationPdfInput, font: FontSource): Promise<Uint8Array> {
+  const doc = quotationDocument(generateQuotationItems(input.sections), input.business);
   // A business's quotation numbers its pages; the plain one stays as it always was.
-  const pageFoot = letterheadElements(input.business).length > 0 ? pageFootText : undefined;
-  return renderDocument(quotationElements(input), font, pageFoot ? { pageFoot } : {});
+  return renderDocument(quotationElements(input, doc), font, doc.terms ? { pageFoot: pageFootText } : {});
 }

@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'react';
+import type { CostSection, ProjectHeader } from '../estimate';
+import type { DiscardedEstimate } from './estimate/discarded_estimate';
 
 // Pages receive live objects (the estimate's section list) that cannot go through the browser's
 // history state, which would copy them and drop their methods. They are kept here by a key that
@@ -139,3 +141,21 @@ export const Routes = {
   webView: '/webview',
   myPrices: '/my-prices',
 } as const;
+
+/**
+ * How the page is opened: the five inputs of a new estimate, the id of a stored project, or a list
+ * closed a moment ago with unsaved changes, to be shown again as it was.
+ */
+export type MaterialListArgs = Partial<ProjectHeader> & { recordId?: number; restored?: DiscardedEstimate };
+
+/**
+ * What the material list screen hands to both previews: the five header values and the screen's
+ * own section list (the same array, not a copy), which the previews only read.
+ */
+export interface PreviewArgs {
+  header: ProjectHeader;
+  sections: CostSection[];
+}
+
+/** Messages on the home screen sit just above its navigation bar. */
+export const homeTabBarId = 'home-tab-bar';

@@ -23,3 +23,17 @@ export const QuotationPrefKeys = {
   quotationVersions: 'quotation_versions',
 } as const;
 export type QuotationPrefKey = (typeof QuotationPrefKeys)[keyof typeof QuotationPrefKeys];
+
+/** The values the quotation's keys hold, in the key catalogue of sp_utils.ts. */
+export interface QuotationPrefValues {
+  quotation_title: string;
+  quotation_contact: string;
+  quotation_phone: string;
+  quotation_address: string;
+  quotation_logo: string;
+  quotation_validity_days: bigint;
+  quotation_notes: readonly string[];
+  quotation_last_number: string;
+  quotation_taken_numbers: readonly string[];
+  quotation_versions: readonly string[];
+}

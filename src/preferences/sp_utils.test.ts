@@ -2,6 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installNodePlatform, type NodePlatform } from '../platform/node';
 import { ArgumentError, SPUtils } from './sp_utils';
 
+// Members copied from the configuration, whose values may be of any kind.
+const k = 'other';
+const unwritten = 'parameters9';
+
 let env: NodePlatform;
 beforeEach(() => {
   env = installNodePlatform();
@@ -27,11 +31,11 @@ describe('SPUtils kinds', () => {
   ] satisfies { saved: unknown; getter: Getter; reads?: unknown; fails?: true }[])(
     'save($saved) then $getter',
     async ({ saved, getter, ...expected }) => {
-      await SPUtils.save('k', saved);
+      await SPUtils.save(k, saved);
       if ('fails' in expected) {
-        await expect(SPUtils[getter]('k')).rejects.toBeInstanceOf(TypeError);
+        await expect(SPUtils[getter](k)).rejects.toBeInstanceOf(TypeError);
       } else {
-        expect(await SPUtils[getter]('k')).toEqual(expected.reads);
+        expect(await SPUtils[getter](k)).toEqual(expected.reads);
       }
     },
   );
@@ -46,38 +50,38 @@ describe('SPUtils kinds', () => {
   ] satisfies { value: unknown; type: string }[])(
     'save($type) fails and keeps the earlier value',
     async ({ value, type }) => {
-      await SPUtils.save('k', 'earlier');
-      const error = await SPUtils.save('k', value).catch((e: unknown) => e);
+      await SPUtils.save(k, 'earlier');
+      const error = await SPUtils.save(k, value).catch((e: unknown) => e);
       expect(error).toBeInstanceOf(ArgumentError);
       expect((error as Error).message).toBe(`Unsupported type: ${type}`);
-      expect(await SPUtils.getString('k')).toBe('earlier');
+      expect(await SPUtils.getString(k)).toBe('earlier');
     },
   );
 
   it('rejects an integer outside 64 bits and writes nothing', async () => {
-    await expect(SPUtils.save('k', 2n ** 63n)).rejects.toThrow(RangeError);
-    expect(await env.raw('k')).toBeNull();
+    await expect(SPUtils.save(k, 2n ** 63n)).rejects.toThrow(RangeError);
+    expect(await env.raw(k)).toBeNull();
   });
 
   it.each([-0, 0, Number.NaN, Infinity, -Infinity, 5e-324, -1.5, Number.MAX_VALUE])(
     'keeps the double %s exactly, sign of zero included',
     async (value) => {
-      await SPUtils.save('k', value);
-      expect(Object.is(await SPUtils.getDouble('k'), value)).toBe(true);
+      await SPUtils.save(k, value);
+      expect(Object.is(await SPUtils.getDouble(k), value)).toBe(true);
     },
   );
 
   it('reads a never-written key as absent through every getter', async () => {
     for (const getter of ['getInt', 'getBool', 'getDouble', 'getString', 'getStringList'] as const) {
-      expect(await SPUtils[getter]('never')).toBeUndefined();
+      expect(await SPUtils[getter](unwritten)).toBeUndefined();
     }
   });
 
   it('replaces a value of one kind by another', async () => {
-    await SPUtils.save('k', 1n);
-    await SPUtils.save('k', false);
-    expect(await SPUtils.getBool('k')).toBe(false);
-    await expect(SPUtils.getInt('k')).rejects.toThrow(TypeError);
+    await SPUtils.save(k, 1n);
+    await SPUtils.save(k, false);
+    expect(await SPUtils.getBool(k)).toBe(false);
+    await expect(SPUtils.getInt(k)).rejects.toThrow(TypeError);
   });
 
   it('keeps the stored format the browser tests seed', async () => {
@@ -94,8 +98,22 @@ describe('SPUtils kinds', () => {
     '{"kind":"weird","value":1}',
     'not json',
   ])('treats a damaged stored text %s as a type error', async (text) => {
-    await env.setRaw('k', text);
-    await expect(SPUtils.getBool('k')).rejects.toBeInstanceOf(TypeError);
-    await expect(SPUtils.getInt('k')).rejects.toBeInstanceOf(TypeError);
+    await env.setRaw(k, text);
+    await expect(SPUtils.getBool(k)).rejects.toBeInstanceOf(TypeError);
+    await expect(SPUtils.getInt(k)).rejects.toBeInstanceOf(TypeError);
+  });
+});
+
+describe('the key catalogue', () => {
+  it('refuses at compile time a key outside it and a value or reader of another kind', () => {
+    const wrong = async () => {
+      // @ts-expect-error: no such key
+      await SPUtils.save('no_such_key', 'x');
+      // @ts-expect-error: the validity is an integer, a bigint
+      await SPUtils.save('quotation_validity_days', 30);
+      // @ts-expect-error: the notes are a list, not a text
+      await SPUtils.getString('quotation_notes');
+    };
+    expect(wrong).toBeTypeOf('function');
   });
 });

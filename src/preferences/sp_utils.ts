@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import type { QuotationPrefKey } from './quotation_pref_keys';
+import type { QuotationPrefValues } from './quotation_pref_keys';
 import { TypedPreferences } from './typed_preferences';
 
 let prefs: Promise<TypedPreferences> | undefined;
@@ -20,9 +20,43 @@ export function sharedPreferences(): Promise<TypedPreferences> {
 }
 
 /**
- * Every preference key the app writes or reads, with `QuotationPrefKeys` (quotation_pref_keys.ts):
- * those are kept in a module of their own so that the start screen does not load them.
+ * The key catalogue: every key the app writes or reads and the value it keeps there (a bigint is an
+ * integer, a number always a double). The members copied from the remote configuration keep whatever
+ * the configuration gave them, checked as they are saved. The quotation's keys are declared with
+ * their module (quotation_pref_keys.ts), which the start screen does not load.
  */
+export interface PrefValues extends QuotationPrefValues {
+  privacy_agreed: boolean;
+  is_upgrade: unknown;
+  upgrade_version: unknown;
+  updateTitle: unknown;
+  updateContent: unknown;
+  apkuri: unknown;
+  share_apk_and_uri: unknown;
+  huawei: unknown;
+  xiaomi: unknown;
+  vivo: unknown;
+  oppo: unknown;
+  other: unknown;
+  parameters0: unknown;
+  parameters1: unknown;
+  parameters2: unknown;
+  parameters3: unknown;
+  parameters4: unknown;
+  parameters5: unknown;
+  parameters6: unknown;
+  parameters7: unknown;
+  parameters8: unknown;
+  parameters9: unknown;
+  storage_persistence: string;
+}
+
+export type PrefKey = keyof PrefValues;
+
+/** The keys whose value can be a `V`: what a reader of that kind may be asked for. */
+export type KeyHolding<V> = { [K in PrefKey]: V extends PrefValues[K] ? K : never }[PrefKey];
+
+/** The names the app uses for the keys of the catalogue, but the quotation's (QuotationPrefKeys). */
 export const PrefKeys = {
   privacyAgreed: 'privacy_agreed',
   isUpgrade: 'is_upgrade',
@@ -48,8 +82,7 @@ export const PrefKeys = {
   parameters9: 'parameters9',
   /** What the browser answered when asked to keep the app's data: a `PersistenceAnswer`. */
   storagePersistence: 'storage_persistence',
-} as const;
-export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys] | QuotationPrefKey;
+} as const satisfies Record<string, PrefKey>;
 
 /** A value of a kind the store cannot hold; nothing was written. */
 export class ArgumentError extends Error {
@@ -75,7 +108,7 @@ export function runtimeTypeName(value: unknown): string {
 export class SPUtils {
   private constructor() {}
 
-  static async save(key: string, value: unknown): Promise<void> {
+  static async save<K extends PrefKey>(key: K, value: PrefValues[K]): Promise<void> {
     const p = await sharedPreferences();
     if (typeof value === 'bigint') return p.setInt(key, value);
     if (typeof value === 'boolean') return p.setBool(key, value);
@@ -85,23 +118,23 @@ export class SPUtils {
     throw new ArgumentError(`Unsupported type: ${runtimeTypeName(value)}`);
   }
 
-  static async getInt(key: string): Promise<bigint | undefined> {
+  static async getInt(key: KeyHolding<bigint>): Promise<bigint | undefined> {
     return (await sharedPreferences()).getInt(key);
   }
 
-  static async getBool(key: string): Promise<boolean | undefined> {
+  static async getBool(key: KeyHolding<boolean>): Promise<boolean | undefined> {
     return (await sharedPreferences()).getBool(key);
   }
 
-  static async getDouble(key: string): Promise<number | undefined> {
+  static async getDouble(key: KeyHolding<number>): Promise<number | undefined> {
     return (await sharedPreferences()).getDouble(key);
   }
 
-  static async getString(key: string): Promise<string | undefined> {
+  static async getString(key: KeyHolding<string>): Promise<string | undefined> {
     return (await sharedPreferences()).getString(key);
   }
 
-  static async getStringList(key: string): Promise<string[] | undefined> {
+  static async getStringList(key: KeyHolding<string[]>): Promise<string[] | undefined> {
     return (await sharedPreferences()).getStringList(key);
   }
 }

@@ -1,12 +1,11 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_NOTES } from '../estimate';
+import { DEFAULT_NOTES, MAX_VALIDITY_DAYS } from '../estimate';
 import { installNodePlatform, type NodePlatform } from '../platform/node';
 import { QuotationPrefKeys as PrefKeys } from '../preferences/quotation_pref_keys';
 import { SPUtils } from '../preferences/sp_utils';
 import {
   DEFAULT_QUOTATION_PROFILE,
-  MAX_VALIDITY_DAYS,
   peekQuotationNumber,
   QUOTATION_PREF_KEYS,
   type QuotationProfile,

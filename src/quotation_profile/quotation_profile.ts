@@ -5,6 +5,8 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import {
   DEFAULT_NOTES,
+  DEFAULT_VALIDITY_DAYS,
+  isValidityDays,
   type LocalDay,
   letterheadTexts,
   nextQuotationNumber,
@@ -17,7 +19,7 @@ import { base64ToBytes } from '../platform/base64';
 import { errorText } from '../platform/error_text';
 import { platform } from '../platform/platform';
 import { QuotationPrefKeys as PrefKeys } from '../preferences/quotation_pref_keys';
-import { SPUtils } from '../preferences/sp_utils';
+import { type KeyHolding, SPUtils } from '../preferences/sp_utils';
 
 export interface QuotationProfile {
   /** 抬头: the business or the tradesperson's name; the quotation has a letterhead once it is set. */
@@ -31,10 +33,6 @@ export interface QuotationProfile {
   readonly validityDays: number;
   readonly notes: readonly string[];
 }
-
-export const DEFAULT_VALIDITY_DAYS = 30;
-/** Ten years: more is no quotation. */
-export const MAX_VALIDITY_DAYS = 3650;
 
 /** What a user who has set nothing has. */
 export const DEFAULT_QUOTATION_PROFILE: QuotationProfile = Object.freeze({
@@ -70,10 +68,6 @@ export function profileLetterhead(profile: QuotationProfile): Letterhead | undef
   };
 }
 
-export function isValidityDays(days: number): boolean {
-  return Number.isInteger(days) && days >= 0 && days <= MAX_VALIDITY_DAYS;
-}
-
 /**
  * A value stored under the key, or undefined when there is none or it is of another kind or shape
  * (then the default stands, as if nothing had been set). A failure of the store itself goes to the
@@ -92,7 +86,7 @@ async function readOrUnset<T>(read: () => Promise<T | undefined>, valid: (value:
 const anyText = () => true;
 
 export async function readQuotationProfile(): Promise<QuotationProfile> {
-  const text = (key: string, valid: (s: string) => boolean = anyText) =>
+  const text = (key: KeyHolding<string>, valid: (s: string) => boolean = anyText) =>
     readOrUnset(() => SPUtils.getString(key), valid);
   const [title, contact, phone, address, logo, days, notes] = await Promise.all([
     text(PrefKeys.quotationTitle),
@@ -102,7 +96,7 @@ export async function readQuotationProfile(): Promise<QuotationProfile> {
     text(PrefKeys.quotationLogo, isLogoAddress),
     readOrUnset(
       () => SPUtils.getInt(PrefKeys.quotationValidityDays),
-      (n) => n >= 0n && n <= BigInt(MAX_VALIDITY_DAYS),
+      (n) => isValidityDays(Number(n)),
     ),
     readOrUnset(() => SPUtils.getStringList(PrefKeys.quotationNotes), anyText),
   ]);
@@ -255,9 +249,4 @@ export function takeQuotationNumber(day: LocalDay, key?: string): Promise<string
   });
   numbering = taking.catch(() => undefined);
   return taking;
-}
-
-/** The calendar day of a moment on the user's clock. */
-export function localDay(moment: Date): LocalDay {
-  return { year: moment.getFullYear(), month: moment.getMonth() + 1, day: moment.getDate() };
 }

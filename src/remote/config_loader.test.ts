@@ -245,7 +245,7 @@ describe('ConfigLoader.fetchAndSave', () => {
     expect(env.lines).toEqual([`配置加载异常: Unsupported type: ${type}`]);
     expect(await SPUtils.getInt('parameters2')).toBe(2n);
     expect(await SPUtils.getBool('is_upgrade')).toBe(true);
-    for (const key of ['parameters3', 'parameters4', 'parameters9']) {
+    for (const key of ['parameters3', 'parameters4', 'parameters9'] as const) {
       expect(await SPUtils.getString(key)).toBe(`earlier ${key}`);
     }
   });

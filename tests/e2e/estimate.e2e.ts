@@ -293,6 +293,10 @@ test.describe('material list', () => {
     await list.fillDialog({ '单价（元）': 'x' });
     await list.confirmDialog();
     await expect(list.dialogErrors).toHaveText(['请输入有效的单价']);
+    // A pasted negative price is refused, as on the edit dialog and the price page.
+    await list.fillDialog({ '单价（元）': '-5' });
+    await list.confirmDialog();
+    await expect(list.dialogErrors).toHaveText(['请输入有效的单价']);
     await list.fillDialog({ '单价（元）': '100' });
     await list.confirmDialog();
     await expect(list.dialogModals).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { IonIcon, IonInput } from '@ionic/react';
 import type { MouseEvent, Ref } from 'react';
+import { flushSync } from 'react-dom';
 
 /**
  * The classes of an outlined field (input, select or text area) with its own `className` beside them.
@@ -43,7 +44,9 @@ export function OutlinedInput(props: {
       helperText={props.helperText}
       errorText={props.error}
       onClick={props.onClick}
-      onIonInput={(ev) => props.onChange(ev.detail.value ?? '')}
+      // Ionic's input event is no event React counts as a key press, so React would draw the new text
+      // a task later; a quick Enter in a dialog would then confirm the text from before the last keys.
+      onIonInput={(ev) => flushSync(() => props.onChange(ev.detail.value ?? ''))}
     >
       {props.icon ? <IonIcon slot="start" icon={props.icon} aria-hidden="true" /> : null}
     </IonInput>

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { parseDecimal } from './input_numbers';
+import { EMPTY_UNIT_PRICE_MESSAGE, INVALID_UNIT_PRICE_MESSAGE, typedUnitPrice } from '../../estimate';
 import { OutlinedInput } from './outlined_input';
 
 /** The unit price field of the line dialogs, with the decimal keyboard. */
@@ -27,16 +27,14 @@ export function UnitPriceInput(props: {
 }
 
 /**
- * The unit price a dialog's field stands for, or the message to show under it. The edit dialog refuses a
- * negative price; the add dialog takes one (its keyboard has no minus key, so only a pasted price can be
- * negative) and names an empty field apart.
+ * The unit price a field stands for, or the message to show under it; the add dialog, whose price is
+ * required, names an empty field apart.
  */
 export function readUnitPrice(
   text: string,
   dialog: 'edit' | 'add',
 ): { unitPrice: number } | { error: string } {
-  if (dialog === 'add' && text.trim() === '') return { error: '单价不能为空' };
-  const unitPrice = parseDecimal(text);
-  if (unitPrice === undefined || (dialog === 'edit' && unitPrice < 0)) return { error: '请输入有效的单价' };
-  return { unitPrice };
+  if (dialog === 'add' && text.trim() === '') return { error: EMPTY_UNIT_PRICE_MESSAGE };
+  const unitPrice = typedUnitPrice(text);
+  return unitPrice === undefined ? { error: INVALID_UNIT_PRICE_MESSAGE } : { unitPrice };
 }

@@ -3,10 +3,9 @@ import { useLocation } from 'react-router-dom';
 import { type CostSection, formatQuantity, type MaterialRow, materialRows } from '../../estimate';
 import { exportMaterialListPdf } from '../../export';
 import { profileLetterhead } from '../../quotation_profile/quotation_profile';
-import { Routes, usePageArgs } from '../navigation';
+import { type PreviewArgs, Routes, usePageArgs } from '../navigation';
 import './material_preview_page.css';
 import { ProjectHeaderBlock } from '../common/project_header';
-import type { PreviewArgs } from './preview_args';
 import {
   MissingEstimate,
   type PreviewColumn,

@@ -1,11 +1,8 @@
 import { memo, type RefObject, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import {
-  CAPITALS_LABEL,
   catDisplayName,
-  categoryTotals,
   checkTotalsFinite,
-  finalTotal,
   formatAmount,
   formatMoney,
   formatQuantity,
@@ -13,27 +10,25 @@ import {
   getCurrentNotes,
   type LetterheadTexts,
   letterheadTexts,
-  moneyCapitals,
-  QUOTATION_DATE_LABEL,
-  QUOTATION_NUMBER_LABEL,
+  localDay,
+  type QuotationDocument,
   type QuotationLine,
+  type QuotationTerms,
   quotationDateText,
+  quotationDocument,
   SIGNATURE_DATE_LABEL,
   SIGNATURE_PARTIES,
-  validityLine,
 } from '../../estimate';
 import { exportQuotationPdf, type QuotationBusiness } from '../../export';
 import {
-  localDay,
   profileLetterhead,
   type QuotationProfile,
   quotationVersionKey,
   takeQuotationNumber,
 } from '../../quotation_profile/quotation_profile';
 import { ProjectHeaderBlock } from '../common/project_header';
-import { Routes, usePageArgs } from '../navigation';
+import { type PreviewArgs, Routes, usePageArgs } from '../navigation';
 import { NotesCard, useNoteEditors } from './notes_card';
-import type { PreviewArgs } from './preview_args';
 import {
   MissingEstimate,
   type PreviewColumn,
@@ -117,25 +112,27 @@ function QuotationBody({
   // Derived from the live sections once for the page: the list under it cannot change while it is
   // shown, and a note typed here must not lay out thousands of lines again.
   const lines = useMemo(() => generateQuotationItems(args.sections), [args.sections]);
-  const letterhead = letterheadTexts(profile);
-  const validity = letterhead && validityLine(profile.validityDays);
-  // The number this version of the quotation takes: the one it took before, or the next.
+  // The number this version of the quotation takes: the one it took before, or the next (none without
+  // a letterhead, which alone carries a number).
   const number = useVersionNumber(
     notes.editors.texts,
-    letterhead ? () => versionKey(args, lines, notes.current(), profile) : undefined,
+    letterheadTexts(profile) ? () => versionKey(args, lines, notes.current(), profile) : undefined,
     exports,
   );
+  const date = quotationDateText(localDay(new Date()));
+  const doc = quotationDocument(lines, { ...profile, date, number });
+  const { terms } = doc;
   return (
     <div className="qp-body">
-      {letterhead ? buildLetterhead(letterhead, profile.logo) : null}
+      {terms ? buildLetterhead(terms.letterhead, profile.logo) : null}
       <ProjectHeaderBlock header={args.header} className="qp-header" />
-      {letterhead ? buildTerms(number) : null}
-      {buildSummary(lines, letterhead !== undefined)}
+      {terms ? buildTerms(terms) : null}
+      {buildSummary(doc)}
       <NotesCard title="施工附加说明" notes={notes}>
-        {validity ? <div className="qp-validity">{validity}</div> : null}
+        {terms?.validity ? <div className="qp-validity">{terms.validity}</div> : null}
       </NotesCard>
-      <QuotationTable lines={lines} />
-      {letterhead ? buildSignatures() : null}
+      <QuotationTable lines={doc.lines} />
+      {terms ? buildSignatures() : null}
     </div>
   );
 }
@@ -184,18 +181,17 @@ function buildLetterhead(texts: LetterheadTexts, logo: string) {
   );
 }
 
-function buildTerms(nextNumber: string) {
+function buildTerms(terms: QuotationTerms) {
   return (
     <div className="qp-terms">
-      <span className="qp-date">{`${QUOTATION_DATE_LABEL}${quotationDateText(localDay(new Date()))}`}</span>
-      <span className="qp-number">{`${QUOTATION_NUMBER_LABEL}${nextNumber}`}</span>
+      <span className="qp-date">{terms.dateLine}</span>
+      <span className="qp-number">{terms.numberLine}</span>
     </div>
   );
 }
 
-function buildSummary(lines: readonly QuotationLine[], withCapitals: boolean) {
-  const totals = [...categoryTotals(lines)];
-  const total = finalTotal(lines);
+function buildSummary({ categoryTotals, finalTotal: total, terms }: QuotationDocument) {
+  const totals = [...categoryTotals];
   return (
     <section className="qp-card qp-summary" aria-label="费用汇总">
       {totals.map(([category, total]) => (
@@ -209,7 +205,7 @@ function buildSummary(lines: readonly QuotationLine[], withCapitals: boolean) {
         <span className="qp-final-label">最终总价</span>
         <span className="qp-final-value">{formatMoney(total)}</span>
       </div>
-      {withCapitals ? <div className="qp-capitals">{`${CAPITALS_LABEL}${moneyCapitals(total)}`}</div> : null}
+      {terms ? <div className="qp-capitals">{terms.capitals}</div> : null}
     </section>
   );
 }

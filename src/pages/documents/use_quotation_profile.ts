@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
+import { localDay } from '../../estimate';
 import { errorText } from '../../platform/error_text';
 import { platform } from '../../platform/platform';
 import {
   DEFAULT_QUOTATION_PROFILE,
-  localDay,
   peekQuotationNumber,
   type QuotationProfile,
   readQuotationProfile,

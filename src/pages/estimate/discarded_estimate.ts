@@ -2,7 +2,7 @@
 // the user can take an accidental back press back. It lives in memory only: nothing is written to the
 // store, and a reload, a new start or the end of the moment lets it go.
 import type { SaveTarget } from '../../data/save_target';
-import type { OpenEstimate } from './use_open_estimate';
+import type { OpenEstimate } from './open_estimate';
 
 /** What reopening needs to show the list exactly as it was left. */
 export interface DiscardedEstimate {

@@ -1,5 +1,6 @@
 import { IonTextarea } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { type CostItem, formatAmount } from '../../estimate';
 import { DialogFrame } from '../common/dialog_frame';
 import { withoutMessages } from '../common/field_messages';
@@ -95,7 +96,7 @@ export function EditItemDialog(props: {
         rows={2}
         value={remark}
         onClick={(ev) => refocusWithTextKeyboard(ev.currentTarget)}
-        onIonInput={(ev) => setRemark(ev.detail.value ?? '')}
+        onIonInput={(ev) => flushSync(() => setRemark(ev.detail.value ?? ''))}
       />
       {props.learnsPrice ? (
         <label className="kv-dialog-check">

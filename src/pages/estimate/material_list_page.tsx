@@ -21,14 +21,22 @@ import {
   setQuantity as applySetQuantity,
   formatMoney,
   isListPriced,
+  learnedPrice,
 } from '../../estimate';
 import { BackButton } from '../common/back_button';
 import { useMessages } from '../common/messages';
 import { ProjectHeaderBlock } from '../common/project_header';
 import { pageReleasedOnClose } from '../common/released_on_close';
 import { useItemDialogs } from '../common/use_item_dialogs';
-import type { PreviewArgs } from '../documents/preview_args';
-import { isShown, pageAddress, pushFrom, Routes, usePageArgs } from '../navigation';
+import {
+  isShown,
+  type MaterialListArgs,
+  type PreviewArgs,
+  pageAddress,
+  pushFrom,
+  Routes,
+  usePageArgs,
+} from '../navigation';
 import { type DialogRequest, ItemDialogs } from './item_dialogs';
 import { useProjectInfo } from './project_info_dialog';
 import { useUndoDiscard } from './undo_discard';
@@ -36,9 +44,7 @@ import './material_list_page.css';
 import { SectionCard, useRowChunks } from './section_card';
 import { useListDraft } from './use_list_draft';
 import { useMyPrices } from './use_my_prices';
-import { type EstimateView, type MaterialListArgs, useOpenEstimate } from './use_open_estimate';
-
-export type { MaterialListArgs } from './use_open_estimate';
+import { type EstimateView, useOpenEstimate } from './use_open_estimate';
 
 /** A page opened without arguments (a reloaded address) starts a new estimate with the defaults. */
 const noArgs: MaterialListArgs = {};
@@ -267,15 +273,8 @@ function MaterialList(props: RouteComponentProps) {
               ? applyEditItem(current.sections, sectionIndex, index, edited)
               : null,
           );
-          // The list keeps the price under the line's generated identity, whatever name it was given now.
-          if (
-            refused === undefined &&
-            alsoMine &&
-            sectionId !== undefined &&
-            edited.unitPrice !== item.unitPrice
-          ) {
-            void learnPrice({ sectionId, name: item.name, spec: item.spec }, edited.unitPrice);
-          }
+          const learned = sectionId === undefined ? undefined : learnedPrice(sectionId, item, edited);
+          if (refused === undefined && alsoMine && learned) void learnPrice(learned);
           return refused;
         }}
         onAdded={({ sectionIndex }, item) =>

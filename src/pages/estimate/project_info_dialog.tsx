@@ -16,7 +16,7 @@ import { platform } from '../../platform/platform';
 import { DialogFrame } from '../common/dialog_frame';
 import { useProjectForm } from '../common/project_form';
 import { useMounted } from '../common/use_mounted';
-import type { EstimateEdit, OpenEstimate } from './use_open_estimate';
+import type { EstimateEdit, OpenEstimate } from './open_estimate';
 
 /**
  * "项目信息": the five inputs of the open estimate, in the new-estimate form's own fields and with its

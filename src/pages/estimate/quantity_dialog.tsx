@@ -1,5 +1,11 @@
 import { useRef, useState } from 'react';
-import { type CostItem, formatQuantity, INVALID_QUANTITY_MESSAGE, typedQuantity } from '../../estimate';
+import {
+  type CostItem,
+  formatQuantity,
+  INVALID_QUANTITY_MESSAGE,
+  takesFractionalQuantity,
+  typedQuantity,
+} from '../../estimate';
 import { DialogFrame } from '../common/dialog_frame';
 import { OutlinedInput } from '../common/outlined_input';
 import { useDialogOpen } from '../common/use_item_dialogs';
@@ -21,7 +27,7 @@ export function QuantityDialog(props: {
   const [error, setError] = useState<string | undefined>(undefined);
   const modalOpen = useDialogOpen();
   const field = useRef<HTMLIonInputElement>(null);
-  const labour = props.sectionId === 'labor';
+  const labour = takesFractionalQuantity(props.sectionId);
 
   // The keyboard comes up with the shown quantity selected, so typing replaces it.
   const focusField = async () => {

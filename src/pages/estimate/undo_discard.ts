@@ -3,8 +3,7 @@ import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import { type UseIonRouterResult, useIonRouter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useHistory } from 'react-router';
-import { homeTabBarId } from '../home/home_page';
-import { openPage, pageAddress, Routes } from '../navigation';
+import { homeTabBarId, type MaterialListArgs, openPage, pageAddress, Routes } from '../navigation';
 import {
   type DiscardedEstimate,
   isKept,
@@ -12,7 +11,6 @@ import {
   keptForMs,
   takeDiscarded,
 } from './discarded_estimate';
-import type { MaterialListArgs } from './use_open_estimate';
 
 export const discardedMessage = '已放弃未保存的修改';
 

@@ -1,10 +1,16 @@
 import { type RefObject, useCallback, useRef } from 'react';
 import { Store } from '../../data/store';
-import { applyPriceList, type PriceKey, type PriceList, type Repricing, undoRepricing } from '../../estimate';
+import {
+  applyPriceList,
+  type PriceEntry,
+  type PriceList,
+  type Repricing,
+  undoRepricing,
+} from '../../estimate';
 import { errorText } from '../../platform/error_text';
 import { type SnackBarOptions, useMessages } from '../common/messages';
 import { useMounted } from '../common/use_mounted';
-import type { OpenEstimate } from './use_open_estimate';
+import type { OpenEstimate } from './open_estimate';
 
 /** How long "撤销" is offered after the prices were applied. */
 export const undoApplyMs = 6000;
@@ -70,9 +76,9 @@ export function useMyPrices(
   }, [edit, say, mounted]);
 
   const learnPrice = useCallback(
-    async (key: PriceKey, unitPrice: number) => {
+    async (entry: PriceEntry) => {
       try {
-        await Store.instance.prices.setPrice({ ...key, unitPrice });
+        await Store.instance.prices.setPrice(entry);
         say('已同时设为我的单价', { cssClass: 'kv-toast-success' });
       } catch (e) {
         say(`保存我的单价失败: ${errorText(e)}`, { cssClass: 'kv-toast-error' });

@@ -10,7 +10,6 @@ import {
   defaultHeader,
   EstimateDataError,
   PriceList,
-  type ProjectHeader,
   sectionsFromJson,
   TotalsOutOfRangeError,
 } from '../../estimate';
@@ -18,26 +17,9 @@ import { errorText } from '../../platform/error_text';
 import { platform } from '../../platform/platform';
 import { useMessages } from '../common/messages';
 import { useMounted } from '../common/use_mounted';
-import { type DiscardedEstimate, releaseDiscarded } from './discarded_estimate';
-
-/**
- * How the page is opened: the five inputs of a new estimate, the id of a stored project, or a list
- * closed a moment ago with unsaved changes, to be shown again as it was.
- */
-export type MaterialListArgs = Partial<ProjectHeader> & { recordId?: number; restored?: DiscardedEstimate };
-
-export interface OpenEstimate {
-  header: ProjectHeader;
-  /** The list being edited; changed in place and handed to the previews as it is. */
-  sections: CostSection[];
-  grandTotal: number;
-}
-
-/**
- * Applies one change to the open estimate: `apply` answers the new grand total, or null when it changed
- * nothing. Answers the message of a change refused because an amount would be too large.
- */
-export type EstimateEdit = (apply: (current: OpenEstimate) => number | null) => string | undefined;
+import type { MaterialListArgs } from '../navigation';
+import { releaseDiscarded } from './discarded_estimate';
+import type { EstimateEdit, OpenEstimate } from './open_estimate';
 
 export type EstimateView =
   | { kind: 'loading' }
@@ -61,15 +43,11 @@ async function newEstimate(args: MaterialListArgs): Promise<{ estimate: OpenEsti
     platform().log.log(`读取我的单价失败: ${errorText(e)}`);
     note = '读取我的单价失败，已按默认单价计算';
   }
-  try {
-    return { estimate: { header, ...createEstimate(header, prices) }, note };
-  } catch (e) {
-    if (!(e instanceof TotalsOutOfRangeError)) throw e;
-    return {
-      estimate: { header, ...createEstimate(header) },
-      note: `我的单价${e.message}，已按默认单价计算`,
-    };
-  }
+  const { sections, grandTotal, refusedPrices } = createEstimate(header, prices, {
+    fallBackToBasePrices: true,
+  });
+  if (refusedPrices) note = `我的单价${refusedPrices.message}，已按默认单价计算`;
+  return { estimate: { header, sections, grandTotal }, note };
 }
 
 /**

@@ -4,8 +4,7 @@ import { SaveTarget } from '../../data/save_target';
 import { draftOfferText, draftsToOffer, type FoundDraft, thisWindow } from '../../drafts/list_drafts';
 import { errorText } from '../../platform/error_text';
 import { platform } from '../../platform/platform';
-import type { MaterialListArgs } from '../estimate/material_list_page';
-import { openPage, pageAddress, Routes } from '../navigation';
+import { type MaterialListArgs, openPage, pageAddress, Routes } from '../navigation';
 
 /**
  * Once per start, after the home screen is drawn: offers each list left unsaved when the app was last

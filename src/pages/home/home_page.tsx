@@ -7,15 +7,12 @@ import { loadConfigAndCheck, type UpgradeOffer } from '../../remote/config_loade
 import './home_page.css';
 import { preloadPages } from '../common/lazy_page';
 import { useMessages } from '../common/messages';
-import { isShown, Routes } from '../navigation';
+import { homeTabBarId, isShown, Routes } from '../navigation';
 import { UpgradeDialog } from '../start/upgrade_dialog';
 import { useDraftOffer } from './draft_offer';
 import { HomeTab } from './home_tab';
 import { ProfileTab } from './profile_tab';
 import { RecordsTab, type RecordsTabState } from './records_tab';
-
-/** Messages on the home screen sit just above its navigation bar. */
-export const homeTabBarId = 'home-tab-bar';
 
 /** A second back press within this window closes the app; one later restarts the window. */
 export const doubleBackWindowMs = 2000;

@@ -3,9 +3,8 @@ import { listOutline } from 'ionicons/icons';
 import { useMessages } from '../common/messages';
 import { useProjectForm } from '../common/project_form';
 import { TabPage } from '../common/tab_page';
-import { pageAddress, pushFrom, Routes } from '../navigation';
+import { type MaterialListArgs, pageAddress, pushFrom, Routes } from '../navigation';
 import './home_tab.css';
-import type { MaterialListArgs } from '../estimate/material_list_page';
 
 /** The first tab: the inputs of a new project and the button that opens its material list. */
 export function HomeTab() {

@@ -6,36 +6,20 @@ import {
   useIonAlert,
   useIonRouter,
 } from '@ionic/react';
-import { alertCircleOutline, construct, receiptOutline, trashOutline } from 'ionicons/icons';
-import {
-  forwardRef,
-  memo,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-} from 'react';
+import { alertCircleOutline, receiptOutline } from 'ionicons/icons';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { useHistory } from 'react-router';
 import { recordsOutOfReachText, saveFailureText } from '../../data/storage_failure';
 import { Store } from '../../data/store';
-import {
-  type DamagedSummary,
-  isDamaged,
-  type ProjectListEntry,
-  type ProjectSummary,
-} from '../../data/stored_rows';
-import { formatDouble, formatMoney } from '../../estimate';
+import { isDamaged, type ProjectListEntry } from '../../data/stored_rows';
 import { errorText } from '../../platform/error_text';
 import { platform } from '../../platform/platform';
 import type { SqlRow } from '../../platform/sql';
 import { useMessages } from '../common/messages';
 import { TabPage } from '../common/tab_page';
 import { useMounted } from '../common/use_mounted';
-import type { MaterialListArgs } from '../estimate/material_list_page';
-import { pageAddress, pushFrom, Routes } from '../navigation';
-import { homeTabBarId } from './home_page';
+import { homeTabBarId, type MaterialListArgs, pageAddress, pushFrom, Routes } from '../navigation';
+import { DamagedCard, RecordCard } from './record_card';
 import { RecordsPages } from './records_pages';
 import { useFoundRecords } from './records_search';
 import './records_tab.css';
@@ -45,34 +29,10 @@ export interface RecordsTabState {
   loadRecords(): Promise<void>;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The date of a stored local time stamp, as 2024-05-01; the time of day is left out. */
-export function formatCreatedDate(stamp: string): string {
-  const date = new Date(stamp);
-  if (Number.isNaN(date.getTime())) return stamp;
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
-
-/**
- * When a project was last changed, beside its creation date: "修改于 14:32" on the day it was made,
- * "修改于 2024-06-02 09:05" on a later one.
- */
-export function formatUpdated(createdAt: string, updatedAt: string): string {
-  const date = new Date(updatedAt);
-  if (Number.isNaN(date.getTime())) return `修改于 ${updatedAt}`;
-  const time = `${two(date.getHours())}:${two(date.getMinutes())}`;
-  const day = formatCreatedDate(updatedAt);
-  return day === formatCreatedDate(createdAt) ? `修改于 ${time}` : `修改于 ${day} ${time}`;
-}
-
 /** How long a deleted project can be taken back. */
 export const undeleteMs = 6000;
 
 // Drawn here instead of taken from ionicons/icons, whose icons all load with the first screen.
-/** Two overlapping sheets, in the outline style of the bin beside it. */
-const copyIcon =
-  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><g fill='none' stroke='currentColor' stroke-width='32' stroke-linejoin='round'><rect x='128' y='128' width='336' height='336' rx='57'/><path d='M383.5 128l.5-24a56.16 56.16 0 00-56-56H112a64.19 64.19 0 00-64 64v216a56.16 56.16 0 0056 56h24'/></g></svg>";
 /** A magnifying glass. */
 const searchIcon =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><g fill='none' stroke='currentColor' stroke-width='32' stroke-linecap='round'><circle cx='221' cy='221' r='157'/><path d='M338 338l126 126'/></g></svg>";
@@ -312,85 +272,3 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
   }
   return <TabPage title="操作记录">{body}</TabPage>;
 });
-
-const RecordCard = memo(function RecordCard(props: {
-  row: ProjectSummary;
-  onOpen: (id: number) => void;
-  onDuplicate: (id: number) => Promise<void>;
-  onDelete: (id: number) => Promise<void>;
-}) {
-  const { row } = props;
-  const copy = (
-    <button
-      type="button"
-      className="records-action records-duplicate"
-      aria-label="复制"
-      onClick={() => void props.onDuplicate(row.id)}
-    >
-      <IonIcon icon={copyIcon} aria-hidden="true" />
-    </button>
-  );
-  return (
-    <CardFrame id={row.id} badge={construct} action={copy} onOpen={props.onOpen} onDelete={props.onDelete}>
-      <span className="records-owner">{row.owner}</span>
-      <span className="records-line">{`${row.houseType} | ${formatDouble(row.area)}㎡`}</span>
-      <span className="records-line records-kind">{`${row.renovationType} · ${row.pipingMethod}`}</span>
-      <span className="records-total">{formatMoney(row.totalCost)}</span>
-      <span className="records-stamps">
-        <span className="records-date">{formatCreatedDate(row.createdAt)}</span>
-        <span className="records-updated">{formatUpdated(row.createdAt, row.updatedAt)}</span>
-      </span>
-    </CardFrame>
-  );
-});
-
-/** A row the store cannot show as a project: opening it says why; it can be deleted, not copied. */
-const DamagedCard = memo(function DamagedCard(props: {
-  row: DamagedSummary;
-  onOpen: (id: number) => void;
-  onDelete: (id: number) => Promise<void>;
-}) {
-  const { row } = props;
-  return (
-    <CardFrame id={row.id} badge={alertCircleOutline} damaged onOpen={props.onOpen} onDelete={props.onDelete}>
-      <span className="records-owner">{row.owner ?? '（无法读取）'}</span>
-      <span className="records-line records-damaged-title">记录已损坏</span>
-      <span className="records-date records-damage">{row.damage}</span>
-    </CardFrame>
-  );
-});
-
-/** A card: the badge and the text lines open the record; `action` sits before the delete button. */
-function CardFrame(props: {
-  id: number;
-  badge: string;
-  damaged?: boolean;
-  action?: ReactNode;
-  children: ReactNode;
-  onOpen: (id: number) => void;
-  onDelete: (id: number) => Promise<void>;
-}) {
-  const { id } = props;
-  return (
-    <div
-      className={props.damaged ? 'records-card records-card-damaged' : 'records-card'}
-      data-testid="record-card"
-    >
-      <button type="button" className="records-card-open" onClick={() => props.onOpen(id)}>
-        <span className="records-badge" aria-hidden="true">
-          <IonIcon icon={props.badge} />
-        </span>
-        <span className="records-card-text">{props.children}</span>
-      </button>
-      {props.action}
-      <button
-        type="button"
-        className="records-action records-delete"
-        aria-label="删除"
-        onClick={() => void props.onDelete(id)}
-      >
-        <IonIcon icon={trashOutline} aria-hidden="true" />
-      </button>
-    </div>
-  );
-}

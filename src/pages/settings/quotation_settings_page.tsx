@@ -1,8 +1,8 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { type ChangeEvent, useEffect, useRef, useState } from 'react';
+import { typedValidityDays, VALIDITY_DAYS_MESSAGE } from '../../estimate';
 import { errorText } from '../../platform/error_text';
 import {
-  MAX_VALIDITY_DAYS,
   type QuotationProfile,
   readQuotationProfile,
   saveQuotationProfileField,
@@ -14,16 +14,6 @@ import { useMounted } from '../common/use_mounted';
 import { NotesCard, useNoteEditors } from '../documents/notes_card';
 import { LogoError, logoFromFile } from './logo_image';
 import './quotation_settings_page.css';
-
-const daysError = `请输入0到${MAX_VALIDITY_DAYS}之间的整数`;
-
-/** The days a field's text stands for, or undefined when it is no whole number from 0 to the most. */
-function parseDays(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!/^\d{1,4}$/.test(trimmed)) return undefined;
-  const days = Number(trimmed);
-  return days <= MAX_VALIDITY_DAYS ? days : undefined;
-}
 
 /** The business on the user's quotations: letterhead, logo, validity and the user's own notes. */
 export function QuotationSettingsPage() {
@@ -76,7 +66,7 @@ function SettingsForm({ initial }: { initial: QuotationProfile }) {
   };
   const editDays = (text: string) => {
     setDays(text);
-    const parsed = parseDays(text);
+    const parsed = typedValidityDays(text);
     if (parsed !== undefined) void save('validityDays', parsed);
   };
 
@@ -172,7 +162,7 @@ function SettingsForm({ initial }: { initial: QuotationProfile }) {
           value={days}
           maxlength={4}
           helperText="填 0 则报价单不写有效期"
-          error={parseDays(days) === undefined ? daysError : undefined}
+          error={typedValidityDays(days) === undefined ? VALIDITY_DAYS_MESSAGE : undefined}
           onChange={editDays}
         />
       </section>

@@ -89,9 +89,12 @@ export class QuotationPreviewModel extends PreviewModel {
   }
   /** Whether the letterhead's box and the project header's overlap. */
   async letterheadOverlapsHeader(): Promise<boolean> {
-    const a = await this.letterhead.boundingBox();
-    const b = await this.root.locator('.pv-header').boundingBox();
-    return !!a && !!b && a.y + a.height > b.y;
+    // Both boxes at one moment: while the page is still coming in it moves, and both with it.
+    return this.root.evaluate((page) => {
+      const a = page.querySelector('.qp-letterhead')?.getBoundingClientRect();
+      const b = page.querySelector('.pv-header')?.getBoundingClientRect();
+      return !!a && !!b && a.y + a.height > b.y;
+    });
   }
   get tableHead() {
     return this.root.locator('.qp-table-head .qp-col');
