@@ -138,7 +138,7 @@ const fieldSavers: { [K in keyof QuotationProfile]: (value: QuotationProfile[K])
 };
 
 /** Said when the settings could not all be written; those before it are back as they were. */
-export const PROFILE_STORAGE_FULL = '存储空间不足，标志图片等设置无法保存，原设置保持不变';
+export const PROFILE_STORAGE_FULL = '存储空间不足，放不下备份中的标志图片';
 
 /**
  * Writes the whole profile (a restored backup), each part checked as a single save checks it, or
