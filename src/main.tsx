@@ -8,6 +8,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app_theme.css';
+import { restoreElderMode } from './pages/common/elder_mode';
 import { lazyPage } from './pages/common/lazy_page';
 import { holdBackWhileOpening, Routes } from './pages/navigation';
 import { SplashPage } from './pages/start/splash_page';
@@ -83,6 +84,9 @@ async function main() {
   if (window.location.pathname !== Routes.splash || window.location.search) {
     window.history.replaceState(null, '', Routes.splash);
   }
+  // Read beside the first frame, which it does not wait for: the start screen takes its size a moment
+  // later, long before the home screen.
+  void restoreElderMode();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />

@@ -49,6 +49,7 @@ export interface PrefValues extends QuotationPrefValues {
   parameters8: unknown;
   parameters9: unknown;
   storage_persistence: string;
+  elder_mode: boolean;
 }
 
 export type PrefKey = keyof PrefValues;
@@ -82,6 +83,8 @@ export const PrefKeys = {
   parameters9: 'parameters9',
   /** What the browser answered when asked to keep the app's data: a `PersistenceAnswer`. */
   storagePersistence: 'storage_persistence',
+  /** "长辈版": larger text and controls on every screen; off when never set. */
+  elderMode: 'elder_mode',
 } as const satisfies Record<string, PrefKey>;
 
 /** A value of a kind the store cannot hold; nothing was written. */

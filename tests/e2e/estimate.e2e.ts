@@ -357,8 +357,10 @@ test.describe('material list', () => {
     const last = list.row('强电材料', '开关 298');
     await list.step(last, 1);
     await expect(list.quantity(last)).toHaveText('4');
-    await expect(list.quantity(last)).toHaveAccessibleName('数量 4，点按修改');
-    await expect(list.stepButton(last, -1)).toHaveAccessibleName('减少');
+    await expect(list.quantity(last)).toHaveAccessibleName('开关 298 数量 4，点按修改');
+    await expect(list.stepButton(last, -1)).toHaveAccessibleName('减少 开关 298');
+    await expect(list.stepButton(last, 1)).toHaveAccessibleName('增加 开关 298');
+    await expect(list.editButton(last)).toHaveAccessibleName('编辑 开关 298');
     await expect(last.getByRole('img', { name: '自定义项' })).toBeVisible();
     await list.deleteButton(last).click();
     await list.alert.button('删除').click();

@@ -43,7 +43,8 @@ test.describe('我的单价', () => {
       '管理费与其他',
     ]);
     await expect(prices.rows).toHaveCount(63);
-    expect(await prices.sectionColor('防水材料')).toBe('rgb(22, 163, 74)');
+    // The stored green (#16a34a), darkened on screen until it reads at 4.5:1 on white.
+    expect(await prices.sectionColor('防水材料')).toBe('rgb(18, 133, 60)');
     await expect(prices.sectionIcon('强电材料')).toBeVisible();
     const row = prices.row(...wire);
     await expect(prices.spec(row)).toHaveText('普通插座');

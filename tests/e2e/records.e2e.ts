@@ -63,7 +63,7 @@ test('a failed first load ends the spinner with the empty block and says why; th
   expect(await app.logLines()).toContain('读取记录失败: 数据库已锁定');
   const failure = records.toast('读取记录失败: 数据库已锁定');
   await expect(failure).toHaveClass(/kv-toast-error/);
-  await expect(failure).toHaveCSS('--background', '#dc2626');
+  await expect(failure).toHaveCSS('--background', '#b91c1c');
   await db.insertProject({ owner: '后来', sectionsJson: smallEstimate });
   await home.open('记录');
   await expect(records.cards).toHaveCount(1);
@@ -147,7 +147,7 @@ test('delete asks first, naming the record: cancel, a tap outside and back keep 
   await records.askDelete('乙');
   await records.answer('删除');
   const failure = records.toast('删除失败: 磁盘已满');
-  await expect(failure).toHaveCSS('--background', '#dc2626');
+  await expect(failure).toHaveCSS('--background', '#b91c1c');
   await expect(records.cards).toHaveCount(3);
   await records.askDelete('乙');
   await records.answer('删除');

@@ -37,6 +37,8 @@ export function DialogFrame(props: {
     <IonModal
       ref={modal}
       isOpen
+      // Ionic hands the label to its own dialog element, which a screen reader announces on opening.
+      aria-label={props.title}
       className={props.className === undefined ? 'kv-dialog' : `kv-dialog ${props.className}`}
       onDidPresent={props.onPresented}
       onWillDismiss={() => {
@@ -45,10 +47,9 @@ export function DialogFrame(props: {
       onDidDismiss={props.onClose}
     >
       {/* The keyboard's Enter ("完成") in a single-line field confirms, as the button would. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: it only hears the Enter of the fields inside, where they all meet; the dialog it belongs to is Ionic's, named by the title */}
       <div
         className="kv-dialog-body"
-        role="dialog"
-        aria-label={props.title}
         onKeyDown={(ev) => {
           // Not while an input method is composing: there Enter picks the characters.
           if (ev.key !== 'Enter' || ev.nativeEvent.isComposing || ev.keyCode === 229) return;

@@ -136,8 +136,10 @@ export function useProjectForm(initial?: ProjectHeader, options: { plain?: boole
           label="选择户型"
           labelPlacement="floating"
           fill="outline"
-          interface="popover"
-          interfaceOptions={{ size: 'cover' }}
+          // An action sheet: one tap chooses, and it is a named dialog of radio buttons (Ionic's
+          // popover marks itself modal without a dialog's role and puts a radio group in a list).
+          interface="action-sheet"
+          interfaceOptions={{ header: '选择户型' }}
           cancelText="取消"
           okText="确定"
           value={values.houseType}

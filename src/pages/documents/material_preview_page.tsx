@@ -73,16 +73,17 @@ const rowKey = (row: MaterialRow) => row.no;
 const MaterialTable = memo(function MaterialTable(props: { sections: readonly CostSection[] }) {
   const rows = useMemo(() => materialRows(props.sections, 'screen'), [props.sections]);
   return (
-    <div className="mp-table">
-      <TableRows
-        prefix="mp"
-        headClassName="mp-card mp-head"
-        rowClassName="mp-card mp-row"
-        columns={columns}
-        rows={rows}
-        rowKey={rowKey}
-        rowHeightGuess={42}
-      />
-    </div>
+    <TableRows
+      label="材料清单"
+      className="mp-table"
+      rowHeader="name"
+      prefix="mp"
+      headClassName="mp-card mp-head"
+      rowClassName="mp-card mp-row"
+      columns={columns}
+      rows={rows}
+      rowKey={rowKey}
+      rowHeightGuess={42}
+    />
   );
 });

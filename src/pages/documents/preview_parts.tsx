@@ -69,13 +69,20 @@ export interface PreviewColumn<Row> {
 }
 
 /**
- * A preview's table inside its card: the heading row, then one row per item. Every cell has the classes
+ * A preview's table inside its card: the heading row, then one row per item, as a table to assistive
+ * technology (column headings, and the cell of `rowHeader` heading its row), in a box that takes focus
+ * so that a keyboard can scroll it. Every cell has the classes
  * "<prefix>-col" and "<prefix>-<column key>", headings included. Rows come in groups ("pv-rows" and
  * "<prefix>-rows") that the browser lays out and paints only near the screen; the first groups are drawn
  * with the table, the others one a frame (a quotation can hold thousands of lines), with the room they
  * will take, `rowHeightGuess` CSS pixels a row, kept below the drawn ones.
  */
+// biome-ignore-start lint/a11y/useSemanticElements lint/a11y/useFocusableInteractive lint/a11y/noNoninteractiveTabindex: the rows are flex boxes in groups the browser skips while off screen, which a <table>'s rows cannot be; the roles give them a table's semantics, and the table takes focus so that a keyboard scrolls it
 export function TableRows<Row>(props: {
+  label: string;
+  className: string;
+  /** The key of the column whose cell names its row. */
+  rowHeader: string;
   prefix: string;
   headClassName: string;
   rowClassName: string;
@@ -90,10 +97,16 @@ export function TableRows<Row>(props: {
   const drawn = useDrawnInSteps(groups, groupsDrawnAtOnce);
   const pendingRows = rows.length - Math.min(rows.length, drawn * rowsInGroup);
   return (
-    <>
-      <div className={props.headClassName}>
+    <div
+      role="table"
+      aria-label={props.label}
+      aria-rowcount={rows.length + 1}
+      tabIndex={0}
+      className={props.className}
+    >
+      <div role="row" className={props.headClassName}>
         {columns.map(({ title, key }) => (
-          <span key={key} className={cellClass(key)}>
+          <span key={key} role="columnheader" className={cellClass(key)}>
             {title}
           </span>
         ))}
@@ -107,9 +120,13 @@ export function TableRows<Row>(props: {
           rowHeightGuess={props.rowHeightGuess}
         >
           {(row) => (
-            <div key={props.rowKey(row)} className={props.rowClassName}>
+            <div key={props.rowKey(row)} role="row" className={props.rowClassName}>
               {columns.map(({ key, cell }) => (
-                <span key={key} className={cellClass(key)}>
+                <span
+                  key={key}
+                  role={key === props.rowHeader ? 'rowheader' : 'cell'}
+                  className={cellClass(key)}
+                >
                   {cell(row)}
                 </span>
               ))}
@@ -117,8 +134,10 @@ export function TableRows<Row>(props: {
           )}
         </RowGroup>
       ))}
-      {pendingRows > 0 ? <div style={{ height: `${pendingRows * props.rowHeightGuess}px` }} /> : null}
-    </>
+      {pendingRows > 0 ? (
+        <div aria-hidden="true" style={{ height: `${pendingRows * props.rowHeightGuess}px` }} />
+      ) : null}
+    </div>
   );
 }
 
@@ -133,6 +152,7 @@ function RowGroup<Row>(props: {
   return (
     <div
       ref={skipped}
+      role="rowgroup"
       className={props.className}
       style={{ containIntrinsicBlockSize: `auto ${props.rows.length * props.rowHeightGuess}px` }}
     >
@@ -140,6 +160,8 @@ function RowGroup<Row>(props: {
     </div>
   );
 }
+
+// biome-ignore-end lint/a11y/useSemanticElements lint/a11y/useFocusableInteractive lint/a11y/noNoninteractiveTabindex: the table's rows end here
 
 /** What a preview shows when it was opened without its estimate (a reloaded address). */
 export function MissingEstimate() {

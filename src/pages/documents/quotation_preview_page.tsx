@@ -233,17 +233,18 @@ const lineKey = (line: QuotationLine) => line.seq;
 /** The priced lines; drawn again only when the lines change, not when a note is edited. */
 const QuotationTable = memo(function QuotationTable(props: { lines: readonly QuotationLine[] }) {
   return (
-    <section className="qp-card qp-table">
-      <TableRows
-        prefix="qp"
-        headClassName="qp-table-head"
-        rowClassName="qp-table-row"
-        columns={columns}
-        rows={props.lines}
-        rowKey={lineKey}
-        rowHeightGuess={34}
-      />
-    </section>
+    <TableRows
+      label="报价明细"
+      className="qp-card qp-table"
+      rowHeader="name"
+      prefix="qp"
+      headClassName="qp-table-head"
+      rowClassName="qp-table-row"
+      columns={columns}
+      rows={props.lines}
+      rowKey={lineKey}
+      rowHeightGuess={34}
+    />
   );
 });
 

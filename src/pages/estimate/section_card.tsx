@@ -1,19 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { memo, useRef } from 'react';
-import {
-  type CostItem,
-  type CostSection,
-  colorToCss,
-  formatAmount,
-  formatQuantity,
-  isFlatFee,
-} from '../../estimate';
+import { type CostItem, type CostSection, formatAmount, formatQuantity, isFlatFee } from '../../estimate';
 import {
   groupsDrawnAtOnce,
   rowsInGroup,
   useDrawnInSteps,
   useSkippedOnceDrawn,
 } from '../common/drawn_in_steps';
+import { readableOnWhite } from '../common/readable_color';
 import { glyphIcons } from '../common/section_glyphs';
 import { useHoldRepeat } from './hold_repeat';
 import { AddCircleIcon, AddIcon, ChevronIcon, RemoveIcon, StarIcon, TrashIcon } from './row_icons';
@@ -41,7 +35,7 @@ export const SectionCard = memo(function SectionCard(
   } & RowActions,
 ) {
   const { section, sectionIndex, expanded } = props;
-  const color = colorToCss(section.iconColor);
+  const color = readableOnWhite(section.iconColor);
   const flatFee = isFlatFee(section.id);
   return (
     <section className="ml-section" aria-label={section.title}>
@@ -187,7 +181,7 @@ const RowChunk = memo(function RowChunk(
 });
 
 /** The height of a row with a one-line name and price, in CSS pixels. */
-const rowHeightGuess = 56;
+const rowHeightGuess = 61;
 
 /**
  * One line. Lines are values, so a row redraws only when its own line was replaced. A fee line (the
@@ -203,6 +197,8 @@ const ItemRow = memo(function ItemRow(
     return quantity !== undefined && quantity > 0;
   });
   const plus = useHoldRepeat(() => props.onStep(sectionIndex, index, 1) !== undefined);
+  // Each button says which line it acts on: a screen reader reads them apart from their row.
+  const line = item.spec === '' ? item.name : `${item.name} ${item.spec}`;
   return (
     <div className="ml-row" data-testid="item-row">
       <div className="ml-row-main">
@@ -219,19 +215,19 @@ const ItemRow = memo(function ItemRow(
           </span>
         ) : (
           <>
-            <button type="button" className="ml-step ml-step-minus" aria-label="减少" {...minus}>
+            <button type="button" className="ml-step ml-step-minus" aria-label={`减少 ${line}`} {...minus}>
               <RemoveIcon />
             </button>
             <button
               type="button"
               className="ml-row-qty"
               data-testid="item-qty"
-              aria-label={`数量 ${formatQuantity(item.quantity)}，点按修改`}
+              aria-label={`${line} 数量 ${formatQuantity(item.quantity)}，点按修改`}
               onClick={() => props.onQuantity(sectionIndex, index)}
             >
               {formatQuantity(item.quantity)}
             </button>
-            <button type="button" className="ml-step ml-step-plus" aria-label="增加" {...plus}>
+            <button type="button" className="ml-step ml-step-plus" aria-label={`增加 ${line}`} {...plus}>
               <AddIcon />
             </button>
           </>
@@ -239,6 +235,7 @@ const ItemRow = memo(function ItemRow(
         <button
           type="button"
           className={item.remark === '' ? 'ml-edit' : 'ml-edit ml-edit-remarked'}
+          aria-label={`编辑 ${line}`}
           onClick={() => props.onEdit(sectionIndex, index)}
         >
           编辑
@@ -247,7 +244,7 @@ const ItemRow = memo(function ItemRow(
           <button
             type="button"
             className="ml-delete"
-            aria-label="删除"
+            aria-label={`删除 ${line}`}
             onClick={() => props.onDelete(sectionIndex, index)}
           >
             <TrashIcon />

@@ -193,7 +193,7 @@ export function useBackupMenu(): { backUp: () => void; restore: () => void; part
       {work ? (
         <div className="profile-work" role="status" aria-live="polite">
           <div className="profile-work-card">
-            <IonSpinner name="circular" />
+            <IonSpinner name="circular" aria-hidden="true" />
             <span className="profile-work-label">{work.label}</span>
             {work.total ? (
               <>

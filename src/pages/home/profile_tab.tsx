@@ -4,6 +4,7 @@ import {
   informationCircleOutline,
   receiptOutline,
   settingsOutline,
+  textOutline,
   videocamOutline,
   warningOutline,
 } from 'ionicons/icons';
@@ -11,6 +12,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { onPersistenceAnswer, showsStorageHint, storageHintText } from '../../data/storage_persistence';
 import { FeedbackMessages } from '../../remote/feedback_messages';
 import { settings } from '../../settings';
+import { setElderMode, useElderMode } from '../common/elder_mode';
 import { useMessages } from '../common/messages';
 import { TabPage } from '../common/tab_page';
 import { useMounted } from '../common/use_mounted';
@@ -93,6 +95,7 @@ export function ProfileTab() {
         )}
         {buildMenuEntry(backupIcon, '备份数据', backupMenu.backUp)}
         {buildMenuEntry(restoreIcon, '恢复数据', backupMenu.restore)}
+        <ElderModeSwitch onFailure={toast} />
         {backupMenu.parts}
         {storageHint ? (
           <div className="profile-storage-hint" role="note">
@@ -153,6 +156,21 @@ function useStorageHint(): boolean {
     };
   }, []);
   return shown;
+}
+
+/** "长辈版": larger text and controls on every screen, kept in the preferences. */
+function ElderModeSwitch(props: { onFailure: (message: string) => void }) {
+  const on = useElderMode();
+  const flip = () => {
+    setElderMode(!on).catch(() => props.onFailure('长辈版设置未能保存，下次启动时需重新设置'));
+  };
+  return (
+    <button type="button" role="switch" aria-checked={on} className="profile-entry" onClick={flip}>
+      <IonIcon className="profile-entry-icon" icon={textOutline} aria-hidden="true" />
+      <span className="profile-entry-title">长辈版</span>
+      <span className={on ? 'profile-switch profile-switch-on' : 'profile-switch'} aria-hidden="true" />
+    </button>
+  );
 }
 
 function buildMenuEntry(icon: string, title: string, onTap: () => void) {

@@ -230,7 +230,7 @@ export function WebViewPage() {
       onBack={leave}
       actions={
         <IonButton aria-label="刷新" onClick={reload}>
-          <IonIcon slot="icon-only" icon={refresh} />
+          <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
         </IonButton>
       }
     >

@@ -5,7 +5,6 @@ import { Store } from '../../data/store';
 import {
   type CatalogLine,
   type CatalogSection,
-  colorToCss,
   formatAmount,
   type PriceKey,
   PriceList,
@@ -15,6 +14,7 @@ import { errorText } from '../../platform/error_text';
 import { platform } from '../../platform/platform';
 import { DialogFrame } from '../common/dialog_frame';
 import { useMessages } from '../common/messages';
+import { readableOnWhite } from '../common/readable_color';
 import { glyphIcons } from '../common/section_glyphs';
 import { SimplePage } from '../common/simple_page';
 import { readUnitPrice, UnitPriceInput } from '../common/unit_price_input';
@@ -120,16 +120,16 @@ export function MyPricesPage() {
   let body: React.ReactNode;
   if (view.kind === 'loading') {
     body = (
-      <div className="mp-center">
+      <div className="prices-center">
         <IonSpinner name="circular" aria-label="加载中" />
       </div>
     );
   } else if (view.kind === 'unreadable') {
     body = (
-      <div className="mp-center mp-unreadable" role="alert">
+      <div className="prices-center prices-unreadable" role="alert">
         <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-        <div className="mp-unreadable-title">无法读取我的单价</div>
-        <div className="mp-unreadable-reason">{view.reason}</div>
+        <div className="prices-unreadable-title">无法读取我的单价</div>
+        <div className="prices-unreadable-reason">{view.reason}</div>
         <IonButton fill="outline" onClick={() => void load()}>
           重试
         </IonButton>
@@ -139,8 +139,8 @@ export function MyPricesPage() {
     const { prices } = view;
     body = (
       <>
-        <div className="mp-top">
-          <label className="mp-search">
+        <div className="prices-top">
+          <label className="prices-search">
             <IonIcon icon={searchIcon} aria-hidden="true" />
             <input
               type="search"
@@ -150,11 +150,11 @@ export function MyPricesPage() {
               onChange={(e) => setSearch(e.target.value)}
             />
           </label>
-          <div className="mp-summary">
-            <span className="mp-count">已设置 {prices.size} 项</span>
+          <div className="prices-summary">
+            <span className="prices-count">已设置 {prices.size} 项</span>
             <button
               type="button"
-              className="mp-restore-all"
+              className="prices-restore-all"
               disabled={prices.size === 0}
               onClick={restoreAll}
             >
@@ -162,7 +162,7 @@ export function MyPricesPage() {
             </button>
           </div>
         </div>
-        {shown.length === 0 ? <div className="mp-none">没有找到匹配的材料</div> : null}
+        {shown.length === 0 ? <div className="prices-none">没有找到匹配的材料</div> : null}
         {shown.map((section) => (
           <PriceSection key={section.id} section={section} prices={prices} onOpen={openLine} />
         ))}
@@ -172,7 +172,7 @@ export function MyPricesPage() {
 
   const prices = view.kind === 'ready' ? view.prices : PriceList.empty;
   return (
-    <SimplePage title="我的单价" className="mp-page">
+    <SimplePage title="我的单价" className="prices-page">
       {body}
       {dialogs.map(({ opening, line }) => (
         <PriceDialog
@@ -196,10 +196,10 @@ const PriceSection = memo(function PriceSection(props: {
   onOpen: (line: CatalogLine) => void;
 }) {
   const { section, prices } = props;
-  const color = colorToCss(section.iconColor);
+  const color = readableOnWhite(section.iconColor);
   return (
-    <section className="mp-section" aria-label={section.title}>
-      <h2 className="mp-section-header" style={{ color }}>
+    <section className="prices-section" aria-label={section.title}>
+      <h2 className="prices-section-header" style={{ color }}>
         <IonIcon icon={glyphIcons[section.icon]} aria-hidden="true" />
         {section.title}
       </h2>
@@ -224,21 +224,21 @@ const PriceRow = memo(function PriceRow(props: {
   const { line, price } = props;
   const base = basePriceText(line);
   return (
-    <button type="button" className="mp-row" data-testid="price-row" onClick={() => props.onOpen(line)}>
-      <span className="mp-row-main">
-        <span className="mp-row-name">{line.name}</span>
-        {line.spec === '' ? null : <span className="mp-row-spec">{line.spec}</span>}
+    <button type="button" className="prices-row" data-testid="price-row" onClick={() => props.onOpen(line)}>
+      <span className="prices-row-main">
+        <span className="prices-row-name">{line.name}</span>
+        {line.spec === '' ? null : <span className="prices-row-spec">{line.spec}</span>}
       </span>
-      <span className="mp-row-prices">
+      <span className="prices-row-prices">
         {price === undefined ? (
-          <span className="mp-row-price">{`${base}/${line.unit}`}</span>
+          <span className="prices-row-price">{`${base}/${line.unit}`}</span>
         ) : (
           <>
-            <span className="mp-row-mine">
-              <span className="mp-mine-mark">我的</span>
-              <span className="mp-row-price">{`¥${formatAmount(price)}/${line.unit}`}</span>
+            <span className="prices-row-mine">
+              <span className="prices-mine-mark">我的</span>
+              <span className="prices-row-price">{`¥${formatAmount(price)}/${line.unit}`}</span>
             </span>
-            <span className="mp-row-base">{`默认 ${base}`}</span>
+            <span className="prices-row-base">{`默认 ${base}`}</span>
           </>
         )}
       </span>

@@ -4,6 +4,7 @@ import { errorText } from '../../platform/error_text';
 import { platform } from '../../platform/platform';
 import { PrefKeys, sharedPreferences } from '../../preferences/sp_utils';
 import { privacyPolicyUrl } from '../../settings';
+import { useKeptFocus } from '../common/kept_focus';
 import { preloadFirstPage } from '../common/lazy_page';
 import { useMounted } from '../common/use_mounted';
 import { isShown, pageAddress, pushFrom, Routes } from '../navigation';
@@ -139,6 +140,9 @@ export function SplashPage() {
     };
   }, [WarmUp]);
 
+  const privacyCard = useRef<HTMLDivElement>(null);
+  useKeptFocus(privacyCard, showPrivacy);
+
   const openViewer = (args: WebViewArgs) =>
     pushFrom(router, Routes.splash, () => pageAddress(Routes.webView, args));
 
@@ -147,15 +151,22 @@ export function SplashPage() {
       <IonContent className="splash-content" scrollY={false}>
         <div className="splash-center">
           <div className="splash-badge">
-            <IonIcon icon={waterIcon} />
+            <IonIcon icon={waterIcon} aria-hidden="true" />
           </div>
           <div className="splash-title">Kavoro</div>
           <div className="splash-slogan">专业 · 高效 · 可靠</div>
-          <IonSpinner name="circular" className="splash-spinner" />
+          <IonSpinner name="circular" className="splash-spinner" aria-label="正在启动" />
         </div>
         {showPrivacy ? (
           <div className="kv-alert-scrim privacy-scrim">
-            <div className="kv-alert-card" role="dialog" aria-modal="true" aria-labelledby="privacy-title">
+            <div
+              ref={privacyCard}
+              className="kv-alert-card"
+              role="dialog"
+              aria-modal="true"
+              aria-labelledby="privacy-title"
+              tabIndex={-1}
+            >
               <h2 id="privacy-title">隐私政策与用户协议</h2>
               <p className="kv-alert-text">
                 欢迎使用Kavoro！

@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { errorText } from '../../platform/error_text';
 import { platform } from '../../platform/platform';
 import type { UpgradeOffer } from '../../remote/config_loader';
+import { useKeptFocus } from '../common/kept_focus';
 import './upgrade_dialog.css';
 
 /** The app store's page of a package. */
@@ -30,9 +31,13 @@ export function UpgradeDialog({ title, content, packageName }: UpgradeOffer) {
     () => platform().backButton.register(1000, () => {}),
     [],
   );
+  const card = useRef<HTMLDivElement>(null);
+  useKeptFocus(card, true);
   return createPortal(
     <div className="kv-alert-scrim upgrade-scrim">
       <div
+        ref={card}
+        tabIndex={-1}
         className="kv-alert-card"
         role="alertdialog"
         aria-modal="true"

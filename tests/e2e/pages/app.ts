@@ -82,6 +82,24 @@ export class AppModel {
     await expect(this.page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 30_000 });
   }
 
+  /** Whether the keyboard's focus is inside `within`. */
+  focusInside(within: Locator): Promise<boolean> {
+    return within.evaluate((el) => el.contains(document.activeElement));
+  }
+
+  /** Presses Tab `times` times, as a keyboard user walks through the controls. */
+  async tab(times: number) {
+    for (let i = 0; i < times; i += 1) await this.page.keyboard.press('Tab');
+  }
+
+  /** Waits until nothing on the page moves: pages and dialogs have finished coming in. */
+  async settled() {
+    await this.page.clock.runFor(600).catch(() => undefined);
+    await this.page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+  }
+
   async back() {
     await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   }

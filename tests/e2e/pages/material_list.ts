@@ -387,7 +387,7 @@ export class MaterialListModel {
     const t0 = performance.now();
     await this.page.evaluate(
       async ({ el, times }) => {
-        const plus = el!.querySelector<HTMLElement>('[aria-label="增加"]')!;
+        const plus = el!.querySelector<HTMLElement>('button.ml-step-plus')!;
         const qty = el!.querySelector('[data-testid="item-qty"]')!;
         for (let i = 0; i < times; i++) {
           const changed = new Promise<void>((resolve) => {

@@ -10,7 +10,7 @@ export class MyPricesModel {
   readonly alert: ConfirmAlertModel;
 
   constructor(readonly page: Page) {
-    this.root = page.locator('.mp-page:not(.ion-page-hidden)');
+    this.root = page.locator('.prices-page:not(.ion-page-hidden)');
     this.alert = new ConfirmAlertModel(page);
   }
 
@@ -24,7 +24,7 @@ export class MyPricesModel {
 
   /** "已设置 N 项". */
   get count(): Locator {
-    return this.root.locator('.mp-count');
+    return this.root.locator('.prices-count');
   }
 
   get restoreAllButton(): Locator {
@@ -32,27 +32,27 @@ export class MyPricesModel {
   }
 
   get noMatch(): Locator {
-    return this.root.locator('.mp-none');
+    return this.root.locator('.prices-none');
   }
 
   get sectionTitles(): Locator {
-    return this.root.locator('.mp-section-header');
+    return this.root.locator('.prices-section-header');
   }
 
   section(title: string): Locator {
-    return this.root.locator('section.mp-section', {
-      has: this.page.locator('.mp-section-header', { hasText: exactly(title) }),
+    return this.root.locator('section.prices-section', {
+      has: this.page.locator('.prices-section-header', { hasText: exactly(title) }),
     });
   }
 
   sectionIcon(title: string): Locator {
-    return this.section(title).locator('.mp-section-header ion-icon');
+    return this.section(title).locator('.prices-section-header ion-icon');
   }
 
   /** The section header's colour. */
   sectionColor(title: string): Promise<string> {
     return this.section(title)
-      .locator('.mp-section-header')
+      .locator('.prices-section-header')
       .evaluate((el) => getComputedStyle(el).color);
   }
 
@@ -62,40 +62,40 @@ export class MyPricesModel {
 
   /** The names of the lines shown, in order. */
   get rowNames(): Locator {
-    return this.root.locator('.mp-row-name');
+    return this.root.locator('.prices-row-name');
   }
 
   row(section: string, name: string): Locator {
     return this.section(section)
       .getByTestId('price-row')
-      .filter({ has: this.page.locator('.mp-row-name', { hasText: exactly(name) }) });
+      .filter({ has: this.page.locator('.prices-row-name', { hasText: exactly(name) }) });
   }
 
   spec(row: Locator): Locator {
-    return row.locator('.mp-row-spec');
+    return row.locator('.prices-row-spec');
   }
 
   /** The price in effect with its unit: the user's (marked "我的") or the base price. */
   price(row: Locator): Locator {
-    return row.locator('.mp-row-price');
+    return row.locator('.prices-row-price');
   }
 
   /** Beside the user's price: "默认 ¥…". */
   base(row: Locator): Locator {
-    return row.locator('.mp-row-base');
+    return row.locator('.prices-row-base');
   }
 
   mark(row: Locator): Locator {
-    return row.locator('.mp-mine-mark');
+    return row.locator('.prices-mine-mark');
   }
 
   /** The unreadable list's message, in place of the lines. */
   get unreadable(): Locator {
-    return this.root.locator('.mp-unreadable');
+    return this.root.locator('.prices-unreadable');
   }
 
   get unreadableReason(): Locator {
-    return this.unreadable.locator('.mp-unreadable-reason');
+    return this.unreadable.locator('.prices-unreadable-reason');
   }
 
   get dialog(): Locator {

@@ -18,6 +18,11 @@ export class ProfileModel {
     return this.root.getByRole('button', { name: title });
   }
 
+  /** The "长辈版" switch at the end of the menu. */
+  get elderSwitch(): Locator {
+    return this.root.getByRole('switch', { name: '长辈版' });
+  }
+
   /** The line under the menu that says the browser may clear the saved projects. */
   get storageHint() {
     return this.root.getByRole('note');

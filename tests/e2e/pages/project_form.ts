@@ -33,11 +33,20 @@ export class ProjectFormModel {
     return this.root.locator('ion-select');
   }
 
-  async selectHouseType(name: string) {
+  /** Taps the house type field and waits until its choices are shown. */
+  async openHouseTypeChoice() {
     await this.houseTypeSelect.click();
-    const option = this.page.locator('ion-select-popover ion-radio', { hasText: name });
-    await option.click();
-    await expect(this.page.locator('ion-popover')).toHaveCount(0);
+    await expect(this.houseTypeOptions.first()).toBeVisible();
+  }
+
+  get houseTypeOptions(): Locator {
+    return this.page.locator('ion-action-sheet .action-sheet-group:not(.action-sheet-group-cancel) button');
+  }
+
+  async selectHouseType(name: string) {
+    await this.openHouseTypeChoice();
+    await this.houseTypeOptions.filter({ hasText: name }).click();
+    await expect(this.page.locator('ion-action-sheet')).toHaveCount(0);
   }
 
   radio(value: string): Locator {
