@@ -130,7 +130,7 @@ export class DatabaseAccess {
               }, 0);
               return;
             }
-            if (fromApp && request.kind === 'run' && writes.held) {
+            if (fromApp && (request.kind === 'run' || request.kind === 'part') && writes.held) {
               writes.queue.push(message);
               return;
             }
@@ -171,7 +171,7 @@ export class DatabaseAccess {
     }, `/assets/${file}`);
   }
 
-  /** Keeps the app's next writes waiting until `releaseWrites`. */
+  /** Keeps the app's next writes (single statements, and a restore's chunks) waiting until `releaseWrites`. */
   async holdWrites() {
     await this.page.evaluate(() => {
       window.__kvHeldWrites!.held = true;
