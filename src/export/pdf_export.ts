@@ -1,6 +1,7 @@
 import type { ChangeOrderDocument, SettlementDocument } from '../contract';
+import { checkTotalsFinite } from '../estimate';
 import type { PackagedAssets } from '../platform/assets';
-import { errorText } from '../platform/error_text';
+import { errorText, loadAppCode } from '../platform/error_text';
 import type { TempFiles } from '../platform/files';
 import { platform } from '../platform/platform';
 import type { ShareSheet } from '../platform/share';
@@ -55,13 +56,14 @@ function loadFont(assets: PackagedAssets, documents: typeof import('./documents'
   return font;
 }
 
-async function exportPdf<Input extends { header: QuotationPdfInput['header'] }>(
-  kind: DocumentKind<Input>,
-  input: Input,
-  services: PdfExportServices,
-): Promise<void> {
+async function exportPdf<
+  Input extends Pick<QuotationPdfInput, 'header'> & Partial<Pick<QuotationPdfInput, 'sections'>>,
+>(kind: DocumentKind<Input>, input: Input, services: PdfExportServices): Promise<void> {
   try {
-    const documents = await import('./documents');
+    // No document prints an amount that is not a number ("¥ Infinity"); the job's documents carry
+    // integer fen from the core, so only the estimate's sections need the check.
+    if (input.sections) checkTotalsFinite(input.sections);
+    const documents = await loadAppCode(() => import('./documents'));
     const font = await loadFont(services.assets, documents);
     const bytes = await kind.build(documents, input, font);
     const directory = await services.files.temporaryDirectory();

@@ -11,6 +11,7 @@ import {
 import {
   CAPITALS_LABEL,
   catDisplayName,
+  checkTotalsFinite,
   formatAmount,
   formatMoney,
   formatQuantity,
@@ -92,6 +93,9 @@ function QuotationPreview() {
     }
     // The notes as they stand when the export starts; later edits belong to the next export.
     const notes = notesNow.current();
+    // Before the number is taken: a list whose totals are not numbers (a damaged or forged file) is
+    // refused, and uses up no number.
+    checkTotalsFinite(args.sections);
     const key = () => versionKey(args, generateQuotationItems(args.sections), notes, loaded.profile);
     const business = await takeBusiness(loaded.profile, key);
     if (business) setExports((n) => n + 1);
