@@ -23,7 +23,8 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { type ProjectColumn, projectColumns } from '../data/schema';
-import type { StoredPrice, StoredProject } from '../data/stored_rows';
+import { checkStoredJob, type StoredJob } from '../data/stored_job';
+import type { RestoredProject, StoredPrice, StoredProject } from '../data/stored_rows';
 import {
   checkTotalsFinite,
   headerFromStored,
@@ -31,19 +32,22 @@ import {
   isValidUnitPrice,
   sectionsFromJson,
 } from '../estimate';
+import type { SqlRow } from '../platform/sql';
 import { logoShapeRefusal } from '../quotation_profile/logo_check';
 import type { QuotationProfile } from '../quotation_profile/quotation_profile';
 
 export const backupFormatName = 'kavoro-backup';
 /** The version this build writes; it reads every version up to it. */
-export const backupFormatVersion = 1;
+export const backupFormatVersion = 2;
 /** The bytes of the last line: `"sha256":"`, 64 digits, `"}`, line feed. */
 export const trailerLength = 77;
 
-/** What a backup carries of the quotation's business: the settings, and the last number given. */
+/** What a backup carries of the quotation's business: the settings, the last number given, the user's signature. */
 export interface BackedUpQuotation {
   readonly profile: QuotationProfile;
   readonly lastNumber?: string;
+  /** The user's own signature (乙方), as drawn in 报价单设置, and the day it was drawn. */
+  readonly signature?: { readonly png: string; readonly signedOn: string };
 }
 
 /** The messages of a file that is refused; nothing has been written when one is shown. */
@@ -114,6 +118,74 @@ export function readStoredProject(value: Readonly<Record<string, unknown>>): Sto
   return stored;
 }
 
+const jobColumns = {
+  contract: ['sectionsJson', 'totalFen', 'termsJson', 'signedAt'],
+  changeOrder: ['seq', 'orderJson', 'updatedAt'],
+  settlement: ['settlementJson', 'signedAt'],
+  signature: ['document', 'party', 'png', 'signedOn'],
+} as const;
+
+/** A row's members in a fixed order; an integer the database gave as a bigint is a number in the file. */
+function jobRow(row: SqlRow, columns: readonly string[]): Record<string, unknown> {
+  return Object.fromEntries(
+    columns.map((c) => {
+      const value = row[c];
+      return [c, typeof value === 'bigint' ? Number(value) : value];
+    }),
+  );
+}
+
+function jobJson(job: StoredJob) {
+  return {
+    contract: jobRow(job.contract, jobColumns.contract),
+    changeOrders: job.changeOrders.map((o) => jobRow(o, jobColumns.changeOrder)),
+    ...(job.settlement ? { settlement: jobRow(job.settlement, jobColumns.settlement) } : {}),
+    signatures: job.signatures.map((r) => jobRow(r, jobColumns.signature)),
+  };
+}
+
+/**
+ * The job a project of a backup carries, checked as the job store reads its rows (and each column of
+ * its type); throws with what is wrong. A project without a member "job" was never signed.
+ */
+export function readBackedUpJob(value: unknown): StoredJob {
+  const row = (v: unknown, columns: readonly string[]): SqlRow => {
+    if (!isObject(v)) throw new Error('合同数据无效: 不是对象');
+    const read: Record<string, string | number> = {};
+    for (const c of columns) {
+      const field = v[c];
+      if (typeof field !== 'string' && !(typeof field === 'number' && Number.isSafeInteger(field))) {
+        throw new Error(`合同数据无效: ${c} 不是文本或整数`);
+      }
+      read[c] = field;
+    }
+    return read;
+  };
+  const rows = (v: unknown, columns: readonly string[]) => {
+    if (!Array.isArray(v)) throw new Error('合同数据无效: 不是列表');
+    return v.map((r) => row(r, columns));
+  };
+  if (!isObject(value)) throw new Error('合同数据无效: 不是对象');
+  const job: StoredJob = {
+    contract: row(value.contract, jobColumns.contract),
+    changeOrders: rows(value.changeOrders, jobColumns.changeOrder),
+    ...(value.settlement === undefined ? {} : { settlement: row(value.settlement, jobColumns.settlement) }),
+    signatures: rows(value.signatures, jobColumns.signature),
+  };
+  checkStoredJob(job);
+  return job;
+}
+
+/** A project of a file of this `version`, with its job from version 2 on; throws with what is wrong. */
+export function readBackedUpProject(
+  value: Readonly<Record<string, unknown>>,
+  version: number,
+): RestoredProject {
+  const project = readStoredProject(value);
+  if (version < 2 || value.job === undefined) return project;
+  return { ...project, job: readBackedUpJob(value.job) };
+}
+
 /**
  * Makes the file's bytes, chunk by chunk, keeping the checksum of all it has made: the head, then
  * the projects (each chunk any number of them), then the end with the prices, the quotation and
@@ -136,8 +208,8 @@ export class BackupWriter {
     return this.bytes(`${head.slice(0, -1)},"projects":[`);
   }
 
-  /** The lines of these projects, in order. */
-  projectLines(projects: readonly StoredProject[]): Uint8Array {
+  /** The lines of these projects, in order, each with its job when it has one. */
+  projectLines(projects: readonly RestoredProject[]): Uint8Array {
     const lines = projects.map((p) => {
       const line = (this.projects === 0 ? '\n' : ',\n') + projectJson(p);
       this.projects += 1;
@@ -168,8 +240,10 @@ export class BackupWriter {
 }
 
 // Members in a fixed order, whatever order the value's own keys have.
-function projectJson(p: StoredProject): string {
-  return JSON.stringify(Object.fromEntries(projectKeys.map((k) => [k, p[k]])));
+function projectJson(p: RestoredProject): string {
+  const members: Record<string, unknown> = Object.fromEntries(projectKeys.map((k) => [k, p[k]]));
+  if (p.job) members.job = jobJson(p.job);
+  return JSON.stringify(members);
 }
 
 function priceJson(p: StoredPrice): StoredPrice {
@@ -193,6 +267,9 @@ function quotationJson(q: BackedUpQuotation) {
     validityDays,
     notes,
     ...(q.lastNumber === undefined ? {} : { lastNumber: q.lastNumber }),
+    ...(q.signature === undefined
+      ? {}
+      : { signature: { png: q.signature.png, signedOn: q.signature.signedOn } }),
   };
 }
 
@@ -214,7 +291,7 @@ export function checkedPrices(value: unknown): StoredPrice[] {
 
 export function checkedQuotation(value: unknown): BackedUpQuotation {
   if (!isObject(value)) throw new BackupFileError(BackupMessages.damaged);
-  const { title, contact, phone, address, logo, validityDays, notes, lastNumber } = value;
+  const { title, contact, phone, address, logo, validityDays, notes, lastNumber, signature } = value;
   const texts = [title, contact, phone, address];
   const valid =
     texts.every((t) => typeof t === 'string') &&
@@ -223,10 +300,21 @@ export function checkedQuotation(value: unknown): BackedUpQuotation {
     isValidityDays(validityDays) &&
     Array.isArray(notes) &&
     notes.every((n) => typeof n === 'string') &&
-    (lastNumber === undefined || typeof lastNumber === 'string');
+    (lastNumber === undefined || typeof lastNumber === 'string') &&
+    (signature === undefined ||
+      (isObject(signature) &&
+        typeof signature.png === 'string' &&
+        signature.png !== '' &&
+        typeof signature.signedOn === 'string'));
   if (!valid) throw new BackupFileError(BackupMessages.damaged);
   const refused = logoShapeRefusal(logo);
   if (refused) throw new BackupFileError(BackupMessages.logo(refused));
   const profile = { title, contact, phone, address, logo, validityDays, notes } as QuotationProfile;
-  return lastNumber === undefined ? { profile } : { profile, lastNumber: lastNumber as string };
+  return {
+    profile,
+    ...(lastNumber === undefined ? {} : { lastNumber: lastNumber as string }),
+    ...(isObject(signature)
+      ? { signature: { png: signature.png as string, signedOn: signature.signedOn as string } }
+      : {}),
+  };
 }

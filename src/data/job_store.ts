@@ -2,16 +2,12 @@
 // orders, its signed settlement and the signatures on each. A project never signed has no row here,
 // and nothing here ever writes a project row. Every write of several rows is one transaction.
 import {
-  type ChangeOrder,
   type ChangeOrderBody,
   type Contract,
-  changeOrderFromJson,
   changeOrderToJson,
-  contractTermsFromJson,
   contractTermsToJson,
   type SettlementState,
   type Signatures,
-  settlementFromJson,
   settlementToJson,
 } from '../contract';
 import { EstimateDataError } from '../estimate';
@@ -28,28 +24,26 @@ import {
   signaturesTable,
 } from './job_schema';
 import { Store } from './store';
+import {
+  contractDocument,
+  type Job,
+  jobFromStored,
+  orderDocument,
+  type Party,
+  type StoredJob,
+  settlementDocument,
+} from './stored_job';
+
+export type { Job, Party, SignedSettlement, StoredJob } from './stored_job';
+
 import { type DamagedSummary, isDamaged, type ProjectListEntry } from './stored_rows';
 import { localTimeStamp } from './time_stamp';
-
-export type Party = 'owner' | 'installer';
 
 /** Where the job of a project stands, for its chip in the records. */
 export type JobStage = 'signed' | 'settled';
 
 /** An entry of the records list with the stage of its job, when it has one. */
 export type StagedEntry = ProjectListEntry & { readonly stage?: JobStage };
-
-/** A settlement as the owner signed it. */
-export interface SignedSettlement extends SettlementState {
-  readonly signatures: Signatures;
-}
-
-/** Everything of a signed project's job. */
-export interface Job {
-  readonly contract: Contract;
-  readonly changeOrders: readonly ChangeOrder[];
-  readonly settlement?: SignedSettlement;
-}
 
 export const ALREADY_SIGNED_MESSAGE = '该项目已签约';
 export const ORDER_LOCKED_MESSAGE = '变更单已签字确认，不能再修改';
@@ -61,9 +55,6 @@ export class JobStateError extends Error {
   override name = 'JobStateError';
 }
 
-const contractDocument = 'contract';
-const settlementDocument = 'settlement';
-const orderDocument = (seq: number) => `change:${seq}`;
 /** The user's own signature, under project id 0 (no project has it: ids start at 1). */
 const profileDocument = 'profile';
 
@@ -128,45 +119,40 @@ export class JobStore {
 
   /** The project's job, or undefined when it was never signed. Throws `EstimateDataError` when a row is damaged. */
   async getJob(projectId: number): Promise<Job | undefined> {
+    const stored = (await this.getStoredJobs([projectId])).get(projectId);
+    return stored && jobFromStored(stored);
+  }
+
+  /** The job rows as stored of those of these projects that are signed, by project id (what a backup carries). */
+  async getStoredJobs(projectIds: readonly number[]): Promise<Map<number, StoredJob>> {
+    const jobs = new Map<number, StoredJob>();
+    if (projectIds.length === 0) return jobs;
     const db = await this.database;
-    const [row] = await db.query(
-      `SELECT ${contractColumns.join(', ')} FROM ${contractsTable} WHERE projectId = ?`,
-      [projectId],
-    );
-    if (row === undefined) return undefined;
-    const signatures = await db.query(
-      `SELECT document, party, png, signedOn FROM ${signaturesTable} WHERE projectId = ?`,
-      [projectId],
-    );
-    const signed = (document: string) => signatures.filter((s) => s.document === document);
-    const contract: Contract = {
-      ...contractTermsFromJson(text(row, 'termsJson')),
-      sectionsJson: text(row, 'sectionsJson'),
-      totalFen: integer(row, 'totalFen'),
-      signatures: bothSignatures(signed(contractDocument)),
-    };
-    const orders = await db.query(
-      `SELECT ${changeOrderColumns.join(', ')} FROM ${changeOrdersTable} WHERE projectId = ? ORDER BY seq`,
-      [projectId],
-    );
-    const changeOrders = orders.map((o): ChangeOrder => {
-      const seq = Number(integer(o, 'seq'));
-      const [owner] = signed(orderDocument(seq)).filter((s) => s.party === 'owner');
-      return {
-        seq,
-        ...changeOrderFromJson(text(o, 'orderJson')),
-        ...(owner ? { signature: { owner: text(owner, 'png'), signedOn: text(owner, 'signedOn') } } : {}),
-      };
-    });
-    const [settled] = await db.query(
-      `SELECT ${settlementColumns.join(', ')} FROM ${settlementsTable} WHERE projectId = ?`,
-      [projectId],
-    );
-    const settlement = settled && {
-      ...settlementFromJson(text(settled, 'settlementJson')),
-      signatures: bothSignatures(signed(settlementDocument)),
-    };
-    return { contract, changeOrders, ...(settlement ? { settlement } : {}) };
+    const ids = `(${projectIds.map(() => '?').join(', ')})`;
+    const rowsOf = (table: string, columns: readonly string[], order = '') =>
+      db.query(
+        `SELECT ${columns.join(', ')} FROM ${table} WHERE projectId IN ${ids}${order}`,
+        projectIds as number[],
+      );
+    const [contracts, orders, settlements, signatures] = await Promise.all([
+      rowsOf(contractsTable, contractColumns),
+      rowsOf(changeOrdersTable, changeOrderColumns, ' ORDER BY projectId, seq'),
+      rowsOf(settlementsTable, settlementColumns),
+      rowsOf(signaturesTable, signatureColumns, ' ORDER BY projectId, document, party'),
+    ]);
+    const of = (rows: readonly SqlRow[], id: number) =>
+      rows.filter((r) => Number(r.projectId) === id).map(({ projectId: _, ...rest }) => rest);
+    for (const contract of contracts) {
+      const id = Number(contract.projectId);
+      const [settlement] = of(settlements, id);
+      jobs.set(id, {
+        contract: of([contract], id)[0],
+        changeOrders: of(orders, id),
+        ...(settlement ? { settlement } : {}),
+        signatures: of(signatures, id),
+      });
+    }
+    return jobs;
   }
 
   /**
@@ -259,6 +245,18 @@ export class JobStore {
     return typeof row?.png === 'string' ? row.png : undefined;
   }
 
+  /** The user's own signature with the day it was drawn, as a backup carries it; none when not drawn. */
+  async getMySignatureRow(): Promise<{ png: string; signedOn: string } | undefined> {
+    const db = await this.database;
+    const [row] = await db.query(
+      `SELECT png, signedOn FROM ${signaturesTable} WHERE projectId = 0 AND document = ? AND party = 'installer'`,
+      [profileDocument],
+    );
+    return typeof row?.png === 'string' && typeof row.signedOn === 'string'
+      ? { png: row.png, signedOn: row.signedOn }
+      : undefined;
+  }
+
   /** Keeps (or, with undefined, drops) the user's own signature; the documents signed before keep theirs. */
   async setMySignature(png: string | undefined, day: string): Promise<void> {
     const db = await this.database;
@@ -311,27 +309,4 @@ export class JobStore {
       throw new JobStateError(SETTLED_MESSAGE);
     }
   }
-}
-
-function text(row: SqlRow, column: string): string {
-  const value = row[column];
-  if (typeof value !== 'string') throw new EstimateDataError(`合同数据无效: 数据库列 ${column} 不是文本`);
-  return value;
-}
-
-function integer(row: SqlRow, column: string): bigint {
-  const value = row[column];
-  if (typeof value === 'bigint') return value;
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
-  throw new EstimateDataError(`合同数据无效: 数据库列 ${column} 不是整数`);
-}
-
-function bothSignatures(rows: readonly SqlRow[]): Signatures {
-  const of = (party: Party) => {
-    const row = rows.find((r) => r.party === party);
-    if (row === undefined)
-      throw new EstimateDataError(`合同数据无效: 缺少${party === 'owner' ? '甲方' : '乙方'}签名`);
-    return text(row, 'png');
-  };
-  return { owner: of('owner'), installer: of('installer') };
 }
