@@ -3,13 +3,15 @@
 //
 // The file is written line by line, so that it can be made and checked in a stream:
 //
-//   {"format":"kavoro-backup","version":1,"appVersion":"1.0.0","createdAt":"2026-12-20T15:30:00.000","projects":[
-//   {"owner":…,"houseType":…,"area":…,"renovationType":…,"pipingMethod":…,"totalCost":…,"sectionsJson":…,"createdAt":…,"updatedAt":…},
+//   {"format":"kavoro-backup","version":2,"appVersion":"1.0.0","createdAt":"2026-12-20T15:30:00.000","projects":[
+//   {"owner":…,"houseType":…,"area":…,"renovationType":…,"pipingMethod":…,"totalCost":…,"sectionsJson":…,"createdAt":…,"updatedAt":…,"job":{…}},
 //   …one project a line, the last without its comma…
 //   ],
 //   "prices":[{"sectionId":…,"name":…,"spec":…,"unitPrice":…,"updatedAt":…},…],        (only when there are prices)
-//   "quotation":{"title":…,"contact":…,"phone":…,"address":…,"logo":…,"validityDays":…,"notes":[…],"lastNumber":…},
-//                                                      (only when something of it is set; lastNumber only when one was given)
+//   "quotation":{"title":…,"contact":…,"phone":…,"address":…,"logo":…,"validityDays":…,"notes":[…],"lastNumber":…,
+//                "signature":{"png":…,"signedOn":…}},
+//                                                      (only when something of it is set; lastNumber only when one was
+//                                                       given; signature only when the user drew one)
 //   "sha256":"<64 lowercase hexadecimal digits>"}
 //
 // THE CHECKSUM: the SHA-256 of every byte of the file before its last line. The last line is
@@ -20,6 +22,26 @@
 //
 // A project is its row of the projects table as stored, without the id (a restore gives a new one):
 // the estimate is its stored JSON text in `sectionsJson`, a string inside this JSON, never re-encoded.
+//
+// THE JOB (version 2): a signed project's line has the member "job", its rows of the job's tables as
+// stored, without the project's id (the restore writes them on the project's new id), their JSON texts
+// as strings never re-encoded and integers as numbers:
+//
+//   "job":{"contract":{"sectionsJson":…,"totalFen":…,"termsJson":…,"signedAt":…},
+//          "changeOrders":[{"seq":…,"orderJson":…,"updatedAt":…},…],
+//          "settlement":{"settlementJson":…,"signedAt":…},              (only once the project is 已结算)
+//          "signatures":[{"document":…,"party":…,"png":…,"signedOn":…},…]}
+//
+// A project never signed has no "job". The quotation's "signature" is the user's own (乙方), kept under
+// project 0; it goes with the settings: written only on "替换", after them, all or none.
+//
+// VERSION 1 had neither member. A file of version 1 is read as before: a "job" or "signature" in it is
+// no part of that version and is passed over.
+//
+// A restore writes a project's job with it, in the same transaction, and only when the project is
+// added: a project there already (see restore_statements.ts) is skipped with its own job untouched.
+// Every job row is checked as the job store reads it (stored_job.ts) while the file is checked, so a
+// damaged row refuses the file, naming its project, before anything is written.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { type ProjectColumn, projectColumns } from '../data/schema';
