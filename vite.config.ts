@@ -123,6 +123,14 @@ function installableOffline(): PluginOption {
       // Everything the app loads: the shell, every chunk, the database worker and its wasm, the font,
       // the packaged documents and video, the icons. Not the font's licence text.
       globPatterns: ['**/*.{html,js,css,wasm,ttf,mp4,png,ico,svg}'],
+      // The chunks that hold the feedback account and the analytics key come to the phone only when
+      // first used (the service worker keeps them then): never before the user agrees or sends.
+      globIgnores: [
+        '**/node_modules/**',
+        'sw.js',
+        'workbox-*.js',
+        ...firstUseChunks.map((c) => `assets/${c}-*.js`),
+      ],
       // A classic script, which every browser with service workers can run.
       rollupFormat: 'iife',
       // The font alone is 10.5 MB.
@@ -130,6 +138,9 @@ function installableOffline(): PluginOption {
     },
   });
 }
+
+/** Chunks left out of the precache (see src/service_worker/sw.ts, which keeps them on first use). */
+const firstUseChunks = ['feedback_upload', 'analytics_start'];
 
 export default defineConfig({
   plugins: [react(), ionicComponentsWithThePages(), contentSecurityPolicyPlugin(), installableOffline()],

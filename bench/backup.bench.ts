@@ -3,8 +3,7 @@
 // checks, the file and the checksum cost on top of the database's own work.
 import { readFile } from 'node:fs/promises';
 import { bench, describe } from 'vitest';
-import { backupPageSize, makeBackup, restoreBackup } from '../src/backup/backup';
-import { readBackupFile } from '../src/backup/backup_file';
+import { backupPageSize, makeBackup, readBackupFile, restoreBackup } from '../src/backup/backup';
 import { projectColumns, projectsTable } from '../src/data/schema';
 import { Store } from '../src/data/store';
 import {

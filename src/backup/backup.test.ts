@@ -3,10 +3,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { projectColumns, projectsTable } from '../data/schema';
 import type { Store } from '../data/store';
 import { createEstimate } from '../estimate';
+import { installNodePlatform } from '../platform/node';
 import { SqlError } from '../platform/sql';
 import { QuotationPrefKeys } from '../preferences/quotation_pref_keys';
 import { SPUtils } from '../preferences/sp_utils';
 import {
+  PROFILE_STORAGE_FULL,
   type QuotationProfile,
   readQuotationProfile,
   writeQuotationProfile,
@@ -14,25 +16,32 @@ import {
 import {
   backupFailureText,
   carriesSettings,
+  downloadBackup,
   makeBackup,
+  readBackupFile,
   restoreBackup,
+  restoredText,
   restoreFailureText,
   restoreUnansweredMessage,
+  shareBackup,
   skippedRowPrefix,
   storageFullBackupMessage,
 } from './backup';
 import {
   env,
+  fileWith,
   freshStore,
   hostile,
   installFreshPlatform,
   otherStore,
   prices,
+  projectsOf,
+  redPixel,
   seed,
   sharedFile,
   source,
 } from './backup.test_support';
-import { backupFileName, readBackupFile } from './backup_file';
+import { backupFileName } from './backup_file';
 
 beforeEach(installFreshPlatform);
 
@@ -49,7 +58,7 @@ const profile: QuotationProfile = {
   contact: hostile[0],
   phone: '13800001111',
   address: hostile[2],
-  logo: 'data:image/png;base64,iVBORw0KGgo=',
+  logo: redPixel,
   validityDays: 15,
   notes: ['先付三成', '', hostile[6]],
 };
@@ -60,7 +69,7 @@ describe('backup and restore', () => {
     await seed(store, 1000);
     const progress: [number, number][] = [];
     const outcome = await makeBackup((done, total) => progress.push([done, total]), store);
-    expect(outcome).toEqual({ projects: 1000, damaged: 0 });
+    expect(outcome).toMatchObject({ projects: 1000, damaged: 0, sent: 'shared' });
     expect(progress.at(-1)).toEqual([1000, 1000]);
     expect(progress.length).toBe(20);
     expect(env.shared).toEqual([
@@ -82,7 +91,7 @@ describe('backup and restore', () => {
     expect(await restoreBackup(backup, false, empty)).toEqual({ added: 0, skipped: 1000 });
 
     const half = otherStore();
-    await restoreBackup({ ...backup, projects: backup.projects.filter((_, i) => i % 2 === 0) }, false, half);
+    await half.projects.restoreProjects((await projectsOf(bytes)).filter((_, i) => i % 2 === 0));
     expect(await restoreBackup(backup, false, half)).toEqual({ added: 500, skipped: 500 });
     const mixed = withoutId(await storedRows(half));
     expect(mixed.length).toBe(1000);
@@ -138,13 +147,13 @@ describe('backup and restore', () => {
     const db = await store.database;
     await db.run('UPDATE projects SET area = ? WHERE id = 2', ['八十五']);
     await db.run('UPDATE projects SET sectionsJson = ? WHERE id = 3', ['[{"id":']);
-    expect(await makeBackup(undefined, store)).toEqual({ projects: 2, damaged: 2 });
+    expect(await makeBackup(undefined, store)).toMatchObject({ projects: 2, damaged: 2 });
     expect(env.lines.filter((l) => l.startsWith(skippedRowPrefix))).toEqual([
       `${skippedRowPrefix}2: area 不是有效的数值`,
       `${skippedRowPrefix}3: 清单数据无效: 不是有效的 JSON 文本（第 8 个字符处）`,
     ]);
-    const backup = await readBackupFile(source(await sharedFile()));
-    expect(backup.projects.map((p) => p.owner)).toEqual([`${hostile[0]}#0`, `${hostile[3]}#3`]);
+    const projects = await projectsOf(await sharedFile());
+    expect(projects.map((p) => p.owner)).toEqual([`${hostile[0]}#0`, `${hostile[3]}#3`]);
   });
 
   it('carries the prices and the quotation settings, replaced only when the user says so', async () => {
@@ -158,7 +167,7 @@ describe('backup and restore', () => {
       version: 1,
       appVersion: '1.0.0',
       createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
-      projects: [],
+      projects: 0,
       prices,
       quotation: { profile, lastNumber: 'BJ20261220-03' },
     });
@@ -180,6 +189,34 @@ describe('backup and restore', () => {
     expect(await other.prices.getAllPrices()).toEqual(prices);
     expect(await readQuotationProfile()).toEqual(profile);
     expect(await SPUtils.getString(QuotationPrefKeys.quotationLastNumber)).toBe('BJ20261221-01');
+  });
+
+  it('replaces the settings whole or not at all: a logo that does not fit the preferences leaves every setting as it was', async () => {
+    // A logo of 2 MB (a picture by its header) where the preferences hold 1 MB in all.
+    const big = `${redPixel}${'A'.repeat(2 * 1024 * 1024)}`;
+    const file = fileWith({ profile: { ...profile, logo: big } });
+    installNodePlatform({ preferencesQuota: 1024 * 1024 });
+    const own = { ...profile, title: '自己的', validityDays: 7, notes: ['自己的说明'] };
+    await writeQuotationProfile(own);
+    const outcome = await restoreBackup(await readBackupFile(source(file)), true, otherStore());
+    expect(outcome).toEqual({ added: 0, skipped: 0, settingsFailure: PROFILE_STORAGE_FULL });
+    expect(restoredText(outcome)).toBe(
+      `已恢复 0 个项目，跳过 0 个已存在的项目；报价单设置未能恢复，仍是原来的: ${PROFILE_STORAGE_FULL}`,
+    );
+    expect(await readQuotationProfile()).toEqual(own);
+  });
+
+  it('a share sheet closed without a choice is no backup: said, and the file can be shared again or downloaded', async () => {
+    const store = freshStore();
+    await seed(store, 2);
+    env.shareSheet.answer = 'cancelled';
+    const outcome = await makeBackup(undefined, store);
+    expect(outcome).toMatchObject({ projects: 2, sent: 'cancelled' });
+    env.shareSheet.answer = 'shared';
+    expect(await shareBackup(outcome.file)).toBe('shared');
+    expect(await downloadBackup(outcome.file)).toBe(true);
+    expect(env.shared.map((f) => f.path)).toEqual([outcome.file.path, outcome.file.path]);
+    expect(env.shareSheet.downloaded).toEqual([outcome.file.path]);
   });
 
   it('carries nothing of the settings for a user who has set none, and asks nothing then', async () => {

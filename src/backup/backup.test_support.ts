@@ -14,7 +14,8 @@ import {
 } from '../estimate';
 import { installNodePlatform, type NodePlatform } from '../platform/node';
 import { createMemorySqlDatabases } from '../platform/sql.node';
-import type { BackupSource } from './backup_file';
+import { type BackedUpQuotation, BackupWriter } from './backup_file';
+import { type BackupSource, readBackupParts } from './backup_reader';
 
 export let env: NodePlatform;
 
@@ -136,3 +137,21 @@ export const prices: StoredPrice[] = [
     updatedAt: '2026-01-02T03:04:05.006',
   },
 ];
+
+/** Every project of a file, read as a restore reads it. */
+export async function projectsOf(bytes: Uint8Array) {
+  const all = [];
+  for await (const chunk of readBackupParts(source(bytes))) all.push(...chunk);
+  return all;
+}
+
+/** A red pixel: the restore checks that a logo is a picture. */
+export const redPixel =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
+
+/** A file of no projects and these quotation settings, as the app writes one. */
+export function fileWith(quotation: BackedUpQuotation): Uint8Array {
+  const writer = new BackupWriter({ appVersion: '1.0.0', createdAt: '2026-12-01T08:00:00.000' });
+  const parts = [writer.start(), writer.projectLines([]), writer.end({ quotation })];
+  return new Uint8Array(Buffer.concat(parts));
+}

@@ -8,6 +8,7 @@ import { localTimeStamp } from '../data/time_stamp';
 import { isLaterNumber } from '../estimate';
 import { errorText } from '../platform/error_text';
 import { platform } from '../platform/platform';
+import type { ShareOutcome } from '../platform/share';
 import { sqlFailureOf } from '../platform/sql';
 import { QuotationPrefKeys } from '../preferences/quotation_pref_keys';
 import { SPUtils } from '../preferences/sp_utils';
@@ -19,16 +20,19 @@ import {
 } from '../quotation_profile/quotation_profile';
 import {
   type BackedUpQuotation,
+  BackupFileError,
+  BackupMessages,
   BackupWriter,
   backupFileName,
-  type CheckedBackup,
   readStoredProject,
 } from './backup_file';
+import type { BackupSource, BackupSummary } from './backup_reader';
+import { backupParts, checkBackup } from './backup_reading';
 
 /** Rows read from the store at a time: one chunk of the file. */
 export const backupPageSize = 50;
 
-export { BackupFileError, readBackupFile } from './backup_file';
+export { BackupFileError } from './backup_file';
 /** The text beside the file in the share sheet. */
 export const backupShareText = 'Kavoro备份';
 /** The start of the log line of a row that the backup leaves out. */
@@ -41,6 +45,10 @@ export interface BackupOutcome {
   readonly projects: number;
   /** Rows left out: damaged, so that a restore would refuse the whole file for them. */
   readonly damaged: number;
+  /** What became of the file: only 'shared' and 'downloaded' have left the app's temporary folder. */
+  readonly sent: ShareOutcome;
+  /** The written file, to share again or save as a download. */
+  readonly file: { readonly path: string; readonly mimeType: string };
 }
 
 /** Called after every chunk of projects: how many rows have been read of how many. */
@@ -92,8 +100,27 @@ export async function makeBackup(
   const directory = await services.files.temporaryDirectory();
   const path = `${directory.replace(/\/+$/, '')}/${backupFileName(now)}`;
   await services.files.writeChunks(path, chunks());
-  await services.share.shareFile({ path, mimeType: 'application/json', text: backupShareText });
-  return outcome;
+  const file = { path, mimeType: 'application/json' };
+  const sent = await shareBackup(file);
+  return { ...outcome, sent, file };
+}
+
+/** Hands a written backup to the share sheet (again, after the user closed it). */
+export function shareBackup(file: BackupOutcome['file']): Promise<ShareOutcome> {
+  return platform().share.shareFile({ ...file, text: backupShareText });
+}
+
+/** Saves a written backup as a download, where the platform has downloads; answers whether it did. */
+export async function downloadBackup(file: BackupOutcome['file']): Promise<boolean> {
+  const download = platform().share.download;
+  if (!download) return false;
+  await download(file);
+  return true;
+}
+
+/** Whether the platform can save a backup as a download, besides sharing it. */
+export function canDownloadBackup(): boolean {
+  return platform().share.download !== undefined;
 }
 
 /** The quotation settings when anything of them is set, with the last number given. */
@@ -115,11 +142,14 @@ async function readLastNumber(): Promise<string | undefined> {
   }
 }
 
-/** What a finished backup says. */
-export function backedUpText(outcome: BackupOutcome): string {
+/** What a finished backup says; a file that went nowhere is no backup (see `notSentText`). */
+export function backedUpText(outcome: Pick<BackupOutcome, 'projects' | 'damaged'>): string {
   const left = outcome.damaged > 0 ? `，${outcome.damaged} 条已损坏的记录未备份` : '';
   return `已备份 ${outcome.projects} 个项目${left}`;
 }
+
+/** Said when the share sheet was closed without a choice: the file is only inside the app. */
+export const notSentText = '未发送备份文件：分享已取消，备份只在应用内，尚未保存到别处';
 
 /** What a failed backup says. */
 export function backupFailureText(e: unknown): string {
@@ -130,8 +160,24 @@ export function backupFailureText(e: unknown): string {
   return full ? storageFullBackupMessage : `备份失败: ${text}`;
 }
 
+/** A backup file that passed every check, and the file, read again when it is restored. */
+export interface CheckedBackup extends BackupSummary {
+  readonly source: BackupSource;
+}
+
+/**
+ * Reads and checks the whole file (away from the page where the platform allows), holding none of
+ * its projects; `onBytes` hears how much of it has been read. Throws `BackupFileError` with the reason.
+ */
+export async function readBackupFile(
+  source: BackupSource,
+  onBytes?: (read: number) => void,
+): Promise<CheckedBackup> {
+  return { ...(await checkBackup(source, onBytes)), source };
+}
+
 /** Whether restoring this backup asks before replacing the user's prices and quotation settings. */
-export function carriesSettings(backup: CheckedBackup): boolean {
+export function carriesSettings(backup: BackupSummary): boolean {
   return (backup.prices?.length ?? 0) > 0 || backup.quotation !== undefined;
 }
 
@@ -139,26 +185,44 @@ export interface RestoreOutcome {
   readonly added: number;
   /** Projects of the file that were there already. */
   readonly skipped: number;
-  /** Why the quotation settings could not be written, after the projects were. */
+  /** Why the quotation settings could not be written (and stayed as they were), after the projects were. */
   readonly settingsFailure?: string;
 }
 
+/** Called after each chunk of the restore: how many of the file's projects have been written. */
+export type RestoreProgress = (done: number, total: number) => void;
+
 /**
- * Writes a checked backup: in one transaction, the projects that are not there yet (with their own
- * time stamps and new ids) and, when `replaceSettings`, the backup's prices in place of the user's;
- * after it, with `replaceSettings`, the quotation settings. The last quotation number given becomes
- * the backup's when that is the later one, whatever the answer: a number already sent to a customer
- * must never be given again.
+ * Writes a checked backup, reading the file again as it writes: in one transaction, the projects
+ * that are not there yet (with their own time stamps and new ids) and, when `replaceSettings`, the
+ * backup's prices in place of the user's; a file that is no longer the one checked fails it whole.
+ * After it, with `replaceSettings`, the quotation settings, all of them or none. The last quotation
+ * number given becomes the backup's when that is the later one, whatever the answer: a number
+ * already sent to a customer must never be given again.
  */
 export async function restoreBackup(
   backup: CheckedBackup,
   replaceSettings: boolean,
   store: Store = Store.instance,
+  onProgress: RestoreProgress = () => {},
 ): Promise<RestoreOutcome> {
   const prices: readonly StoredPrice[] | undefined =
     replaceSettings && backup.prices && backup.prices.length > 0 ? backup.prices : undefined;
-  const added = await store.projects.restoreProjects(backup.projects, prices);
-  const skipped = backup.projects.length - added;
+  async function* projects(): AsyncGenerator<StoredProject[]> {
+    const parts = backupParts(backup.source);
+    for (;;) {
+      const next = await parts.next();
+      if (next.done) {
+        if (next.value.sha256 !== backup.sha256) throw new BackupFileError(BackupMessages.changed);
+        return;
+      }
+      yield next.value;
+    }
+  }
+  const added = await store.projects.restoreProjects(projects(), prices, (done) =>
+    onProgress(done, backup.projects),
+  );
+  const skipped = backup.projects - added;
   // The projects are in: a failure of the preferences from here on is said beside them.
   try {
     await restoreQuotation(backup.quotation, replaceSettings);
@@ -186,6 +250,7 @@ export const restoreUnansweredMessage = '数据库无响应，恢复可能未完
  * stopped answering may have finished it or not; restoring again adds only what is missing.
  */
 export function restoreFailureText(e: unknown): string {
+  if (e instanceof BackupFileError) return e.message;
   if (sqlFailureOf(e) === 'unresponsive') return restoreUnansweredMessage;
   return `恢复失败，未恢复任何项目: ${saveFailureText(e) ?? errorText(e)}`;
 }
@@ -195,5 +260,5 @@ export function restoredText(outcome: RestoreOutcome): string {
   const counts = `已恢复 ${outcome.added} 个项目，跳过 ${outcome.skipped} 个已存在的项目`;
   return outcome.settingsFailure === undefined
     ? counts
-    : `${counts}；报价单设置未能恢复: ${outcome.settingsFailure}`;
+    : `${counts}；报价单设置未能恢复，仍是原来的: ${outcome.settingsFailure}`;
 }

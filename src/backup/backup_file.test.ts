@@ -1,23 +1,29 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { makeBackup } from './backup';
+import { TOTALS_OUT_OF_RANGE_MESSAGE } from '../estimate';
+import { makeBackup, readBackupFile } from './backup';
 import {
+  fileWith,
   freshStore,
   hostile,
   installFreshPlatform,
   otherStore,
   prices,
+  redPixel,
   seed,
   sharedFile,
   source,
 } from './backup.test_support';
-import {
-  BackupFileError,
-  BackupMessages,
-  type BackupSource,
-  maxBackupBytes,
-  readBackupFile,
-  trailerLength,
-} from './backup_file';
+import { BackupFileError, BackupMessages, trailerLength } from './backup_file';
+import { type BackupSource, maxLineBytes, readBackupParts } from './backup_reader';
+
+const quotation = {
+  title: '好家水电',
+  contact: '',
+  phone: '',
+  address: '',
+  validityDays: 30,
+  notes: [],
+};
 
 beforeEach(installFreshPlatform);
 
@@ -84,6 +90,23 @@ describe('a file that fails the check', () => {
       ),
     },
     {
+      name: 'a quantity of 1e308, whose amount is no number (named, with the reason the screens give)',
+      make: async () =>
+        rehashed((await validBackup()).replace(/\\"quantity\\":[0-9.]+/, '\\"quantity\\":1e308')),
+      message: BackupMessages.project(0, `${hostile[0]}#0`, TOTALS_OUT_OF_RANGE_MESSAGE),
+    },
+    {
+      name: 'a logo larger than the settings page takes',
+      make: async () =>
+        fileWith({ profile: { ...quotation, logo: `${redPixel}${'A'.repeat(28 * 1024 * 1024)}` } }),
+      message: BackupMessages.logo('图片超过 20 MB，报价单设置中同样不能选用'),
+    },
+    {
+      name: 'a logo that is no picture',
+      make: async () => fileWith({ profile: { ...quotation, logo: 'data:image/png;base64,iVBORw0KGgo=' } }),
+      message: BackupMessages.logo('图片无法读取'),
+    },
+    {
       name: 'a price that no list can hold',
       make: async () => rehashed((await validBackup()).replace('"unitPrice":2.8', '"unitPrice":-1')),
       message: BackupMessages.damaged,
@@ -119,14 +142,44 @@ describe('a file that fails the check', () => {
     },
   );
 
-  it('a file of 200 MB is refused by its size, before a byte of it is read', async () => {
-    const huge: BackupSource = {
-      size: 200 * 1024 * 1024,
-      stream: () => {
-        throw new Error('read');
-      },
-    };
-    expect(huge.size).toBeGreaterThan(maxBackupBytes);
-    await expect(readBackupFile(huge)).rejects.toThrow(BackupMessages.tooLarge);
+  it('a file of 300 MB is read through with memory for one line; only a line past the limit is refused', async () => {
+    const text = await validBackup();
+    const [head, ...rest] = text.split('\n');
+    const project = rest[0].slice(0, -1);
+    // The same project line again and again, streamed: the file is never whole anywhere.
+    const repeated = new TextEncoder().encode(
+      `${project},\n`.repeat(Math.ceil((1024 * 1024) / project.length)),
+    );
+    const stream = (lineBytes: Uint8Array<ArrayBuffer>, count: number): BackupSource => ({
+      size: count * lineBytes.length,
+      stream: () =>
+        new ReadableStream<Uint8Array<ArrayBuffer>>({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode(`${head}\n`));
+          },
+          pull(controller) {
+            if (count-- > 0) controller.enqueue(lineBytes);
+            else controller.close();
+          },
+        }),
+    });
+    const many = stream(repeated, 300);
+    expect(many.size).toBeGreaterThan(300 * 1000 * 1000);
+    // No end and no checksum: damaged, but only once all 300 MB have been read.
+    let read = 0;
+    const parts = readBackupParts(many, (n) => {
+      read = n;
+    });
+    let projects = 0;
+    await expect(
+      (async () => {
+        for await (const chunk of parts) projects += chunk.length;
+      })(),
+    ).rejects.toThrow(BackupMessages.damaged);
+    expect(read).toBeGreaterThan(300 * 1000 * 1000);
+    expect(projects).toBeGreaterThan(30_000);
+
+    const long = new Uint8Array(maxLineBytes / 4).fill(0x20);
+    await expect(readBackupFile(stream(long, 5))).rejects.toThrow(BackupMessages.lineTooLong);
   });
 });

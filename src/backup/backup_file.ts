@@ -16,23 +16,29 @@
 // `"sha256":"`, the 64 digits, `"}` and a line feed: always `trailerLength` (77) bytes, so that a
 // reader hashes everything but the final 77 bytes as they stream past, and compares.
 //
+// Reading the file, line by line, is in backup_reader.ts.
+//
 // A project is its row of the projects table as stored, without the id (a restore gives a new one):
 // the estimate is its stored JSON text in `sectionsJson`, a string inside this JSON, never re-encoded.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { type ProjectColumn, projectColumns } from '../data/schema';
 import type { StoredPrice, StoredProject } from '../data/stored_rows';
-import { headerFromStored, isValidityDays, isValidUnitPrice, sectionsFromJson } from '../estimate';
-import { errorText } from '../platform/error_text';
-import { isLogoAddress, type QuotationProfile } from '../quotation_profile/quotation_profile';
+import {
+  checkTotalsFinite,
+  headerFromStored,
+  isValidityDays,
+  isValidUnitPrice,
+  sectionsFromJson,
+} from '../estimate';
+import { logoShapeRefusal } from '../quotation_profile/logo_check';
+import type { QuotationProfile } from '../quotation_profile/quotation_profile';
 
 export const backupFormatName = 'kavoro-backup';
 /** The version this build writes; it reads every version up to it. */
 export const backupFormatVersion = 1;
 /** The bytes of the last line: `"sha256":"`, 64 digits, `"}`, line feed. */
 export const trailerLength = 77;
-/** A larger file is refused before a byte of it is read. */
-export const maxBackupBytes = 100 * 1024 * 1024;
 
 /** What a backup carries of the quotation's business: the settings, and the last number given. */
 export interface BackedUpQuotation {
@@ -40,21 +46,11 @@ export interface BackedUpQuotation {
   readonly lastNumber?: string;
 }
 
-/** A backup that passed every check: what a restore writes. */
-export interface CheckedBackup {
-  readonly version: number;
-  readonly appVersion: string;
-  readonly createdAt: string;
-  readonly projects: readonly StoredProject[];
-  readonly prices?: readonly StoredPrice[];
-  readonly quotation?: BackedUpQuotation;
-}
-
 /** The messages of a file that is refused; nothing has been written when one is shown. */
 export const BackupMessages = {
   damaged: '备份文件已损坏或不完整，未恢复任何项目',
   empty: '备份文件是空的，未恢复任何项目',
-  tooLarge: `备份文件过大（超过 ${maxBackupBytes / 1024 / 1024} MB），未恢复任何项目`,
+  lineTooLong: '备份中有一个项目或报价单设置超过 100 MB，无法读取，未恢复任何项目',
   notJson: '这不是备份文件（不是 JSON 文本），未恢复任何项目',
   otherFormat: '这不是 Kavoro 的备份文件，未恢复任何项目',
   newerVersion: (version: number) =>
@@ -62,6 +58,9 @@ export const BackupMessages = {
   checksum: '备份文件已损坏（校验和不符），未恢复任何项目',
   project: (index: number, owner: string, reason: string) =>
     `备份中的第 ${index + 1} 个项目「${owner}」无法读取（${reason}），未恢复任何项目`,
+  logo: (reason: string) => `备份中的报价单标志不能使用（${reason}），未恢复任何项目`,
+  /** The file changed on the phone between the check and the restore. */
+  changed: '备份文件在恢复期间被改动，未恢复任何项目',
 } as const;
 
 /** A backup file that a restore refuses; the message says why, for the user. */
@@ -109,7 +108,9 @@ export function readStoredProject(value: Readonly<Record<string, unknown>>): Sto
   }
   const stored = project as unknown as StoredProject;
   headerFromStored(stored);
-  sectionsFromJson(stored.sectionsJson);
+  // The totals as the screens would compute them must be finite: a list that shows "¥ Infinity"
+  // could never be edited back, nor exported.
+  checkTotalsFinite(sectionsFromJson(stored.sectionsJson));
   return stored;
 }
 
@@ -195,108 +196,11 @@ function quotationJson(q: BackedUpQuotation) {
   };
 }
 
-/** What a restore reads a file from: its size, known before reading, and its bytes as a stream. */
-export type BackupSource = Pick<Blob, 'size' | 'stream'>;
-
-/**
- * Reads and checks the whole file: its size first (an empty or too large one is refused unread), then
- * as it streams, the checksum of everything before the last line; then the format name, the version,
- * the checksum, and every project, price and setting. Throws `BackupFileError` with the reason for
- * the user; answers what a restore may write.
- */
-export async function readBackupFile(source: BackupSource): Promise<CheckedBackup> {
-  if (source.size === 0) throw new BackupFileError(BackupMessages.empty);
-  if (source.size > maxBackupBytes) throw new BackupFileError(BackupMessages.tooLarge);
-  const { text, digest, trailer } = await readWhole(source);
-  let root: unknown;
-  try {
-    root = JSON.parse(text);
-  } catch {
-    // Cut off part-way, or broken inside: our own head says it was a backup.
-    if (!text.startsWith(`{"format":"${backupFormatName}"`))
-      throw new BackupFileError(BackupMessages.notJson);
-    const expected = /^"sha256":"([0-9a-f]{64})"}\n$/.exec(trailer)?.[1];
-    throw new BackupFileError(
-      expected && expected !== digest ? BackupMessages.checksum : BackupMessages.damaged,
-    );
-  }
-  if (!isObject(root) || root.format !== backupFormatName)
-    throw new BackupFileError(BackupMessages.otherFormat);
-  const version = root.version;
-  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
-    throw new BackupFileError(BackupMessages.damaged);
-  }
-  if (version > backupFormatVersion) throw new BackupFileError(BackupMessages.newerVersion(version));
-  // The checksum's line must be the file's last, exactly as written.
-  if (typeof root.sha256 !== 'string' || trailer !== `"sha256":"${root.sha256}"}\n`) {
-    throw new BackupFileError(BackupMessages.damaged);
-  }
-  if (root.sha256 !== digest) throw new BackupFileError(BackupMessages.checksum);
-  return checkedContent(root, version);
-}
-
-async function readWhole(source: BackupSource): Promise<{ text: string; digest: string; trailer: string }> {
-  const hash = sha256.create();
-  const decoder = new TextDecoder('utf-8', { fatal: true });
-  const texts: string[] = [];
-  // The last bytes seen, held back from the checksum until more arrive: at the end, the last line.
-  let held = new Uint8Array(0);
-  const reader = source.stream().getReader();
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      texts.push(decoder.decode(value, { stream: true }));
-      const joined = new Uint8Array(held.length + value.length);
-      joined.set(held);
-      joined.set(value, held.length);
-      const cut = Math.max(0, joined.length - trailerLength);
-      hash.update(joined.subarray(0, cut));
-      held = joined.slice(cut);
-    }
-    texts.push(decoder.decode());
-  } catch (e) {
-    if (e instanceof TypeError) throw new BackupFileError(BackupMessages.notJson);
-    throw e;
-  } finally {
-    reader.releaseLock();
-  }
-  return {
-    text: texts.join(''),
-    digest: bytesToHex(hash.digest()),
-    trailer: new TextDecoder().decode(held),
-  };
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
+export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function checkedContent(root: Record<string, unknown>, version: number): CheckedBackup {
-  const { appVersion, createdAt, projects, prices, quotation } = root;
-  if (typeof appVersion !== 'string' || typeof createdAt !== 'string' || !Array.isArray(projects)) {
-    throw new BackupFileError(BackupMessages.damaged);
-  }
-  const checked = projects.map((value: unknown, i) => {
-    if (!isObject(value)) throw new BackupFileError(BackupMessages.damaged);
-    try {
-      return readStoredProject(value);
-    } catch (e) {
-      const owner = typeof value.owner === 'string' ? value.owner : '（无名）';
-      throw new BackupFileError(BackupMessages.project(i, owner, errorText(e)));
-    }
-  });
-  return {
-    version,
-    appVersion,
-    createdAt,
-    projects: checked,
-    ...(prices === undefined ? {} : { prices: checkedPrices(prices) }),
-    ...(quotation === undefined ? {} : { quotation: checkedQuotation(quotation) }),
-  };
-}
-
-function checkedPrices(value: unknown): StoredPrice[] {
+export function checkedPrices(value: unknown): StoredPrice[] {
   if (!Array.isArray(value)) throw new BackupFileError(BackupMessages.damaged);
   return value.map((p: unknown) => {
     const valid =
@@ -308,20 +212,21 @@ function checkedPrices(value: unknown): StoredPrice[] {
   });
 }
 
-function checkedQuotation(value: unknown): BackedUpQuotation {
+export function checkedQuotation(value: unknown): BackedUpQuotation {
   if (!isObject(value)) throw new BackupFileError(BackupMessages.damaged);
   const { title, contact, phone, address, logo, validityDays, notes, lastNumber } = value;
   const texts = [title, contact, phone, address];
   const valid =
     texts.every((t) => typeof t === 'string') &&
     typeof logo === 'string' &&
-    (logo === '' || isLogoAddress(logo)) &&
     typeof validityDays === 'number' &&
     isValidityDays(validityDays) &&
     Array.isArray(notes) &&
     notes.every((n) => typeof n === 'string') &&
     (lastNumber === undefined || typeof lastNumber === 'string');
   if (!valid) throw new BackupFileError(BackupMessages.damaged);
+  const refused = logoShapeRefusal(logo);
+  if (refused) throw new BackupFileError(BackupMessages.logo(refused));
   const profile = { title, contact, phone, address, logo, validityDays, notes } as QuotationProfile;
   return lastNumber === undefined ? { profile } : { profile, lastNumber: lastNumber as string };
 }

@@ -23,6 +23,7 @@ function losingAnswers(databases: SqlDatabases) {
     },
     query: (sql, params) => c.query(sql, params),
     runBatch: (statements) => c.runBatch(statements),
+    runBatches: (batches, onBatch) => c.runBatches(batches, onBatch),
   });
   return {
     databases: {

@@ -2,7 +2,7 @@
 import { createEstimate, type PriceEntry } from '../estimate';
 import type { SqlSchema } from '../platform/sql';
 import { damagedPricePrefix } from './price_store';
-import { createProjectsTable, databaseName } from './schema';
+import { createProjectsTable, databaseName, projectsSchema } from './schema';
 import {
   oldHouse,
   rejection,
@@ -134,5 +134,16 @@ export const priceStoreCases = [
       wire: 2.5,
       labour: [85, 40, 400, 300],
     },
+  },
+  {
+    name: 'a file of the second version without its price table says so in Chinese',
+    async before(databases) {
+      const db = await databases.open(databaseName, projectsSchema);
+      await db.run('DROP TABLE prices');
+    },
+    async run(databases) {
+      return rejection(storeOver(databases).prices.getAllPrices());
+    },
+    expected: '数据库文件已损坏：缺少数据表 prices。请从备份恢复，或删除应用数据后重新开始',
   },
 ] as const satisfies readonly StoreCase[];

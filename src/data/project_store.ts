@@ -1,6 +1,7 @@
 import { type CostSection, headerFromStored, type ProjectHeader, sectionsToJson } from '../estimate';
 import type { SqlRow, SqlStatement, SqlValue } from '../platform/sql';
 import { priceInsert } from './price_store';
+import { restoreKeys, sameProjectColumns } from './restore_statements';
 import { pricesTable, projectColumns, projectsTable, summaryColumns } from './schema';
 import type { StoreConnection } from './store_connection';
 import {
@@ -125,29 +126,44 @@ export class ProjectStore {
   /**
    * Adds the projects that are not there yet, in the given order, each with its own time stamps and
    * a new id, and (when given) makes `prices` the whole price list: all in one transaction, so that
-   * either everything is written or, when anything fails, nothing. A project is there already when a
-   * row has the same owner, header, creation stamp and estimate text, which also holds for two equal
-   * projects in `projects`: the second is not added. Answers how many were added.
+   * either everything is written or, when anything fails (a row, or `projects` itself throwing), nothing.
+   * `projects` may come in chunks as a file is read, each chunk written as one request. A project is
+   * there already when a row has the same owner, header, creation stamp and estimate text, which also
+   * holds for two equal projects in `projects`: the second is not added. Answers how many were added;
+   * `onChunk` hears the projects written so far after each chunk.
    */
   async restoreProjects(
-    projects: readonly StoredProject[],
+    projects: readonly StoredProject[] | AsyncIterable<readonly StoredProject[]>,
     prices?: readonly StoredPrice[],
+    onChunk: (written: number) => void = () => {},
   ): Promise<number> {
-    const columns = projectColumns.filter((c) => c !== 'id');
-    const same = sameProjectColumns.map((c) => `${c} = ?`).join(' AND ');
-    const sql =
-      `INSERT INTO ${projectsTable} (${columns.join(', ')}) SELECT ${columns.map(() => '?').join(', ')} ` +
-      `WHERE NOT EXISTS (SELECT 1 FROM ${projectsTable} WHERE ${same})`;
-    const statements: SqlStatement[] = projects.map((p) => ({
-      sql,
-      params: [...columns.map((c) => p[c]), ...sameProjectColumns.map((c) => p[c])],
-    }));
-    const projectCount = statements.length;
-    if (prices) statements.push({ sql: `DELETE FROM ${pricesTable}` }, ...prices.map(priceInsert));
-    if (statements.length === 0) return 0;
+    const chunks = Symbol.asyncIterator in projects ? projects : [projects];
+    let added = 0;
+    let written = 0;
+    // Which statements of the batch being written are the projects' inserts, whose changes count.
+    let counted: boolean[] = [];
+    async function* batches(): AsyncGenerator<SqlStatement[]> {
+      let first = true;
+      for await (const chunk of chunks) {
+        written += chunk.length;
+        const batch = first ? [...restoreKeys.start] : [];
+        first = false;
+        for (const project of chunk) batch.push(restoreKeys.insert(project), restoreKeys.keep);
+        counted = batch.map((s) => s.sql === restoreKeys.insertSql);
+        yield batch;
+      }
+      const end: SqlStatement[] = [{ sql: restoreKeys.drop }];
+      if (prices) end.push({ sql: `DELETE FROM ${pricesTable}` }, ...prices.map(priceInsert));
+      counted = [];
+      yield end;
+    }
     const db = await this.database;
-    const results = await db.runBatch(statements);
-    return results.slice(0, projectCount).reduce((sum, r) => sum + r.changes, 0);
+    await db.runBatches(batches(), (results) => {
+      if (counted.length === 0) return;
+      added += results.reduce((sum, r, i) => sum + (counted[i] ? r.changes : 0), 0);
+      onChunk(written);
+    });
+    return added;
   }
 
   /**
@@ -256,17 +272,6 @@ export class ProjectStore {
 
 /** What the owner of a copy ends with. */
 export const copySuffix = '（副本）';
-
-/** The columns that make two projects the same one, for a restore that must not add it twice. */
-const sameProjectColumns = [
-  'owner',
-  'houseType',
-  'area',
-  'renovationType',
-  'pipingMethod',
-  'createdAt',
-  'sectionsJson',
-] as const satisfies readonly (keyof StoredProject)[];
 
 function headerValues(p: ProjectHeader): SqlValue[] {
   return [p.owner, p.houseType, p.area, p.renovationType, p.pipingMethod];

@@ -1,5 +1,6 @@
-// The project store's cases: saving, listing, opening, copying, deleting and restoring projects.
-import { CostSection, EstimateDataError, sectionsToJson } from '../estimate';
+// The project store's cases: saving, listing, opening, copying and deleting projects (restoring them
+// in restore_store_cases.test_support.ts).
+import { CostSection, EstimateDataError } from '../estimate';
 import { errorText } from '../platform/error_text';
 import type { ProjectInput } from './project_store';
 import {
@@ -11,9 +12,8 @@ import {
   section,
   stamp,
   storeOver,
-  wirePrice,
 } from './store_case_support.test_support';
-import type { ProjectSummary, StoredProject } from './stored_rows';
+import type { ProjectSummary } from './stored_rows';
 
 export const projectStoreCases = [
   {
@@ -331,50 +331,6 @@ export const projectStoreCases = [
       stamps: [stamp(25), stamp(25)],
       originalStamps: [stamp(23), stamp(23)],
       missing: null,
-    },
-  },
-  {
-    name: 'restores the projects not there yet with their stamps and new ids, and the prices, in one transaction',
-    async run(databases) {
-      const store = storeOver(databases);
-      await store.projects.insertProject(project('已有'));
-      const [kept] = await store.projects.getStoredRows(0, 1);
-      const backedUp = (owner: string, second: number): StoredProject => ({
-        ...project(owner),
-        sectionsJson: sectionsToJson([section(owner)]),
-        createdAt: stamp(second),
-        updatedAt: stamp(second + 1),
-      });
-      const same = { ...(kept as unknown as StoredProject), updatedAt: stamp(59) };
-      const restored = [backedUp('甲', 10), same, backedUp('乙', 12), backedUp('甲', 10)];
-      const prices = [{ ...wirePrice, updatedAt: stamp(1) }];
-      const added = await store.projects.restoreProjects(restored, prices);
-      const again = await store.projects.restoreProjects(restored);
-      // A row that cannot be written fails the whole batch: no project, and the prices as they were.
-      const broken = { ...backedUp('丙', 30), owner: null as unknown as string };
-      const failed = await rejection(store.projects.restoreProjects([backedUp('丁', 40), broken], []));
-      const firstPage = await store.projects.getStoredRows(0, 2);
-      const secondPage = await store.projects.getStoredRows(Number(firstPage[1].id), 2);
-      return {
-        added,
-        again,
-        failed: failed !== undefined,
-        count: await store.projects.countProjects(),
-        rows: [...firstPage, ...secondPage].map((r) => [r.id, r.owner, r.createdAt, r.updatedAt]),
-        prices: await store.prices.getAllPrices(),
-      };
-    },
-    expected: {
-      added: 2,
-      again: 0,
-      failed: true,
-      count: 3,
-      rows: [
-        [1, '已有', stamp(23), stamp(23)],
-        [2, '甲', stamp(10), stamp(11)],
-        [3, '乙', stamp(12), stamp(13)],
-      ],
-      prices: [{ ...wirePrice, updatedAt: stamp(1) }],
     },
   },
   {

@@ -7,6 +7,7 @@
 import { lostAnswerCases } from './lost_answer_cases.test_support';
 import { priceStoreCases } from './price_store_cases.test_support';
 import { projectStoreCases } from './project_store_cases.test_support';
+import { restoreStoreCases } from './restore_store_cases.test_support';
 import type { StoreCase } from './store_case_support.test_support';
 import { upgradeCases } from './upgrade_cases.test_support';
 
@@ -14,6 +15,7 @@ export type { StoreCase } from './store_case_support.test_support';
 
 export const storeCases = [
   ...projectStoreCases,
+  ...restoreStoreCases,
   ...lostAnswerCases,
   ...upgradeCases,
   ...priceStoreCases,

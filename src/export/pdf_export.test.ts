@@ -2,7 +2,7 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_NOTES } from '../estimate';
+import { DEFAULT_NOTES, TOTALS_OUT_OF_RANGE_MESSAGE } from '../estimate';
 import type { PackagedAssets } from '../platform/assets';
 import { createNodeAssets } from '../platform/assets.node';
 import { createNodeTempFiles } from '../platform/files.node';
@@ -47,6 +47,14 @@ afterEach(async () => {
 });
 
 const sections = defaultSections();
+
+/** The default list with one line of 1e308 at ¥ 2, whose amount is Infinity. */
+function endlessSections() {
+  const list = defaultSections();
+  const strong = list.find((x) => x.items.length > 0)!;
+  strong.items[0] = strong.items[0].copyWith({ quantity: 1e308, unitPrice: 2 });
+  return list;
+}
 
 describe('PDF export', () => {
   it.each([
@@ -156,6 +164,12 @@ describe('PDF export', () => {
       change: (s: PdfExportServices) => ({ ...s, files: createNodeTempFiles('/dev/null/kavoro') }),
       input: { notes: DEFAULT_NOTES },
       message: /^Unable to get temporary directory/,
+    },
+    {
+      case: 'an amount is no number (a quantity of 1e308 at ¥ 2)',
+      change: (s: PdfExportServices) => s,
+      input: { notes: DEFAULT_NOTES, sections: endlessSections() },
+      message: TOTALS_OUT_OF_RANGE_MESSAGE,
     },
     {
       case: 'a note is longer than any text may be',

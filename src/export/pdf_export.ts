@@ -1,5 +1,6 @@
+import { checkTotalsFinite } from '../estimate';
 import type { PackagedAssets } from '../platform/assets';
-import { errorText } from '../platform/error_text';
+import { errorText, loadAppCode } from '../platform/error_text';
 import type { TempFiles } from '../platform/files';
 import { platform } from '../platform/platform';
 import type { ShareSheet } from '../platform/share';
@@ -53,13 +54,15 @@ function loadFont(assets: PackagedAssets, documents: typeof import('./documents'
   return font;
 }
 
-async function exportPdf<Input extends { header: QuotationPdfInput['header'] }>(
+async function exportPdf<Input extends Pick<QuotationPdfInput, 'header' | 'sections'>>(
   kind: DocumentKind<Input>,
   input: Input,
   services: PdfExportServices,
 ): Promise<void> {
   try {
-    const documents = await import('./documents');
+    // No document prints an amount that is not a number ("¥ Infinity").
+    checkTotalsFinite(input.sections);
+    const documents = await loadAppCode(() => import('./documents'));
     const font = await loadFont(services.assets, documents);
     const bytes = await kind.build(documents, input, font);
     const directory = await services.files.temporaryDirectory();

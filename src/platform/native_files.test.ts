@@ -117,7 +117,7 @@ describe('temporary files and the share sheet', () => {
 
   it.each([
     {
-      name: 'closing the sheet without choosing is no failure',
+      name: 'closing the sheet without choosing is no failure, and said',
       failure: 'Share canceled',
       rejects: undefined,
     },
@@ -134,6 +134,6 @@ describe('temporary files and the share sheet', () => {
       text: '水电材料清单',
     });
     if (rejects) await expect(sharing).rejects.toThrow(rejects);
-    else await expect(sharing).resolves.toBeUndefined();
+    else await expect(sharing).resolves.toBe('cancelled');
   });
 });

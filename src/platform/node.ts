@@ -25,6 +25,8 @@ export interface NodePlatform {
   readonly opened: string[];
   /** The files handed to the share sheet. */
   readonly shared: readonly SharedFile[];
+  /** The share sheet itself: set its `answer` to 'cancelled' for a user who closes it. */
+  readonly shareSheet: ReturnType<typeof createRecordingShareSheet>;
   /** Raw texts of the preferences store, by key. */
   raw(key: string): Promise<string | null>;
   setRaw(key: string, text: string): Promise<void>;
@@ -41,6 +43,33 @@ export interface NodePlatformOptions {
   http?: HttpClient;
   /** What a request for persistent storage answers. */
   storage?: NodeDeviceStorageOptions;
+  /**
+   * The characters the preferences hold in all, past which a write fails as the browser's storage
+   * fails when full (QuotaExceededError, its message in English).
+   */
+  preferencesQuota?: number;
+}
+
+function withQuota(store: PreferencesStore, quota: number): PreferencesStore {
+  const sizes = new Map<string, number>();
+  return {
+    ...store,
+    async set(key, value) {
+      const used = [...sizes].reduce((sum, [k, n]) => sum + (k === key ? 0 : n), 0);
+      if (used + key.length + value.length > quota) {
+        throw new DOMException(
+          `Failed to execute 'setItem' on 'Storage': Setting the value of '${key}' exceeded the quota.`,
+          'QuotaExceededError',
+        );
+      }
+      await store.set(key, value);
+      sizes.set(key, key.length + value.length);
+    },
+    async remove(key) {
+      await store.remove(key);
+      sizes.delete(key);
+    },
+  };
 }
 
 let backing: PreferencesStore = createMemoryPreferences();
@@ -59,7 +88,10 @@ const unavailable = (what: string) => () => {
 
 /** Fresh services: empty preferences, database and log. */
 export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatform {
-  backing = createMemoryPreferences();
+  backing =
+    options.preferencesQuota === undefined
+      ? createMemoryPreferences()
+      : withQuota(createMemoryPreferences(), options.preferencesQuota);
   const share = createRecordingShareSheet();
   const storage = createNodeDeviceStorage(options.storage);
   const state: NodePlatform = {
@@ -98,6 +130,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     lines: [],
     opened: [],
     shared: share.shared,
+    shareSheet: share,
     raw: (key) => backing.get(key),
     setRaw: (key, text) => backing.set(key, text),
     packageInfo: { versionName: '1.0.0', buildNumber: '5', packageName: 'cn.kavoro.app' },

@@ -20,9 +20,10 @@ export function createNativeShareSheet(
       try {
         // The sheet's title shows on Android 9 and older only.
         await share.share({ files: [file], text, dialogTitle: '分享' });
+        return 'shared';
       } catch (e) {
         // Closing the sheet is an outcome, as in the browser, not a failure.
-        if (e instanceof Error && e.message === cancelled) return;
+        if (e instanceof Error && e.message === cancelled) return 'cancelled';
         throw e;
       }
     },

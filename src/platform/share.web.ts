@@ -29,14 +29,18 @@ export function createWebShareSheet(): ShareSheet {
       if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
         try {
           await navigator.share(data);
-          return;
+          return 'shared';
         } catch (e) {
-          // Cancelling the sheet is an outcome, not a failure.
-          if (e instanceof DOMException && e.name === 'AbortError') return;
+          // Cancelling the sheet is an outcome, not a failure: the caller says what it means.
+          if (e instanceof DOMException && e.name === 'AbortError') return 'cancelled';
           if (!(e instanceof DOMException && e.name === 'NotAllowedError')) throw e;
         }
       }
       download(file);
+      return 'downloaded';
+    },
+    async download({ path, mimeType }) {
+      download(await readTempFile(path, mimeType));
     },
   };
 }

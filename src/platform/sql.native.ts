@@ -10,11 +10,14 @@ import {
   type SqlDatabases,
   SqlError,
   type SqlRow,
+  type SqlRunResult,
   type SqlSchema,
   type SqlStatement,
   type SqlValue,
 } from './sql';
+import { engineMessage } from './sql_engine';
 import { schemaStep, upgradeFailure } from './sql_schema';
+import { runSession } from './sql_session';
 
 // The Android app's databases: @capacitor-community/sqlite, which keeps each file in the app's
 // database directory (Context.getDatabasePath). The plugin names the file itself: "orvanta.db" is
@@ -39,7 +42,7 @@ export function sqlError(e: unknown): SqlError {
   const text = errorText(e).replace(/^(Error: )+/, '');
   const error = lockedPattern.test(text)
     ? new SqlError('busy', `${databaseLockedMessage} (${text})`)
-    : new SqlError(fullPattern.test(text) ? 'full' : 'failed', text);
+    : new SqlError(fullPattern.test(text) ? 'full' : 'failed', engineMessage(text));
   error.cause = e;
   return error;
 }
@@ -102,6 +105,15 @@ function connectionOver(db: SQLiteDBConnection): SqlConnection {
     last = turn.catch(() => undefined);
     return turn;
   };
+  // Statements of a transaction that the caller opened.
+  const runAll = async (statements: readonly SqlStatement[]): Promise<SqlRunResult[]> => {
+    const results = [];
+    for (const { sql, params = [] } of statements) {
+      const { changes } = await db.run(sql, params.map(pluginValue), false);
+      results.push({ changes: changes?.changes ?? 0, lastInsertRowid: changes?.lastId ?? 0 });
+    }
+    return results;
+  };
   return {
     run: (sql, params = []) =>
       inTurn(async () => {
@@ -110,15 +122,20 @@ function connectionOver(db: SQLiteDBConnection): SqlConnection {
         return { changes: changes?.changes ?? 0, lastInsertRowid: changes?.lastId ?? 0 };
       }),
     runBatch: (statements: readonly SqlStatement[]) =>
+      inTurn(() => inTransaction(db, () => runAll(statements))),
+    runBatches: (batches, onBatch) =>
       inTurn(() =>
-        inTransaction(db, async () => {
-          const results = [];
-          for (const { sql, params = [] } of statements) {
-            const { changes } = await db.run(sql, params.map(pluginValue), false);
-            results.push({ changes: changes?.changes ?? 0, lastInsertRowid: changes?.lastId ?? 0 });
-          }
-          return results;
-        }),
+        runSession(
+          {
+            begin: () => db.beginTransaction().then(() => undefined),
+            part: runAll,
+            end: async (commit) => {
+              await (commit ? db.commitTransaction() : db.rollbackTransaction());
+            },
+          },
+          batches,
+          onBatch,
+        ),
       ),
     query: (sql, params = []) =>
       inTurn(async () => {

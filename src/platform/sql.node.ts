@@ -1,8 +1,19 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlConnection, SqlDatabases } from './sql';
-import { applySchema, queryRows, runBatch, runStatement } from './sql_engine';
+import type { SqlConnection, SqlDatabases, SqlStatement } from './sql';
+import { applySchema, engineMessage, queryRows, runBatch, runStatement, sessionStep } from './sql_engine';
+import { runSession, SessionGate } from './sql_session';
 
 let engine: Promise<Sqlite3Static> | undefined;
+
+/** SQLite's error, its message in the words the browser's worker uses. */
+function said<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (e) {
+    if (e instanceof Error) e.message = engineMessage(e.message);
+    throw e;
+  }
+}
 
 /**
  * The database files of Node drivers, in memory. A driver made over the same disk as an earlier one
@@ -33,15 +44,29 @@ export function createMemorySqlDatabases(disk = new MemoryDisk()): SqlDatabases 
           }
           const file = db;
           applySchema(file, schema);
+          const gate = new SessionGate();
           return {
             async run(sql, params = []) {
-              return runStatement(sqlite3, file, sql, params);
+              await gate.passed();
+              return said(() => runStatement(sqlite3, file, sql, params));
             },
             async query(sql, params = []) {
-              return queryRows(file, sql, params);
+              await gate.passed();
+              return said(() => queryRows(file, sql, params));
             },
             async runBatch(statements) {
-              return runBatch(sqlite3, file, statements);
+              await gate.passed();
+              return said(() => runBatch(sqlite3, file, statements));
+            },
+            runBatches(batches, onBatch) {
+              const steps = {
+                begin: async () => sessionStep.begin(file),
+                part: async (statements: readonly SqlStatement[]) =>
+                  statements.map((s) => runStatement(sqlite3, file, s.sql, s.params ?? [])),
+                end: async (commit: boolean) =>
+                  commit ? sessionStep.commit(file) : sessionStep.rollback(sqlite3, file),
+              };
+              return gate.hold(() => runSession(steps, batches, onBatch));
             },
           } satisfies SqlConnection;
         })();

@@ -45,6 +45,17 @@ export interface SqlConnection {
    * fails) none, and the failure is raised. No other request runs between them.
    */
   runBatch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]>;
+  /**
+   * Runs every batch that `batches` gives, in order, in one transaction: all of them take effect, or
+   * (when a statement fails, or `batches` throws) none, and the failure is raised. Each batch is a
+   * request of its own, answered within the usual limit however many follow, so a long restore is
+   * not taken for a database that stopped answering. No other request of the connection runs until
+   * the transaction has ended; `onBatch` hears each batch's results.
+   */
+  runBatches(
+    batches: AsyncIterable<readonly SqlStatement[]>,
+    onBatch?: (results: SqlRunResult[]) => void,
+  ): Promise<void>;
 }
 
 /**

@@ -7,6 +7,7 @@ import {
   type SqlValue,
 } from './sql';
 import { databaseUnresponsiveMessage, type SqlRequest, type SqlResponse } from './sql_protocol';
+import { runSession, SessionGate } from './sql_session';
 
 /** Longest wait for the worker to open the database before the app reports it. */
 const openTimeoutMs = 15_000;
@@ -16,11 +17,14 @@ const openTimeoutMs = 15_000;
  */
 export const requestTimeoutMs = 15_000;
 
-type Pending = { resolve(value: unknown): void; reject(error: Error): void };
+type Pending = { resolve(value: unknown): void; reject(error: Error): void; alive(): void };
 type RequestBody =
   | Omit<Extract<SqlRequest, { kind: 'open' }>, 'id'>
   | Omit<Extract<SqlRequest, { kind: 'run' | 'query' }>, 'id'>
-  | Omit<Extract<SqlRequest, { kind: 'batch' }>, 'id'>;
+  | Omit<Extract<SqlRequest, { kind: 'batch' }>, 'id'>
+  | Omit<Extract<SqlRequest, { kind: 'begin' }>, 'id'>
+  | Omit<Extract<SqlRequest, { kind: 'part' }>, 'id'>
+  | Omit<Extract<SqlRequest, { kind: 'end' }>, 'id'>;
 
 /**
  * The browser's databases, kept by SQLite in a dedicated worker (see sql.worker.ts). A request that
@@ -47,6 +51,10 @@ export function createWebSqlDatabases(options: { requestTimeoutMs?: number } = {
     const w = new Worker(new URL('./sql.worker.ts', import.meta.url), { type: 'module' });
     w.onmessage = (event: MessageEvent<SqlResponse>) => {
       const answer = event.data;
+      if ('alive' in answer) {
+        for (const p of pending.values()) p.alive();
+        return;
+      }
       const p = pending.get(answer.id);
       if (!p) return;
       pending.delete(answer.id);
@@ -64,11 +72,15 @@ export function createWebSqlDatabases(options: { requestTimeoutMs?: number } = {
   const send = (body: RequestBody, timeout: { ms: number; error: () => SqlError }): Promise<unknown> =>
     new Promise((resolve, reject) => {
       const id = nextId++;
-      const timer = setTimeout(() => {
-        // A worker that does not answer is not trusted again: the next call starts a new one.
-        failAll(timeout.error());
-      }, timeout.ms);
+      // A worker that does not answer is not trusted again: the next call starts a new one.
+      const expire = () => failAll(timeout.error());
+      let timer = setTimeout(expire, timeout.ms);
       pending.set(id, {
+        // The worker said it is still at work (on this request or one before it): the wait starts anew.
+        alive: () => {
+          clearTimeout(timer);
+          timer = setTimeout(expire, timeout.ms);
+        },
         resolve: (v) => {
           clearTimeout(timer);
           resolve(v);
@@ -105,22 +117,56 @@ export function createWebSqlDatabases(options: { requestTimeoutMs?: number } = {
     return opening;
   };
 
+  const gates = new Map<string, SessionGate>();
+
   return {
     async open(name, schema) {
       await ensureOpen(name, schema);
+      let gate = gates.get(name);
+      if (!gate) {
+        gate = new SessionGate();
+        gates.set(name, gate);
+      }
+      const session = gate;
+      // Waits for a transaction over several requests to end, then for the database to be open.
+      const ready = async () => {
+        await session.passed();
+        await ensureOpen(name, schema);
+      };
       return {
         run: async (sql: string, params: readonly SqlValue[] = []) => {
-          await ensureOpen(name, schema);
+          await ready();
           return send({ kind: 'run', name, sql, params }, statementTimeout) as Promise<SqlRunResult>;
         },
         query: async (sql: string, params: readonly SqlValue[] = []) => {
-          await ensureOpen(name, schema);
+          await ready();
           return send({ kind: 'query', name, sql, params }, statementTimeout) as Promise<SqlRow[]>;
         },
         runBatch: async (statements: readonly SqlStatement[]) => {
-          await ensureOpen(name, schema);
+          await ready();
           return send({ kind: 'batch', name, statements }, statementTimeout) as Promise<SqlRunResult[]>;
         },
+        // Each batch is a request with its own time-out, so only a worker that stops answering ends
+        // a long transaction; a worker replaced meanwhile took the transaction with it (SQLite rolls
+        // back what it had written when the next worker opens the file).
+        runBatches: (batches, onBatch) =>
+          session.hold(() =>
+            runSession(
+              {
+                begin: async () => {
+                  await ensureOpen(name, schema);
+                  await send({ kind: 'begin', name }, statementTimeout);
+                },
+                part: (statements) =>
+                  send({ kind: 'part', name, statements }, statementTimeout) as Promise<SqlRunResult[]>,
+                end: async (commit) => {
+                  await send({ kind: 'end', name, commit }, statementTimeout);
+                },
+              },
+              batches,
+              onBatch,
+            ),
+          ),
       };
     },
   };

@@ -7,7 +7,15 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import { errorText } from './error_text';
 import { SqlError, type SqlFailure } from './sql';
-import { applySchema, engineFailureOf, queryRows, runBatch, runStatement } from './sql_engine';
+import {
+  applySchema,
+  engineFailureOf,
+  engineMessage,
+  queryRows,
+  runBatch,
+  runStatement,
+  sessionStep,
+} from './sql_engine';
 import type { SqlRequest, SqlResponse } from './sql_protocol';
 import { databaseBusyMessage } from './sql_protocol';
 
@@ -46,16 +54,34 @@ function isQuotaError(e: unknown): boolean {
 // space" error code (−8) read as an unsigned number.
 const noSpaceCount = 2 ** 32 - 8;
 let spaceRanOut = false;
-/** The two calls of the browser's FileSystemSyncAccessHandle that can run out of space. */
+/** The calls of the browser's FileSystemSyncAccessHandle that can run out of space, and its reads. */
 interface SyncAccessHandle {
   write(buffer: ArrayBufferView | ArrayBuffer, options?: { at?: number }): number;
+  read(buffer: ArrayBufferView | ArrayBuffer, options?: { at?: number }): number;
   truncate(size: number): void;
+}
+
+// A request that works the disk for long (a restore's chunk holding a project of 50 MB on a slow
+// phone) tells the page now and then that the worker lives, so that only a worker that has stopped
+// is taken for one that does not answer.
+const aliveEveryMs = 1000;
+let lastAlive = 0;
+function stillWorking() {
+  const now = performance.now();
+  if (now - lastAlive < aliveEveryMs) return;
+  lastAlive = now;
+  scope.postMessage({ alive: true });
 }
 const accessHandle = (globalThis as { FileSystemSyncAccessHandle?: { prototype: SyncAccessHandle } })
   .FileSystemSyncAccessHandle?.prototype;
 if (accessHandle) {
-  const { write, truncate } = accessHandle;
+  const { write, read, truncate } = accessHandle;
+  accessHandle.read = function (this: SyncAccessHandle, buffer, options) {
+    stillWorking();
+    return read.call(this, buffer, options);
+  };
   accessHandle.write = function (this: SyncAccessHandle, buffer, options) {
+    stillWorking();
     try {
       const written = write.call(this, buffer, options);
       if (written < buffer.byteLength || written === noSpaceCount) spaceRanOut = true;
@@ -162,6 +188,15 @@ async function handle(request: SqlRequest): Promise<unknown> {
       return runStatement(sqlite3, db, request.sql, request.params);
     case 'batch':
       return runBatch(sqlite3, db, request.statements);
+    case 'begin':
+      sessionStep.begin(db);
+      return null;
+    case 'part':
+      return request.statements.map((s) => runStatement(sqlite3, db, s.sql, s.params ?? []));
+    case 'end':
+      if (request.commit) sessionStep.commit(db);
+      else sessionStep.rollback(sqlite3, db);
+      return null;
     default:
       return queryRows(db, request.sql, request.params);
   }
@@ -177,7 +212,12 @@ scope.onmessage = (event) => {
     try {
       scope.postMessage({ id: request.id, ok: true, value: await handle(request) });
     } catch (e) {
-      scope.postMessage({ id: request.id, ok: false, message: errorText(e), failure: failureOf(e) });
+      scope.postMessage({
+        id: request.id,
+        ok: false,
+        message: engineMessage(errorText(e)),
+        failure: failureOf(e),
+      });
     }
   });
 };

@@ -15,9 +15,20 @@ export type SqlRequest =
       readonly kind: 'batch';
       readonly name: string;
       readonly statements: readonly SqlStatement[];
-    };
+    }
+  /** The steps of one transaction over several requests: begin, its batches, then commit or not. */
+  | { readonly id: number; readonly kind: 'begin'; readonly name: string }
+  | {
+      readonly id: number;
+      readonly kind: 'part';
+      readonly name: string;
+      readonly statements: readonly SqlStatement[];
+    }
+  | { readonly id: number; readonly kind: 'end'; readonly name: string; readonly commit: boolean };
 
 export type SqlResponse =
+  /** Sent now and then while a request works the disk: the worker lives, however long it takes. */
+  | { readonly alive: true }
   | { readonly id: number; readonly ok: true; readonly value: unknown }
   | { readonly id: number; readonly ok: false; readonly message: string; readonly failure?: SqlFailure };
 

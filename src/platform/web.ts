@@ -30,7 +30,10 @@ export function createWebPlatform(): Platform {
     http: createFetchHttpClient(),
     packageInfo: createWebPackageInfo(settings),
     urlOpener: createWebUrlOpener(),
-    share: { shareFile: async (file) => (await exchange()).webShareSheet.shareFile(file) },
+    share: {
+      shareFile: async (file) => (await exchange()).webShareSheet.shareFile(file),
+      download: async (file) => (await exchange()).webShareSheet.download?.(file),
+    },
     files: {
       temporaryDirectory: async () => (await exchange()).webTempFiles.temporaryDirectory(),
       writeFile: async (path, bytes) => (await exchange()).webTempFiles.writeFile(path, bytes),

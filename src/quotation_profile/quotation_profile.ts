@@ -16,6 +16,8 @@ import {
 } from '../estimate';
 import type { Letterhead } from '../export';
 import { base64ToBytes } from '../platform/base64';
+import { errorText } from '../platform/error_text';
+import { platform } from '../platform/platform';
 import { QuotationPrefKeys as PrefKeys } from '../preferences/quotation_pref_keys';
 import { type KeyHolding, SPUtils } from '../preferences/sp_utils';
 
@@ -135,12 +137,49 @@ const fieldSavers: { [K in keyof QuotationProfile]: (value: QuotationProfile[K])
   notes: (v) => SPUtils.save(PrefKeys.quotationNotes, [...v]),
 };
 
-/** Writes the whole profile (a restored backup), each part checked as a single save checks it. */
+/** Said when the settings could not all be written; those before it are back as they were. */
+export const PROFILE_STORAGE_FULL = '存储空间不足，放不下备份中的标志图片';
+
+/**
+ * Writes the whole profile (a restored backup), each part checked as a single save checks it, or
+ * nothing: every part is checked before the first is written, and when a write fails (the logo does
+ * not fit the preferences' space, say), the parts already written get back what they held.
+ */
 export async function writeQuotationProfile(profile: QuotationProfile): Promise<void> {
-  for (const field of Object.keys(fieldSavers) as (keyof QuotationProfile)[]) {
-    await saveQuotationProfileField(field, profile[field]);
+  if (profile.logo !== '' && !isLogoAddress(profile.logo)) throw new RangeError('图片无法读取');
+  if (!isValidityDays(profile.validityDays)) throw new RangeError(`有效期天数无效: ${profile.validityDays}`);
+  const store = platform().preferences;
+  // The logo first: the largest part is the one that may not fit, before anything else has changed.
+  const fields = [
+    'logo',
+    ...(Object.keys(fieldSavers) as (keyof QuotationProfile)[]).filter((f) => f !== 'logo'),
+  ];
+  const keys = fields.map((f) => fieldKeys[f as keyof QuotationProfile]);
+  const before = await Promise.all(keys.map((k) => store.get(k)));
+  try {
+    for (const field of fields as (keyof QuotationProfile)[]) {
+      await saveQuotationProfileField(field, profile[field]);
+    }
+  } catch (e) {
+    for (const [i, key] of keys.entries()) {
+      const old = before[i];
+      await (old === null ? store.remove(key) : store.set(key, old)).catch(() => undefined);
+    }
+    const full =
+      (e instanceof DOMException && e.name === 'QuotaExceededError') || /quota/i.test(errorText(e));
+    throw full ? new Error(PROFILE_STORAGE_FULL, { cause: e }) : e;
   }
 }
+
+const fieldKeys: { readonly [K in keyof QuotationProfile]: string } = {
+  title: PrefKeys.quotationTitle,
+  contact: PrefKeys.quotationContact,
+  phone: PrefKeys.quotationPhone,
+  address: PrefKeys.quotationAddress,
+  logo: PrefKeys.quotationLogo,
+  validityDays: PrefKeys.quotationValidityDays,
+  notes: PrefKeys.quotationNotes,
+};
 
 async function lastNumber(): Promise<string | undefined> {
   return readOrUnset(() => SPUtils.getString(PrefKeys.quotationLastNumber), anyText);

@@ -93,6 +93,29 @@ registerRoute(
   ),
 );
 
+// The chunks that carry the build's secrets (the feedback account, the analytics key) are not in the
+// precache, so that nothing of them reaches the phone before the user agrees or sends feedback. Once
+// fetched they are kept here, the last one of each name, so that a start after consent works offline.
+const firstUsePattern = /\/assets\/(feedback_upload|analytics_start)-[\w-]+\.js$/;
+const firstUseCache = 'kavoro-first-use';
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && firstUsePattern.test(url.pathname),
+  async ({ request, url }) => {
+    const cache = await caches.open(firstUseCache);
+    const kept = await cache.match(request);
+    if (kept) return kept;
+    const response = await fetch(request);
+    if (response.ok) {
+      const name = `/${firstUsePattern.exec(url.pathname)?.[1]}-`;
+      for (const old of await cache.keys()) {
+        if (old.url !== request.url && new URL(old.url).pathname.includes(name)) await cache.delete(old);
+      }
+      await cache.put(request, response.clone());
+    }
+    return response;
+  },
+);
+
 registerRoute(new PrecacheRoute(precache));
 
 // Neither the cache nor the network could answer: a page load gets a page that says so in plain

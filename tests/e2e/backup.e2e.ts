@@ -130,9 +130,11 @@ test.describe('a file that is no good backup is refused, with its reason, and no
 test('a restore whose database worker dies part-way leaves all of its projects or none', async ({ page }) => {
   const { app, db, backup } = await start(page);
   await db.insertProject({ owner: '原有', sectionsJson: '[]' });
-  await db.terminateAfterNextWrite(60, 'batch');
+  // Every chunk of the file is written, then the worker dies with the commit in hand.
+  await db.terminateAfterNextWrite(0, 'end');
   await backup.restoreFrom(asFile('Kavoro备份-20261201-080000.json', backupOf(300)));
   await expect(backup.progress).toContainText('正在恢复…');
+  await db.requestMet();
   await page.clock.runFor(15_000);
   await expect(
     backup.toast('数据库无响应，恢复可能未完成。请再恢复一次：已有的项目不会重复添加'),
@@ -144,7 +146,7 @@ test('a restore whose database worker dies part-way leaves all of its projects o
   const [{ n }] = (await db.query("SELECT COUNT(*) AS n FROM projects WHERE owner LIKE '业主%'")) as {
     n: number;
   }[];
-  expect([0, 300]).toContain(n);
+  expect(n).toBe(0);
   expect(await db.query("SELECT COUNT(*) AS n FROM projects WHERE owner = '原有'")).toEqual([{ n: 1 }]);
   expect(await db.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
   // Restoring again brings in exactly what is missing.

@@ -5,6 +5,7 @@ import { allTexts } from '../../src/export/pdf_reader.test_support';
 import { AboutModel } from './pages/about';
 import { AgreementsModel } from './pages/agreements';
 import { AppModel } from './pages/app';
+import { BackupModel } from './pages/backup';
 import { HomeModel } from './pages/home';
 import { HomeTabModel } from './pages/home_tab';
 import { MaterialListModel } from './pages/material_list';
@@ -125,6 +126,37 @@ test.describe('installable app', () => {
 });
 
 test.describe('working offline', () => {
+  test('the chunks holding the feedback account and the analytics key reach the phone only when first used, then stay', async ({
+    page,
+    site,
+  }) => {
+    const app = new AppModel(page);
+    const start = new StartModel(page);
+    const offline = new OfflineModel(page);
+    const secret = /\/assets\/(feedback_upload|analytics_start)-/;
+    await app.start();
+    await app.passSplash();
+    await expect(start.dialog).toBeVisible();
+    await offline.waitUntilKept();
+    // Before consent: the whole precache, and nothing of either chunk.
+    expect((await offline.precachedPaths()).length).toBeGreaterThan(40);
+    expect((await offline.cachedPaths()).filter((p) => secret.test(p))).toEqual([]);
+
+    await start.agree();
+    await expect
+      .poll(() => offline.firstUsePaths())
+      .toEqual([expect.stringMatching(/^\/assets\/analytics_start-/)]);
+    await goOffline(page, site);
+    await restart(page);
+    await app.passSplash();
+    await expect(new HomeModel(page).tab('首页')).toBeVisible();
+    // Analytics starts from the kept chunk with no network.
+    await expect
+      .poll(async () => (await app.logLines()).filter((l) => l.startsWith('analytics: init')).length)
+      .toBe(1);
+    expect((await app.logLines()).filter((l) => l.startsWith('统计初始化失败'))).toEqual([]);
+  });
+
   test('after one visit online, a start without network runs everything, from the splash to an exported PDF', async ({
     page,
     site,
@@ -239,7 +271,7 @@ test.describe('faults', () => {
     const offline = new OfflineModel(page);
     await app.startAtHome();
     await offline.waitUntilKept();
-    const kept = await offline.cachedPaths();
+    const kept = await offline.precachedPaths();
     expect(kept.length).toBeGreaterThan(40);
 
     await goOffline(page, site);
@@ -254,12 +286,48 @@ test.describe('faults', () => {
     await app.hydrated();
     await app.passSplash();
     await expect(new HomeModel(page).tab('首页')).toBeVisible();
-    await expect.poll(() => offline.cachedPaths(), { timeout: 15_000 }).toEqual(kept);
+    await expect.poll(() => offline.precachedPaths(), { timeout: 15_000 }).toEqual(kept);
 
     await goOffline(page, site);
     await restart(page);
     await app.passSplash();
     await expect(new HomeModel(page).tab('首页')).toBeVisible();
+  });
+
+  test('offline files cleared under the open app: the backup and the PDF say the app must go online once', async ({
+    page,
+    site,
+  }) => {
+    const app = new AppModel(page);
+    const offline = new OfflineModel(page);
+    await app.startAtHome();
+    await offline.waitUntilKept();
+    const form = new HomeTabModel(page);
+    await form.fill({
+      owner: '清除之后',
+      houseType: '三室两厅',
+      area: '96',
+      renovationType: '旧房改造',
+      pipingMethod: '水电走顶',
+    });
+    await form.submit();
+    const list = new MaterialListModel(page);
+    await list.waitReady();
+    await list.openQuotationPreview();
+    const quotation = new QuotationPreviewModel(page);
+    await expect(quotation.finalTotal).toBeVisible();
+
+    await goOffline(page, site);
+    await offline.deleteCaches();
+    const again = '应用的部分文件已从手机上清除，请联网打开一次应用，然后重试';
+    await quotation.shareButton.click();
+    await expect(quotation.toast(`PDF生成失败: ${again}`)).toBeVisible();
+    await quotation.back();
+    await list.back();
+    const backup = new BackupModel(page);
+    await new HomeModel(page).open('我的');
+    await backup.tapBackUp();
+    await expect(backup.toast(`备份失败: ${again}`)).toBeVisible();
   });
 
   test('storage too full for the offline copy: the app runs online, the project saved meanwhile stays', async ({

@@ -2,6 +2,7 @@ import { memo, type RefObject, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import {
   catDisplayName,
+  checkTotalsFinite,
   formatAmount,
   formatMoney,
   formatQuantity,
@@ -58,6 +59,9 @@ function QuotationPreview() {
     if (!args || !loaded) return;
     // The notes as they stand when the export starts; later edits belong to the next export.
     const notes = notesNow.current();
+    // Before the number is taken: a list whose totals are not numbers (a damaged or forged file) is
+    // refused, and uses up no number.
+    checkTotalsFinite(args.sections);
     const key = () => versionKey(args, generateQuotationItems(args.sections), notes, loaded.profile);
     const business = await takeBusiness(loaded.profile, key);
     if (business) setExports((n) => n + 1);

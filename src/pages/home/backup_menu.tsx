@@ -1,13 +1,13 @@
 import { IonSpinner, useIonAlert } from '@ionic/react';
 import { type ChangeEvent, type ReactNode, useCallback, useRef, useState } from 'react';
-import type { CheckedBackup } from '../../backup/backup_file';
-import { errorText } from '../../platform/error_text';
+import type { BackupOutcome, CheckedBackup } from '../../backup/backup';
+import { errorText, loadAppCode } from '../../platform/error_text';
 import { useMessages } from '../common/messages';
 import { useMounted } from '../common/use_mounted';
 
 // The backup's code (the file format, its checksum, the restore) loads with the first tap on either
 // entry, not with the tab.
-const backupCode = () => import('../../backup/backup');
+const backupCode = () => loadAppCode(() => import('../../backup/backup'));
 
 // Drawn here instead of taken from ionicons/icons, whose icons all load with the first screen.
 /** An arrow rising out of a tray. */
@@ -21,7 +21,11 @@ interface Work {
   readonly label: string;
   readonly done?: number;
   readonly total?: number;
+  /** The count beside the bar, when not "done / total" (megabytes read). */
+  readonly count?: string;
 }
+
+const megabytes = (bytes: number) => (bytes / 1024 / 1024).toFixed(bytes < 10 * 1024 * 1024 ? 1 : 0);
 
 const errorStyle = { cssClass: 'kv-toast-error' } as const;
 
@@ -54,18 +58,54 @@ export function useBackupMenu(): { backUp: () => void; restore: () => void; part
     [show],
   );
 
+  // A closed share sheet sent the file nowhere: that is said, with the ways left to keep it.
+  const offerAgain = useCallback(
+    async (code: Awaited<ReturnType<typeof backupCode>>, outcome: BackupOutcome) => {
+      for (;;) {
+        const choice = await new Promise<string | undefined>((resolve) => {
+          void presentAlert({
+            header: '未发送备份文件',
+            message: code.notSentText,
+            cssClass: 'kv-confirm',
+            backdropDismiss: false,
+            buttons: [
+              { text: '关闭', role: 'cancel' },
+              ...(code.canDownloadBackup() ? [{ text: '下载保存', role: 'download' }] : []),
+              { text: '再次分享', role: 'share' },
+            ],
+            onDidDismiss: (ev) => resolve(ev.detail.role),
+          });
+        });
+        if (choice === 'share') {
+          const sent = await code.shareBackup(outcome.file);
+          if (sent === 'cancelled') continue;
+        } else if (choice === 'download') {
+          await code.downloadBackup(outcome.file);
+        } else {
+          void showSnackBar(code.notSentText, errorStyle);
+          return;
+        }
+        void showSnackBar(code.backedUpText(outcome));
+        return;
+      }
+    },
+    [presentAlert, showSnackBar],
+  );
+
   const backUp = useCallback(() => {
     void run({ label: '正在备份…' }, async () => {
       let code: Awaited<ReturnType<typeof backupCode>> | undefined;
       try {
         code = await backupCode();
         const outcome = await code.makeBackup((done, total) => show({ label: '正在备份…', done, total }));
-        void showSnackBar(code.backedUpText(outcome));
+        show(undefined);
+        if (outcome.sent === 'cancelled') await offerAgain(code, outcome);
+        else void showSnackBar(code.backedUpText(outcome));
       } catch (e) {
         void showSnackBar(code ? code.backupFailureText(e) : `备份失败: ${errorText(e)}`, errorStyle);
       }
     });
-  }, [run, show, showSnackBar]);
+  }, [run, show, showSnackBar, offerAgain]);
 
   const askReplace = useCallback(
     () =>
@@ -93,7 +133,15 @@ export function useBackupMenu(): { backUp: () => void; restore: () => void; part
         let backup: CheckedBackup;
         try {
           code = await backupCode();
-          backup = await code.readBackupFile(file);
+          const size = ` / ${megabytes(file.size)} MB`;
+          backup = await code.readBackupFile(file, (read) =>
+            show({
+              label: '正在检查备份文件…',
+              done: read,
+              total: file.size,
+              count: `${megabytes(read)}${size}`,
+            }),
+          );
         } catch (e) {
           void showSnackBar(
             code && e instanceof code.BackupFileError ? e.message : `恢复失败: ${errorText(e)}`,
@@ -106,9 +154,12 @@ export function useBackupMenu(): { backUp: () => void; restore: () => void; part
           show(undefined);
           replace = await askReplace();
         }
-        show({ label: '正在恢复…' });
+        show({ label: '正在恢复…', done: 0, total: backup.projects });
         try {
-          void showSnackBar(code.restoredText(await code.restoreBackup(backup, replace)));
+          const outcome = await code.restoreBackup(backup, replace, undefined, (done, total) =>
+            show({ label: '正在恢复…', done, total }),
+          );
+          void showSnackBar(code.restoredText(outcome));
         } catch (e) {
           void showSnackBar(code.restoreFailureText(e), errorStyle);
         }
@@ -147,7 +198,9 @@ export function useBackupMenu(): { backUp: () => void; restore: () => void; part
             {work.total ? (
               <>
                 <progress className="profile-work-bar" max={work.total} value={work.done ?? 0} />
-                <span className="profile-work-count">{`${work.done ?? 0} / ${work.total}`}</span>
+                <span className="profile-work-count">
+                  {work.count ?? `${work.done ?? 0} / ${work.total}`}
+                </span>
               </>
             ) : null}
           </div>

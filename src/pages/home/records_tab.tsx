@@ -7,7 +7,7 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { alertCircleOutline, receiptOutline } from 'ionicons/icons';
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { useHistory } from 'react-router';
 import { recordsOutOfReachText, saveFailureText } from '../../data/storage_failure';
 import { Store } from '../../data/store';
@@ -20,6 +20,8 @@ import { TabPage } from '../common/tab_page';
 import { useMounted } from '../common/use_mounted';
 import { homeTabBarId, type MaterialListArgs, pageAddress, pushFrom, Routes } from '../navigation';
 import { DamagedCard, RecordCard } from './record_card';
+import { RecordsPages } from './records_pages';
+import { useFoundRecords } from './records_search';
 import './records_tab.css';
 
 /** What the home screen may ask of the records tab. */
@@ -38,18 +40,7 @@ const searchIcon =
 /** Above this many records the list has a search field; with fewer it is drawn as it always was. */
 export const searchFromCount = 6;
 
-/**
- * Whether a record matches what the user typed: the owner, house type, renovation type or piping
- * method contains it, letters of either case alike. A damaged record matches on its owner alone.
- */
-export function matchesSearch(entry: ProjectListEntry, query: string): boolean {
-  const wanted = query.trim().toLowerCase();
-  if (wanted === '') return true;
-  const texts = isDamaged(entry)
-    ? [entry.owner ?? '']
-    : [entry.owner, entry.houseType, entry.renovationType, entry.pipingMethod];
-  return texts.some((t) => t.toLowerCase().includes(wanted));
-}
+export { matchesSearch } from './records_search';
 
 /** The saved projects, most recently saved first; opens, copies, finds and deletes them. */
 export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props, ref) {
@@ -208,9 +199,22 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
   useEffect(() => {
     if (!searchShown) setQuery('');
   }, [searchShown]);
-  const shown = useMemo(
-    () => (searchShown ? rows.filter((row) => matchesSearch(row, query)) : rows),
-    [rows, query, searchShown],
+  const shownQuery = searchShown ? query : '';
+  const shown = useFoundRecords(rows, shownQuery);
+  const card = useCallback(
+    (row: ProjectListEntry) =>
+      isDamaged(row) ? (
+        <DamagedCard key={row.id} row={row} onOpen={openRecord} onDelete={deleteRecord} />
+      ) : (
+        <RecordCard
+          key={row.id}
+          row={row}
+          onOpen={openRecord}
+          onDuplicate={duplicateRecord}
+          onDelete={deleteRecord}
+        />
+      ),
+    [openRecord, deleteRecord, duplicateRecord],
   );
 
   let body: React.ReactNode;
@@ -260,19 +264,7 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
           </div>
         ) : null}
         <div className="records-list">
-          {shown.map((row) =>
-            isDamaged(row) ? (
-              <DamagedCard key={row.id} row={row} onOpen={openRecord} onDelete={deleteRecord} />
-            ) : (
-              <RecordCard
-                key={row.id}
-                row={row}
-                onOpen={openRecord}
-                onDuplicate={duplicateRecord}
-                onDelete={deleteRecord}
-              />
-            ),
-          )}
+          <RecordsPages rows={shown} resetKey={shownQuery} card={card} />
           {shown.length === 0 ? <div className="records-no-match">没有找到匹配的记录</div> : null}
         </div>
       </>

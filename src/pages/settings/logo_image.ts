@@ -1,24 +1,18 @@
 // Turning a picture the user picks into the logo the app keeps: decoded by the browser (or Android's
 // web view), shrunk to fit 600 × 600 pixels, and encoded again as PNG, or JPEG for photographs.
+import {
+  LOGO_MAX_FILE_BYTES,
+  LOGO_MAX_PIXELS,
+  LOGO_TOO_LARGE,
+  LOGO_UNREADABLE,
+} from '../../quotation_profile/logo_check';
 import { isLogoAddress } from '../../quotation_profile/quotation_profile';
 import { pictureSize } from './picture_size';
 
-/** What the user is told about a file that gives no logo. */
-export const LOGO_UNREADABLE = '图片无法读取';
+export { LOGO_MAX_FILE_BYTES, LOGO_MAX_PIXELS, LOGO_TOO_LARGE, LOGO_UNREADABLE };
 
 /** The longest side a kept logo has: ten times what the documents draw. */
 export const LOGO_MAX_SIDE = 600;
-
-/** Larger files are refused before they are read: a phone's photographs stay well below. */
-export const LOGO_MAX_FILE_BYTES = 20 * 1024 * 1024;
-
-/**
- * Pictures of more pixels are refused before they are decoded: a phone's camera takes at most about
- * fifty million by default, and decoding takes four bytes a pixel.
- */
-export const LOGO_MAX_PIXELS = 50_000_000;
-
-export const LOGO_TOO_LARGE = '图片像素过多（超过 5000 万像素），请选择较小的图片';
 
 /** A picture's header is read from this much of the file (a JPEG's size may follow its metadata). */
 const headerBytes = 1024 * 1024;

@@ -31,6 +31,44 @@ export class BackupModel {
     return { name: file.suggestedFilename(), bytes: await readFile(path) };
   }
 
+  /** Taps "备份数据" and answers where the browser saved the file it downloads (a file too big to read whole). */
+  async backUpToDisk(): Promise<{ name: string; path: string }> {
+    const download = this.page.waitForEvent('download');
+    await this.profile.entry('备份数据').click();
+    const file = await download;
+    return { name: file.suggestedFilename(), path: await file.path() };
+  }
+
+  /** Taps "恢复数据" and picks the file at `path` (Playwright hands over buffers up to 50 MB only). */
+  async restoreFromDisk(path: string) {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.profile.entry('恢复数据').click();
+    await (await chooser).setFiles(path);
+  }
+
+  /**
+   * Gives the page a share sheet for files that the user closes `closes` times before choosing an
+   * app (Chromium on a desktop has none); answers how often it was opened.
+   */
+  static async shareSheetClosed(page: Page, closes: number) {
+    await page.addInitScript((times) => {
+      let left = times;
+      const opened = { count: 0 };
+      (window as unknown as { __kvShares: typeof opened }).__kvShares = opened;
+      navigator.canShare = () => true;
+      navigator.share = async () => {
+        opened.count += 1;
+        if (left-- > 0) throw new DOMException('Share canceled', 'AbortError');
+      };
+    }, closes);
+  }
+
+  async sheetOpenings(): Promise<number> {
+    return this.page.evaluate(
+      () => (window as unknown as { __kvShares: { count: number } }).__kvShares.count,
+    );
+  }
+
   /** Taps "备份数据" when no download is to come (the backup fails). */
   async tapBackUp() {
     await this.profile.entry('备份数据').click();
@@ -53,6 +91,11 @@ export class BackupModel {
     await expect(this.alert.card).toHaveCSS('opacity', '1');
     await this.alert.button(button).click();
     await expect(this.alert.root).toHaveCount(0);
+  }
+
+  /** Whatever message is shown. */
+  get anyToast(): Locator {
+    return toasts(this.page);
   }
 
   toast(text: string): Locator {

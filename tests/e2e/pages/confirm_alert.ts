@@ -24,7 +24,19 @@ export class ConfirmAlertModel {
     return this.root.locator('.alert-wrapper');
   }
 
-  button(name: '取消' | '删除' | '重新计算' | '恢复' | '放弃' | '保留当前' | '替换'): Locator {
+  button(
+    name:
+      | '取消'
+      | '删除'
+      | '重新计算'
+      | '恢复'
+      | '放弃'
+      | '保留当前'
+      | '替换'
+      | '关闭'
+      | '下载保存'
+      | '再次分享',
+  ): Locator {
     return this.root.getByRole('button', { name });
   }
 

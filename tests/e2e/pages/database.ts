@@ -100,8 +100,12 @@ export class DatabaseAccess {
         window.__kvHeldWrites = writes;
         window.__kvListQueries = 0;
         window.Worker = class extends Original {
+          // The app's other workers (the backup file's reader) are left alone.
+          private readonly database: boolean;
           constructor(url: string | URL, options?: WorkerOptions) {
             super(url, options);
+            this.database = String(url).includes('sql.worker');
+            if (!this.database) return;
             workers.push(this);
             // Registered before the app's own handler, so it can keep an answer from reaching it.
             this.addEventListener('message', (event) => {
@@ -109,6 +113,7 @@ export class DatabaseAccess {
             });
           }
           override postMessage(message: unknown, options?: unknown) {
+            if (!this.database) return super.postMessage(message, options as StructuredSerializeOptions);
             const request = message as { id: number; kind?: string; sql?: string };
             // Only the app's own requests are counted, held or failed; the test's go straight through.
             const fromApp = request.id < firstTestId;
@@ -125,7 +130,7 @@ export class DatabaseAccess {
               }, 0);
               return;
             }
-            if (fromApp && request.kind === 'run' && writes.held) {
+            if (fromApp && (request.kind === 'run' || request.kind === 'part') && writes.held) {
               writes.queue.push(message);
               return;
             }
@@ -137,6 +142,11 @@ export class DatabaseAccess {
             if (fromApp && terminate?.kind === request.kind) {
               const after = terminate!.ms;
               writes.terminateAfter = undefined;
+              // 0: the worker dies with the request in hand, before it can answer.
+              if (after === 0) {
+                this.terminate();
+                return;
+              }
               setTimeout(() => this.terminate(), after);
             }
             super.postMessage(message, options as StructuredSerializeOptions);
@@ -161,7 +171,7 @@ export class DatabaseAccess {
     }, `/assets/${file}`);
   }
 
-  /** Keeps the app's next writes waiting until `releaseWrites`. */
+  /** Keeps the app's next writes (single statements, and a restore's chunks) waiting until `releaseWrites`. */
   async holdWrites() {
     await this.page.evaluate(() => {
       window.__kvHeldWrites!.held = true;
@@ -205,7 +215,12 @@ export class DatabaseAccess {
    * The browser ends the app's database worker, without a word, this long after its next write (or
    * its next batch of writes in one transaction).
    */
-  async terminateAfterNextWrite(ms: number, kind: 'run' | 'batch' = 'run') {
+  /** Waits until the request that `terminateAfterNextWrite` waits for has been handed to the worker. */
+  async requestMet() {
+    await this.page.waitForFunction(() => window.__kvHeldWrites!.terminateAfter === undefined);
+  }
+
+  async terminateAfterNextWrite(ms: number, kind: 'run' | 'batch' | 'part' | 'end' = 'run') {
     await this.page.evaluate(
       (after) => {
         window.__kvHeldWrites!.terminateAfter = after;

@@ -38,16 +38,31 @@ export class OfflineModel {
 
   /** Every cached address, as paths with their query (precache entries carry a revision). */
   cachedPaths(): Promise<string[]> {
-    return this.page.evaluate(async () => {
+    return this.pathsIn(() => true);
+  }
+
+  /** The addresses of the precache alone: what the build listed. */
+  precachedPaths(): Promise<string[]> {
+    return this.pathsIn((name) => name.startsWith('workbox-precache'));
+  }
+
+  /** The addresses kept on first use (the chunks of the feedback account and the analytics key). */
+  firstUsePaths(): Promise<string[]> {
+    return this.pathsIn((name) => name === 'kavoro-first-use');
+  }
+
+  private async pathsIn(cache: (name: string) => boolean): Promise<string[]> {
+    const names = (await this.page.evaluate(() => caches.keys())).filter(cache);
+    return this.page.evaluate(async (names) => {
       const paths: string[] = [];
-      for (const name of await caches.keys()) {
+      for (const name of names) {
         for (const request of await (await caches.open(name)).keys()) {
           const url = new URL(request.url);
           paths.push(url.pathname + url.search);
         }
       }
       return paths.sort();
-    });
+    }, names);
   }
 
   /** What a browser clean-up or the developer tools do to the site's caches. */

@@ -21,6 +21,16 @@ export class RecordsModel {
     return this.cards.filter({ has: this.page.locator('.records-owner', { hasText: owner }) });
   }
 
+  /** Scrolls to the last card drawn, as a finger flicking down the list would, `times` over. */
+  async scrollDown(times: number) {
+    for (let i = 0; i < times; i += 1) {
+      await this.cards.last().scrollIntoViewIfNeeded();
+      await this.page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
+    }
+  }
+
   /** The part of a card that opens its project. */
   opener(owner: string): Locator {
     return this.card(owner).locator('.records-card-open');
