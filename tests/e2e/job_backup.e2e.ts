@@ -46,9 +46,11 @@ test('a signed quotation with a change order, backed up and restored into an emp
 
   // Another browser, nothing in it: the file restored there, the settings taken too.
   const context = await browser.newContext();
+  const other = await context.newPage();
+  const otherApp = new AppModel(other);
+  await otherApp.startAtHome();
+  await otherApp.usePackagedFont();
   try {
-    const other = await context.newPage();
-    await new AppModel(other).startAtHome();
     const otherHome = new HomeModel(other);
     await otherHome.open('我的');
     const backup = new BackupModel(other);
@@ -59,7 +61,6 @@ test('a signed quotation with a change order, backed up and restored into an emp
     await otherHome.open('记录');
     const records = new RecordsModel(other);
     await expect(records.stage('王先生')).toHaveText('已签约');
-    await new AppModel(other).usePackagedFont();
     await other.screenshot({ path: test.info().outputPath('restored-records.png') });
     await records.open('王先生');
     const restoredList = new MaterialListModel(other);
