@@ -36,6 +36,9 @@ const ServiceAgreementPage = lazyPage(() =>
   import('./pages/info/service_agreement_page').then((m) => m.ServiceAgreementPage),
 );
 const WebViewPage = lazyPage(() => import('./pages/info/webview_page').then((m) => m.WebViewPage));
+const jobPages = () => import('./pages/job/job_pages');
+const ChangeOrderPage = lazyPage(() => jobPages().then((m) => m.ChangeOrderPage));
+const SettlementPage = lazyPage(() => jobPages().then((m) => m.SettlementPage));
 const MyPricesPage = lazyPage(() => import('./pages/settings/my_prices_page').then((m) => m.MyPricesPage));
 
 setupIonicReact({
@@ -71,6 +74,8 @@ export function MyApp() {
           <Route exact path={Routes.quotationSettings} component={QuotationSettingsPage} />
           <Route exact path={Routes.webView} component={WebViewPage} />
           <Route exact path={Routes.myPrices} component={MyPricesPage} />
+          <Route exact path={Routes.changeOrder} component={ChangeOrderPage} />
+          <Route exact path={Routes.settlement} component={SettlementPage} />
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>

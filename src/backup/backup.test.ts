@@ -164,7 +164,7 @@ describe('backup and restore', () => {
     await makeBackup(undefined, store);
     const backup = await readBackupFile(source(await sharedFile()));
     expect(backup).toMatchObject({
-      version: 1,
+      version: 2,
       appVersion: '1.0.0',
       createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
       projects: 0,

@@ -14,7 +14,7 @@ import {
 } from '../estimate';
 import { installNodePlatform, type NodePlatform } from '../platform/node';
 import { createMemorySqlDatabases } from '../platform/sql.node';
-import { type BackedUpQuotation, BackupWriter } from './backup_file';
+import { type BackedUpQuotation, BackupWriter, trailerLength } from './backup_file';
 import { type BackupSource, readBackupParts } from './backup_reader';
 
 export let env: NodePlatform;
@@ -154,4 +154,12 @@ export function fileWith(quotation: BackedUpQuotation): Uint8Array {
   const writer = new BackupWriter({ appVersion: '1.0.0', createdAt: '2026-12-01T08:00:00.000' });
   const parts = [writer.start(), writer.projectLines([]), writer.end({ quotation })];
   return new Uint8Array(Buffer.concat(parts));
+}
+
+/** The file with its body changed and the checksum made anew, as a careful forger (or a newer build) would. */
+export async function rehashed(text: string): Promise<string> {
+  const { sha256 } = await import('@noble/hashes/sha2.js');
+  const { bytesToHex } = await import('@noble/hashes/utils.js');
+  const body = text.slice(0, -trailerLength);
+  return `${body}"sha256":"${bytesToHex(sha256(new TextEncoder().encode(body)))}"}\n`;
 }

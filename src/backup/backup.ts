@@ -1,9 +1,11 @@
 // Backing up to a file and restoring from one: what "备份数据" and "恢复数据" on the profile tab run.
 // The file itself is described in backup_file.ts.
 
+import { JobStore } from '../data/job_store';
 import { saveFailureText } from '../data/storage_failure';
 import { Store } from '../data/store';
-import type { StoredPrice, StoredProject } from '../data/stored_rows';
+import { checkStoredJob } from '../data/stored_job';
+import type { RestoredProject, StoredPrice } from '../data/stored_rows';
 import { localTimeStamp } from '../data/time_stamp';
 import { isLaterNumber } from '../estimate';
 import { errorText } from '../platform/error_text';
@@ -55,7 +57,8 @@ export interface BackupOutcome {
 export type BackupProgress = (done: number, total: number) => void;
 
 /**
- * Writes every project, the prices and the quotation settings into `Kavoro备份-….json` in the
+ * Writes every project with its job (contract, change orders, settlement, signatures), the prices and
+ * the quotation settings with the user's own signature into `Kavoro备份-….json` in the
  * temporary directory, a page of rows at a time (never the whole file in memory), and hands it to
  * the share sheet (a download in a browser that cannot share files). A row that a restore could not
  * take back (a column of the wrong type, an estimate that cannot be read) is left out, with a line in
@@ -67,11 +70,12 @@ export async function makeBackup(
   now: Date = new Date(),
 ): Promise<BackupOutcome> {
   const services = platform();
+  const jobs = new JobStore(store);
   const [total, info, prices, quotation] = await Promise.all([
     store.projects.countProjects(),
     services.packageInfo.get(),
     store.prices.getAllPrices(),
-    backedUpQuotation(),
+    backedUpQuotation(jobs),
   ]);
   const writer = new BackupWriter({ appVersion: info.versionName, createdAt: localTimeStamp(now) });
   const outcome = { projects: 0, damaged: 0 };
@@ -81,11 +85,17 @@ export async function makeBackup(
     for (;;) {
       const rows = await store.projects.getStoredRows(afterId, backupPageSize);
       if (rows.length === 0) break;
-      const projects: StoredProject[] = [];
+      const stored = await jobs.getStoredJobs(rows.map((r) => Number(r.id)));
+      const projects: RestoredProject[] = [];
       for (const row of rows) {
         afterId = Number(row.id);
         try {
-          projects.push(readStoredProject(row));
+          const project = readStoredProject(row);
+          // A signed project whose job cannot be read is left out whole: restored without it, it
+          // would come back unsigned.
+          const job = stored.get(afterId);
+          if (job) checkStoredJob(job);
+          projects.push(job ? { ...project, job } : project);
         } catch (e) {
           outcome.damaged += 1;
           services.log.log(`${skippedRowPrefix}${String(row.id)}: ${errorText(e)}`);
@@ -123,14 +133,22 @@ export function canDownloadBackup(): boolean {
   return platform().share.download !== undefined;
 }
 
-/** The quotation settings when anything of them is set, with the last number given. */
-async function backedUpQuotation(): Promise<BackedUpQuotation | undefined> {
-  const [profile, lastNumber] = await Promise.all([readQuotationProfile(), readLastNumber()]);
+/** The quotation settings when anything of them is set, with the last number given and the user's signature. */
+async function backedUpQuotation(jobs: JobStore): Promise<BackedUpQuotation | undefined> {
+  const [profile, lastNumber, signature] = await Promise.all([
+    readQuotationProfile(),
+    readLastNumber(),
+    jobs.getMySignatureRow(),
+  ]);
   const set = (Object.keys(profile) as (keyof QuotationProfile)[]).some(
     (k) => JSON.stringify(profile[k]) !== JSON.stringify(DEFAULT_QUOTATION_PROFILE[k]),
   );
-  if (!set && lastNumber === undefined) return undefined;
-  return lastNumber === undefined ? { profile } : { profile, lastNumber };
+  if (!set && lastNumber === undefined && signature === undefined) return undefined;
+  return {
+    profile,
+    ...(lastNumber === undefined ? {} : { lastNumber }),
+    ...(signature === undefined ? {} : { signature }),
+  };
 }
 
 async function readLastNumber(): Promise<string | undefined> {
@@ -176,7 +194,7 @@ export async function readBackupFile(
   return { ...(await checkBackup(source, onBytes)), source };
 }
 
-/** Whether restoring this backup asks before replacing the user's prices and quotation settings. */
+/** Whether restoring this backup asks before replacing the user's prices and quotation settings (with the signature). */
 export function carriesSettings(backup: BackupSummary): boolean {
   return (backup.prices?.length ?? 0) > 0 || backup.quotation !== undefined;
 }
@@ -208,7 +226,7 @@ export async function restoreBackup(
 ): Promise<RestoreOutcome> {
   const prices: readonly StoredPrice[] | undefined =
     replaceSettings && backup.prices && backup.prices.length > 0 ? backup.prices : undefined;
-  async function* projects(): AsyncGenerator<StoredProject[]> {
+  async function* projects(): AsyncGenerator<RestoredProject[]> {
     const parts = backupParts(backup.source);
     for (;;) {
       const next = await parts.next();
@@ -225,15 +243,35 @@ export async function restoreBackup(
   const skipped = backup.projects - added;
   // The projects are in: a failure of the preferences from here on is said beside them.
   try {
-    await restoreQuotation(backup.quotation, replaceSettings);
+    await restoreQuotation(backup.quotation, replaceSettings, new JobStore(store));
   } catch (e) {
     return { added, skipped, settingsFailure: errorText(e) };
   }
   return { added, skipped };
 }
 
-async function restoreQuotation(quotation: BackedUpQuotation | undefined, replaceSettings: boolean) {
-  if (quotation && replaceSettings) await writeQuotationProfile(quotation.profile);
+/**
+ * The quotation settings and the user's signature, all of them or none: the signature is written
+ * once the settings are, and a signature that cannot be written puts the settings back as they were.
+ * A backup without the signature leaves the user's as it is.
+ */
+async function restoreQuotation(
+  quotation: BackedUpQuotation | undefined,
+  replaceSettings: boolean,
+  jobs: JobStore,
+) {
+  if (quotation && replaceSettings) {
+    const before = quotation.signature && (await readQuotationProfile());
+    await writeQuotationProfile(quotation.profile);
+    if (quotation.signature && before) {
+      try {
+        await jobs.setMySignature(quotation.signature.png, quotation.signature.signedOn);
+      } catch (e) {
+        await writeQuotationProfile(before).catch(() => {});
+        throw e;
+      }
+    }
+  }
   if (quotation?.lastNumber !== undefined) {
     const current = await readLastNumber();
     if (isLaterNumber(quotation.lastNumber, current)) {

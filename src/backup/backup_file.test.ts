@@ -9,6 +9,7 @@ import {
   otherStore,
   prices,
   redPixel,
+  rehashed,
   seed,
   sharedFile,
   source,
@@ -36,14 +37,6 @@ async function validBackup(): Promise<string> {
   return new TextDecoder().decode(await sharedFile());
 }
 
-/** The file with its body changed and the checksum made anew, as a careful forger (or a newer build) would. */
-async function rehashed(text: string): Promise<string> {
-  const { sha256 } = await import('@noble/hashes/sha2.js');
-  const { bytesToHex } = await import('@noble/hashes/utils.js');
-  const body = text.slice(0, -trailerLength);
-  return `${body}"sha256":"${bytesToHex(sha256(new TextEncoder().encode(body)))}"}\n`;
-}
-
 describe('a file that fails the check', () => {
   it.each([
     { name: 'not JSON', make: async () => 'Kavoro 备份\n你好', message: BackupMessages.notJson },
@@ -60,8 +53,8 @@ describe('a file that fails the check', () => {
     { name: 'a JSON array', make: async () => '[1,2,3]', message: BackupMessages.otherFormat },
     {
       name: 'a newer format version',
-      make: async () => rehashed((await validBackup()).replace('"version":1', '"version":2')),
-      message: BackupMessages.newerVersion(2),
+      make: async () => rehashed((await validBackup()).replace('"version":2', '"version":3')),
+      message: BackupMessages.newerVersion(3),
     },
     {
       name: 'a checksum mismatch (one digit of an area changed)',

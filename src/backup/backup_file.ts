@@ -3,13 +3,15 @@
 //
 // The file is written line by line, so that it can be made and checked in a stream:
 //
-//   {"format":"kavoro-backup","version":1,"appVersion":"1.0.0","createdAt":"2026-12-20T15:30:00.000","projects":[
-//   {"owner":…,"houseType":…,"area":…,"renovationType":…,"pipingMethod":…,"totalCost":…,"sectionsJson":…,"createdAt":…,"updatedAt":…},
+//   {"format":"kavoro-backup","version":2,"appVersion":"1.0.0","createdAt":"2026-12-20T15:30:00.000","projects":[
+//   {"owner":…,"houseType":…,"area":…,"renovationType":…,"pipingMethod":…,"totalCost":…,"sectionsJson":…,"createdAt":…,"updatedAt":…,"job":{…}},
 //   …one project a line, the last without its comma…
 //   ],
 //   "prices":[{"sectionId":…,"name":…,"spec":…,"unitPrice":…,"updatedAt":…},…],        (only when there are prices)
-//   "quotation":{"title":…,"contact":…,"phone":…,"address":…,"logo":…,"validityDays":…,"notes":[…],"lastNumber":…},
-//                                                      (only when something of it is set; lastNumber only when one was given)
+//   "quotation":{"title":…,"contact":…,"phone":…,"address":…,"logo":…,"validityDays":…,"notes":[…],"lastNumber":…,
+//                "signature":{"png":…,"signedOn":…}},
+//                                                      (only when something of it is set; lastNumber only when one was
+//                                                       given; signature only when the user drew one)
 //   "sha256":"<64 lowercase hexadecimal digits>"}
 //
 // THE CHECKSUM: the SHA-256 of every byte of the file before its last line. The last line is
@@ -20,10 +22,31 @@
 //
 // A project is its row of the projects table as stored, without the id (a restore gives a new one):
 // the estimate is its stored JSON text in `sectionsJson`, a string inside this JSON, never re-encoded.
+//
+// THE JOB (version 2): a signed project's line has the member "job", its rows of the job's tables as
+// stored, without the project's id (the restore writes them on the project's new id), their JSON texts
+// as strings never re-encoded and integers as numbers:
+//
+//   "job":{"contract":{"sectionsJson":…,"totalFen":…,"termsJson":…,"signedAt":…},
+//          "changeOrders":[{"seq":…,"orderJson":…,"updatedAt":…},…],
+//          "settlement":{"settlementJson":…,"signedAt":…},              (only once the project is 已结算)
+//          "signatures":[{"document":…,"party":…,"png":…,"signedOn":…},…]}
+//
+// A project never signed has no "job". The quotation's "signature" is the user's own (乙方), kept under
+// project 0; it goes with the settings: written only on "替换", after them, all or none.
+//
+// VERSION 1 had neither member. A file of version 1 is read as before: a "job" or "signature" in it is
+// no part of that version and is passed over.
+//
+// A restore writes a project's job with it, in the same transaction, and only when the project is
+// added: a project there already (see restore_statements.ts) is skipped with its own job untouched.
+// Every job row is checked as the job store reads it (stored_job.ts) while the file is checked, so a
+// damaged row refuses the file, naming its project, before anything is written.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { type ProjectColumn, projectColumns } from '../data/schema';
-import type { StoredPrice, StoredProject } from '../data/stored_rows';
+import { checkStoredJob, type StoredJob } from '../data/stored_job';
+import type { RestoredProject, StoredPrice, StoredProject } from '../data/stored_rows';
 import {
   checkTotalsFinite,
   headerFromStored,
@@ -31,19 +54,22 @@ import {
   isValidUnitPrice,
   sectionsFromJson,
 } from '../estimate';
+import type { SqlRow } from '../platform/sql';
 import { logoShapeRefusal } from '../quotation_profile/logo_check';
 import type { QuotationProfile } from '../quotation_profile/quotation_profile';
 
 export const backupFormatName = 'kavoro-backup';
 /** The version this build writes; it reads every version up to it. */
-export const backupFormatVersion = 1;
+export const backupFormatVersion = 2;
 /** The bytes of the last line: `"sha256":"`, 64 digits, `"}`, line feed. */
 export const trailerLength = 77;
 
-/** What a backup carries of the quotation's business: the settings, and the last number given. */
+/** What a backup carries of the quotation's business: the settings, the last number given, the user's signature. */
 export interface BackedUpQuotation {
   readonly profile: QuotationProfile;
   readonly lastNumber?: string;
+  /** The user's own signature (乙方), as drawn in 报价单设置, and the day it was drawn. */
+  readonly signature?: { readonly png: string; readonly signedOn: string };
 }
 
 /** The messages of a file that is refused; nothing has been written when one is shown. */
@@ -114,6 +140,74 @@ export function readStoredProject(value: Readonly<Record<string, unknown>>): Sto
   return stored;
 }
 
+const jobColumns = {
+  contract: ['sectionsJson', 'totalFen', 'termsJson', 'signedAt'],
+  changeOrder: ['seq', 'orderJson', 'updatedAt'],
+  settlement: ['settlementJson', 'signedAt'],
+  signature: ['document', 'party', 'png', 'signedOn'],
+} as const;
+
+/** A row's members in a fixed order; an integer the database gave as a bigint is a number in the file. */
+function jobRow(row: SqlRow, columns: readonly string[]): Record<string, unknown> {
+  return Object.fromEntries(
+    columns.map((c) => {
+      const value = row[c];
+      return [c, typeof value === 'bigint' ? Number(value) : value];
+    }),
+  );
+}
+
+function jobJson(job: StoredJob) {
+  return {
+    contract: jobRow(job.contract, jobColumns.contract),
+    changeOrders: job.changeOrders.map((o) => jobRow(o, jobColumns.changeOrder)),
+    ...(job.settlement ? { settlement: jobRow(job.settlement, jobColumns.settlement) } : {}),
+    signatures: job.signatures.map((r) => jobRow(r, jobColumns.signature)),
+  };
+}
+
+/**
+ * The job a project of a backup carries, checked as the job store reads its rows (and each column of
+ * its type); throws with what is wrong. A project without a member "job" was never signed.
+ */
+export function readBackedUpJob(value: unknown): StoredJob {
+  const row = (v: unknown, columns: readonly string[]): SqlRow => {
+    if (!isObject(v)) throw new Error('合同数据无效: 不是对象');
+    const read: Record<string, string | number> = {};
+    for (const c of columns) {
+      const field = v[c];
+      if (typeof field !== 'string' && !(typeof field === 'number' && Number.isSafeInteger(field))) {
+        throw new Error(`合同数据无效: ${c} 不是文本或整数`);
+      }
+      read[c] = field;
+    }
+    return read;
+  };
+  const rows = (v: unknown, columns: readonly string[]) => {
+    if (!Array.isArray(v)) throw new Error('合同数据无效: 不是列表');
+    return v.map((r) => row(r, columns));
+  };
+  if (!isObject(value)) throw new Error('合同数据无效: 不是对象');
+  const job: StoredJob = {
+    contract: row(value.contract, jobColumns.contract),
+    changeOrders: rows(value.changeOrders, jobColumns.changeOrder),
+    ...(value.settlement === undefined ? {} : { settlement: row(value.settlement, jobColumns.settlement) }),
+    signatures: rows(value.signatures, jobColumns.signature),
+  };
+  checkStoredJob(job);
+  return job;
+}
+
+/** A project of a file of this `version`, with its job from version 2 on; throws with what is wrong. */
+export function readBackedUpProject(
+  value: Readonly<Record<string, unknown>>,
+  version: number,
+): RestoredProject {
+  const project = readStoredProject(value);
+  if (version < 2 || value.job === undefined) return project;
+  return { ...project, job: readBackedUpJob(value.job) };
+}
+
 /**
  * Makes the file's bytes, chunk by chunk, keeping the checksum of all it has made: the head, then
  * the projects (each chunk any number of them), then the end with the prices, the quotation and
@@ -136,8 +230,8 @@ export class BackupWriter {
     return this.bytes(`${head.slice(0, -1)},"projects":[`);
   }
 
-  /** The lines of these projects, in order. */
-  projectLines(projects: readonly StoredProject[]): Uint8Array {
+  /** The lines of these projects, in order, each with its job when it has one. */
+  projectLines(projects: readonly RestoredProject[]): Uint8Array {
     const lines = projects.map((p) => {
       const line = (this.projects === 0 ? '\n' : ',\n') + projectJson(p);
       this.projects += 1;
@@ -168,8 +262,10 @@ export class BackupWriter {
 }
 
 // Members in a fixed order, whatever order the value's own keys have.
-function projectJson(p: StoredProject): string {
-  return JSON.stringify(Object.fromEntries(projectKeys.map((k) => [k, p[k]])));
+function projectJson(p: RestoredProject): string {
+  const members: Record<string, unknown> = Object.fromEntries(projectKeys.map((k) => [k, p[k]]));
+  if (p.job) members.job = jobJson(p.job);
+  return JSON.stringify(members);
 }
 
 function priceJson(p: StoredPrice): StoredPrice {
@@ -193,6 +289,9 @@ function quotationJson(q: BackedUpQuotation) {
     validityDays,
     notes,
     ...(q.lastNumber === undefined ? {} : { lastNumber: q.lastNumber }),
+    ...(q.signature === undefined
+      ? {}
+      : { signature: { png: q.signature.png, signedOn: q.signature.signedOn } }),
   };
 }
 
@@ -214,7 +313,7 @@ export function checkedPrices(value: unknown): StoredPrice[] {
 
 export function checkedQuotation(value: unknown): BackedUpQuotation {
   if (!isObject(value)) throw new BackupFileError(BackupMessages.damaged);
-  const { title, contact, phone, address, logo, validityDays, notes, lastNumber } = value;
+  const { title, contact, phone, address, logo, validityDays, notes, lastNumber, signature } = value;
   const texts = [title, contact, phone, address];
   const valid =
     texts.every((t) => typeof t === 'string') &&
@@ -223,10 +322,21 @@ export function checkedQuotation(value: unknown): BackedUpQuotation {
     isValidityDays(validityDays) &&
     Array.isArray(notes) &&
     notes.every((n) => typeof n === 'string') &&
-    (lastNumber === undefined || typeof lastNumber === 'string');
+    (lastNumber === undefined || typeof lastNumber === 'string') &&
+    (signature === undefined ||
+      (isObject(signature) &&
+        typeof signature.png === 'string' &&
+        signature.png !== '' &&
+        typeof signature.signedOn === 'string'));
   if (!valid) throw new BackupFileError(BackupMessages.damaged);
   const refused = logoShapeRefusal(logo);
   if (refused) throw new BackupFileError(BackupMessages.logo(refused));
   const profile = { title, contact, phone, address, logo, validityDays, notes } as QuotationProfile;
-  return lastNumber === undefined ? { profile } : { profile, lastNumber: lastNumber as string };
+  return {
+    profile,
+    ...(lastNumber === undefined ? {} : { lastNumber: lastNumber as string }),
+    ...(isObject(signature)
+      ? { signature: { png: signature.png as string, signedOn: signature.signedOn as string } }
+      : {}),
+  };
 }

@@ -7,7 +7,7 @@
 // a request answered within the database's time-out; a file no longer the one checked fails it whole.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import type { StoredPrice, StoredProject } from '../data/stored_rows';
+import type { RestoredProject, StoredPrice } from '../data/stored_rows';
 import { errorText } from '../platform/error_text';
 import { LOGO_UNREADABLE, logoDecodes } from '../quotation_profile/logo_check';
 import {
@@ -19,7 +19,7 @@ import {
   checkedPrices,
   checkedQuotation,
   isObject,
-  readStoredProject,
+  readBackedUpProject,
   trailerLength,
 } from './backup_file';
 
@@ -61,11 +61,11 @@ const headEnd = ',"projects":[';
 export async function* readBackupParts(
   source: BackupSource,
   onBytes: (read: number) => void = () => {},
-): AsyncGenerator<StoredProject[], BackupSummary> {
+): AsyncGenerator<RestoredProject[], BackupSummary> {
   if (source.size === 0) throw new BackupFileError(BackupMessages.empty);
   const lines = new LineReader();
   const parser = new BackupParser();
-  let chunk: StoredProject[] = [];
+  let chunk: RestoredProject[] = [];
   let chunkSize = 0;
   const reader = source.stream().getReader();
   let read = 0;
@@ -216,7 +216,7 @@ class BackupParser {
   private sha256: string | undefined;
 
   /** The project of this line, if it holds one; throws at once for a file that is not a backup of ours. */
-  line(line: string | LineTooLong): StoredProject | undefined {
+  line(line: string | LineTooLong): RestoredProject | undefined {
     if (this.fault) return undefined;
     try {
       if (typeof line !== 'string') {
@@ -231,7 +231,7 @@ class BackupParser {
     }
   }
 
-  private read(line: string): StoredProject | undefined {
+  private read(line: string): RestoredProject | undefined {
     switch (this.place) {
       case 'head':
         this.head = readHead(line);
@@ -255,7 +255,7 @@ class BackupParser {
     }
   }
 
-  private project(text: string): StoredProject {
+  private project(text: string): RestoredProject {
     const index = this.projects;
     this.projects += 1;
     let value: unknown;
@@ -266,7 +266,7 @@ class BackupParser {
     }
     if (!isObject(value)) throw new BackupFileError(BackupMessages.damaged);
     try {
-      return readStoredProject(value);
+      return readBackedUpProject(value, this.head?.version ?? 1);
     } catch (e) {
       const owner = typeof value.owner === 'string' ? value.owner : '（无名）';
       throw new BackupFileError(BackupMessages.project(index, owner, errorText(e)));
@@ -295,7 +295,9 @@ class BackupParser {
     } else if (name === 'prices') {
       this.prices = checkedPrices(content);
     } else if (name === 'quotation') {
-      this.quotation = checkedQuotation(content);
+      const { signature, ...quotation } = checkedQuotation(content);
+      // The user's signature came with version 2: a file of version 1 restores as it always did.
+      this.quotation = signature && (this.head?.version ?? 1) >= 2 ? { ...quotation, signature } : quotation;
     } else if (reader) {
       reader(content);
     }

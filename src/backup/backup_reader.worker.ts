@@ -1,7 +1,7 @@
 // Reads a backup file away from the page, so that a file of hundreds of megabytes, or one project of
 // fifty, is checked without the screen stopping. The page asks for one thing at a time: the check
 // of the whole file (with the bytes read so far), or, for the restore, the next chunk of projects.
-import type { StoredProject } from '../data/stored_rows';
+import type { RestoredProject } from '../data/stored_rows';
 import { errorText } from '../platform/error_text';
 import { BackupFileError } from './backup_file';
 import { type BackupSummary, checkBackupFile, readBackupParts } from './backup_reader';
@@ -13,7 +13,7 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
-let parts: AsyncGenerator<StoredProject[], BackupSummary> | undefined;
+let parts: AsyncGenerator<RestoredProject[], BackupSummary> | undefined;
 
 const failure = (e: unknown): ReaderAnswer => ({
   kind: 'failed',

@@ -1,4 +1,4 @@
-import type { StoredProject } from '../data/stored_rows';
+import type { RestoredProject } from '../data/stored_rows';
 import type { BackupSummary } from './backup_reader';
 
 /** Messages from the page to the backup reader's worker. */
@@ -10,7 +10,7 @@ export type ReaderRequest =
 
 export type ReaderAnswer =
   | { readonly kind: 'progress'; readonly read: number }
-  | { readonly kind: 'projects'; readonly projects: StoredProject[] }
+  | { readonly kind: 'projects'; readonly projects: RestoredProject[] }
   | { readonly kind: 'summary'; readonly summary: BackupSummary }
   /** `refused`: the file was refused, and `message` says why to the user. */
   | { readonly kind: 'failed'; readonly message: string; readonly refused: boolean };

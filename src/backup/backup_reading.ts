@@ -1,6 +1,6 @@
 // The backup file read in a worker of its own where the platform has workers (the browser, Android's
 // web view), on the caller's thread elsewhere (Node): the same reader either way.
-import type { StoredProject } from '../data/stored_rows';
+import type { RestoredProject } from '../data/stored_rows';
 import { APP_FILE_MISSING_MESSAGE } from '../platform/error_text';
 import { BackupFileError } from './backup_file';
 import { type BackupSource, type BackupSummary, checkBackupFile, readBackupParts } from './backup_reader';
@@ -22,11 +22,11 @@ export function checkBackup(
 }
 
 /** The file's projects in chunks, then the rest of it (see `readBackupParts`). */
-export function backupParts(source: BackupSource): AsyncGenerator<StoredProject[], BackupSummary> {
+export function backupParts(source: BackupSource): AsyncGenerator<RestoredProject[], BackupSummary> {
   return inWorker(source) ? partsInWorker(source) : readBackupParts(source);
 }
 
-async function* partsInWorker(file: Blob): AsyncGenerator<StoredProject[], BackupSummary> {
+async function* partsInWorker(file: Blob): AsyncGenerator<RestoredProject[], BackupSummary> {
   const reader = new ReaderWorker();
   try {
     let request: ReaderRequest = { kind: 'read', file };
@@ -47,7 +47,7 @@ class ReaderWorker {
     type: 'module',
   });
 
-  ask(request: ReaderRequest, onBytes?: (read: number) => void): Promise<StoredProject[] | BackupSummary> {
+  ask(request: ReaderRequest, onBytes?: (read: number) => void): Promise<RestoredProject[] | BackupSummary> {
     return new Promise((resolve, reject) => {
       this.worker.onmessage = ({ data }: MessageEvent<ReaderAnswer>) => {
         if (data.kind === 'progress') onBytes?.(data.read);

@@ -1,5 +1,6 @@
 import { type CostSection, headerFromStored, type ProjectHeader, sectionsToJson } from '../estimate';
 import type { SqlRow, SqlStatement, SqlValue } from '../platform/sql';
+import { jobTables } from './job_schema';
 import { priceInsert } from './price_store';
 import { restoreKeys, sameProjectColumns } from './restore_statements';
 import { pricesTable, projectColumns, projectsTable, summaryColumns } from './schema';
@@ -7,6 +8,7 @@ import type { StoreConnection } from './store_connection';
 import {
   type ProjectListEntry,
   type ProjectRecord,
+  type RestoredProject,
   type StoredPrice,
   type StoredProject,
   storedHeader,
@@ -129,11 +131,12 @@ export class ProjectStore {
    * either everything is written or, when anything fails (a row, or `projects` itself throwing), nothing.
    * `projects` may come in chunks as a file is read, each chunk written as one request. A project is
    * there already when a row has the same owner, header, creation stamp and estimate text, which also
-   * holds for two equal projects in `projects`: the second is not added. Answers how many were added;
+   * holds for two equal projects in `projects`: the second is not added. A project's job goes in
+   * with it, and only when it is added: a project there already keeps its own. Answers how many were added;
    * `onChunk` hears the projects written so far after each chunk.
    */
   async restoreProjects(
-    projects: readonly StoredProject[] | AsyncIterable<readonly StoredProject[]>,
+    projects: readonly RestoredProject[] | AsyncIterable<readonly RestoredProject[]>,
     prices?: readonly StoredPrice[],
     onChunk: (written: number) => void = () => {},
   ): Promise<number> {
@@ -148,11 +151,14 @@ export class ProjectStore {
         written += chunk.length;
         const batch = first ? [...restoreKeys.start] : [];
         first = false;
-        for (const project of chunk) batch.push(restoreKeys.insert(project), restoreKeys.keep);
+        for (const project of chunk) {
+          batch.push(restoreKeys.insert(project), restoreKeys.mark, restoreKeys.keep);
+          if (project.job) batch.push(...restoreKeys.job(project.job));
+        }
         counted = batch.map((s) => s.sql === restoreKeys.insertSql);
         yield batch;
       }
-      const end: SqlStatement[] = [{ sql: restoreKeys.drop }];
+      const end: SqlStatement[] = [...restoreKeys.drop];
       if (prices) end.push({ sql: `DELETE FROM ${pricesTable}` }, ...prices.map(priceInsert));
       counted = [];
       yield end;
@@ -225,10 +231,14 @@ export class ProjectStore {
     return result.changes;
   }
 
-  /** Answers 1, or 0 when no row has that id. */
+  /** Answers 1, or 0 when no row has that id. The project's contract, orders and signatures go with it. */
   async deleteProject(id: number): Promise<number> {
     const db = await this.database;
-    return (await db.run(`DELETE FROM ${projectsTable} WHERE id = ?`, [id])).changes;
+    const [deleted] = await db.runBatch([
+      { sql: `DELETE FROM ${projectsTable} WHERE id = ?`, params: [id] },
+      ...jobTables.map((t) => ({ sql: `DELETE FROM ${t} WHERE projectId = ?`, params: [id] })),
+    ]);
+    return deleted.changes;
   }
 
   /**

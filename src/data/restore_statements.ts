@@ -1,5 +1,16 @@
 import type { SqlStatement } from '../platform/sql';
+import {
+  changeOrderColumns,
+  changeOrdersTable,
+  contractColumns,
+  contractsTable,
+  settlementColumns,
+  settlementsTable,
+  signatureColumns,
+  signaturesTable,
+} from './job_schema';
 import { projectColumns, projectsTable } from './schema';
+import type { StoredJob } from './stored_job';
 import type { StoredProject } from './stored_rows';
 
 /** The columns that make two projects the same one, for a restore that must not add it twice. */
@@ -18,10 +29,14 @@ export const sameProjectColumns = [
  * project with every row made a restore of 30,000 projects take minutes. For the restore's
  * transaction a temporary table holds each row's owner and creation stamp (indexed) with its id, the
  * rows added by the restore included, so that only the few rows of the same owner and stamp are
- * compared in full. It is gone with the transaction, and the file's schema is not touched.
+ * compared in full. A second temporary table holds one row: the id of the project the last insert
+ * added, or NULL when that project was there already, so that a project's job rows go in with it and
+ * only with it (a project that is there keeps its own job, signed or not). Both are gone with the
+ * transaction, and the file's schema is not touched.
  */
 export const restoreKeys = (() => {
   const keys = 'temp.restore_keys';
+  const added = 'temp.restore_added';
   const columns = projectColumns.filter((c) => c !== 'id');
   const same = sameProjectColumns.map((c) => `p.${c} = ?`).join(' AND ');
   const insertSql =
@@ -29,9 +44,12 @@ export const restoreKeys = (() => {
     `WHERE NOT EXISTS (SELECT 1 FROM ${keys} k JOIN ${projectsTable} p ON p.id = k.id ` +
     `WHERE k.owner = ? AND k.createdAt = ? AND ${same})`;
   return {
-    drop: `DROP TABLE IF EXISTS ${keys}`,
+    drop: [{ sql: `DROP TABLE IF EXISTS ${keys}` }, { sql: `DROP TABLE IF EXISTS ${added}` }],
     start: [
       { sql: `DROP TABLE IF EXISTS ${keys}` },
+      { sql: `DROP TABLE IF EXISTS ${added}` },
+      { sql: `CREATE TEMP TABLE restore_added (id INTEGER)` },
+      { sql: `INSERT INTO ${added} VALUES (NULL)` },
       { sql: `CREATE TEMP TABLE restore_keys (owner, createdAt, id INTEGER PRIMARY KEY)` },
       { sql: `INSERT INTO ${keys} SELECT owner, createdAt, id FROM ${projectsTable}` },
       { sql: `CREATE INDEX temp.restore_keys_by_key ON restore_keys (owner, createdAt)` },
@@ -41,9 +59,34 @@ export const restoreKeys = (() => {
       sql: insertSql,
       params: [...columns.map((c) => p[c]), p.owner, p.createdAt, ...sameProjectColumns.map((c) => p[c])],
     }),
+    // Right after the insert: changes() and last_insert_rowid() are still the insert's.
+    mark: {
+      sql: `UPDATE ${added} SET id = CASE WHEN changes() = 1 THEN last_insert_rowid() ELSE NULL END`,
+    } satisfies SqlStatement,
     // The row just added joins the keys; after a project that was there already, nothing changes.
     keep: {
-      sql: `INSERT OR IGNORE INTO ${keys} SELECT owner, createdAt, id FROM ${projectsTable} WHERE id = last_insert_rowid()`,
+      sql: `INSERT OR IGNORE INTO ${keys} SELECT owner, createdAt, id FROM ${projectsTable} WHERE id = (SELECT id FROM ${added})`,
     } satisfies SqlStatement,
+    /** The job rows of the project just added; none when it was there already. */
+    job: (job: StoredJob): SqlStatement[] => [
+      jobInsert(contractsTable, contractColumns, job.contract),
+      ...job.changeOrders.map((o) => jobInsert(changeOrdersTable, changeOrderColumns, o)),
+      ...(job.settlement ? [jobInsert(settlementsTable, settlementColumns, job.settlement)] : []),
+      ...job.signatures.map((s) => jobInsert(signaturesTable, signatureColumns, s)),
+    ],
   };
+
+  function jobInsert(
+    table: string,
+    tableColumns: readonly string[],
+    row: StoredJob['contract'],
+  ): SqlStatement {
+    const rest = tableColumns.filter((c) => c !== 'projectId');
+    return {
+      sql:
+        `INSERT INTO ${table} (${tableColumns.join(', ')}) SELECT id, ${rest.map(() => '?').join(', ')} ` +
+        `FROM ${added} WHERE id IS NOT NULL`,
+      params: rest.map((c) => row[c] as string | number | bigint),
+    };
+  }
 })();

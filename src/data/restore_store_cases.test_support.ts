@@ -1,5 +1,6 @@
 // The restore's cases: the projects of a backup added once, in one transaction, however they come.
 import { sectionsToJson } from '../estimate';
+import { JobStore } from './job_store';
 import {
   project,
   rejection,
@@ -9,7 +10,22 @@ import {
   storeOver,
   wirePrice,
 } from './store_case_support.test_support';
-import type { StoredProject } from './stored_rows';
+import type { StoredJob } from './stored_job';
+import type { RestoredProject, StoredProject } from './stored_rows';
+
+/** Job rows as a backup carries them; the terms' text tells one job from another. */
+const jobRows = (terms: string): StoredJob => ({
+  contract: { sectionsJson: '[]', totalFen: 1087220, termsJson: terms, signedAt: stamp(20) },
+  changeOrders: [
+    { seq: 1, orderJson: `${terms}-1`, updatedAt: stamp(21) },
+    { seq: 2, orderJson: `${terms}-2`, updatedAt: stamp(22) },
+  ],
+  settlement: { settlementJson: `${terms}-s`, signedAt: stamp(23) },
+  signatures: [
+    { document: 'contract', party: 'owner', png: `${terms}-owner`, signedOn: '2026-12-20' },
+    { document: 'change:1', party: 'owner', png: `${terms}-c1`, signedOn: '2026-12-28' },
+  ],
+});
 
 export const restoreStoreCases = [
   {
@@ -108,6 +124,73 @@ export const restoreStoreCases = [
       written: [2, 3, 1, 3],
       owners: ['其间保存-row', '其间保存-file', '甲', '乙'],
       prices: [],
+    },
+  },
+  {
+    name: "a project's job goes in with it, on its new id; a project there already keeps its own job, and the next one gets none",
+    async run(databases) {
+      const store = storeOver(databases);
+      const jobs = new JobStore(store);
+      await store.projects.insertProject(project('先有'));
+      const backedUp = (owner: string, second: number, job?: StoredJob): RestoredProject => ({
+        ...project(owner),
+        sectionsJson: sectionsToJson([section(owner)]),
+        createdAt: stamp(second),
+        updatedAt: stamp(second + 1),
+        ...(job ? { job } : {}),
+      });
+      const first = await store.projects.restoreProjects([backedUp('已签', 10, jobRows('X'))]);
+      // The signed one again with another job, one never signed after it, then another signed one.
+      const second = await store.projects.restoreProjects([
+        backedUp('已签', 10, jobRows('Y')),
+        backedUp('未签', 12),
+        backedUp('后签', 14, jobRows('Z')),
+      ]);
+      const stored = await jobs.getStoredJobs([1, 2, 3, 4]);
+      return {
+        added: [first, second],
+        jobs: [...stored].map(([id, job]) => [
+          id,
+          job.contract.termsJson,
+          String(job.contract.totalFen),
+          job.changeOrders.map((o) => [Number(o.seq), o.orderJson]),
+          job.settlement?.settlementJson ?? null,
+          job.signatures.map((r) => [r.document, r.party, r.png, r.signedOn]),
+        ]),
+      };
+    },
+    expected: {
+      added: [1, 2],
+      jobs: [
+        [
+          2,
+          'X',
+          '1087220',
+          [
+            [1, 'X-1'],
+            [2, 'X-2'],
+          ],
+          'X-s',
+          [
+            ['change:1', 'owner', 'X-c1', '2026-12-28'],
+            ['contract', 'owner', 'X-owner', '2026-12-20'],
+          ],
+        ],
+        [
+          4,
+          'Z',
+          '1087220',
+          [
+            [1, 'Z-1'],
+            [2, 'Z-2'],
+          ],
+          'Z-s',
+          [
+            ['change:1', 'owner', 'Z-c1', '2026-12-28'],
+            ['contract', 'owner', 'Z-owner', '2026-12-20'],
+          ],
+        ],
+      ],
     },
   },
 ] as const satisfies readonly StoreCase[];

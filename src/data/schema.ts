@@ -1,4 +1,5 @@
 import type { SqlSchema } from '../platform/sql';
+import { createJobTables } from './job_schema';
 
 export const databaseName = 'orvanta.db';
 export const projectsTable = 'projects';
@@ -52,7 +53,7 @@ export const createProjectsTable = `CREATE TABLE ${projectsTable} (
       updatedAt TEXT NOT NULL
     )`;
 
-const createPricesTable = `CREATE TABLE ${pricesTable} (
+export const createPricesTable = `CREATE TABLE ${pricesTable} (
       sectionId TEXT NOT NULL,
       name TEXT NOT NULL,
       spec TEXT NOT NULL,
@@ -62,11 +63,12 @@ const createPricesTable = `CREATE TABLE ${pricesTable} (
     )`;
 
 /**
- * "orvanta.db": version 1 held the projects; version 2 adds the price list. The upgrade only creates
- * the new table, so no project row is read or written on the way.
+ * "orvanta.db": version 1 held the projects; version 2 adds the price list; version 3 the job after
+ * the quote (contracts, change orders, settlements, signatures). Each upgrade only creates new
+ * tables, so no project row is read or written on the way.
  */
 export const projectsSchema: SqlSchema = {
-  version: 2,
-  create: [createProjectsTable, createPricesTable],
-  upgrade: { 2: [createPricesTable] },
+  version: 3,
+  create: [createProjectsTable, createPricesTable, ...createJobTables],
+  upgrade: { 2: [createPricesTable], 3: [...createJobTables] },
 };

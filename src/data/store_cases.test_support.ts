@@ -4,6 +4,7 @@
 // installation and answers what it saw; the runner compares that with `expected`. A case with a
 // `before` step has it run first, as an earlier build of the app; the runner then starts the app
 // again (a new driver over the same files, or a reloaded page) for `run`.
+import { jobStoreCases } from './job_store_cases.test_support';
 import { lostAnswerCases } from './lost_answer_cases.test_support';
 import { priceStoreCases } from './price_store_cases.test_support';
 import { projectStoreCases } from './project_store_cases.test_support';
@@ -19,6 +20,7 @@ export const storeCases = [
   ...lostAnswerCases,
   ...upgradeCases,
   ...priceStoreCases,
+  ...jobStoreCases,
 ] as const satisfies readonly StoreCase[];
 
 export type StoreCaseName = (typeof storeCases)[number]['name'];

@@ -7,6 +7,7 @@ import {
   type StoredHeader,
 } from '../estimate';
 import type { SqlRow } from '../platform/sql';
+import type { StoredJob } from './stored_job';
 
 // The rows of the two tables as the app reads them, and their decoding: a column of the wrong type
 // makes a project damaged and leaves a price out, never the whole list.
@@ -47,6 +48,11 @@ export interface StoredProject extends Readonly<StoredHeader> {
   readonly sectionsJson: string;
   readonly createdAt: string;
   readonly updatedAt: string;
+}
+
+/** A project of a backup as a restore writes it: with its job's rows when it is signed. */
+export interface RestoredProject extends StoredProject {
+  readonly job?: StoredJob;
 }
 
 /** A full row, its header checked: the estimate as JSON text (read it with the section-list reader). */

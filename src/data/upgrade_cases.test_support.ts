@@ -24,6 +24,9 @@ const builtWith = (databases: SqlDatabases, schema: SqlSchema): SqlDatabases => 
 /** The schema of the first version, as today's build of the app had it. */
 const versionOne: SqlSchema = { version: 1, create: [createProjectsTable], upgrade: {} };
 
+/** A version above this build's. */
+const newerVersion: SqlSchema = { ...versionOne, version: projectsSchema.version + 1 };
+
 /** The file's schema version and its tables, as a build of that version would find them. */
 async function fileAt(databases: SqlDatabases, schema: SqlSchema) {
   const db = await databases.open(databaseName, schema);
@@ -65,7 +68,8 @@ async function writeFirstVersionProjects(databases: SqlDatabases): Promise<void>
     totalCost: 1.5,
     sections: oldHouseJson(),
   });
-  await store.projects.deleteProject(3);
+  // As that build deleted: its store knew no job tables.
+  await (await store.database).run('DELETE FROM projects WHERE id = 3');
 }
 
 const rowCommon = { totalCostType: 'real', areaType: 'real' };
@@ -100,7 +104,10 @@ const firstVersionRows = [
 /** An upgrade to the second version that fails after its first statement has run. */
 const failingUpgrade: SqlSchema = {
   ...projectsSchema,
-  upgrade: { 2: [...projectsSchema.upgrade[2], 'INSERT INTO no_such_table VALUES (1)'] },
+  upgrade: {
+    ...projectsSchema.upgrade,
+    2: [...projectsSchema.upgrade[2], 'INSERT INTO no_such_table VALUES (1)'],
+  },
 };
 
 /** What a failed open reports: its message and kind. */
@@ -112,12 +119,15 @@ const openFailure = (work: Promise<unknown>) =>
 
 export const upgradeCases = [
   {
-    name: 'creates both tables at the second version on a fresh installation',
+    name: 'creates every table at the third version on a fresh installation',
     async run(databases) {
       await storeOver(databases).projects.getAllProjects();
       return fileAt(databases, projectsSchema);
     },
-    expected: { version: 2, tables: ['prices', 'projects'] },
+    expected: {
+      version: 3,
+      tables: ['changeOrders', 'contracts', 'prices', 'projects', 'settlements', 'signatures'],
+    },
   },
   {
     name: 'upgrades a file of the first version and keeps every project byte for byte',
@@ -134,7 +144,10 @@ export const upgradeCases = [
       };
     },
     expected: {
-      file: { version: 2, tables: ['prices', 'projects'] },
+      file: {
+        version: 3,
+        tables: ['changeOrders', 'contracts', 'prices', 'projects', 'settlements', 'signatures'],
+      },
       rows: firstVersionRows,
       nextId: 4,
       prices: [{ ...wirePrice, updatedAt: stamp(23) }],
@@ -169,19 +182,17 @@ export const upgradeCases = [
   {
     name: 'refuses a file of a newer version and writes nothing to it',
     async before(databases) {
-      await storeOver(builtWith(databases, { ...versionOne, version: 3 })).projects.insertProject(
-        project('新版本'),
-      );
+      await storeOver(builtWith(databases, newerVersion)).projects.insertProject(project('新版本'));
     },
     async run(databases) {
       const refused = await openFailure(storeOver(databases).projects.getAllProjects());
-      const newer = { ...versionOne, version: 3 };
+      const newer = newerVersion;
       const [row] = await storedProjects(databases, newer);
       return { refused, file: await fileAt(databases, newer), owner: row.owner, updatedAt: row.updatedAt };
     },
     expected: {
-      refused: { message: newerSchemaMessage(3, 2), failure: 'schema' },
-      file: { version: 3, tables: ['projects'] },
+      refused: { message: newerSchemaMessage(4, 3), failure: 'schema' },
+      file: { version: 4, tables: ['projects'] },
       owner: '新版本',
       updatedAt: stamp(23),
     },

@@ -3,13 +3,16 @@
 // to the share sheet; pdfkit is loaded only when the first export starts. Both reject with an Error
 // whose text the screen that started them shows after "PDF生成失败: " (pdfFailureMessage), if still open.
 
+export type { JobPdfInput } from './job_pdfs';
 export type { Letterhead } from './letterhead';
 export type { MaterialListPdfInput } from './material_list_pdf';
 export {
+  exportChangeOrderPdf,
   exportMaterialListPdf,
   exportQuotationPdf,
+  exportSettlementPdf,
   PDF_FAILURE_PREFIX,
   type PdfExportServices,
   pdfFailureMessage,
 } from './pdf_export';
-export type { QuotationBusiness, QuotationPdfInput } from './quotation_pdf';
+export type { DocumentSignatures, QuotationBusiness, QuotationPdfInput } from './quotation_pdf';

@@ -29,7 +29,7 @@ function textsOf(element: FlowElement): readonly string[] {
     case 'letterhead':
       return element.lines.map((line) => line.text);
     case 'signatures':
-      return [...element.labels, element.dateLabel];
+      return [...element.labels, element.dateLabel, element.signed?.date ?? ''];
   }
 }
 

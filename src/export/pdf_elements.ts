@@ -79,6 +79,8 @@ export interface SignatureContent {
   labels: readonly string[];
   dateLabel: string;
   style: TextStyle;
+  /** A signed document: each column's signature drawn above its line, and the day after the date label. */
+  signed?: { images: readonly PdfImage[]; date: string };
 }
 
 /** Empty vertical space. */

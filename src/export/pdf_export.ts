@@ -1,3 +1,4 @@
+import type { ChangeOrderDocument, SettlementDocument } from '../contract';
 import { checkTotalsFinite } from '../estimate';
 import type { PackagedAssets } from '../platform/assets';
 import { errorText, loadAppCode } from '../platform/error_text';
@@ -6,6 +7,7 @@ import { platform } from '../platform/platform';
 import type { ShareSheet } from '../platform/share';
 import type { FontSource } from './documents';
 import { exportTimeStamp, pdfFilePath } from './file_name';
+import type { JobPdfInput } from './job_pdfs';
 import type { MaterialListPdfInput } from './material_list_pdf';
 import type { QuotationPdfInput } from './quotation_pdf';
 
@@ -54,14 +56,13 @@ function loadFont(assets: PackagedAssets, documents: typeof import('./documents'
   return font;
 }
 
-async function exportPdf<Input extends Pick<QuotationPdfInput, 'header' | 'sections'>>(
-  kind: DocumentKind<Input>,
-  input: Input,
-  services: PdfExportServices,
-): Promise<void> {
+async function exportPdf<
+  Input extends Pick<QuotationPdfInput, 'header'> & Partial<Pick<QuotationPdfInput, 'sections'>>,
+>(kind: DocumentKind<Input>, input: Input, services: PdfExportServices): Promise<void> {
   try {
-    // No document prints an amount that is not a number ("¥ Infinity").
-    checkTotalsFinite(input.sections);
+    // No document prints an amount that is not a number ("¥ Infinity"); the job's documents carry
+    // integer fen from the core, so only the estimate's sections need the check.
+    if (input.sections) checkTotalsFinite(input.sections);
     const documents = await loadAppCode(() => import('./documents'));
     const font = await loadFont(services.assets, documents);
     const bytes = await kind.build(documents, input, font);
@@ -99,6 +100,34 @@ export function exportMaterialListPdf(
   services: PdfExportServices = platform(),
 ): Promise<void> {
   return exportPdf(materialList, input, services);
+}
+
+const changeOrder: DocumentKind<JobPdfInput<ChangeOrderDocument>> = {
+  fileWord: '变更单',
+  shareText: '水电变更单',
+  build: (documents, input, font) => documents.buildChangeOrderPdf(input, font),
+};
+
+const settlementKind: DocumentKind<JobPdfInput<SettlementDocument>> = {
+  fileWord: '结算单',
+  shareText: '水电结算单',
+  build: (documents, input, font) => documents.buildSettlementPdf(input, font),
+};
+
+/** Like `exportQuotationPdf`, for a change order (file word "变更单", share text "水电变更单"). */
+export function exportChangeOrderPdf(
+  input: JobPdfInput<ChangeOrderDocument>,
+  services: PdfExportServices = platform(),
+): Promise<void> {
+  return exportPdf(changeOrder, input, services);
+}
+
+/** Like `exportQuotationPdf`, for the settlement (file word "结算单", share text "水电结算单"). */
+export function exportSettlementPdf(
+  input: JobPdfInput<SettlementDocument>,
+  services: PdfExportServices = platform(),
+): Promise<void> {
+  return exportPdf(settlementKind, input, services);
 }
 
 /** The snack-bar text for a failed export. */

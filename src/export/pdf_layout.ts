@@ -9,12 +9,12 @@ import {
   type LetterheadContent,
   pageHeight,
   pageMargin,
-  type SignatureContent,
   type TextStyle,
   tooTall,
   widthSlack,
 } from './pdf_elements';
 import { PdfImages } from './pdf_images';
+import { drawSignatures, type SignaturePen, signatureLayout } from './pdf_signatures';
 import { type TableFlow, TableLayout } from './pdf_table';
 import { TextMetrics } from './text_metrics';
 
@@ -148,7 +148,7 @@ export class Flow implements TableFlow {
       case 'letterhead':
         return this.letterheadLayout(element).height;
       case 'signatures':
-        return this.signatureLayout(element).height;
+        return signatureLayout(element, this.signaturePen()).height;
     }
   }
 
@@ -186,7 +186,7 @@ export class Flow implements TableFlow {
         this.drawLetterhead(element);
         return;
       case 'signatures':
-        this.drawSignatures(element);
+        drawSignatures(element, this.signaturePen());
         return;
     }
   }
@@ -225,36 +225,18 @@ export class Flow implements TableFlow {
     }
   }
 
-  private signatureLayout(element: SignatureContent) {
-    const columnGap = 40;
-    /** Room for a hand-written signature between the label and its line. */
-    const signingRoom = 30;
-    const dateGap = 10;
-    const count = Math.max(element.labels.length, 1);
-    const width = (contentWidth - columnGap * (count - 1)) / count;
-    const labelHeight = Math.max(0, ...element.labels.map((l) => this.textHeight(l, element.style, width)));
-    const dateHeight = this.textHeight(element.dateLabel, element.style, width);
-    const lineY = labelHeight + signingRoom;
-    const dateY = lineY + gridWidth + dateGap;
-    return { width, columnGap, lineY, dateY, height: dateY + dateHeight };
-  }
-
-  private drawSignatures(element: SignatureContent): void {
-    const { width, columnGap, lineY, dateY } = this.signatureLayout(element);
-    const { style } = element;
-    const dateWidth = this.textWidth(element.dateLabel, style);
-    // The date is written on a line of its own after the label, level with the text's foot.
-    const dateLineY = this.y + dateY + this.textHeight(element.dateLabel, style, width) * 0.8;
-    const columnX = element.labels.map((_, i) => pageMargin + i * (width + columnGap));
-    // Row by row, so that the texts read in their order when copied out of the file.
-    element.labels.forEach((label, i) => {
-      this.drawText(label, style, columnX[i], this.y, width, 'left');
-      this.hLine(columnX[i], columnX[i] + width, this.y + lineY + gridWidth / 2, gridWidth);
-    });
-    for (const x of columnX) {
-      this.drawText(element.dateLabel, style, x, this.y + dateY, width, 'left');
-      this.hLine(x + dateWidth + 4, x + width, dateLineY, gridWidth / 2);
-    }
+  /** What the signature block draws with, at the flow's current height. */
+  private signaturePen(): SignaturePen {
+    return {
+      y: this.y,
+      textWidth: (text, style) => this.textWidth(text, style),
+      textHeight: (text, style, width) => this.textHeight(text, style, width),
+      drawText: (text, style, x, y, width) => this.drawText(text, style, x, y, width, 'left'),
+      hLine: (x1, x2, y, thickness) => this.hLine(x1, x2, y, thickness),
+      openImage: (image) => this.images.open(image),
+      drawImage: (image, x, y) =>
+        this.doc.image(image.source as unknown as Buffer, x, y, { width: image.width, height: image.height }),
+    };
   }
 
   private textWidth(text: string, style: TextStyle): number {

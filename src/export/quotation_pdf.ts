@@ -1,4 +1,6 @@
+import { type ContractDiscountTexts, DISCOUNT_LABEL } from '../contract';
 import {
+  CAPITALS_LABEL,
   type CostSection,
   catDisplayName,
   formatAmount,
@@ -7,8 +9,11 @@ import {
   formatQuantity,
   generateQuotationItems,
   getCurrentNotes,
+  moneyCapitals,
   type ProjectHeader,
   pageFootText,
+  QUOTATION_DATE_LABEL,
+  QUOTATION_NUMBER_LABEL,
   type QuotationBusinessTerms,
   type QuotationDocument,
   quotationDocument,
@@ -45,7 +50,37 @@ export interface QuotationPdfInput {
 }
 
 /** The letterhead with its logo, and the day, number and validity of the export. */
-export interface QuotationBusiness extends Letterhead, QuotationBusinessTerms {}
+export interface QuotationBusiness extends Letterhead, QuotationBusinessTerms {
+  /** A signed contract's quotation: both signatures (PNG) and the day of signing in its signature block. */
+  signed?: DocumentSignatures;
+  /** The owner's phone and the site's address of a signed contract, under the header. */
+  ownerDetails?: string;
+  /** A signed contract's 优惠: its own line above the final total, which is then the total after it. */
+  discount?: ContractDiscountTexts;
+}
+
+/** The two parties' signatures on a document (PNG bytes, owner first) and the day they signed. */
+export interface DocumentSignatures {
+  owner: Uint8Array;
+  installer: Uint8Array;
+  date: string;
+}
+
+/** The signature block's images and day, each signature drawn at most 150 × 50 points. */
+export function signedBlock(signed: DocumentSignatures) {
+  const image = (bytes: Uint8Array) => ({ bytes, maxWidth: 150, maxHeight: 50 });
+  return { images: [image(signed.owner), image(signed.installer)], date: signed.date };
+}
+
+/** A signed quotation keeps its terms and signatures even once the business name is no longer set. */
+function signedTerms(doc: QuotationDocument, business: QuotationBusiness): QuotationDocument['terms'] {
+  return {
+    letterhead: { title: '' },
+    dateLine: `${QUOTATION_DATE_LABEL}${business.date}`,
+    numberLine: `${QUOTATION_NUMBER_LABEL}${business.number}`,
+    capitals: `${CAPITALS_LABEL}${moneyCapitals(doc.finalTotal)}`,
+  };
+}
 
 const centred: CellAlignment = { horizontal: 'center', vertical: 'center' };
 const rightMiddle: CellAlignment = { horizontal: 'right', vertical: 'center' };
@@ -67,7 +102,9 @@ export function quotationElements(
   { header, sections, notes, business }: QuotationPdfInput,
   doc: QuotationDocument = quotationDocument(generateQuotationItems(sections), business),
 ): FlowElement[] {
-  const { lines, categoryTotals, finalTotal, terms } = doc;
+  const { lines, categoryTotals, finalTotal } = doc;
+  const terms = doc.terms ?? (business?.signed ? signedTerms(doc, business) : undefined);
+  const discount = business?.discount;
   const headerLine = { size: 12, bold: true, color: blackColor };
   const elements: FlowElement[] = [
     ...(terms ? letterheadElements(business) : []),
@@ -79,20 +116,28 @@ export function quotationElements(
     ),
     paragraph(`改造: ${header.renovationType}  管道: ${header.pipingMethod}`, headerLine),
   ];
+  if (terms && business?.ownerDetails) elements.push(paragraph(business.ownerDetails, headerLine));
   if (terms) elements.push(paragraph(`${terms.dateLine}  ${terms.numberLine}`, headerLine));
   elements.push(space(14));
   for (const [category, total] of categoryTotals) {
     elements.push(leftRightRow(catDisplayName(category), { size: 11 }, formatMoney(total), { size: 11 }, 1));
   }
+  elements.push(rule(16));
+  if (discount) elements.push(leftRightRow(DISCOUNT_LABEL, { size: 11 }, discount.discount, { size: 11 }, 1));
   elements.push(
-    rule(16),
-    leftRightRow('最终总价', { size: 14, bold: true }, formatMoney(finalTotal), {
-      size: 14,
-      bold: true,
-      color: accentColor,
-    }),
+    leftRightRow(
+      '最终总价',
+      { size: 14, bold: true },
+      discount ? discount.payable : formatMoney(finalTotal),
+      {
+        size: 14,
+        bold: true,
+        color: accentColor,
+      },
+    ),
   );
-  if (terms) elements.push(space(4), paragraph(terms.capitals, { size: 11 }));
+  const capitals = discount ? `${CAPITALS_LABEL}${discount.capitals}` : terms?.capitals;
+  if (terms) elements.push(space(4), paragraph(capitals ?? '', { size: 11 }));
   elements.push(space(16), paragraph('施工附加说明', { size: 13, bold: true }), space(6));
   for (const note of getCurrentNotes(notes)) elements.push(paragraph(`• ${note}`, { size: 11 }, 2));
   if (terms?.validity) elements.push(space(4), paragraph(terms.validity, { size: 11, bold: true }, 2));
@@ -122,6 +167,7 @@ export function quotationElements(
         labels: SIGNATURE_PARTIES,
         dateLabel: SIGNATURE_DATE_LABEL,
         style: { size: 12, bold: true },
+        ...(business?.signed ? { signed: signedBlock(business.signed) } : {}),
       }),
     );
   }
@@ -132,5 +178,6 @@ export function quotationElements(
 export function buildQuotationPdf(input: QuotationPdfInput, font: FontSource): Promise<Uint8Array> {
   const doc = quotationDocument(generateQuotationItems(input.sections), input.business);
   // A business's quotation numbers its pages; the plain one stays as it always was.
-  return renderDocument(quotationElements(input, doc), font, doc.terms ? { pageFoot: pageFootText } : {});
+  const numbered = doc.terms !== undefined || input.business?.signed !== undefined;
+  return renderDocument(quotationElements(input, doc), font, numbered ? { pageFoot: pageFootText } : {});
 }

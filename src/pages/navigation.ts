@@ -140,6 +140,8 @@ export const Routes = {
   quotationSettings: '/quotation-settings',
   webView: '/webview',
   myPrices: '/my-prices',
+  changeOrder: '/change-order',
+  settlement: '/settlement',
 } as const;
 
 /**
@@ -155,6 +157,10 @@ export type MaterialListArgs = Partial<ProjectHeader> & { recordId?: number; res
 export interface PreviewArgs {
   header: ProjectHeader;
   sections: CostSection[];
+  /** The stored project's id when the list was opened from the records (a new estimate has none yet). */
+  recordId?: number;
+  /** Waits for the list's save, saving once more when changes are unsaved; the id, or none when not saved. */
+  savedProject?: () => Promise<number | undefined>;
 }
 
 /** Messages on the home screen sit just above its navigation bar. */

@@ -50,6 +50,7 @@ export interface PrefValues extends QuotationPrefValues {
   parameters9: unknown;
   storage_persistence: string;
   elder_mode: boolean;
+  extras_cap_percent: string;
 }
 
 export type PrefKey = keyof PrefValues;
@@ -85,6 +86,8 @@ export const PrefKeys = {
   storagePersistence: 'storage_persistence',
   /** "长辈版": larger text and controls on every screen; off when never set. */
   elderMode: 'elder_mode',
+  /** 增项上限: how far (percent, as typed: "10", "12.5") a settlement may exceed its contract; unset for none. */
+  extrasCapPercent: 'extras_cap_percent',
 } as const satisfies Record<string, PrefKey>;
 
 /** A value of a kind the store cannot hold; nothing was written. */

@@ -73,7 +73,7 @@ test('a backup downloaded, everything deleted, the file restored: the records ar
   await expect(backup.progress).toHaveCount(0);
   const body = file.bytes.subarray(0, file.bytes.length - trailerLength);
   const parsed = JSON.parse(file.bytes.toString('utf8'));
-  expect(parsed).toMatchObject({ format: 'kavoro-backup', version: 1, appVersion: '1.0.0' });
+  expect(parsed).toMatchObject({ format: 'kavoro-backup', version: 2, appVersion: '1.0.0' });
   expect(parsed.sha256).toBe(createHash('sha256').update(body).digest('hex'));
   expect(parsed.projects.map((p: StoredProject) => p.sectionsJson)).toEqual([estimateJson, '[]']);
   expect(parsed.prices).toHaveLength(1);

@@ -341,8 +341,10 @@ test.describe('the database of an earlier build', () => {
       },
       {
         what: 'a newer version',
-        schema: { ...versionOne, version: 3 },
-        reason: new RegExp(`^${newerSchemaMessage(3, 2).replace(/[()]/g, '\\$&')}$`),
+        schema: { ...versionOne, version: projectsSchema.version + 1 },
+        reason: new RegExp(
+          `^${newerSchemaMessage(projectsSchema.version + 1, projectsSchema.version).replace(/[()]/g, '\\$&')}$`,
+        ),
       },
     ] satisfies { what: string; schema: SqlSchema; reason: RegExp }[]) {
       test(`${what}: the records and my prices say why, and the file keeps its version and projects`, async ({

@@ -1,6 +1,15 @@
 import { memo, type RefObject, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import {
+  type Contract,
+  type ContractDiscountTexts,
+  contractDiscountTexts,
+  contractSections,
+  DISCOUNT_LABEL,
+  ownerDetailsLine,
+} from '../../contract';
+import {
+  CAPITALS_LABEL,
   catDisplayName,
   checkTotalsFinite,
   formatAmount,
@@ -27,6 +36,15 @@ import {
   takeQuotationNumber,
 } from '../../quotation_profile/quotation_profile';
 import { ProjectHeaderBlock } from '../common/project_header';
+import { useContractSigning } from '../job/contract_signing';
+import {
+  documentSignatures,
+  SignContractButton,
+  SignedMark,
+  SignedNotes,
+  SignedSignatures,
+  useProjectJob,
+} from '../job/signed_quotation';
 import { type PreviewArgs, Routes, usePageArgs } from '../navigation';
 import { NotesCard, useNoteEditors } from './notes_card';
 import {
@@ -55,8 +73,24 @@ function QuotationPreview() {
   // Counts the exports that took a number, so that the number shown is looked up again.
   const [exports, setExports] = useState(0);
 
+  const { job, setJob } = useProjectJob(args?.recordId);
+  const contract = job.kind === 'signed' ? job.job.contract : undefined;
+  const signing = useContractSigning({
+    args,
+    notes: () => notesNow.current(),
+    numberKey: () =>
+      args && loaded
+        ? versionKey(args, generateQuotationItems(args.sections), notesNow.current(), loaded.profile)
+        : '',
+    onSigned: (signed) => setJob({ kind: 'signed', job: { contract: signed, changeOrders: [] } }),
+  });
+
   const { isExporting, share } = useExport(Routes.quotationPreview, async () => {
     if (!args || !loaded) return;
+    if (contract) {
+      await exportQuotationPdf(signedQuotation(args, contract, loaded.profile));
+      return;
+    }
     // The notes as they stand when the export starts; later edits belong to the next export.
     const notes = notesNow.current();
     // Before the number is taken: a list whose totals are not numbers (a damaged or forged file) is
@@ -85,9 +119,26 @@ function QuotationPreview() {
   return (
     <PreviewLayout
       title="报价清单预览"
-      footer={<ShareButton label="分享报价单" isExporting={isExporting} onPress={() => void share()} />}
+      footer={
+        <>
+          {/* Signing needs the signature block, which comes with the letterhead. */}
+          {loaded && job.kind === 'none' && letterheadTexts(loaded.profile) && args.savedProject ? (
+            <SignContractButton disabled={signing.busy} onPress={() => void signing.begin()} />
+          ) : null}
+          <ShareButton label="分享报价单" isExporting={isExporting} onPress={() => void share()} />
+          {signing.element}
+        </>
+      }
     >
-      {loaded ? <QuotationBody args={args} loaded={loaded} notesNow={notesNow} exports={exports} /> : null}
+      {loaded && job.kind !== 'loading' ? (
+        <QuotationBody
+          args={args}
+          loaded={loaded}
+          notesNow={notesNow}
+          exports={exports}
+          contract={contract}
+        />
+      ) : null}
     </PreviewLayout>
   );
 }
@@ -97,11 +148,14 @@ function QuotationBody({
   loaded,
   notesNow,
   exports,
+  contract,
 }: {
   args: PreviewArgs;
   loaded: LoadedProfile;
   notesNow: RefObject<() => readonly string[]>;
   exports: number;
+  /** The signed contract: its own lines, notes, number and date, and both signatures. */
+  contract: Contract | undefined;
 }) {
   const { profile } = loaded;
   // The editors live as long as this page: every opening starts again from the user's own notes,
@@ -111,28 +165,48 @@ function QuotationBody({
 
   // Derived from the live sections once for the page: the list under it cannot change while it is
   // shown, and a note typed here must not lay out thousands of lines again.
-  const lines = useMemo(() => generateQuotationItems(args.sections), [args.sections]);
+  const lines = useMemo(
+    () => generateQuotationItems(contract ? contractSections(contract) : args.sections),
+    [args.sections, contract],
+  );
   // The number this version of the quotation takes: the one it took before, or the next (none without
   // a letterhead, which alone carries a number).
   const number = useVersionNumber(
     notes.editors.texts,
-    letterheadTexts(profile) ? () => versionKey(args, lines, notes.current(), profile) : undefined,
+    letterheadTexts(profile) && !contract
+      ? () => versionKey(args, lines, notes.current(), profile)
+      : undefined,
     exports,
   );
   const date = quotationDateText(localDay(new Date()));
-  const doc = quotationDocument(lines, { ...profile, date, number });
+  // A signed quotation shows the day and number it was signed under.
+  const doc = quotationDocument(
+    lines,
+    contract
+      ? { ...profile, date: contract.signedOn, number: contract.quotationNumber }
+      : { ...profile, date, number },
+  );
   const { terms } = doc;
   return (
     <div className="qp-body">
       {terms ? buildLetterhead(terms.letterhead, profile.logo) : null}
       <ProjectHeaderBlock header={args.header} className="qp-header" />
+      {contract ? <SignedMark contract={contract} /> : null}
       {terms ? buildTerms(terms) : null}
-      {buildSummary(doc)}
-      <NotesCard title="施工附加说明" notes={notes}>
-        {terms?.validity ? <div className="qp-validity">{terms.validity}</div> : null}
-      </NotesCard>
+      {buildSummary(doc, contract && contractDiscountTexts(contract))}
+      {contract ? (
+        <SignedNotes notes={contract.notes} />
+      ) : (
+        <NotesCard title="施工附加说明" notes={notes}>
+          {terms?.validity ? <div className="qp-validity">{terms.validity}</div> : null}
+        </NotesCard>
+      )}
       <QuotationTable lines={doc.lines} />
-      {terms ? buildSignatures() : null}
+      {contract ? (
+        <SignedSignatures signatures={contract.signatures} date={contract.signedOn} />
+      ) : terms ? (
+        buildSignatures()
+      ) : null}
     </div>
   );
 }
@@ -151,6 +225,30 @@ function versionKey(
     notes: getCurrentNotes(notes),
     business: { title, contact, phone, address, logo, validityDays },
   });
+}
+
+/**
+ * The quotation as signed: the contract's own lines, notes, number and day, both signatures, and the
+ * letterhead of the business as set now (a signed quotation always has its signature block).
+ */
+function signedQuotation(args: PreviewArgs, contract: Contract, profile: QuotationProfile) {
+  const letterhead = profileLetterhead(profile);
+  const ownerDetails = ownerDetailsLine(contract);
+  const discount = contractDiscountTexts(contract);
+  return {
+    header: args.header,
+    sections: contractSections(contract),
+    notes: contract.notes,
+    business: {
+      ...(letterhead ?? { title: '', contact: '', phone: '', address: '' }),
+      date: contract.signedOn,
+      number: contract.quotationNumber,
+      validityDays: profile.validityDays,
+      signed: documentSignatures(contract.signatures, contract.signedOn),
+      ...(ownerDetails ? { ownerDetails } : {}),
+      ...(discount ? { discount } : {}),
+    },
+  };
 }
 
 /**
@@ -190,7 +288,10 @@ function buildTerms(terms: QuotationTerms) {
   );
 }
 
-function buildSummary({ categoryTotals, finalTotal: total, terms }: QuotationDocument) {
+function buildSummary(
+  { categoryTotals, finalTotal: total, terms }: QuotationDocument,
+  discount?: ContractDiscountTexts,
+) {
   const totals = [...categoryTotals];
   return (
     <section className="qp-card qp-summary" aria-label="费用汇总">
@@ -201,11 +302,21 @@ function buildSummary({ categoryTotals, finalTotal: total, terms }: QuotationDoc
         </div>
       ))}
       <div className="kv-divider qp-summary-divider" />
+      {discount ? (
+        <div className="qp-summary-row sq-discount">
+          <span className="qp-summary-name">{DISCOUNT_LABEL}</span>
+          <span className="qp-summary-value">{discount.discount}</span>
+        </div>
+      ) : null}
       <div className="qp-summary-row qp-final">
         <span className="qp-final-label">最终总价</span>
-        <span className="qp-final-value">{formatMoney(total)}</span>
+        <span className="qp-final-value">{discount ? discount.payable : formatMoney(total)}</span>
       </div>
-      {terms ? <div className="qp-capitals">{terms.capitals}</div> : null}
+      {discount ? (
+        <div className="qp-capitals">{`${CAPITALS_LABEL}${discount.capitals}`}</div>
+      ) : terms ? (
+        <div className="qp-capitals">{terms.capitals}</div>
+      ) : null}
     </section>
   );
 }

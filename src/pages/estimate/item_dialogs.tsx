@@ -18,7 +18,15 @@ export type DialogRequest =
       /** A line the generator makes: its price can also go into the user's list. */
       learnsPrice?: boolean;
     }
-  | { kind: 'quantity'; sectionIndex: number; index: number; item: CostItem; sectionId: string }
+  | {
+      kind: 'quantity';
+      sectionIndex: number;
+      index: number;
+      item: CostItem;
+      sectionId: string;
+      /** "实测数量" on a signed project's list; "修改数量" otherwise. */
+      title?: string;
+    }
   | { kind: 'add'; sectionIndex: number }
   | { kind: 'project'; header: ProjectHeader };
 
@@ -59,6 +67,7 @@ export function ItemDialogs(props: {
             key={dialog.opening}
             item={dialog.item}
             sectionId={dialog.sectionId}
+            title={dialog.title}
             onClose={onClose}
             onSet={(quantity) => props.onQuantity(dialog, quantity)}
           />

@@ -1,17 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonAlert,
-  useIonRouter,
-} from '@ionic/react';
-import { listOutline, receiptOutline, warningOutline } from 'ionicons/icons';
-import { memo, type RefObject, useCallback, useRef, useState } from 'react';
+import { IonButton, IonContent, IonIcon, IonSpinner, useIonAlert, useIonRouter } from '@ionic/react';
+import { warningOutline } from 'ionicons/icons';
+import { useCallback, useRef, useState } from 'react';
 import type { RouteComponentProps } from 'react-router';
 import {
   addCustomItem as applyAddCustomItem,
@@ -22,12 +11,23 @@ import {
   formatMoney,
   isListPriced,
   learnedPrice,
+  type ProjectHeader,
+  sameCalculatorInput,
 } from '../../estimate';
-import { BackButton } from '../common/back_button';
 import { useMessages } from '../common/messages';
 import { ProjectHeaderBlock } from '../common/project_header';
 import { pageReleasedOnClose } from '../common/released_on_close';
 import { useItemDialogs } from '../common/use_item_dialogs';
+import { SETTLED_LIST_MESSAGE, useJobOnList } from '../job/job_on_list';
+import {
+  ContractLinesProvider,
+  MEASURED_QUANTITY_TITLE,
+  MeasuredTotal,
+  measuredFigures,
+  measuredSubtotal,
+  NO_RECALCULATION_MESSAGE,
+  useMeasuring,
+} from '../job/measuring';
 import {
   isShown,
   type MaterialListArgs,
@@ -38,6 +38,7 @@ import {
   usePageArgs,
 } from '../navigation';
 import { type DialogRequest, ItemDialogs } from './item_dialogs';
+import { BottomBar, TitleBar } from './list_bars';
 import { useProjectInfo } from './project_info_dialog';
 import { useUndoDiscard } from './undo_discard';
 import './material_list_page.css';
@@ -61,6 +62,9 @@ function MaterialList(props: RouteComponentProps) {
   const bottomBar = useRef<HTMLDivElement>(null);
   const { view, estimate, target, isSaving, save, edit, isUnsaved, changeCount, saveSettled } =
     useOpenEstimate(args, bottomBar);
+  // A signed project's list measures: its contract read once, beside the working estimate.
+  const measuring = useMeasuring(args.restored ? args.restored.target.recordId : args.recordId);
+  const measured = measuring.kind === 'on' ? measuring : undefined;
   const [expandedSections, setExpandedSections] = useState<ReadonlyMap<string, boolean>>(
     () => args.restored?.expandedSections ?? new Map(),
   );
@@ -100,6 +104,11 @@ function MaterialList(props: RouteComponentProps) {
   const chunksOf = useRowChunks();
   const { applyMyPrices, learnPrice } = useMyPrices(edit, bottomBar);
 
+  const savedProject = useCallback(async () => {
+    await saveSettled();
+    if (isUnsaved()) await save(true);
+    return isUnsaved() ? undefined : target.current.recordId;
+  }, [saveSettled, isUnsaved, save, target]);
   const openPreview = useCallback(
     (route: string) => {
       const current = estimate.current;
@@ -108,10 +117,15 @@ function MaterialList(props: RouteComponentProps) {
       // Not awaited: the preview opens at once and reads the same list while the save runs.
       void save(true);
       pushFrom(router, Routes.materialList, () =>
-        pageAddress(route, { header: current.header, sections: current.sections } satisfies PreviewArgs),
+        pageAddress(route, {
+          header: current.header,
+          sections: current.sections,
+          ...(target.current.recordId === undefined ? {} : { recordId: target.current.recordId }),
+          savedProject,
+        } satisfies PreviewArgs),
       );
     },
-    [estimate, save, router],
+    [estimate, save, router, target, savedProject],
   );
   const saveNow = useCallback(() => void save(false), [save]);
   const openProject = useCallback(() => {
@@ -131,25 +145,38 @@ function MaterialList(props: RouteComponentProps) {
     [showSnackBar],
   );
 
+  const job = useJobOnList({
+    measuring,
+    recordId: target.current.recordId,
+    current: () => estimate.current,
+    openAdd: (sectionIndex) => openDialog({ kind: 'add', sectionIndex }),
+    showMessage: showRefusal,
+  });
+
   /** A step; answers the line's new quantity, or undefined when the step was refused. */
   const changeQty = useCallback(
     (sectionIndex: number, index: number, step: 1 | -1) => {
-      const refused = edit((current) => applyChangeQty(current.sections, sectionIndex, index, step));
+      const refused = job.locked
+        ? SETTLED_LIST_MESSAGE
+        : edit((current) => applyChangeQty(current.sections, sectionIndex, index, step));
       showRefusal(refused);
       return refused === undefined
         ? estimate.current?.sections[sectionIndex]?.items[index]?.quantity
         : undefined;
     },
-    [estimate, edit, showRefusal],
+    [estimate, edit, showRefusal, job.locked],
   );
 
   const typeQuantity = useCallback(
     (sectionIndex: number, index: number) => {
       const section = estimate.current?.sections[sectionIndex];
       const item = section?.items[index];
-      if (section && item) openDialog({ kind: 'quantity', sectionIndex, index, item, sectionId: section.id });
+      if (!section || !item) return;
+      if (job.locked) return showRefusal(SETTLED_LIST_MESSAGE);
+      const title = measured ? MEASURED_QUANTITY_TITLE : undefined;
+      openDialog({ kind: 'quantity', sectionIndex, index, item, sectionId: section.id, title });
     },
-    [estimate, openDialog],
+    [estimate, openDialog, measured, job.locked, showRefusal],
   );
 
   const editItem = useCallback(
@@ -198,13 +225,25 @@ function MaterialList(props: RouteComponentProps) {
     [estimate, presentAlert, edit, showRefusal],
   );
 
-  const submitProjectInfo = useProjectInfo(estimate, edit, showRefusal);
+  const submitInfo = useProjectInfo(estimate, edit, showRefusal);
+  // A signed project keeps its contract's estimate: only the owner's name may change.
+  const submitProjectInfo = useCallback(
+    async (next: ProjectHeader) => {
+      const current = estimate.current?.header;
+      if (measured && current && !sameCalculatorInput(current, next)) {
+        showRefusal(NO_RECALCULATION_MESSAGE);
+        return false;
+      }
+      return submitInfo(next);
+    },
+    [estimate, measured, showRefusal, submitInfo],
+  );
 
   const toggleSection = useCallback((id: string) => {
     setExpandedSections((old) => new Map(old).set(id, !(old.get(id) ?? true)));
   }, []);
 
-  if (view.kind === 'loading') {
+  if (view.kind === 'loading' || measuring.kind === 'loading') {
     return (
       <IonContent scrollY={false}>
         <div className="ml-center">
@@ -214,55 +253,72 @@ function MaterialList(props: RouteComponentProps) {
     );
   }
 
-  if (view.kind !== 'ready' || estimate.current === undefined) {
+  if (view.kind !== 'ready' || estimate.current === undefined || measuring.kind === 'damaged') {
+    const shown: EstimateView =
+      view.kind === 'ready' && measuring.kind === 'damaged'
+        ? { kind: 'damaged', reason: measuring.reason }
+        : view;
     return (
       <>
         <TitleBar isSaving={false} />
         <IonContent>
-          <RecordNotShown view={view} onBack={() => router.goBack()} />
+          <RecordNotShown view={shown} onBack={() => router.goBack()} />
         </IonContent>
       </>
     );
   }
 
   const { header, sections, grandTotal } = estimate.current;
+  const figures = measured && measuredFigures(measured, sections);
   return (
     <>
       <TitleBar isSaving={isSaving} unsaved={isUnsaved()} onSave={saveNow} />
       {/* Header and total stay in place above the sections, which scroll beneath them. */}
       <div className="ml-fixed-top">
         <ProjectHeaderBlock header={header} className="ml-header-card" onTap={openProject} />
-        <div className="ml-total-bar">
-          <span className="ml-total-label">费用总计</span>
-          <span className="ml-total-value">{formatMoney(grandTotal)}</span>
-        </div>
-        <div className="ml-total-actions">
-          <button type="button" className="ml-apply-prices" onClick={() => void applyMyPrices()}>
-            套用我的单价
-          </button>
-        </div>
+        {figures ? (
+          <MeasuredTotal figures={figures} />
+        ) : (
+          <>
+            <div className="ml-total-bar">
+              <span className="ml-total-label">费用总计</span>
+              <span className="ml-total-value">{formatMoney(grandTotal)}</span>
+            </div>
+            {/* The user's price list never reprices a signed project. */}
+            <div className="ml-total-actions">
+              <button type="button" className="ml-apply-prices" onClick={() => void applyMyPrices()}>
+                套用我的单价
+              </button>
+            </div>
+          </>
+        )}
       </div>
       <IonContent>
-        {sections.map((section, sectionIndex) => (
-          <SectionCard
-            // Stored lists may repeat an id, so the position keys the card.
-            // biome-ignore lint/suspicious/noArrayIndexKey: sections never move while the page is open
-            key={sectionIndex}
-            section={section}
-            sectionIndex={sectionIndex}
-            chunks={chunksOf(section)}
-            total={section.sectionTotal}
-            expanded={expandedSections.get(section.id) ?? true}
-            onToggle={toggleSection}
-            onStep={changeQty}
-            onQuantity={typeQuantity}
-            onEdit={editItem}
-            onDelete={deleteCustomItem}
-            onAdd={addCustomItem}
-          />
-        ))}
+        <ContractLinesProvider value={measured?.lineAt}>
+          {sections.map((section, sectionIndex) => (
+            <SectionCard
+              // Stored lists may repeat an id, so the position keys the card.
+              // biome-ignore lint/suspicious/noArrayIndexKey: sections never move while the page is open
+              key={sectionIndex}
+              section={section}
+              sectionIndex={sectionIndex}
+              chunks={chunksOf(section)}
+              total={section.sectionTotal}
+              expanded={expandedSections.get(section.id) ?? true}
+              onToggle={toggleSection}
+              onStep={changeQty}
+              onQuantity={typeQuantity}
+              onEdit={measured ? job.onPrice : editItem}
+              onDelete={deleteCustomItem}
+              onAdd={measured ? job.onAdd : addCustomItem}
+              subtotal={figures ? measuredSubtotal(figures, sectionIndex) : undefined}
+            />
+          ))}
+        </ContractLinesProvider>
+        {job.card}
       </IonContent>
       <BottomBar barRef={bottomBar} onOpen={openPreview} />
+      {job.element}
       <ItemDialogs
         dialogs={dialogs}
         onClose={closeDialog}
@@ -278,7 +334,9 @@ function MaterialList(props: RouteComponentProps) {
           return refused;
         }}
         onAdded={({ sectionIndex }, item) =>
-          edit((current) => applyAddCustomItem(current.sections, sectionIndex, item))
+          measured
+            ? job.onAdded(sectionIndex, item)
+            : edit((current) => applyAddCustomItem(current.sections, sectionIndex, item))
         }
         onProject={submitProjectInfo}
         onQuantity={({ sectionIndex, index, item }, quantity) =>
@@ -292,61 +350,6 @@ function MaterialList(props: RouteComponentProps) {
     </>
   );
 }
-
-/**
- * The title bar with back, "未保存" beside the title while the list holds changes no save has
- * written, and, once the list is shown (`onSave`), "保存". Drawn again only when one of these
- * changes, not with every step of a quantity.
- */
-const TitleBar = memo(function TitleBar(props: {
-  isSaving: boolean;
-  unsaved?: boolean;
-  onSave?: () => void;
-}) {
-  return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <BackButton />
-        </IonButtons>
-        <IonTitle>
-          水电清单
-          {props.unsaved ? <span className="ml-unsaved">未保存</span> : null}
-        </IonTitle>
-        {props.onSave ? (
-          <IonButtons slot="end">
-            <IonButton className="ml-save" disabled={props.isSaving} onClick={props.onSave}>
-              {props.isSaving ? '保存中...' : '保存'}
-            </IonButton>
-          </IonButtons>
-        ) : null}
-      </IonToolbar>
-    </IonHeader>
-  );
-});
-
-/** The two preview buttons below the list; the page's messages sit above it (`barRef`). */
-const BottomBar = memo(function BottomBar(props: {
-  barRef: RefObject<HTMLDivElement | null>;
-  onOpen: (route: string) => void;
-}) {
-  return (
-    <div className="ml-bottom-bar" ref={props.barRef}>
-      <IonButton
-        fill="outline"
-        className="ml-material-button"
-        onClick={() => props.onOpen(Routes.materialPreview)}
-      >
-        <IonIcon slot="start" icon={listOutline} aria-hidden="true" />
-        生成材料清单
-      </IonButton>
-      <IonButton className="ml-quotation-button" onClick={() => props.onOpen(Routes.quotationPreview)}>
-        <IonIcon slot="start" icon={receiptOutline} aria-hidden="true" />
-        生成报价清单
-      </IonButton>
-    </div>
-  );
-});
 
 /** In place of the list: a stored estimate that is damaged, or a store that could not be read. */
 function RecordNotShown(props: { view: EstimateView; onBack: () => void }) {

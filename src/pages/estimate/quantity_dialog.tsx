@@ -16,6 +16,7 @@ import { useDialogOpen } from '../common/use_item_dialogs';
  * dialog never rounds a fractional quantity away.
  */
 export function QuantityDialog(props: {
+  title?: string;
   item: CostItem;
   sectionId: string;
   /** Answers why the quantity was refused (the dialog then stays open and says so), or undefined. */
@@ -56,7 +57,7 @@ export function QuantityDialog(props: {
 
   return (
     <DialogFrame
-      title="修改数量"
+      title={props.title ?? '修改数量'}
       subtitle={props.item.name}
       open={modalOpen}
       onClose={props.onClose}

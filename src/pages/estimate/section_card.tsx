@@ -9,6 +9,7 @@ import {
 } from '../common/drawn_in_steps';
 import { readableOnWhite } from '../common/readable_color';
 import { glyphIcons } from '../common/section_glyphs';
+import { ContractQuantity, useContractLine } from '../job/measuring';
 import { useHoldRepeat } from './hold_repeat';
 import { AddCircleIcon, AddIcon, ChevronIcon, RemoveIcon, StarIcon, TrashIcon } from './row_icons';
 
@@ -31,7 +32,10 @@ export const SectionCard = memo(function SectionCard(
     total: number;
     expanded: boolean;
     onToggle: (id: string) => void;
-    onAdd: (sectionIndex: number) => void;
+    /** None while the list measures a signed project: a line added then belongs to a change order. */
+    onAdd?: (sectionIndex: number) => void;
+    /** The subtotal's text in place of the section's own (the measured figures of a signed project). */
+    subtotal?: string;
   } & RowActions,
 ) {
   const { section, sectionIndex, expanded } = props;
@@ -55,7 +59,7 @@ export const SectionCard = memo(function SectionCard(
           {section.title}
         </span>
         <ChevronIcon up={expanded} className="ml-section-arrow" />
-        <span className="ml-section-total">{`小计 ¥${formatAmount(props.total)}`}</span>
+        <span className="ml-section-total">{props.subtotal ?? `小计 ¥${formatAmount(props.total)}`}</span>
       </button>
       {expanded ? (
         <>
@@ -69,15 +73,17 @@ export const SectionCard = memo(function SectionCard(
             onEdit={props.onEdit}
             onDelete={props.onDelete}
           />
-          <button
-            type="button"
-            className="ml-add-custom"
-            style={{ color }}
-            onClick={() => props.onAdd(sectionIndex)}
-          >
-            <AddCircleIcon />
-            添加自定义项
-          </button>
+          {props.onAdd ? (
+            <button
+              type="button"
+              className="ml-add-custom"
+              style={{ color }}
+              onClick={() => props.onAdd?.(sectionIndex)}
+            >
+              <AddCircleIcon />
+              添加自定义项
+            </button>
+          ) : null}
         </>
       ) : null}
     </section>
@@ -199,6 +205,8 @@ const ItemRow = memo(function ItemRow(
   const plus = useHoldRepeat(() => props.onStep(sectionIndex, index, 1) !== undefined);
   // Each button says which line it acts on: a screen reader reads them apart from their row.
   const line = item.spec === '' ? item.name : `${item.name} ${item.spec}`;
+  // A signed project's line: its contract quantity beside, its price and the line itself the contract's.
+  const contract = useContractLine(sectionIndex, index);
   return (
     <div className="ml-row" data-testid="item-row">
       <div className="ml-row-main">
@@ -207,6 +215,9 @@ const ItemRow = memo(function ItemRow(
           {item.isCustom ? <StarIcon className="ml-row-star" label="自定义项" /> : null}
         </div>
         <div className="ml-row-price">{price}</div>
+        {contract ? (
+          <ContractQuantity line={contract} quantity={item.quantity} unitPrice={item.unitPrice} />
+        ) : null}
       </div>
       <div className="ml-row-actions">
         {props.flatFee ? (
@@ -232,15 +243,18 @@ const ItemRow = memo(function ItemRow(
             </button>
           </>
         )}
+        {/* A contract line's price changes only through a change order: "调价". */}
         <button
           type="button"
-          className={item.remark === '' ? 'ml-edit' : 'ml-edit ml-edit-remarked'}
-          aria-label={`编辑 ${line}`}
+          className={
+            contract ? 'ml-edit mm-reprice' : item.remark === '' ? 'ml-edit' : 'ml-edit ml-edit-remarked'
+          }
+          aria-label={`${contract ? '调价' : '编辑'} ${line}`}
           onClick={() => props.onEdit(sectionIndex, index)}
         >
-          编辑
+          {contract ? '调价' : '编辑'}
         </button>
-        {item.isCustom ? (
+        {item.isCustom && !contract ? (
           <button
             type="button"
             className="ml-delete"

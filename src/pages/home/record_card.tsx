@@ -1,8 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, construct, trashOutline } from 'ionicons/icons';
 import { memo, type ReactNode } from 'react';
+import type { JobStage } from '../../data/job_store';
 import type { DamagedSummary, ProjectSummary } from '../../data/stored_rows';
 import { formatDouble, formatMoney } from '../../estimate';
+import { StageChip } from '../job/stage_chip';
 
 // The cards of the records tab: a project's, and a damaged row's.
 
@@ -31,7 +33,7 @@ export function formatUpdated(createdAt: string, updatedAt: string): string {
 const copyIcon =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><g fill='none' stroke='currentColor' stroke-width='32' stroke-linejoin='round'><rect x='128' y='128' width='336' height='336' rx='57'/><path d='M383.5 128l.5-24a56.16 56.16 0 00-56-56H112a64.19 64.19 0 00-64 64v216a56.16 56.16 0 0056 56h24'/></g></svg>";
 export const RecordCard = memo(function RecordCard(props: {
-  row: ProjectSummary;
+  row: ProjectSummary & { stage?: JobStage };
   onOpen: (id: number) => void;
   onDuplicate: (id: number) => Promise<void>;
   onDelete: (id: number) => Promise<void>;
@@ -50,6 +52,7 @@ export const RecordCard = memo(function RecordCard(props: {
   return (
     <CardFrame id={row.id} badge={construct} action={copy} onOpen={props.onOpen} onDelete={props.onDelete}>
       <span className="records-owner">{row.owner}</span>
+      {row.stage ? <StageChip stage={row.stage} /> : null}
       <span className="records-line">{`${row.houseType} | ${formatDouble(row.area)}㎡`}</span>
       <span className="records-line records-kind">{`${row.renovationType} · ${row.pipingMethod}`}</span>
       <span className="records-total">{formatMoney(row.totalCost)}</span>

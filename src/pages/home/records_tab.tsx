@@ -9,6 +9,7 @@ import {
 import { alertCircleOutline, receiptOutline } from 'ionicons/icons';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { useHistory } from 'react-router';
+import { JobStore, type StagedEntry } from '../../data/job_store';
 import { recordsOutOfReachText, saveFailureText } from '../../data/storage_failure';
 import { Store } from '../../data/store';
 import { isDamaged, type ProjectListEntry } from '../../data/stored_rows';
@@ -23,6 +24,8 @@ import { DamagedCard, RecordCard } from './record_card';
 import { RecordsPages } from './records_pages';
 import { useFoundRecords } from './records_search';
 import './records_tab.css';
+
+let purging: Promise<number> | undefined;
 
 /** What the home screen may ask of the records tab. */
 export interface RecordsTabState {
@@ -48,7 +51,7 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
   const history = useHistory();
   const [presentAlert] = useIonAlert();
   const { showSnackBar } = useMessages();
-  const [rows, setRows] = useState<readonly ProjectListEntry[]>([]);
+  const [rows, setRows] = useState<readonly StagedEntry[]>([]);
   // What the search field holds; it lasts across reloads, and applies only while the field is shown.
   const [query, setQuery] = useState('');
   const [loading, setLoading] = useState(true);
@@ -59,7 +62,12 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
 
   const loadRecords = useCallback(async () => {
     try {
-      const found = await Store.instance.projects.getAllProjects();
+      const projects = await Store.instance.projects.getAllProjects();
+      // Once a session, before any delete could be undone: the jobs of projects deleted for good go.
+      purging ??= JobStore.instance.purgeDeletedJobs().catch(() => 0);
+      await purging;
+      // Each signed project with its stage; one whose job rows cannot be read is listed as damaged.
+      const found = await JobStore.instance.withStages(projects);
       if (!mounted.current) return;
       setRows(found);
       setOutOfReach(undefined);

@@ -12,6 +12,8 @@ import { OutlinedInput } from '../common/outlined_input';
 import { SimplePage } from '../common/simple_page';
 import { useMounted } from '../common/use_mounted';
 import { NotesCard, useNoteEditors } from '../documents/notes_card';
+import { ExtrasCapCard } from '../job/extras_cap_card';
+import { MySignatureCard } from '../job/my_signature_card';
 import { LogoError, logoFromFile } from './logo_image';
 import './quotation_settings_page.css';
 
@@ -153,6 +155,9 @@ function SettingsForm({ initial }: { initial: QuotationProfile }) {
           onChange={(e) => void pickLogo(e)}
         />
       </section>
+
+      <MySignatureCard />
+      <ExtrasCapCard />
 
       <section className="qs-card" aria-label="报价有效期">
         <div className="qs-card-title">报价有效期</div>

@@ -120,7 +120,9 @@ export class DatabaseAccess {
             if (fromApp && request.kind === 'query' && request.sql?.startsWith(listQuery)) {
               window.__kvListQueries! += 1;
             }
-            if (fromApp && writes.fail?.kind === request.kind) {
+            // A write is a single statement or a batch of them in one transaction.
+            const kind = request.kind === 'batch' ? 'run' : request.kind;
+            if (fromApp && writes.fail?.kind === kind) {
               const text = writes.fail!.message;
               writes.fail = undefined;
               setTimeout(() => {

@@ -149,6 +149,22 @@ export class MaterialListModel {
     return row.locator('.ml-row-price');
   }
 
+  /** Under a signed project's row: "合同 134 米" and the difference. */
+  contractQuantity(row: Locator): Locator {
+    return row.locator('.mm-contract');
+  }
+  difference(row: Locator): Locator {
+    return row.locator('.mm-diff');
+  }
+  /** "调价" on a signed project's row: the new price goes to a change order. */
+  repriceButton(row: Locator): Locator {
+    return row.getByRole('button', { name: '调价' });
+  }
+  /** The contract's total beside the measured one. */
+  get contractTotal() {
+    return this.root.locator('.mm-total-contract');
+  }
+
   editButton(row: Locator): Locator {
     return row.getByRole('button', { name: '编辑' });
   }

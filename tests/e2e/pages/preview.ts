@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { type Download, expect, type Locator, type Page } from '@playwright/test';
 import { readPdf } from '../../../src/export/pdf_reader.test_support';
 import { renderedLines, toasts } from './app';
@@ -53,10 +53,13 @@ export class PreviewModel {
   }
 
   /** Taps share and reads back the PDF the browser downloads. */
-  async sharedPdf() {
+  async sharedPdf(keepAt?: string) {
     const download = this.page.waitForEvent('download');
     await this.shareButton.click();
-    return readPdf(new Uint8Array(await readFile(await (await download).path())));
+    const bytes = new Uint8Array(await readFile(await (await download).path()));
+    // A copy to look at (rendered with pdftoppm).
+    if (keepAt) await writeFile(keepAt, bytes);
+    return readPdf(bytes);
   }
 
   /**

@@ -87,6 +87,52 @@ export class QuotationPreviewModel extends PreviewModel {
   get signatures() {
     return this.root.locator('.qp-signatures');
   }
+  /** "确认签约" above the share button. */
+  get signButton() {
+    return this.root.locator('ion-button.sq-sign');
+  }
+  /** "已签约" and the day, under the header of a signed quotation. */
+  get signedMark() {
+    return this.root.locator('.sq-mark');
+  }
+  /** The owner's phone and the site's address under the header of a signed quotation. */
+  get ownerDetails() {
+    return this.root.locator('.sq-owner');
+  }
+  /** The 优惠 line of a signed quotation that gives one. */
+  get discount() {
+    return this.summary.locator('.sq-discount .qp-summary-value');
+  }
+  /** The signatures drawn in the signature block of a signed quotation. */
+  get signatureImages() {
+    return this.signatures.locator('img.sq-signature');
+  }
+  get signatureDates() {
+    return this.signatures.locator('.qp-signature-date');
+  }
+  /** The signed notes, as printed. */
+  get signedNotes() {
+    return this.root.locator('.sq-note');
+  }
+  /** The dialog "确认签约" asks the owner's phone and the site's address in. */
+  get signDialog() {
+    return this.page.locator('ion-modal.cs-dialog:not(.overlay-hidden)');
+  }
+  signField(label: '业主电话（选填）' | '施工地址（选填）'): Locator {
+    return this.signDialog.locator('ion-input', { hasText: label }).locator('input');
+  }
+  /** Taps "确认签约", types the owner's details and goes on to the owner's signature. */
+  async startSigning(details: { phone?: string; address?: string; discount?: string } = {}) {
+    await this.signButton.click();
+    await expect(this.signDialog.getByRole('dialog', { name: '确认签约' })).toBeVisible();
+    if (details.phone) await this.signField('业主电话（选填）').fill(details.phone);
+    if (details.address) await this.signField('施工地址（选填）').fill(details.address);
+    if (details.discount)
+      await this.signDialog.locator('ion-button.dc-option', { hasText: details.discount }).click();
+    await this.signDialog.locator('ion-button.kv-dialog-confirm').click();
+    await expect(this.signDialog).toHaveCount(0);
+  }
+
   /** Whether the letterhead's box and the project header's overlap. */
   async letterheadOverlapsHeader(): Promise<boolean> {
     // Both boxes at one moment: while the page is still coming in it moves, and both with it.

@@ -1,10 +1,12 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { QuotationPrefKeys } from '../../../src/preferences/quotation_pref_keys';
+import { PrefKeys } from '../../../src/preferences/sp_utils';
 import { toasts } from './app';
 import { NotesCardModel } from './notes_card';
 import { ProfileModel } from './profile';
 
-export type SettingsField = '抬头（公司或个人名称）' | '联系人' | '电话' | '地址（选填）' | '有效期（天）';
+export type SettingsField =
+  '抬头（公司或个人名称）' | '联系人' | '电话' | '地址（选填）' | '有效期（天）' | '增项上限（%）';
 
 /** "报价单设置": the business on the quotation, its logo, validity and the user's own notes. */
 export class QuotationSettingsModel {
@@ -49,6 +51,17 @@ export class QuotationSettingsModel {
   /** The error under a field, when it shows one. */
   error(label: SettingsField): Locator {
     return this.root.locator('ion-input', { hasText: label }).locator('.error-text');
+  }
+
+  /** "我的签名": the signature kept, its button to sign (again) and "清除". */
+  get mySignature(): Locator {
+    return this.root.locator('img.ms-image');
+  }
+  get signMine(): Locator {
+    return this.root.locator('ion-button.ms-sign');
+  }
+  get clearMine(): Locator {
+    return this.root.locator('ion-button.ms-remove');
   }
 
   get logo(): Locator {
@@ -99,6 +112,8 @@ export interface StoredQuotationSettings {
   logo?: string;
   validityDays?: number;
   notes?: string[];
+  /** 增项上限, as typed. */
+  extrasCap?: string;
 }
 
 /**
@@ -114,6 +129,7 @@ export async function seedQuotationSettings(page: Page, settings: StoredQuotatio
     logo: [QuotationPrefKeys.quotationLogo, 'string'],
     validityDays: [QuotationPrefKeys.quotationValidityDays, 'int'],
     notes: [QuotationPrefKeys.quotationNotes, 'stringList'],
+    extrasCap: [PrefKeys.extrasCapPercent, 'string'],
   };
   const stored = Object.entries(settings).map(([field, value]) => {
     const [key, kind] = keys[field as keyof StoredQuotationSettings];

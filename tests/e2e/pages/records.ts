@@ -21,6 +21,11 @@ export class RecordsModel {
     return this.cards.filter({ has: this.page.locator('.records-owner', { hasText: owner }) });
   }
 
+  /** The stage chip of a card ("已签约", "已结算"). */
+  stage(owner: string): Locator {
+    return this.card(owner).locator('.st-chip');
+  }
+
   /** Scrolls to the last card drawn, as a finger flicking down the list would, `times` over. */
   async scrollDown(times: number) {
     for (let i = 0; i < times; i += 1) {

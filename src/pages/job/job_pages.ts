@@ -1,0 +1,3 @@
+// The pages of a signed project's job, loaded together on first use.
+export { ChangeOrderPage } from './change_order_page';
+export { SettlementPage } from './settlement_page';

@@ -1,0 +1,187 @@
+import { IonButton } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import {
+  CHANGE_LIST_COLUMNS,
+  type Discount,
+  jobHeaderLines,
+  SETTLEMENT_COLUMNS,
+  type Settlement,
+  SUMMARY_COLUMNS,
+  settle,
+  settlementDocument,
+} from '../../contract';
+import { JobStore } from '../../data/job_store';
+import { localDay, quotationDateText } from '../../estimate';
+import { exportSettlementPdf } from '../../export';
+import { errorText } from '../../platform/error_text';
+import { useMessages } from '../common/messages';
+import { useMounted } from '../common/use_mounted';
+import {
+  MissingEstimate,
+  PreviewLayout,
+  previewPage,
+  ShareButton,
+  useExport,
+} from '../documents/preview_parts';
+import { Routes, usePageArgs } from '../navigation';
+import { DiscountChooser } from './discount_chooser';
+import { readExtrasCap } from './extras_cap';
+import type { JobPageArgs } from './job_args';
+import { JobDocumentHead, JobSignatures, JobTable, JobTotals } from './job_document_view';
+import { installerSignature, jobPdfFrame, ownerLines, useJobPageState } from './job_page_state';
+import { SIGN_INSTALLER_TITLE, SIGN_OWNER_TITLE, SignaturePadDialog } from './signature_pad';
+
+export const SETTLED_MESSAGE = '结算已签字确认';
+
+type Signing = { kind: 'idle' } | { kind: 'owner' } | { kind: 'installer'; owner: string };
+
+/** "生成结算单": the settlement's preview, its cap warning, 优惠, "签字确认" (then 已结算) and its PDF. */
+export const SettlementPage = previewPage('st-page', SettlementView);
+
+function SettlementView() {
+  const args = usePageArgs<JobPageArgs>(useLocation().search);
+  const { job, reload, profile, mine, contract, contractSections } = useJobPageState(args);
+  // The settlement starts from the contract's 优惠; it may be set anew here.
+  const [chosenDiscount, setDiscount] = useState<Discount | null>();
+  const [cap, setCap] = useState<number>();
+  const [signing, setSigning] = useState<Signing>({ kind: 'idle' });
+  const alive = useMounted();
+  const { showSnackBar } = useMessages();
+  useEffect(() => {
+    void readExtrasCap().then((c) => alive.current && setCap(c));
+  }, [alive]);
+
+  const signedJob = job.kind === 'signed' ? job.job : undefined;
+  const discount = chosenDiscount === undefined ? contract?.discount : (chosenDiscount ?? undefined);
+  const settled = signedJob?.settlement;
+  let settlement: Settlement | string | undefined;
+  if (args && signedJob && contractSections) {
+    try {
+      settlement = settle({
+        contract: contractSections,
+        measured: args.sections,
+        changeOrders: signedJob.changeOrders,
+        discount: settled ? settled.discount : discount,
+        ...(cap === undefined ? {} : { capPercent: cap }),
+      });
+    } catch (e) {
+      settlement = errorText(e);
+    }
+  }
+  const day = settled?.settledOn ?? quotationDateText(localDay(new Date()));
+
+  const { isExporting, share } = useExport(Routes.settlement, async () => {
+    if (!args || !contract || typeof settlement !== 'object') return;
+    const signed = settled && { ...settled.signatures, date: settled.settledOn };
+    await exportSettlementPdf({
+      ...jobPdfFrame(args, contract, profile, signed),
+      document: settlementDocument(contract, settlement, day),
+    });
+  });
+
+  if (!args || !contract || settlement === undefined) {
+    return (
+      <PreviewLayout title="结算单">{job.kind === 'loading' ? null : <MissingEstimate />}</PreviewLayout>
+    );
+  }
+  if (typeof settlement === 'string') {
+    return (
+      <PreviewLayout title="结算单">
+        <div className="jd-body">
+          <div className="jd-warning" role="alert">{`无法结算: ${settlement}`}</div>
+        </div>
+      </PreviewLayout>
+    );
+  }
+  const figures = settlement;
+  const document = settlementDocument(contract, figures, day);
+  const finish = async (owner: string, installer: string) => {
+    try {
+      await JobStore.instance.signSettlement(
+        args.recordId,
+        { settledOn: day, totalFen: figures.totalFen, ...(discount ? { discount } : {}) },
+        { owner, installer },
+      );
+      reload();
+      void showSnackBar(SETTLED_MESSAGE, { cssClass: 'kv-toast-success' });
+    } catch (e) {
+      void showSnackBar(`签字失败: ${errorText(e)}`, { cssClass: 'kv-toast-error' });
+    }
+  };
+  const ownerSigned = (owner: string) => {
+    if (mine === undefined) setSigning({ kind: 'installer', owner });
+    else void finish(owner, installerSignature(contract, mine));
+  };
+  return (
+    <PreviewLayout
+      title="结算单"
+      footer={
+        <>
+          {settled ? null : (
+            <div className="jd-actions">
+              <IonButton className="kv-filled st-sign" onClick={() => setSigning({ kind: 'owner' })}>
+                签字确认
+              </IonButton>
+            </div>
+          )}
+          <ShareButton label="分享结算单" isExporting={isExporting} onPress={() => void share()} />
+          {signing.kind === 'owner' ? (
+            <SignaturePadDialog
+              key="owner"
+              title={SIGN_OWNER_TITLE}
+              onSigned={ownerSigned}
+              onClosed={() => setSigning((now) => (now.kind === 'owner' ? { kind: 'idle' } : now))}
+            />
+          ) : signing.kind === 'installer' ? (
+            <SignaturePadDialog
+              key="installer"
+              title={SIGN_INSTALLER_TITLE}
+              onSigned={(png) => void finish(signing.owner, png)}
+              onClosed={() => setSigning({ kind: 'idle' })}
+            />
+          ) : null}
+        </>
+      }
+    >
+      <div className="jd-body">
+        <JobDocumentHead
+          title={document.title}
+          lines={[...jobHeaderLines(args.header), ...ownerLines(contract), ...document.termsLines]}
+        >
+          {settled ? <span className="jd-stamp">已结算</span> : null}
+        </JobDocumentHead>
+        {document.capWarning && !settled ? (
+          <div className="jd-warning st-cap" role="alert">
+            {document.capWarning}
+          </div>
+        ) : null}
+        {figures.unsignedChangeOrders > 0 && !settled ? (
+          <div className="jd-warning st-unsigned">{`有 ${figures.unsignedChangeOrders} 张变更单尚未签字，不计入结算`}</div>
+        ) : null}
+        <JobTable label="结算明细" columns={SETTLEMENT_COLUMNS} rows={document.rows} right={[6, 7]} />
+        <div className="jd-section-title">分项汇总</div>
+        <JobTable label="分项汇总" columns={SUMMARY_COLUMNS} rows={document.summary} right={[1, 2, 3]} />
+        {document.changeOrders.length > 0 ? (
+          <>
+            <div className="jd-section-title">变更单</div>
+            <JobTable label="变更单" columns={CHANGE_LIST_COLUMNS} rows={document.changeOrders} right={[2]} />
+          </>
+        ) : null}
+        {settled ? null : (
+          <DiscountChooser
+            subtotalFen={figures.subtotalFen}
+            value={discount}
+            onChange={(d) => setDiscount(d ?? null)}
+          />
+        )}
+        <JobTotals totals={document.totals} capitals={document.capitals} />
+        <JobSignatures
+          owner={settled?.signatures.owner}
+          installer={settled?.signatures.installer}
+          date={settled?.settledOn}
+        />
+      </div>
+    </PreviewLayout>
+  );
+}
