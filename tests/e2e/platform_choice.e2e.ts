@@ -40,5 +40,8 @@ test('as the Android app, the start-up loads and installs the Android set', asyn
   // skipped: the test build has no key). The records went to the SQLite plugin, whose web side asks
   // for a <jeep-sqlite> element that only the tests' harness page has.
   expect(await page.evaluate(() => window.__kavoroAnalytics)).toBeUndefined();
-  expect(await app.logLines()).toContainEqual(expect.stringMatching(/^读取记录失败: .*jeep-sqlite/));
+  // The records tab reads its list once home has drawn: the line comes when that read has failed.
+  await expect
+    .poll(() => app.logLines())
+    .toContainEqual(expect.stringMatching(/^读取记录失败: .*jeep-sqlite/));
 });
