@@ -77,6 +77,10 @@ describe('the job documents', () => {
       expect(all).toContain(expected);
     }
     expect(pages.at(-1)?.images).toHaveLength(2);
+    // A business's documents number their pages at the foot of each.
+    expect(pages.map((p) => p.texts.at(-1)?.str)).toEqual(
+      pages.map((_, i) => `第 ${i + 1} 页 / 共 ${pages.length} 页`),
+    );
   });
 
   it('the change order: its number, the contract, the lines and a new price, the amount, the owner signs', async () => {
@@ -103,5 +107,8 @@ describe('the job documents', () => {
       expect(all).toContain(expected);
     }
     expect(pages.flatMap((p) => p.images)).toEqual([]);
+    expect(pages.map((p) => p.texts.at(-1)?.str)).toEqual(
+      pages.map((_, i) => `第 ${i + 1} 页 / 共 ${pages.length} 页`),
+    );
   });
 });

@@ -10,7 +10,7 @@ import {
   SUMMARY_COLUMNS,
   type TotalLine,
 } from '../contract';
-import { type ProjectHeader, SIGNATURE_DATE_LABEL, SIGNATURE_PARTIES } from '../estimate';
+import { type ProjectHeader, pageFootText, SIGNATURE_DATE_LABEL, SIGNATURE_PARTIES } from '../estimate';
 import { accentColor, blackColor, mainTextColor } from './colors';
 import { type Letterhead, letterheadElements } from './letterhead';
 import { renderDocument } from './pdf_document';
@@ -143,12 +143,17 @@ export function buildChangeOrderPdf(
   input: JobPdfInput<ChangeOrderDocument>,
   font: FontSource,
 ): Promise<Uint8Array> {
-  return renderDocument(changeOrderElements(input), font);
+  return renderDocument(changeOrderElements(input), font, pageFeet(input));
 }
 
 export function buildSettlementPdf(
   input: JobPdfInput<SettlementDocument>,
   font: FontSource,
 ): Promise<Uint8Array> {
-  return renderDocument(settlementElements(input), font);
+  return renderDocument(settlementElements(input), font, pageFeet(input));
+}
+
+/** A business's documents number their pages, as its quotation and material list do. */
+function pageFeet(input: JobPdfInput<unknown>): { pageFoot?: typeof pageFootText } {
+  return letterheadElements(input.business).length > 0 ? { pageFoot: pageFootText } : {};
 }
