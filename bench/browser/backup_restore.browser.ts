@@ -8,7 +8,7 @@ import { createWriteStream, statSync } from 'node:fs';
 import { test } from '@playwright/test';
 import { BackupWriter } from '../../src/backup/backup_file';
 import type { StoredProject } from '../../src/data/stored_rows';
-import { CostItem, createEstimate, sectionsToJson } from '../../src/estimate';
+import { estimateOfSize } from '../../src/estimate/fixtures.test_support';
 import { AppModel } from '../../tests/e2e/pages/app';
 import { BackupModel } from '../../tests/e2e/pages/backup';
 import { DatabaseAccess } from '../../tests/e2e/pages/database';
@@ -22,27 +22,6 @@ const house = {
   pipingMethod: '水电走顶',
 } as const;
 const backupMegabytes = Number(process.env.BENCH_BACKUP_MB ?? 500);
-
-/** An estimate of the default lines and custom ones, its JSON text about `bytes` long. */
-function estimateOf(bytes: number): { json: string; total: number } {
-  const { sections, grandTotal } = createEstimate(house);
-  const line = (i: number) =>
-    new CostItem({
-      name: `自定义材料${i}`,
-      spec: 'Φ20',
-      quantity: 1,
-      unit: '个',
-      unitPrice: 0,
-      remark: '备注'.repeat(20),
-      isCustom: true,
-      autoCalc: false,
-    });
-  const base = sectionsToJson(sections).length;
-  sections[0].items.push(line(0));
-  const size = sectionsToJson(sections).length - base;
-  for (let i = 1; base + i * size < bytes; i += 1) sections[0].items.push(line(i));
-  return { json: sectionsToJson(sections), total: grandTotal };
-}
 
 const stamp = (i: number) => `2026-11-01T08:00:00.${String(i).padStart(6, '0')}`;
 
@@ -93,7 +72,8 @@ for (const { name, count, estimateBytes } of [
 ]) {
   test(`restoring ${name} against the bare SQL writes of its rows`, async ({ page }, info) => {
     test.setTimeout(900_000);
-    const { json, total } = estimateBytes === 0 ? { json: '[]', total: 0 } : estimateOf(estimateBytes);
+    const { json, total } =
+      estimateBytes === 0 ? { json: '[]', total: 0 } : estimateOfSize(estimateBytes, 'Φ20');
     // A project line holds the estimate with its quotes escaped: about 1.7 times its length.
     const rows = count || Math.ceil((backupMegabytes * 1024 * 1024) / (json.length * 1.7));
     const path = info.outputPath('Kavoro备份-bench.json');

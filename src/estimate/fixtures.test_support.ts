@@ -3,8 +3,10 @@
 import { Calculator, prepareSections } from './calculator';
 import { CostItem, type CostItemFields } from './cost_item';
 import { CostSection, type CostSectionFields } from './cost_section';
+import { createEstimate } from './new_estimate';
 import { type CalculatorInput, defaultHeader } from './project';
 import { isSectionId, SECTION_INFO } from './section_ids';
+import { sectionsToJson } from './sections_json';
 
 /** A generated line of 1 个 at 1.00, without 规格 or remark, unless `fields` says otherwise. */
 export function item(fields: Partial<CostItemFields> & { name: string }): CostItem {
@@ -41,4 +43,24 @@ export function preparedSections(changes: Partial<CalculatorInput> = {}): CostSe
   const sections = new Calculator({ ...defaultHeader(), ...changes }).generateSections();
   prepareSections(sections);
   return sections;
+}
+
+/**
+ * A stored estimate text about `bytes` long: the generated lines of an 85.5 ㎡ "三室两厅" ("旧房改造",
+ * "水电走顶") and as many custom lines of this 规格 as it takes, with its total.
+ */
+export function estimateOfSize(bytes: number, spec: string): { json: string; total: number } {
+  const { sections, grandTotal } = createEstimate({
+    houseType: '三室两厅',
+    area: 85.5,
+    renovationType: '旧房改造',
+    pipingMethod: '水电走顶',
+  });
+  const line = (i: number) =>
+    item({ name: `自定义材料${i}`, spec, unitPrice: 0, remark: '备注'.repeat(20), isCustom: true });
+  const base = sectionsToJson(sections).length;
+  sections[0].items.push(line(0));
+  const size = sectionsToJson(sections).length - base;
+  for (let i = 1; base + i * size < bytes; i += 1) sections[0].items.push(line(i));
+  return { json: sectionsToJson(sections), total: grandTotal };
 }

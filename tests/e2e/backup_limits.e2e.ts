@@ -4,7 +4,7 @@ import { statSync, writeFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { BackupWriter } from '../../src/backup/backup_file';
 import type { StoredProject } from '../../src/data/stored_rows';
-import { CostItem, createEstimate, sectionsToJson } from '../../src/estimate';
+import { estimateOfSize } from '../../src/estimate/fixtures.test_support';
 import { AppModel } from './pages/app';
 import { BackupModel } from './pages/backup';
 import { DatabaseAccess } from './pages/database';
@@ -17,27 +17,6 @@ const house = {
   renovationType: '旧房改造',
   pipingMethod: '水电走顶',
 } as const;
-
-/** An estimate of the default lines and custom ones, its JSON text about `bytes` long. */
-function estimateOf(bytes: number): { json: string; total: number } {
-  const { sections, grandTotal } = createEstimate(house);
-  const line = (i: number) =>
-    new CostItem({
-      name: `自定义材料${i}`,
-      spec: '规格'.repeat(10),
-      quantity: 1,
-      unit: '个',
-      unitPrice: 0,
-      remark: '备注'.repeat(20),
-      isCustom: true,
-      autoCalc: false,
-    });
-  const base = sectionsToJson(sections).length;
-  sections[0].items.push(line(0));
-  const size = sectionsToJson(sections).length - base;
-  for (let i = 1; base + i * size < bytes; i += 1) sections[0].items.push(line(i));
-  return { json: sectionsToJson(sections), total: grandTotal };
-}
 
 /** A file as the app writes one, of these projects, on disk. */
 function backupFile(path: string, projects: StoredProject[]): string {
@@ -71,7 +50,7 @@ test('a backup past the old 100 MB limit, as the app writes it, restores whole',
   const { db, backup } = await start(page);
   // 700 estimates of 85 KB: each line of the file is about 157 KB (the estimate's quotes escaped).
   const rows = 700;
-  const { json, total } = estimateOf(85_000);
+  const { json, total } = estimateOfSize(85_000, '规格'.repeat(10));
   for (let from = 0; from < rows; from += 100) {
     await db.run(
       `WITH RECURSIVE n(i) AS (SELECT ${from + 1} UNION ALL SELECT i + 1 FROM n WHERE i < ${from + 100}) ` +
@@ -114,7 +93,7 @@ test('a project of 50 MB is checked and restored away from the page: the page ke
 }, testInfo) => {
   test.setTimeout(300_000);
   const { db, backup } = await start(page);
-  const { json, total } = estimateOf(50 * 1024 * 1024);
+  const { json, total } = estimateOfSize(50 * 1024 * 1024, '规格'.repeat(10));
   const file = backupFile(testInfo.outputPath('Kavoro备份-50MB.json'), [stored(0, json, total)]);
   const mainThread = new MainThreadModel(page);
   await mainThread.watch();
