@@ -8,19 +8,13 @@ import { createWriteStream, statSync } from 'node:fs';
 import { test } from '@playwright/test';
 import { BackupWriter } from '../../src/backup/backup_file';
 import type { StoredProject } from '../../src/data/stored_rows';
-import { estimateOfSize } from '../../src/estimate/fixtures.test_support';
+import { estimateOfSize, largeEstimateHouse } from '../../src/estimate/fixtures.test_support';
 import { AppModel } from '../../tests/e2e/pages/app';
 import { BackupModel } from '../../tests/e2e/pages/backup';
 import { DatabaseAccess } from '../../tests/e2e/pages/database';
 import { HomeModel } from '../../tests/e2e/pages/home';
 import { report } from '../ratio';
 
-const house = {
-  houseType: '三室两厅',
-  area: 85.5,
-  renovationType: '旧房改造',
-  pipingMethod: '水电走顶',
-} as const;
 const backupMegabytes = Number(process.env.BENCH_BACKUP_MB ?? 500);
 
 const stamp = (i: number) => `2026-11-01T08:00:00.${String(i).padStart(6, '0')}`;
@@ -38,7 +32,7 @@ async function writeFile(path: string, count: number, json: string, total: numbe
     for (let i = from; i < Math.min(count + 1, from + 100); i += 1) {
       projects.push({
         owner: `业主${i}`,
-        ...house,
+        ...largeEstimateHouse,
         totalCost: total,
         sectionsJson: json,
         createdAt: stamp(i),
@@ -60,7 +54,14 @@ async function bareWrites(db: DatabaseAccess, count: number, json: string, total
       `WITH RECURSIVE n(i) AS (SELECT ${from} UNION ALL SELECT i + 1 FROM n WHERE i < ${Math.min(count, from + 99)}) ` +
         'INSERT INTO projects (owner, houseType, area, renovationType, pipingMethod, totalCost, sectionsJson, createdAt, updatedAt) ' +
         "SELECT '业主' || i, ?, ?, ?, ?, ?, ?, printf('2026-11-01T08:00:00.%06d', i), printf('2026-11-01T08:00:00.%06d', i) FROM n",
-      [house.houseType, house.area, house.renovationType, house.pipingMethod, total, json],
+      [
+        largeEstimateHouse.houseType,
+        largeEstimateHouse.area,
+        largeEstimateHouse.renovationType,
+        largeEstimateHouse.pipingMethod,
+        total,
+        json,
+      ],
     );
   }
   await db.run('COMMIT');

@@ -45,17 +45,20 @@ export function preparedSections(changes: Partial<CalculatorInput> = {}): CostSe
   return sections;
 }
 
+/** The inputs of the large estimates that backups are tested and measured with. */
+export const largeEstimateHouse = {
+  houseType: '三室两厅',
+  area: 85.5,
+  renovationType: '旧房改造',
+  pipingMethod: '水电走顶',
+} as const;
+
 /**
- * A stored estimate text about `bytes` long: the generated lines of an 85.5 ㎡ "三室两厅" ("旧房改造",
- * "水电走顶") and as many custom lines of this 规格 as it takes, with its total.
+ * A stored estimate text about `bytes` long: the generated lines of `largeEstimateHouse` and as many
+ * custom lines of this 规格 as it takes, with its total.
  */
 export function estimateOfSize(bytes: number, spec: string): { json: string; total: number } {
-  const { sections, grandTotal } = createEstimate({
-    houseType: '三室两厅',
-    area: 85.5,
-    renovationType: '旧房改造',
-    pipingMethod: '水电走顶',
-  });
+  const { sections, grandTotal } = createEstimate(largeEstimateHouse);
   const line = (i: number) =>
     item({ name: `自定义材料${i}`, spec, unitPrice: 0, remark: '备注'.repeat(20), isCustom: true });
   const base = sectionsToJson(sections).length;

@@ -4,19 +4,12 @@ import { statSync, writeFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { BackupWriter } from '../../src/backup/backup_file';
 import type { StoredProject } from '../../src/data/stored_rows';
-import { estimateOfSize } from '../../src/estimate/fixtures.test_support';
+import { estimateOfSize, largeEstimateHouse } from '../../src/estimate/fixtures.test_support';
 import { AppModel } from './pages/app';
 import { BackupModel } from './pages/backup';
 import { DatabaseAccess } from './pages/database';
 import { HomeModel } from './pages/home';
 import { MainThreadModel } from './pages/main_thread';
-
-const house = {
-  houseType: '三室两厅',
-  area: 85.5,
-  renovationType: '旧房改造',
-  pipingMethod: '水电走顶',
-} as const;
 
 /** A file as the app writes one, of these projects, on disk. */
 function backupFile(path: string, projects: StoredProject[]): string {
@@ -27,7 +20,7 @@ function backupFile(path: string, projects: StoredProject[]): string {
 
 const stored = (i: number, sectionsJson: string, totalCost: number): StoredProject => ({
   owner: `业主${i}`,
-  ...house,
+  ...largeEstimateHouse,
   totalCost,
   sectionsJson,
   createdAt: `2026-11-01T08:00:00.${String(i).padStart(6, '0')}`,
@@ -56,7 +49,14 @@ test('a backup past the old 100 MB limit, as the app writes it, restores whole',
       `WITH RECURSIVE n(i) AS (SELECT ${from + 1} UNION ALL SELECT i + 1 FROM n WHERE i < ${from + 100}) ` +
         'INSERT INTO projects (owner, houseType, area, renovationType, pipingMethod, totalCost, sectionsJson, createdAt, updatedAt) ' +
         "SELECT '业主' || i, ?, ?, ?, ?, ?, ?, printf('2026-11-01T08:%02d:%02d.000', i / 60, i % 60), '2026-11-02T08:00:00.000' FROM n",
-      [house.houseType, house.area, house.renovationType, house.pipingMethod, total, json],
+      [
+        largeEstimateHouse.houseType,
+        largeEstimateHouse.area,
+        largeEstimateHouse.renovationType,
+        largeEstimateHouse.pipingMethod,
+        total,
+        json,
+      ],
     );
   }
   const file = await backup.backUpToDisk();
@@ -109,7 +109,7 @@ test.describe('a share sheet closed without a choice', () => {
   test('is no backup: said so, with the file shared again or downloaded', async ({ page }) => {
     await BackupModel.shareSheetClosed(page, 2);
     const { db, backup } = await start(page);
-    await db.insertProject({ owner: '王先生', ...house, sectionsJson: '[]' });
+    await db.insertProject({ owner: '王先生', ...largeEstimateHouse, sectionsJson: '[]' });
     await backup.tapBackUp();
     await expect(backup.alert.title).toHaveText('未发送备份文件');
     await expect(backup.alert.message).toHaveText(
