@@ -114,6 +114,8 @@ export interface StoredQuotationSettings {
   notes?: string[];
   /** 增项上限, as typed. */
   extrasCap?: string;
+  /** 付款方式, as its stored JSON text. */
+  paymentPlan?: string;
 }
 
 /**
@@ -130,6 +132,7 @@ export async function seedQuotationSettings(page: Page, settings: StoredQuotatio
     validityDays: [QuotationPrefKeys.quotationValidityDays, 'int'],
     notes: [QuotationPrefKeys.quotationNotes, 'stringList'],
     extrasCap: [PrefKeys.extrasCapPercent, 'string'],
+    paymentPlan: [PrefKeys.paymentPlan, 'string'],
   };
   const stored = Object.entries(settings).map(([field, value]) => {
     const [key, kind] = keys[field as keyof StoredQuotationSettings];
