@@ -11,6 +11,7 @@ import {
   settlementToJson,
 } from '../contract';
 import { EstimateDataError } from '../estimate';
+import { type PaymentPlan, planFault, planToJson } from '../payments';
 import type { SqlConnection, SqlRow, SqlStatement } from '../platform/sql';
 import {
   changeOrderColumns,
@@ -23,6 +24,7 @@ import {
   signatureColumns,
   signaturesTable,
 } from './job_schema';
+import { paymentPlanColumns, paymentPlansTable } from './payment_schema';
 import { Store } from './store';
 import {
   contractDocument,
@@ -92,10 +94,14 @@ export class JobStore {
   }
 
   /**
-   * Signs a project's contract with both signatures, in one transaction. A project already signed,
-   * or one that does not exist, is refused with `JobStateError` and nothing is written.
+   * Signs a project's contract with both signatures and its payment plan when it has one, in one
+   * transaction. A project already signed, or one that does not exist, is refused with
+   * `JobStateError`, a plan that does not hold (shares not summing to 100 %) with `RangeError`, and
+   * nothing is written.
    */
-  async signContract(projectId: number, contract: Contract): Promise<void> {
+  async signContract(projectId: number, contract: Contract, plan?: PaymentPlan): Promise<void> {
+    const fault = plan && planFault(plan);
+    if (fault !== undefined) throw new RangeError(fault);
     const db = await this.database;
     if ((await db.query(`SELECT 1 FROM ${contractsTable} WHERE projectId = ?`, [projectId])).length > 0) {
       throw new JobStateError(ALREADY_SIGNED_MESSAGE);
@@ -114,6 +120,9 @@ export class JobStore {
     await db.runBatch([
       { sql: insert(contractsTable, contractColumns), params: contractColumns.map((c) => values[c]) },
       ...signatureInserts(projectId, contractDocument, contract.signatures, contract.signedOn),
+      ...(plan
+        ? [{ sql: insert(paymentPlansTable, paymentPlanColumns), params: [projectId, planToJson(plan)] }]
+        : []),
     ]);
   }
 

@@ -6,15 +6,17 @@ import { type ChangeOrderBody, makeContract } from '../contract';
 import { jobHeader, jobSignatures, jobTerms } from '../contract/fixtures.test_support';
 import { createEstimate, EstimateDataError, sectionsToJson } from '../estimate';
 import { item } from '../estimate/fixtures.test_support';
+import type { PaymentPlan } from '../payments';
 import { errorText } from '../platform/error_text';
 import type { SqlDatabases, SqlSchema } from '../platform/sql';
 import { JobStore } from './job_store';
+import { PaymentStore } from './payment_store';
 import { createPricesTable, createProjectsTable, databaseName, projectsSchema } from './schema';
 import { Store } from './store';
 import { isDamaged } from './stored_rows';
 
 /** The project store and the job store on one driver, their clock moving a second per reading from 2024-05-01 14:03:22.123. */
-function storesOver(databases: SqlDatabases) {
+export function storesOver(databases: SqlDatabases) {
   let t = new Date(2024, 4, 1, 14, 3, 22, 123).getTime();
   const now = () => {
     t += 1000;
@@ -25,16 +27,22 @@ function storesOver(databases: SqlDatabases) {
     now,
     () => {},
   );
-  return { store, projects: store.projects, jobs: new JobStore(store, now) };
+  return {
+    store,
+    projects: store.projects,
+    jobs: new JobStore(store, now),
+    payments: new PaymentStore(store, now),
+  };
 }
 
 const header = jobHeader;
 
-async function signedProject(databases: SqlDatabases) {
+/** A project of the 85 ㎡ estimate (¥ 10872.20), signed (with `plan`, when given). */
+export async function signedProject(databases: SqlDatabases, plan?: PaymentPlan, owner = '8栋808') {
   const stores = storesOver(databases);
   const { sections, grandTotal } = createEstimate(header);
   const id = await stores.projects.insertProject({
-    owner: '8栋808',
+    owner,
     ...header,
     totalCost: grandTotal,
     sections,
@@ -44,7 +52,7 @@ async function signedProject(databases: SqlDatabases) {
     { ...jobTerms, notes: [...jobTerms.notes] },
     jobSignatures,
   );
-  await stores.jobs.signContract(id, contract);
+  await stores.jobs.signContract(id, contract, plan);
   return { ...stores, id, contract };
 }
 
@@ -75,7 +83,7 @@ const versionTwo: SqlSchema = {
 
 export const jobStoreCases = [
   {
-    name: 'upgrades a file of the second version to the third, every project and price byte for byte',
+    name: 'upgrades a file of the second version, every project and price byte for byte',
     async before(databases: SqlDatabases) {
       const older = { open: (name: string) => databases.open(name, versionTwo) };
       const { projects, store } = storesOver(older as SqlDatabases);
@@ -113,7 +121,7 @@ export const jobStoreCases = [
       };
     },
     expected: {
-      version: 3,
+      version: 4,
       listed: ['改过价', '老客户'],
       projectsDiffer: 0,
       pricesDiffer: 0,

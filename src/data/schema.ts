@@ -1,5 +1,6 @@
 import type { SqlSchema } from '../platform/sql';
 import { createJobTables } from './job_schema';
+import { createPaymentTables } from './payment_schema';
 
 export const databaseName = 'orvanta.db';
 export const projectsTable = 'projects';
@@ -64,11 +65,12 @@ export const createPricesTable = `CREATE TABLE ${pricesTable} (
 
 /**
  * "orvanta.db": version 1 held the projects; version 2 adds the price list; version 3 the job after
- * the quote (contracts, change orders, settlements, signatures). Each upgrade only creates new
- * tables, so no project row is read or written on the way.
+ * the quote (contracts, change orders, settlements, signatures); version 4 money received (payment
+ * plans, receipts). Each upgrade only creates new tables, so no project row is read or written on
+ * the way.
  */
 export const projectsSchema: SqlSchema = {
-  version: 3,
-  create: [createProjectsTable, createPricesTable, ...createJobTables],
-  upgrade: { 2: [createPricesTable], 3: [...createJobTables] },
+  version: 4,
+  create: [createProjectsTable, createPricesTable, ...createJobTables, ...createPaymentTables],
+  upgrade: { 2: [createPricesTable], 3: [...createJobTables], 4: [...createPaymentTables] },
 };

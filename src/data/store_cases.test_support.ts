@@ -6,6 +6,7 @@
 // again (a new driver over the same files, or a reloaded page) for `run`.
 import { jobStoreCases } from './job_store_cases.test_support';
 import { lostAnswerCases } from './lost_answer_cases.test_support';
+import { paymentStoreCases } from './payment_store_cases.test_support';
 import { priceStoreCases } from './price_store_cases.test_support';
 import { projectStoreCases } from './project_store_cases.test_support';
 import { restoreStoreCases } from './restore_store_cases.test_support';
@@ -21,6 +22,7 @@ export const storeCases = [
   ...upgradeCases,
   ...priceStoreCases,
   ...jobStoreCases,
+  ...paymentStoreCases,
 ] as const satisfies readonly StoreCase[];
 
 export type StoreCaseName = (typeof storeCases)[number]['name'];

@@ -117,16 +117,29 @@ const openFailure = (work: Promise<unknown>) =>
     (e: unknown) => ({ message: errorText(e), failure: sqlFailureOf(e) }),
   );
 
+/** The tables of a file at this build's version. */
+const currentTables = [
+  'changeOrders',
+  'contracts',
+  'paymentPlans',
+  'prices',
+  'projects',
+  'receiptNumbers',
+  'receipts',
+  'settlements',
+  'signatures',
+];
+
 export const upgradeCases = [
   {
-    name: 'creates every table at the third version on a fresh installation',
+    name: 'creates every table at the current version on a fresh installation',
     async run(databases) {
       await storeOver(databases).projects.getAllProjects();
       return fileAt(databases, projectsSchema);
     },
     expected: {
-      version: 3,
-      tables: ['changeOrders', 'contracts', 'prices', 'projects', 'settlements', 'signatures'],
+      version: 4,
+      tables: currentTables,
     },
   },
   {
@@ -145,8 +158,8 @@ export const upgradeCases = [
     },
     expected: {
       file: {
-        version: 3,
-        tables: ['changeOrders', 'contracts', 'prices', 'projects', 'settlements', 'signatures'],
+        version: 4,
+        tables: currentTables,
       },
       rows: firstVersionRows,
       nextId: 4,
@@ -191,8 +204,8 @@ export const upgradeCases = [
       return { refused, file: await fileAt(databases, newer), owner: row.owner, updatedAt: row.updatedAt };
     },
     expected: {
-      refused: { message: newerSchemaMessage(4, 3), failure: 'schema' },
-      file: { version: 4, tables: ['projects'] },
+      refused: { message: newerSchemaMessage(5, 4), failure: 'schema' },
+      file: { version: 5, tables: ['projects'] },
       owner: '新版本',
       updatedAt: stamp(23),
     },
