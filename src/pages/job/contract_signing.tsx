@@ -77,7 +77,7 @@ export function useContractSigning(props: {
         },
         { owner, installer },
       );
-      await JobStore.instance.signContract(id, contract);
+      await JobStore.instance.signContract(id, contract, chosenPlan.current.plan);
       if (!alive.current) return;
       props.onSigned(contract);
       void showSnackBar(SIGNED_MESSAGE, { cssClass: 'kv-toast-success' });

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { contractTotalFen, contractTotals } from '../../contract';
+import { PaymentStore } from '../../data/payment_store';
 import type { CostSection } from '../../estimate';
 import { PLAN_HEADING, stageLines } from '../../payments';
 import { useMounted } from '../common/use_mounted';
 import type { ProjectJob } from '../job/signed_quotation';
 import { readDefaultPlan } from './default_plan';
-import { readContractPlan } from './project_payments';
 import './plan_on_quotation.css';
 
 /**
@@ -29,9 +29,9 @@ export function useQuotationPlan(
       reading =
         recordId === undefined
           ? Promise.resolve(undefined)
-          : readContractPlan(recordId).then(
-              (plan) => plan && stageLines(plan, payableFen, settlement?.totalFen).map((l) => l.text),
-            );
+          : PaymentStore.instance
+              .getPlan(recordId)
+              .then((plan) => plan && stageLines(plan, payableFen, settlement?.totalFen).map((l) => l.text));
     } else {
       reading = readDefaultPlan().then(
         (plan) => plan && stageLines(plan, contractTotalFen(sections)).map((l) => l.text),

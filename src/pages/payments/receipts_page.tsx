@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { contractTotals, fenMoneyText } from '../../contract';
+import { PaymentStore } from '../../data/payment_store';
 import { localDay, quotationDateText } from '../../estimate';
 import {
   dueFen,
@@ -22,8 +23,9 @@ import type { JobPageArgs } from '../job/job_args';
 import { type SignedJob, useJobPageState } from '../job/job_page_state';
 import { Routes, usePageArgs } from '../navigation';
 import { useAskFirst } from './ask_first';
-import { deleteReceipt, saveReceipt, shareReceiptPdf, useProjectPayments } from './project_payments';
+import { saveReceipt, useProjectPayments } from './project_payments';
 import { type Question, ReceiptDialog } from './receipt_dialog';
+import { shareReceiptPdf } from './receipt_pdf';
 import './receipts_page.css';
 
 export const RECEIPTS_TITLE = '收款';
@@ -107,7 +109,7 @@ function ReceiptsView() {
     )
       return;
     try {
-      await deleteReceipt(args.recordId, receipt.id);
+      await PaymentStore.instance.deleteReceipt(args.recordId, receipt.id);
       if (alive.current) reload();
     } catch (e) {
       if (alive.current) void showSnackBar(`删除失败: ${errorText(e)}`, { cssClass: 'kv-toast-error' });
@@ -133,7 +135,7 @@ function ReceiptsView() {
               today={quotationDateText(localDay(new Date()))}
               questions={(receipt) => receiptQuestions(job, ready.receipts, receipt)}
               save={async (receipt) => {
-                await saveReceipt(args.recordId, receipt);
+                await saveReceipt(args.recordId, receipt, editing.kind === 'new');
                 if (alive.current) reload();
               }}
               onClose={() => setEditing({ kind: 'none' })}

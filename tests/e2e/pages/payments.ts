@@ -131,11 +131,12 @@ export class ReceiptsModel extends PreviewModel {
   async receiptPdf(receipt: Locator, keepAt?: string) {
     return this.sharedPdfOf(this.button(receipt, '收据'), keepAt);
   }
-  /** Answers the question shown ("继续" or "删除", or "取消"). */
+  /** Answers the question shown ("继续" or "删除", or "取消"), and waits until it has gone. */
   async answer(button: '取消' | '继续' | '删除') {
     await expect(this.alert.card).toHaveCSS('opacity', '1');
+    const message = (await this.alert.message.textContent()) ?? '';
     await this.alert.root.getByRole('button', { name: button }).click();
-    await expect(this.alert.root).toHaveCount(0);
+    await expect(this.alert.root.filter({ hasText: message })).toHaveCount(0);
   }
 }
 
@@ -165,6 +166,10 @@ export class ReceiptDialogModel {
   option(group: '收款方式' | '对应阶段（选填）', name: string): Locator {
     return this.root.getByRole('group', { name: group }).getByRole('radio', { name, exact: true });
   }
+  /** Taps a choice, as a finger does: on the button the radio is drawn as. */
+  async choose(group: '收款方式' | '对应阶段（选填）', name: string) {
+    await this.option(group, name).locator('xpath=..').click();
+  }
   get failure(): Locator {
     return this.root.locator('.rd-failure');
   }
@@ -172,8 +177,8 @@ export class ReceiptDialogModel {
   async fill(receipt: { amount: string; date?: string; method?: string; stage?: string; note?: string }) {
     await this.field('金额（元）').fill(receipt.amount);
     if (receipt.date !== undefined) await this.date.fill(receipt.date);
-    if (receipt.method) await this.option('收款方式', receipt.method).click();
-    if (receipt.stage) await this.option('对应阶段（选填）', receipt.stage).click();
+    if (receipt.method) await this.choose('收款方式', receipt.method);
+    if (receipt.stage) await this.choose('对应阶段（选填）', receipt.stage);
     if (receipt.note !== undefined) await this.field('备注（选填）').fill(receipt.note);
   }
   get saveButton(): Locator {
@@ -181,6 +186,13 @@ export class ReceiptDialogModel {
   }
   async save() {
     await this.saveButton.click();
+  }
+  /** Two taps on "保存" at once, as a finger that bounces makes them. */
+  async saveTwiceAtOnce() {
+    await this.saveButton.evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
   }
   async cancel() {
     await this.root.locator('ion-button.kv-dialog-cancel').click();
