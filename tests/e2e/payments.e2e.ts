@@ -125,12 +125,7 @@ async function signedProject(
   } else {
     await preview.startSigning();
   }
-  const pad = new SignaturePadModel(page);
-  for (const title of ['请甲方签字', '请乙方签字']) {
-    await pad.waitOpen(title);
-    await pad.sign();
-    await pad.confirm();
-  }
+  await new SignaturePadModel(page).signInTurn();
   await expect(preview.signedMark).toBeVisible();
   return { list, preview };
 }

@@ -13,8 +13,10 @@ import { MaterialPreviewModel } from './material_preview';
 import { MyPricesModel } from './my_prices';
 import { ProfileModel } from './profile';
 import { QuotationPreviewModel } from './quotation_preview';
-import { QuotationSettingsModel } from './quotation_settings';
+import { PaymentPlanCardModel, ReceiptsModel } from './payments';
+import { QuotationSettingsModel, seedQuotationSettings } from './quotation_settings';
 import { RecordsModel } from './records';
+import { SignaturePadModel } from './signature_pad';
 import { StartModel } from './start';
 
 /** One screen of the app (or a dialog over one), and how a user gets there from a fresh start. */
@@ -74,6 +76,35 @@ async function atRecords(page: Page, sectionsJson = storedJson): Promise<Records
   const records = new RecordsModel(page);
   await expect(records.card(stored.owner)).toBeVisible();
   return records;
+}
+
+/** The stored project signed with the default plan, one receipt registered, on its 收款 page. */
+async function atReceipts(page: Page): Promise<ReceiptsModel> {
+  await seedQuotationSettings(page, {
+    title: '好家水电工程',
+    paymentPlan: '{"stages":[{"name":"开工预付","basisPoints":3000},{"name":"完工尾款","basisPoints":7000}]}',
+  });
+  const records = await atRecords(page);
+  await records.open(stored.owner);
+  const list = new MaterialListModel(page);
+  await list.waitReady();
+  await list.openQuotationPreview();
+  const preview = new QuotationPreviewModel(page);
+  await preview.startSigning();
+  await new SignaturePadModel(page).signInTurn();
+  await expect(preview.signedMark).toBeVisible();
+  await preview.back();
+  await list.back();
+  await records.open(stored.owner);
+  await list.waitReady();
+  await list.root.locator('button.rb-open').click();
+  const receipts = new ReceiptsModel(page);
+  await receipts.waitReady();
+  await receipts.openAdd();
+  await receipts.dialog.fill({ amount: '1000', stage: '开工预付', note: '定金' });
+  await receipts.dialog.save();
+  await expect(receipts.receipts).toHaveCount(1);
+  return receipts;
 }
 
 /** Every screen of the app and every dialog it opens over one. */
@@ -179,6 +210,24 @@ export const everyScreen: readonly Screen[] = [
     open: async (page) => {
       await atHome(page);
       await QuotationSettingsModel.open(page);
+    },
+  },
+  {
+    name: 'payment-plan-editor',
+    open: async (page) => {
+      await atHome(page);
+      const settings = await QuotationSettingsModel.open(page);
+      const plan = new PaymentPlanCardModel(settings.root);
+      await plan.editButton.click();
+      await plan.editor.stages.first().scrollIntoViewIfNeeded();
+    },
+  },
+  { name: 'receipts', open: async (page) => void (await atReceipts(page)) },
+  {
+    name: 'receipt-dialog',
+    open: async (page) => {
+      const receipts = await atReceipts(page);
+      await receipts.openAdd();
     },
   },
   {
