@@ -2,6 +2,7 @@
 // The file itself is described in backup_file.ts.
 
 import { JobStore } from '../data/job_store';
+import { anyAcceptance, getBackedUpAcceptances } from '../data/restore_acceptance';
 import { saveFailureText } from '../data/storage_failure';
 import { Store } from '../data/store';
 import { checkStoredJob } from '../data/stored_job';
@@ -20,6 +21,7 @@ import {
   readQuotationProfile,
   writeQuotationProfile,
 } from '../quotation_profile/quotation_profile';
+import { checkedAcceptance, projectsLines } from './backup_acceptance';
 import {
   type BackedUpQuotation,
   BackupFileError,
@@ -28,8 +30,9 @@ import {
   backupFileName,
   readStoredProject,
 } from './backup_file';
-import type { BackupSource, BackupSummary } from './backup_reader';
+import { type BackupSource, type BackupSummary, isRestoredPhoto } from './backup_reader';
 import { backupParts, checkBackup } from './backup_reading';
+import { RestoredPhotoFiles } from './restore_photos';
 
 /** Rows read from the store at a time: one chunk of the file. */
 export const backupPageSize = 50;
@@ -57,12 +60,14 @@ export interface BackupOutcome {
 export type BackupProgress = (done: number, total: number) => void;
 
 /**
- * Writes every project with its job (contract, change orders, settlement, signatures), the prices and
- * the quotation settings with the user's own signature into `Kavoro备份-….json` in the
- * temporary directory, a page of rows at a time (never the whole file in memory), and hands it to
- * the share sheet (a download in a browser that cannot share files). A row that a restore could not
- * take back (a column of the wrong type, an estimate that cannot be read) is left out, with a line in
- * the log, and counted: the others would otherwise be lost with it. Only reads the database.
+ * Writes every project with its job (contract, change orders, settlement, signatures) and its
+ * acceptance (the record and its photos' files), the prices and the quotation settings with the
+ * user's own signature into `Kavoro备份-….json` in the temporary directory, a page of rows and a
+ * photo at a time (never the whole file in memory), and hands it to the share sheet (a download in a
+ * browser that cannot share files). A row that a restore could not take back (a column of the wrong
+ * type, an estimate that cannot be read), or a photo whose file is gone, is left out, with a line in
+ * the log, and counted: the others would otherwise be lost with it. Only reads the database and the
+ * photo files.
  */
 export async function makeBackup(
   onProgress: BackupProgress = () => {},
@@ -71,13 +76,19 @@ export async function makeBackup(
 ): Promise<BackupOutcome> {
   const services = platform();
   const jobs = new JobStore(store);
-  const [total, info, prices, quotation] = await Promise.all([
+  const db = await store.database;
+  const [total, info, prices, quotation, acceptance] = await Promise.all([
     store.projects.countProjects(),
     services.packageInfo.get(),
     store.prices.getAllPrices(),
     backedUpQuotation(jobs),
+    anyAcceptance(db),
   ]);
-  const writer = new BackupWriter({ appVersion: info.versionName, createdAt: localTimeStamp(now) });
+  const writer = new BackupWriter({
+    appVersion: info.versionName,
+    createdAt: localTimeStamp(now),
+    acceptance,
+  });
   const outcome = { projects: 0, damaged: 0 };
   async function* chunks() {
     yield writer.start();
@@ -85,8 +96,13 @@ export async function makeBackup(
     for (;;) {
       const rows = await store.projects.getStoredRows(afterId, backupPageSize);
       if (rows.length === 0) break;
-      const stored = await jobs.getStoredJobs(rows.map((r) => Number(r.id)));
+      const ids = rows.map((r) => Number(r.id));
+      const [stored, acceptances] = await Promise.all([
+        jobs.getStoredJobs(ids),
+        acceptance ? getBackedUpAcceptances(db, ids) : new Map(),
+      ]);
       const projects: RestoredProject[] = [];
+      const projectIds = new Map<RestoredProject, number>();
       for (const row of rows) {
         afterId = Number(row.id);
         try {
@@ -95,14 +111,20 @@ export async function makeBackup(
           // would come back unsigned.
           const job = stored.get(afterId);
           if (job) checkStoredJob(job);
-          projects.push(job ? { ...project, job } : project);
+          const accepted = checkedAcceptance(acceptances.get(afterId), job !== undefined);
+          const full = { ...project, ...(job ? { job } : {}), ...(accepted ? { acceptance: accepted } : {}) };
+          projects.push(full);
+          projectIds.set(full, afterId);
         } catch (e) {
           outcome.damaged += 1;
           services.log.log(`${skippedRowPrefix}${String(row.id)}: ${errorText(e)}`);
         }
       }
       outcome.projects += projects.length;
-      yield writer.projectLines(projects);
+      yield* projectsLines(writer, projects, services.photos, (project, photo, why) => {
+        outcome.damaged += 1;
+        services.log.log(`${skippedRowPrefix}${projectIds.get(project)} 照片 ${photo.name}: ${why}`);
+      });
       onProgress(outcome.projects + outcome.damaged, Math.max(total, outcome.projects + outcome.damaged));
     }
     yield writer.end({ prices, quotation });
@@ -226,6 +248,7 @@ export async function restoreBackup(
 ): Promise<RestoreOutcome> {
   const prices: readonly StoredPrice[] | undefined =
     replaceSettings && backup.prices && backup.prices.length > 0 ? backup.prices : undefined;
+  const photos = new RestoredPhotoFiles(platform().photos);
   async function* projects(): AsyncGenerator<RestoredProject[]> {
     const parts = backupParts(backup.source);
     for (;;) {
@@ -234,12 +257,21 @@ export async function restoreBackup(
         if (next.value.sha256 !== backup.sha256) throw new BackupFileError(BackupMessages.changed);
         return;
       }
-      yield next.value;
+      // A photo's file is written before the chunk whose rows name it.
+      if (isRestoredPhoto(next.value)) await photos.write(next.value);
+      else yield photos.renamed(next.value);
     }
   }
-  const added = await store.projects.restoreProjects(projects(), prices, (done) =>
-    onProgress(done, backup.projects),
-  );
+  let added: number;
+  try {
+    added = await store.projects.restoreProjects(projects(), prices, (done) =>
+      onProgress(done, backup.projects),
+    );
+  } catch (e) {
+    await photos.discard();
+    throw e;
+  }
+  await photos.settle(store);
   const skipped = backup.projects - added;
   // The projects are in: a failure of the preferences from here on is said beside them.
   try {

@@ -35,6 +35,7 @@ import {
   type StoredJob,
   settlementDocument,
 } from './stored_job';
+import { storedPaymentsOf } from './stored_payments';
 
 export type { Job, Party, SignedSettlement, StoredJob } from './stored_job';
 
@@ -132,7 +133,10 @@ export class JobStore {
     return stored && jobFromStored(stored);
   }
 
-  /** The job rows as stored of those of these projects that are signed, by project id (what a backup carries). */
+  /**
+   * The job rows as stored of those of these projects that are signed, by project id, with their
+   * plans and receipts (what a backup carries).
+   */
   async getStoredJobs(projectIds: readonly number[]): Promise<Map<number, StoredJob>> {
     const jobs = new Map<number, StoredJob>();
     if (projectIds.length === 0) return jobs;
@@ -143,22 +147,25 @@ export class JobStore {
         `SELECT ${columns.join(', ')} FROM ${table} WHERE projectId IN ${ids}${order}`,
         projectIds as number[],
       );
-    const [contracts, orders, settlements, signatures] = await Promise.all([
+    const [contracts, orders, settlements, signatures, payments] = await Promise.all([
       rowsOf(contractsTable, contractColumns),
       rowsOf(changeOrdersTable, changeOrderColumns, ' ORDER BY projectId, seq'),
       rowsOf(settlementsTable, settlementColumns),
       rowsOf(signaturesTable, signatureColumns, ' ORDER BY projectId, document, party'),
+      storedPaymentsOf(db, projectIds),
     ]);
     const of = (rows: readonly SqlRow[], id: number) =>
       rows.filter((r) => Number(r.projectId) === id).map(({ projectId: _, ...rest }) => rest);
     for (const contract of contracts) {
       const id = Number(contract.projectId);
       const [settlement] = of(settlements, id);
+      const paid = payments.get(id);
       jobs.set(id, {
         contract: of([contract], id)[0],
         changeOrders: of(orders, id),
         ...(settlement ? { settlement } : {}),
         signatures: of(signatures, id),
+        ...(paid ? { payments: paid } : {}),
       });
     }
     return jobs;

@@ -83,7 +83,7 @@ const versionTwo: SqlSchema = {
 
 export const jobStoreCases = [
   {
-    name: 'upgrades a file of the second version, every project and price byte for byte',
+    name: 'upgrades a file of the second version to the current one, every project and price byte for byte',
     async before(databases: SqlDatabases) {
       const older = { open: (name: string) => databases.open(name, versionTwo) };
       const { projects, store } = storesOver(older as SqlDatabases);
@@ -121,7 +121,7 @@ export const jobStoreCases = [
       };
     },
     expected: {
-      version: 4,
+      version: 5,
       listed: ['改过价', '老客户'],
       projectsDiffer: 0,
       pricesDiffer: 0,

@@ -17,16 +17,10 @@ import {
   totalOwingFen,
   withTakenReceiptNumber,
 } from '../payments';
-import type { SqlConnection, SqlRow, SqlValue } from '../platform/sql';
+import type { SqlConnection, SqlValue } from '../platform/sql';
 import { contractsTable } from './job_schema';
 import { JobStateError, JobStore, NOT_SIGNED_MESSAGE } from './job_store';
-import {
-  paymentPlanColumns,
-  paymentPlansTable,
-  receiptColumns,
-  receiptNumbersTable,
-  receiptsTable,
-} from './payment_schema';
+import { paymentPlansTable, receiptColumns, receiptNumbersTable, receiptsTable } from './payment_schema';
 import { Store } from './store';
 import { jobFromStored } from './stored_job';
 import {
@@ -35,6 +29,7 @@ import {
   RECEIPT_DATA_ERROR,
   receiptFromStored,
   type StoredPayments,
+  storedPaymentsOf,
 } from './stored_payments';
 import { localTimeStamp } from './time_stamp';
 
@@ -199,16 +194,14 @@ export class PaymentStore {
     const ids = (
       await db.query(`SELECT projectId FROM ${contractsTable} WHERE projectId IN (SELECT id FROM projects)`)
     ).map((r) => Number(r.projectId));
-    const [jobs, payments] = await Promise.all([
-      new JobStore(this.store).getStoredJobs(ids),
-      this.getStoredPayments(ids),
-    ]);
+    const jobs = await new JobStore(this.store).getStoredJobs(ids);
     const projects = new Map<number, ProjectPayments>();
     const all: Receipt[] = [];
     for (const id of ids) {
       try {
-        const job = jobFromStored(jobs.get(id)!);
-        const { receipts } = paymentsFromStored(payments.get(id) ?? { receipts: [] });
+        const stored = jobs.get(id)!;
+        const job = jobFromStored(stored);
+        const { receipts } = paymentsFromStored(stored.payments ?? { receipts: [] });
         const due = dueFen(job);
         const received = receivedFen(receipts);
         projects.set(id, { dueFen: due, receivedFen: received, status: paymentStatus(due, received) });
@@ -224,31 +217,9 @@ export class PaymentStore {
     };
   }
 
-  /** The payment rows as stored of those of these projects that have any, by project id (what a backup carries). */
+  /** The payment rows as stored of those of these projects that have any, by project id. */
   async getStoredPayments(projectIds: readonly number[]): Promise<Map<number, StoredPayments>> {
-    const found = new Map<number, StoredPayments>();
-    if (projectIds.length === 0) return found;
-    const db = await this.database;
-    const ids = `(${projectIds.map(() => '?').join(', ')})`;
-    const [plans, receipts] = await Promise.all([
-      db.query(
-        `SELECT ${paymentPlanColumns.join(', ')} FROM ${paymentPlansTable} WHERE projectId IN ${ids}`,
-        projectIds as number[],
-      ),
-      db.query(
-        `SELECT ${receiptColumns.join(', ')} FROM ${receiptsTable} WHERE projectId IN ${ids} ORDER BY projectId, date, number`,
-        projectIds as number[],
-      ),
-    ]);
-    const without = ({ projectId: _, ...rest }: SqlRow) => rest;
-    const entry = (id: number) => {
-      const there = found.get(id) ?? { receipts: [] };
-      found.set(id, there);
-      return there as { plan?: SqlRow; receipts: SqlRow[] };
-    };
-    for (const plan of plans) entry(Number(plan.projectId)).plan = without(plan);
-    for (const receipt of receipts) entry(Number(receipt.projectId)).receipts.push(without(receipt));
-    return found;
+    return storedPaymentsOf(await this.database, projectIds);
   }
 
   /** The plan of a signed project (none when signed without one); refuses a project not signed. */

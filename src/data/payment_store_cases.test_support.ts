@@ -56,7 +56,7 @@ const versionThree: SqlSchema = {
 
 export const paymentStoreCases = [
   {
-    name: 'upgrades a file of the third version, every project, price and job row byte for byte',
+    name: 'upgrades a file of the third version to the current one, every project, price and job row byte for byte',
     async before(databases: SqlDatabases) {
       const older = { open: (name: string) => databases.open(name, versionThree) } as SqlDatabases;
       const { jobs, id } = await signedProject(older);
@@ -91,7 +91,7 @@ export const paymentStoreCases = [
       };
     },
     expected: {
-      version: 4,
+      version: 5,
       differ: { projects: 0, prices: 0, contracts: 0, changeOrders: 0, signatures: 0 },
       signed: 'BJ20261220-01',
       plan: null,

@@ -1,5 +1,6 @@
 import { type CostSection, headerFromStored, type ProjectHeader, sectionsToJson } from '../estimate';
 import type { SqlRow, SqlStatement, SqlValue } from '../platform/sql';
+import { acceptanceTables } from './acceptance_schema';
 import { jobTables } from './job_schema';
 import { priceInsert } from './price_store';
 import { restoreKeys, sameProjectColumns } from './restore_statements';
@@ -154,6 +155,7 @@ export class ProjectStore {
         for (const project of chunk) {
           batch.push(restoreKeys.insert(project), restoreKeys.mark, restoreKeys.keep);
           if (project.job) batch.push(...restoreKeys.job(project.job));
+          if (project.acceptance) batch.push(...restoreKeys.acceptance(project.acceptance));
         }
         counted = batch.map((s) => s.sql === restoreKeys.insertSql);
         yield batch;
@@ -231,12 +233,18 @@ export class ProjectStore {
     return result.changes;
   }
 
-  /** Answers 1, or 0 when no row has that id. The project's contract, orders and signatures go with it. */
+  /**
+   * Answers 1, or 0 when no row has that id. The project's contract, orders, signatures and
+   * acceptance rows go with it (its photos' files are the acceptance store's to remove).
+   */
   async deleteProject(id: number): Promise<number> {
     const db = await this.database;
     const [deleted] = await db.runBatch([
       { sql: `DELETE FROM ${projectsTable} WHERE id = ?`, params: [id] },
-      ...jobTables.map((t) => ({ sql: `DELETE FROM ${t} WHERE projectId = ?`, params: [id] })),
+      ...[...jobTables, ...acceptanceTables].map((t) => ({
+        sql: `DELETE FROM ${t} WHERE projectId = ?`,
+        params: [id],
+      })),
     ]);
     return deleted.changes;
   }

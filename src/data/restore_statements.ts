@@ -1,4 +1,10 @@
-import type { SqlStatement } from '../platform/sql';
+import type { SqlRow, SqlStatement } from '../platform/sql';
+import {
+  acceptanceColumns,
+  acceptancePhotoColumns,
+  acceptancePhotosTable,
+  acceptancesTable,
+} from './acceptance_schema';
 import {
   changeOrderColumns,
   changeOrdersTable,
@@ -9,6 +15,8 @@ import {
   signatureColumns,
   signaturesTable,
 } from './job_schema';
+import { paymentPlanColumns, paymentPlansTable, receiptColumns, receiptsTable } from './payment_schema';
+import type { BackedUpAcceptance } from './restore_acceptance';
 import { projectColumns, projectsTable } from './schema';
 import type { StoredJob } from './stored_job';
 import type { StoredProject } from './stored_rows';
@@ -73,6 +81,15 @@ export const restoreKeys = (() => {
       ...job.changeOrders.map((o) => jobInsert(changeOrdersTable, changeOrderColumns, o)),
       ...(job.settlement ? [jobInsert(settlementsTable, settlementColumns, job.settlement)] : []),
       ...job.signatures.map((s) => jobInsert(signaturesTable, signatureColumns, s)),
+      ...(job.payments?.plan ? [jobInsert(paymentPlansTable, paymentPlanColumns, job.payments.plan)] : []),
+      ...(job.payments?.receipts ?? []).map((r) => jobInsert(receiptsTable, receiptColumns, r)),
+    ],
+    /** The acceptance rows of the project just added; none when it was there already. */
+    acceptance: (a: BackedUpAcceptance): SqlStatement[] => [
+      ...(a.record ? [jobInsert(acceptancesTable, acceptanceColumns, a.record)] : []),
+      ...a.photos.map((p) =>
+        jobInsert(acceptancePhotosTable, acceptancePhotoColumns, p as unknown as SqlRow),
+      ),
     ],
   };
 
@@ -84,9 +101,9 @@ export const restoreKeys = (() => {
     const rest = tableColumns.filter((c) => c !== 'projectId');
     return {
       sql:
-        `INSERT INTO ${table} (${tableColumns.join(', ')}) SELECT id, ${rest.map(() => '?').join(', ')} ` +
+        `INSERT INTO ${table} (projectId, ${rest.join(', ')}) SELECT id, ${rest.map(() => '?').join(', ')} ` +
         `FROM ${added} WHERE id IS NOT NULL`,
-      params: rest.map((c) => row[c] as string | number | bigint),
+      params: rest.map((c) => row[c] as string | number | bigint | null),
     };
   }
 })();

@@ -10,7 +10,8 @@ import {
   planFromJson,
   type Receipt,
 } from '../payments';
-import type { SqlRow } from '../platform/sql';
+import type { SqlConnection, SqlRow } from '../platform/sql';
+import { paymentPlanColumns, paymentPlansTable, receiptColumns, receiptsTable } from './payment_schema';
 
 export const RECEIPT_DATA_ERROR = '收款数据无效: ';
 
@@ -80,4 +81,33 @@ export function paymentsFromStored(stored: StoredPayments): {
   const ids = receipts.map((r) => r.id);
   if (new Set(ids).size !== ids.length) throw new EstimateDataError(`${RECEIPT_DATA_ERROR}编号重复`);
   return { ...(plan ? { plan } : {}), receipts };
+}
+
+/** The payment rows as stored of those of these projects that have any, by project id. */
+export async function storedPaymentsOf(
+  db: SqlConnection,
+  projectIds: readonly number[],
+): Promise<Map<number, StoredPayments>> {
+  const found = new Map<number, { plan?: SqlRow; receipts: SqlRow[] }>();
+  if (projectIds.length === 0) return found;
+  const ids = `(${projectIds.map(() => '?').join(', ')})`;
+  const [plans, receipts] = await Promise.all([
+    db.query(
+      `SELECT ${paymentPlanColumns.join(', ')} FROM ${paymentPlansTable} WHERE projectId IN ${ids}`,
+      projectIds as number[],
+    ),
+    db.query(
+      `SELECT ${receiptColumns.join(', ')} FROM ${receiptsTable} WHERE projectId IN ${ids} ORDER BY projectId, date, number`,
+      projectIds as number[],
+    ),
+  ]);
+  const without = ({ projectId: _, ...rest }: SqlRow) => rest;
+  const entry = (id: number) => {
+    const there = found.get(id) ?? { receipts: [] };
+    found.set(id, there);
+    return there;
+  };
+  for (const plan of plans) entry(Number(plan.projectId)).plan = without(plan);
+  for (const receipt of receipts) entry(Number(receipt.projectId)).receipts.push(without(receipt));
+  return found;
 }

@@ -117,30 +117,32 @@ const openFailure = (work: Promise<unknown>) =>
     (e: unknown) => ({ message: errorText(e), failure: sqlFailureOf(e) }),
   );
 
-/** The tables of a file at this build's version. */
-const currentTables = [
-  'changeOrders',
-  'contracts',
-  'paymentPlans',
-  'prices',
-  'projects',
-  'receiptNumbers',
-  'receipts',
-  'settlements',
-  'signatures',
-];
+/** A file at this build's version, as `fileAt` finds it. */
+const currentFile = {
+  version: 5,
+  tables: [
+    'acceptancePhotos',
+    'acceptances',
+    'changeOrders',
+    'contracts',
+    'paymentPlans',
+    'prices',
+    'projects',
+    'receiptNumbers',
+    'receipts',
+    'settlements',
+    'signatures',
+  ],
+};
 
 export const upgradeCases = [
   {
-    name: 'creates every table at the current version on a fresh installation',
+    name: 'creates every table at the fifth version on a fresh installation',
     async run(databases) {
       await storeOver(databases).projects.getAllProjects();
       return fileAt(databases, projectsSchema);
     },
-    expected: {
-      version: 4,
-      tables: currentTables,
-    },
+    expected: currentFile,
   },
   {
     name: 'upgrades a file of the first version and keeps every project byte for byte',
@@ -157,10 +159,7 @@ export const upgradeCases = [
       };
     },
     expected: {
-      file: {
-        version: 4,
-        tables: currentTables,
-      },
+      file: currentFile,
       rows: firstVersionRows,
       nextId: 4,
       prices: [{ ...wirePrice, updatedAt: stamp(23) }],
@@ -204,8 +203,8 @@ export const upgradeCases = [
       return { refused, file: await fileAt(databases, newer), owner: row.owner, updatedAt: row.updatedAt };
     },
     expected: {
-      refused: { message: newerSchemaMessage(5, 4), failure: 'schema' },
-      file: { version: 5, tables: ['projects'] },
+      refused: { message: newerSchemaMessage(6, 5), failure: 'schema' },
+      file: { version: 6, tables: ['projects'] },
       owner: '新版本',
       updatedAt: stamp(23),
     },

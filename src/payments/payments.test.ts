@@ -321,11 +321,11 @@ describe('what is owed', () => {
         { label: '交款人', value: '张先生' },
         { label: '项目', value: `两室一厅 85.0㎡ 水电全改（${jobTerms.siteAddress}）` },
         { label: '合同编号', value: 'BJ20261220-01' },
-        { label: '收款金额', value: '¥ 3261.66' },
         { label: '收款方式', value: '现金' },
         { label: '付款阶段', value: '开工预付' },
         { label: '收款日期', value: '2026-12-20' },
       ],
+      amount: { label: '收款金额', value: '¥ 3261.66' },
       capitals: '大写: 叁仟贰佰陆拾壹元陆角陆分',
       totals: [
         { label: '累计已收', value: '¥ 3261.66' },

@@ -12,8 +12,10 @@ export interface ReceiptDocument {
   readonly title: typeof RECEIPT_TITLE;
   /** "收据编号: SJ20261220-01". */
   readonly numberLine: string;
-  /** 交款人, 项目, 合同编号, 收款金额, 收款方式, 付款阶段, 收款日期 and 备注 when there is one. */
+  /** 交款人, 项目, 合同编号, 收款方式, 付款阶段, 收款日期 and 备注 when there is one. */
   readonly rows: readonly TotalLine[];
+  /** 收款金额. */
+  readonly amount: TotalLine;
   /** "大写: 叁仟贰佰陆拾壹元陆角陆分", of the amount received. */
   readonly capitals: string;
   /** 累计已收 and 尚欠 (应退 once more came in than is due) after this receipt. */
@@ -45,7 +47,6 @@ export function receiptDocument(input: ReceiptDocumentInput): ReceiptDocument {
     { label: '交款人', value: header.owner },
     { label: '项目', value: site === '' ? project : `${project}（${site}）` },
     { label: '合同编号', value: job.contract.quotationNumber },
-    { label: '收款金额', value: fenMoneyText(receipt.amountFen) },
     { label: '收款方式', value: receipt.method },
     { label: '付款阶段', value: stage ?? '—' },
     { label: '收款日期', value: receipt.date },
@@ -56,6 +57,7 @@ export function receiptDocument(input: ReceiptDocumentInput): ReceiptDocument {
     title: RECEIPT_TITLE,
     numberLine: `${RECEIPT_NUMBER_LABEL}${receipt.number}`,
     rows,
+    amount: { label: '收款金额', value: fenMoneyText(receipt.amountFen) },
     capitals: `${CAPITALS_LABEL}${fenCapitals(receipt.amountFen)}`,
     totals: [
       { label: '累计已收', value: fenMoneyText(cumulative) },

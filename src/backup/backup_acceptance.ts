@@ -1,0 +1,151 @@
+// A project's acceptance in a backup file (version 3): after the project's line, the line of its record
+// (the form as typed and its signing) when it has one, then each photo as its own lines (see
+// backup_photos.ts). Written a photo at a time, read a line at a time.
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import {
+  type BackedUpAcceptance,
+  type BackedUpPhotoRow,
+  backedUpRecordColumns,
+  photoRowValues,
+  readBackedUpPhotoRow,
+  readBackedUpRecord,
+} from '../data/restore_acceptance';
+import type { RestoredProject } from '../data/stored_rows';
+import { errorText } from '../platform/error_text';
+import type { PhotoFiles } from '../platform/photo_files';
+import type { SqlRow } from '../platform/sql';
+import type { BackupWriter } from './backup_file';
+import { onlyMember, PhotoLines, photoDataLines, photoHeadLine, type RestoredPhoto } from './backup_photos';
+
+const recordStart = '{"acceptance":';
+
+/** A project without a signed contract has no acceptance: a file that gives it one is refused. */
+export const ACCEPTANCE_WITHOUT_CONTRACT = '验收记录数据无效: 项目没有签订的合同';
+
+/** Whether the project carries anything of an acceptance. */
+export function hasAcceptance(a: BackedUpAcceptance | undefined): a is BackedUpAcceptance {
+  return a !== undefined && (a.record !== undefined || a.photos.length > 0);
+}
+
+/**
+ * The lines of a project with its acceptance: the project's, the record's, then each photo read from
+ * its file, written and let go before the next is read. A photo whose file is gone, or whose bytes
+ * are no longer those its row names, is left out (`onLost` hears why): a restore would refuse the
+ * whole file for it.
+ */
+export async function* acceptanceLines(
+  writer: BackupWriter,
+  project: RestoredProject,
+  files: PhotoFiles,
+  onLost: (photo: BackedUpPhotoRow, why: string) => void,
+): AsyncGenerator<Uint8Array> {
+  yield writer.projectLines([project]);
+  const acceptance = project.acceptance;
+  if (!acceptance) return;
+  if (acceptance.record) {
+    const record = Object.fromEntries(backedUpRecordColumns.map((c) => [c, acceptance.record?.[c] ?? null]));
+    yield writer.line(`${recordStart}${JSON.stringify(record)}}`);
+  }
+  for (const photo of acceptance.photos) {
+    let bytes: Uint8Array | undefined;
+    try {
+      bytes = await files.read(photo.name);
+    } catch (e) {
+      onLost(photo, errorText(e));
+      continue;
+    }
+    if (bytes === undefined) {
+      onLost(photo, '照片文件已丢失');
+      continue;
+    }
+    if (bytesToHex(sha256(bytes)) !== photo.sha256) {
+      onLost(photo, '照片文件与记录的校验值不符');
+      continue;
+    }
+    yield writer.line(photoHeadLine(photo, bytes.length));
+    for (const line of photoDataLines(bytes)) yield writer.line(line);
+  }
+}
+
+/**
+ * The acceptance lines of the project before them, read as they come; the parser asks `isOurs` of a
+ * line of the projects, and `end` once the project's next line (or the end of the projects) comes.
+ */
+export class AcceptanceLines {
+  private record: BackedUpAcceptance['record'];
+  private seen = false;
+  private readonly photos: PhotoLines;
+
+  constructor(keepPhotos: boolean) {
+    this.photos = new PhotoLines(keepPhotos);
+  }
+
+  static isOurs(text: string): boolean {
+    return text.startsWith(recordStart) || PhotoLines.isPhotoLine(text);
+  }
+
+  /** Reads one line of the project at `project`; answers a photo read whole, when photos are kept. */
+  line(text: string, project: number): RestoredPhoto | undefined {
+    if (!text.startsWith(recordStart)) {
+      this.seen = true;
+      return this.photos.line(text, project);
+    }
+    // One record a project, before its photos.
+    if (this.seen) throw new Error('验收记录数据无效: 记录重复或在照片之后');
+    this.seen = true;
+    this.record = readBackedUpRecord(onlyMember(text, 'acceptance', '验收记录数据无效'));
+    return undefined;
+  }
+
+  /** The project's acceptance, when its lines gave it one; throws when a photo is not whole. */
+  end(): BackedUpAcceptance | undefined {
+    const photos = this.photos.end();
+    const record = this.record;
+    this.record = undefined;
+    this.seen = false;
+    const acceptance = { ...(record ? { record } : {}), photos };
+    return hasAcceptance(acceptance) ? acceptance : undefined;
+  }
+}
+
+/**
+ * The acceptance rows of a project as stored, checked as a restore will check them; throws with what
+ * is wrong (the project is then left out of the backup whole, as a damaged job is).
+ */
+export function checkedAcceptance(
+  stored: { readonly record?: SqlRow; readonly photos: readonly SqlRow[] } | undefined,
+  signed: boolean,
+): BackedUpAcceptance | undefined {
+  if (stored === undefined) return undefined;
+  const acceptance = {
+    ...(stored.record ? { record: readBackedUpRecord(stored.record) } : {}),
+    photos: stored.photos.map((p) => readBackedUpPhotoRow(photoRowValues(p))),
+  };
+  if (!hasAcceptance(acceptance)) return undefined;
+  if (!signed) throw new Error(ACCEPTANCE_WITHOUT_CONTRACT);
+  return acceptance;
+}
+
+/**
+ * The lines of a page of projects: those without an acceptance in one chunk, as before; each with one
+ * in chunks of its own, a photo at a time.
+ */
+export async function* projectsLines(
+  writer: BackupWriter,
+  projects: readonly RestoredProject[],
+  files: PhotoFiles,
+  onLost: (project: RestoredProject, photo: BackedUpPhotoRow, why: string) => void,
+): AsyncGenerator<Uint8Array> {
+  let plain: RestoredProject[] = [];
+  for (const project of projects) {
+    if (!project.acceptance) {
+      plain.push(project);
+      continue;
+    }
+    if (plain.length > 0) yield writer.projectLines(plain);
+    plain = [];
+    yield* acceptanceLines(writer, project, files, (photo, why) => onLost(project, photo, why));
+  }
+  yield writer.projectLines(plain);
+}
