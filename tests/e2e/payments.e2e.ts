@@ -5,6 +5,7 @@ import { DEFAULT_PAYMENT_PLAN, planToJson } from '../../src/payments';
 import { AppModel } from './pages/app';
 import { DatabaseAccess } from './pages/database';
 import { HomeModel } from './pages/home';
+import { JobListModel, SettlementModel } from './pages/job';
 import { MaterialListModel } from './pages/material_list';
 import { PaymentPlanCardModel, PlanEditorModel, planOnPreview, ReceiptsModel } from './pages/payments';
 import { ProfileModel } from './pages/profile';
@@ -280,9 +281,18 @@ test.describe('receipts', () => {
     expect(next.flatMap((p) => p.texts.map((t) => t.str)).join(' ')).toContain('收据编号: SJ20261201-02');
 
     await receipts.back();
+    // The settlement says what came in and what it leaves.
+    await new JobListModel(page, list).settleButton.click();
+    const settlement = new SettlementModel(page);
+    await expect(settlement.totalValue('结算总价')).toHaveText('¥ 10872.20');
+    await expect(settlement.root.locator('.sp-row')).toHaveText(['已收款¥ 9784.98', '应收余额¥ 1087.22']);
+    await settlement.back();
     await list.back();
     const records = new RecordsModel(page);
     await expect(records.card('王先生').locator('.rp-line')).toHaveText('已收 ¥ 9784.98 · 待收 ¥ 1087.22');
+    await records.askDelete('王先生');
+    await expect(records.alert.message).toHaveText('删除「王先生」？\n该项目有 2 笔收款记录，将一并删除');
+    await records.answer('取消');
     const db = new DatabaseAccess(page);
     await db.insertProject({
       owner: '李女士',
@@ -335,6 +345,13 @@ test.describe('receipts', () => {
     await expect(dialog.root).toHaveCount(0);
     await expect(receipts.state).toHaveText('应退 ¥ 127.80');
     await expect(receipts.details(receipts.receipts)).toHaveText(['2026-11-30 · 银行转账']);
+    // Received in November: nothing this month; a refund owed to one owner is nothing still to come.
+    await receipts.back();
+    await list.back();
+    await expect(new RecordsModel(page).card('王先生').locator('.rp-line')).toHaveText('应退 ¥ 127.80');
+    const profile = new ProfileModel(page);
+    await profile.open();
+    await expect(profile.root.locator('.rp-sum')).toHaveText(['本月收款¥ 0.00', '待收合计¥ 0.00']);
   });
 
   test('a double tap keeps one receipt; a save that fails says why and keeps what was typed', async ({

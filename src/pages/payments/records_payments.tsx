@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { useHistory } from 'react-router';
 import { fenMoneyText } from '../../contract';
 import type { StagedEntry } from '../../data/job_store';
@@ -40,7 +40,18 @@ export function isOwing(entry: PaidEntry): boolean {
 /** "已收 ¥ x · 待收 ¥ y", "已结清" or "应退 ¥ z" on a signed project's card. */
 export function PaymentLine({ payment }: { payment: PaymentStatus | undefined }) {
   if (!payment) return null;
-  return <span className={`rp-line rp-${payment.kind}`}>{payment.text}</span>;
+  // Each amount stays whole on its line; a narrow card breaks between them.
+  const parts = payment.text.split(' · ');
+  return (
+    <span className={`rp-line rp-${payment.kind}`}>
+      {parts.map((part, i) => (
+        <Fragment key={part}>
+          {i > 0 ? ' · ' : null}
+          <span className="rp-part">{part}</span>
+        </Fragment>
+      ))}
+    </span>
+  );
 }
 
 /** "待收款" above the records: only the projects that still owe something. Shown once a project is signed. */
