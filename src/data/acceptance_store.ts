@@ -142,6 +142,11 @@ export class AcceptanceStore {
     },
   ): Promise<AcceptancePhoto> {
     await this.cleanUpPhotos().catch(() => {});
+    // Refused before the work of scaling it, as `addPhoto` would refuse it after.
+    const db = await this.database;
+    await this.checkSignedContract(db, projectId);
+    if ((await db.query(signedRow, [projectId])).length > 0)
+      throw new JobStateError(ACCEPTANCE_LOCKED_MESSAGE);
     const kept = await keepPhoto(file, details.label, scaler, this.photos);
     return this.addPhoto(projectId, {
       name: kept.name,
