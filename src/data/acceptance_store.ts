@@ -100,8 +100,8 @@ export class AcceptanceStore {
 
   /**
    * Records a photo that `keepPhoto` has just stored, after the record's others. When the row cannot
-   * be written (the record is signed, the project not signed, the database fails), the photo's file
-   * is removed again and the failure raised, so that no file is left without its row.
+   * be written (the record is signed, the project not signed, the photo damaged), the photo's file is
+   * removed again and the failure raised, so that no file is left without its row.
    */
   async addPhoto(projectId: number, photo: NewPhoto): Promise<AcceptancePhoto> {
     try {
@@ -120,7 +120,15 @@ export class AcceptanceStore {
       if (changes === 0) throw new JobStateError(ACCEPTANCE_LOCKED_MESSAGE);
       return checked;
     } catch (e) {
-      await this.photos.remove(photo.name).catch(() => {});
+      // Not when a row names the file (the same photo recorded before), nor when that cannot be told
+      // (a lost answer may have written the row): the start-up cleanup takes a file left unrecorded.
+      const named = await this.database
+        .then((db) => db.query(`SELECT 1 FROM ${acceptancePhotosTable} WHERE name = ?`, [photo.name]))
+        .then(
+          (rows) => rows.length > 0,
+          () => true,
+        );
+      if (!named) await this.photos.remove(photo.name).catch(() => {});
       throw e;
     }
   }
