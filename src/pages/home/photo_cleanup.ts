@@ -26,3 +26,16 @@ export function usePhotoCleanup(): void {
     return () => cancelAnimationFrame(frame);
   }, []);
 }
+
+/**
+ * A project deleted with undo keeps its acceptance photos while "撤销" can bring it back; `afterMs`
+ * later (once the undo has passed) its acceptance rows and then its photos' files go. A project back
+ * by then keeps them; a failure leaves them to the next start's cleanup.
+ */
+export function dropAcceptanceAfterUndo(projectId: number, afterMs: number): void {
+  setTimeout(() => {
+    import('../../data/acceptance_store')
+      .then((m) => m.AcceptanceStore.instance.dropDeletedProject(projectId))
+      .catch((e: unknown) => platform().log.log(`照片删除失败: ${errorText(e)}`));
+  }, afterMs);
+}
