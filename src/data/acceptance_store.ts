@@ -50,6 +50,8 @@ export interface PhotoCleanup {
   readonly unrecorded: number;
   /** Side files of photo writes cut short. */
   readonly unfinished: number;
+  /** Full-size pictures a camera app left for the photo field. */
+  readonly captures: number;
 }
 
 const photoSelect = `SELECT ${acceptancePhotoColumns.join(', ')} FROM ${acceptancePhotosTable}`;
@@ -312,8 +314,8 @@ export class AcceptanceStore {
 
   /**
    * Drops the acceptance rows of projects that are gone (a project deleted with undo keeps them while
-   * its delete can be undone), then every photo file that no row names and what photo writes cut
-   * short left behind. Runs once per store: every later call answers the first one's result, so a
+   * its delete can be undone), then every photo file that no row names, what photo writes cut short
+   * left behind and the camera's full-size pictures. Runs once per store: every later call answers the first one's result, so a
    * screen that keeps a photo awaits it first (a photo being kept has its file before its row).
    */
   cleanUpPhotos(): Promise<PhotoCleanup> {
@@ -322,6 +324,7 @@ export class AcceptanceStore {
   }
 
   private async purgeAndClean(): Promise<PhotoCleanup> {
+    const started = this.now();
     const db = await this.database;
     const gone = `projectId NOT IN (SELECT id FROM ${projectsTable})`;
     const [photos, records] = await db.runBatch([
@@ -329,7 +332,8 @@ export class AcceptanceStore {
       { sql: `DELETE FROM ${acceptancesTable} WHERE ${gone}` },
     ]);
     const removed = await removeUnrecordedPhotos(this.photos, await this.photoNames());
-    return { rows: photos.changes + records.changes, ...removed };
+    const captures = (await this.photos.discardCameraCaptures?.(started)) ?? 0;
+    return { rows: photos.changes + records.changes, ...removed, captures };
   }
 
   /** Refuses a record of a project whose contract is not signed (or that does not exist). */

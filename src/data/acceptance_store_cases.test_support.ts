@@ -244,7 +244,7 @@ export const acceptanceStoreCases = [
       deleted: { deleted: 1, photos: 2 },
       afterDelete: ['photo-3.jpg', 'photo-4.jpg'],
       whileUndoable: ['photo-3.jpg', 'photo-4.jpg'],
-      cleaned: { rows: 2, unrecorded: 2, unfinished: 0 },
+      cleaned: { rows: 2, unrecorded: 2, unfinished: 0, captures: 0 },
       onceOnly: true,
       files: ['photo-4.jpg'],
       kept: ['photo-4.jpg'],

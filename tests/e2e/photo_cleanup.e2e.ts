@@ -32,7 +32,7 @@ test('at start, the photo files of projects deleted for good and of no record go
   await expect.poll(() => folder.list()).toEqual(['kept.jpg']);
   expect(await db.query(`SELECT name FROM ${acceptancePhotosTable}`)).toEqual([{ name: 'kept.jpg' }]);
   expect((await app.logLines()).filter((l) => l.startsWith('照片清理'))).toEqual([
-    '照片清理: 删除记录 1 条，无记录照片 2 张，未写完 1 个',
+    '照片清理: 删除记录 1 条，无记录照片 2 张，未写完 1 个，相机原图 0 张',
   ]);
 });
 

@@ -13,10 +13,10 @@ export function usePhotoCleanup(): void {
       import('../../data/acceptance_store')
         .then((m) => m.AcceptanceStore.instance.cleanUpPhotos())
         .then(
-          ({ rows, unrecorded, unfinished }) => {
-            if (rows + unrecorded + unfinished > 0) {
+          ({ rows, unrecorded, unfinished, captures }) => {
+            if (rows + unrecorded + unfinished + captures > 0) {
               platform().log.log(
-                `照片清理: 删除记录 ${rows} 条，无记录照片 ${unrecorded} 张，未写完 ${unfinished} 个`,
+                `照片清理: 删除记录 ${rows} 条，无记录照片 ${unrecorded} 张，未写完 ${unfinished} 个，相机原图 ${captures} 张`,
               );
             }
           },
