@@ -1,5 +1,6 @@
 // The rules of acceptance (验收): the water supply pressure test, the insulation of the circuits, the
-// drain tests, the warranty that acceptance starts and the sizes of the photos of the hidden works.
+// drain tests, the warranty that acceptance starts, the sizes of the photos of the hidden works, and the
+// record that holds what was typed for them.
 // Pure TypeScript: no UI, no platform, no clock, no I/O. Other code imports from this module only.
 
 export { Decimal } from './decimal';
@@ -65,6 +66,28 @@ export {
   readPressureSetting,
   readReading,
 } from './readings';
+export {
+  ACCEPTANCE_DATA_ERROR,
+  type AcceptanceForm,
+  type AcceptancePhoto,
+  type AcceptanceRecord,
+  type AcceptanceResults,
+  type AcceptanceSignatures,
+  acceptanceFormFromJson,
+  acceptanceFormToJson,
+  acceptancePhotoFromJson,
+  acceptancePhotoToJson,
+  acceptanceWarrantyEnd,
+  type CircuitRecord,
+  type DrainRecord,
+  dayFromText,
+  EMPTY_ACCEPTANCE_FORM,
+  emptyStages,
+  isAcceptanceSigned,
+  judgeAcceptance,
+  type PressureTestRecord,
+  readAcceptancePhoto,
+} from './record';
 export { overallResult } from './result';
 export {
   DEFAULT_WARRANTY_YEARS,
