@@ -27,6 +27,7 @@ import {
   receiptsDeleteLine,
   withPayments,
 } from '../payments/records_payments';
+import { dropAcceptanceAfterUndo } from './photo_cleanup';
 import { DamagedCard, RecordCard } from './record_card';
 import { RecordsPages } from './records_pages';
 import { useFoundRecords } from './records_search';
@@ -173,6 +174,7 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
       await loadRecords();
       if (deleted === undefined || !mounted.current) return;
       const row = deleted;
+      dropAcceptanceAfterUndo(id, undeleteMs + 1000);
       void showSnackBar('已删除', {
         duration: undeleteMs,
         positionAnchor: homeTabBarId,
