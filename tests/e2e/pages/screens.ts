@@ -224,6 +224,27 @@ export const everyScreen: readonly Screen[] = [
   },
   { name: 'receipts', open: async (page) => void (await atReceipts(page)) },
   {
+    name: 'records-with-receipts',
+    open: async (page) => {
+      const receipts = await atReceipts(page);
+      await receipts.back();
+      await new MaterialListModel(page).back();
+      const records = new RecordsModel(page);
+      await expect(records.card(stored.owner).locator('.rp-line')).toBeVisible();
+    },
+  },
+  {
+    name: 'profile-with-receipts',
+    open: async (page) => {
+      const receipts = await atReceipts(page);
+      await receipts.back();
+      await new MaterialListModel(page).back();
+      const profile = new ProfileModel(page);
+      await profile.open();
+      await expect(profile.root.locator('.rp-sums')).toBeVisible();
+    },
+  },
+  {
     name: 'receipt-dialog',
     open: async (page) => {
       const receipts = await atReceipts(page);
