@@ -107,6 +107,13 @@ async function atReceipts(page: Page): Promise<ReceiptsModel> {
   return receipts;
 }
 
+/** Back on the records tab after a receipt was registered on the signed project. */
+async function homeAfterReceipts(page: Page) {
+  const receipts = await atReceipts(page);
+  await receipts.back();
+  await new MaterialListModel(page).back();
+}
+
 /** Every screen of the app and every dialog it opens over one. */
 export const everyScreen: readonly Screen[] = [
   {
@@ -226,9 +233,7 @@ export const everyScreen: readonly Screen[] = [
   {
     name: 'records-with-receipts',
     open: async (page) => {
-      const receipts = await atReceipts(page);
-      await receipts.back();
-      await new MaterialListModel(page).back();
+      await homeAfterReceipts(page);
       const records = new RecordsModel(page);
       await expect(records.card(stored.owner).locator('.rp-line')).toBeVisible();
     },
@@ -236,9 +241,7 @@ export const everyScreen: readonly Screen[] = [
   {
     name: 'profile-with-receipts',
     open: async (page) => {
-      const receipts = await atReceipts(page);
-      await receipts.back();
-      await new MaterialListModel(page).back();
+      await homeAfterReceipts(page);
       const profile = new ProfileModel(page);
       await profile.open();
       await expect(profile.root.locator('.rp-sums')).toBeVisible();
