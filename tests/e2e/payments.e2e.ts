@@ -179,6 +179,35 @@ test.describe('the plan at signing', () => {
     ]);
   });
 
+  test('once settled, the plan on the quotation follows the settlement: the last stage takes what is left, here a refund', async ({
+    page,
+  }) => {
+    test.slow();
+    const { list, preview } = await signedProject(page, planToJson(DEFAULT_PAYMENT_PLAN));
+    await preview.back();
+    await list.back();
+    const records = new RecordsModel(page);
+    await records.open('王先生');
+    await list.waitReady();
+    // Half the work was done: the settlement comes to 5436.10.
+    await list.openQuantity(list.row('人工费用', '水电工人工费'));
+    await list.fillDialog({ 数量: '0.5' });
+    await list.confirmDialog();
+    await new JobListModel(page, list).settleButton.click();
+    const settlement = new SettlementModel(page);
+    await expect(settlement.totalValue('结算总价')).toHaveText('¥ 5436.10');
+    await settlement.signButton.click();
+    await new SignaturePadModel(page).signInTurn();
+    await expect(settlement.stamp).toHaveText('已结算');
+    await settlement.back();
+    await list.openQuotationPreview();
+    await expect(planOnPreview(preview.root).lines).toHaveText([
+      '开工预付 30%：¥ 3261.66',
+      '水电验收合格 60%：¥ 6523.32',
+      '完工尾款 10%：¥ -4348.88',
+    ]);
+  });
+
   test('without a default plan the contract has none unless one is added; left out, the signed quotation shows none', async ({
     page,
   }) => {
