@@ -4,13 +4,10 @@
 import {
   type AcceptanceForm,
   type AcceptancePhoto,
-  type AcceptanceRecord,
-  acceptanceFormFromJson,
   acceptanceFormToJson,
   EMPTY_ACCEPTANCE_FORM,
   readAcceptancePhoto,
 } from '../acceptance';
-import { EstimateDataError } from '../estimate';
 import { keepPhoto, removeUnrecordedPhotos } from '../photos/keep_photo';
 import type { PhotoScaler } from '../photos/photo_scaler';
 import type { PhotoFiles } from '../platform/photo_files';
@@ -26,24 +23,13 @@ import { contractsTable } from './job_schema';
 import { JobStateError, NOT_SIGNED_MESSAGE } from './job_store';
 import { projectsTable } from './schema';
 import { Store } from './store';
+import { type Acceptance, acceptanceFromStored, type StoredAcceptance } from './stored_acceptance';
 import { localTimeStamp } from './time_stamp';
+
+export type { Acceptance, AcceptanceSigning, StoredAcceptance } from './stored_acceptance';
 
 export const ACCEPTANCE_LOCKED_MESSAGE = '验收记录已签字确认，不能再修改';
 export const PHOTO_NOT_FOUND_MESSAGE = '照片记录不存在';
-
-/** The signatures on a signed record, as trimmed PNGs in base64, and the day they were given. */
-export interface AcceptanceSigning {
-  readonly signedOn: string;
-  readonly owner: string;
-  /** The installer's own signature as it was at signing; none when it was never drawn. */
-  readonly installer?: string;
-}
-
-export interface StoredAcceptance {
-  readonly record: AcceptanceRecord;
-  /** None until the owner has signed. */
-  readonly signing?: AcceptanceSigning;
-}
 
 /** A photo as `keepPhoto` answers it, with what the record says of it. */
 export interface NewPhoto {
@@ -69,17 +55,6 @@ export interface PhotoCleanup {
 const photoSelect = `SELECT ${acceptancePhotoColumns.join(', ')} FROM ${acceptancePhotosTable}`;
 /** The record's row once signed: no write may touch it or its photos again. */
 const signedRow = `SELECT 1 FROM ${acceptancesTable} WHERE projectId = ? AND signedOn IS NOT NULL`;
-
-function photoFromRow(row: SqlRow): AcceptancePhoto {
-  return readAcceptancePhoto(row);
-}
-
-function textOrNone(row: SqlRow, column: string): string | undefined {
-  const value = row[column];
-  if (value === null || value === undefined) return undefined;
-  if (typeof value !== 'string') throw new EstimateDataError(`验收记录数据无效: 数据库列 ${column} 不是文本`);
-  return value;
-}
 
 /**
  * The acceptance store works on the project store's one connection and the app's photo files. Its
@@ -167,6 +142,11 @@ export class AcceptanceStore {
     },
   ): Promise<AcceptancePhoto> {
     await this.cleanUpPhotos().catch(() => {});
+    // Refused before the work of scaling it, as `addPhoto` would refuse it after.
+    const db = await this.database;
+    await this.checkSignedContract(db, projectId);
+    if ((await db.query(signedRow, [projectId])).length > 0)
+      throw new JobStateError(ACCEPTANCE_LOCKED_MESSAGE);
     const kept = await keepPhoto(file, details.label, scaler, this.photos);
     return this.addPhoto(projectId, {
       name: kept.name,
@@ -241,35 +221,33 @@ export class AcceptanceStore {
    * The project's record with its photos in order, or undefined when it has neither a form nor a
    * photo. Throws `EstimateDataError` ("验收记录数据无效: …") when a row is damaged.
    */
-  async getAcceptance(projectId: number): Promise<StoredAcceptance | undefined> {
+  async getAcceptance(projectId: number): Promise<Acceptance | undefined> {
+    const stored = (await this.getStoredAcceptances([projectId])).get(projectId);
+    return stored && acceptanceFromStored(stored);
+  }
+
+  /** The acceptance rows as stored of those of these projects that have any, by project id (what a backup carries). */
+  async getStoredAcceptances(projectIds: readonly number[]): Promise<Map<number, StoredAcceptance>> {
+    const found = new Map<number, StoredAcceptance>();
+    if (projectIds.length === 0) return found;
     const db = await this.database;
-    const [[row], photoRows] = await Promise.all([
-      db.query(`SELECT ${acceptanceColumns.join(', ')} FROM ${acceptancesTable} WHERE projectId = ?`, [
-        projectId,
-      ]),
-      db.query(`${photoSelect} WHERE projectId = ? ORDER BY seq`, [projectId]),
+    const ids = `(${projectIds.map(() => '?').join(', ')})`;
+    const [records, photos] = await Promise.all([
+      db.query(
+        `SELECT ${acceptanceColumns.join(', ')} FROM ${acceptancesTable} WHERE projectId IN ${ids}`,
+        projectIds as number[],
+      ),
+      db.query(`${photoSelect} WHERE projectId IN ${ids} ORDER BY projectId, seq`, projectIds as number[]),
     ]);
-    if (row === undefined && photoRows.length === 0) return undefined;
-    const formJson = row && textOrNone(row, 'formJson');
-    if (row && formJson === undefined)
-      throw new EstimateDataError('验收记录数据无效: 数据库列 formJson 不是文本');
-    const form = formJson === undefined ? EMPTY_ACCEPTANCE_FORM : acceptanceFormFromJson(formJson);
-    const signedOn = row && textOrNone(row, 'signedOn');
-    const owner = row && textOrNone(row, 'ownerPng');
-    const installer = row && textOrNone(row, 'installerPng');
-    if ((signedOn === undefined) !== (owner === undefined)) {
-      throw new EstimateDataError('验收记录数据无效: 签字与签字日期不符');
-    }
-    const signing: AcceptanceSigning | undefined =
-      signedOn !== undefined && owner !== undefined
-        ? { signedOn, owner, ...(installer === undefined ? {} : { installer }) }
-        : undefined;
-    const record: AcceptanceRecord = {
-      ...form,
-      photos: photoRows.map(photoFromRow),
-      signatures: { owner: signing !== undefined, installer: signing?.installer !== undefined },
+    const entry = (id: number) => {
+      const stored = found.get(id) ?? { photos: [] };
+      found.set(id, stored);
+      return stored;
     };
-    return { record, ...(signing ? { signing } : {}) };
+    for (const { projectId, ...row } of records)
+      found.set(Number(projectId), { ...entry(Number(projectId)), acceptance: row });
+    for (const { projectId, ...row } of photos) (entry(Number(projectId)).photos as SqlRow[]).push(row);
+    return found;
   }
 
   /** How many photos the project's record holds (what its delete confirmation names). */
@@ -301,6 +279,27 @@ export class AcceptanceStore {
     // A file left by a failure from here on has no row: the start-up cleanup takes it.
     for (const name of names) await this.photos.remove(name).catch(() => {});
     return { deleted, photos: names.length };
+  }
+
+  /**
+   * Once a project deleted with undo is gone for good (its undo has passed): drops its acceptance
+   * rows, then its photos' files. Nothing happens while the project is there (it came back). Answers
+   * how many photos went.
+   */
+  async dropDeletedProject(projectId: number): Promise<number> {
+    const db = await this.database;
+    const gone = `projectId = ? AND NOT EXISTS (SELECT 1 FROM ${projectsTable} WHERE id = ?)`;
+    const names = (
+      await db.query(`SELECT name FROM ${acceptancePhotosTable} WHERE ${gone}`, [projectId, projectId])
+    ).map((r) => String(r.name));
+    const [photos] = await db.runBatch([
+      { sql: `DELETE FROM ${acceptancePhotosTable} WHERE ${gone}`, params: [projectId, projectId] },
+      { sql: `DELETE FROM ${acceptancesTable} WHERE ${gone}`, params: [projectId, projectId] },
+    ]);
+    // Only the files of rows this delete took: a project back in between keeps its photos.
+    if (photos.changes === 0) return 0;
+    for (const name of names) await this.photos.remove(name).catch(() => {});
+    return names.length;
   }
 
   /**

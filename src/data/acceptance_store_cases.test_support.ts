@@ -14,6 +14,7 @@ import { NOT_SIGNED_MESSAGE } from './job_store';
 import { signedProject, storesOver } from './job_store_cases.test_support';
 import { createPricesTable, createProjectsTable, databaseName, projectsSchema } from './schema';
 import { project, type StoreCase } from './store_case_support.test_support';
+import { checkStoredAcceptance } from './stored_acceptance';
 
 const clock = () => {
   let t = new Date(2027, 0, 3, 9, 0, 0, 0).getTime();
@@ -244,6 +245,43 @@ export const acceptanceStoreCases = [
       files: ['photo-4.jpg'],
       kept: ['photo-4.jpg'],
       gone: null,
+    },
+  },
+  {
+    name: 'a project deleted with undo keeps its acceptance while it can come back; once past, rows then files go',
+    async run(databases: SqlDatabases, photos: PhotoFiles) {
+      const { acceptances, projects, id } = await acceptedProject(databases, photos);
+      for (const n of [1, 2]) await acceptances.addPhoto(id, await keptPhoto(photos, n));
+      await acceptances.sign(id, { owner: 'b3duZXI=', installer: 'bWU=' }, '2027-01-04');
+      // The rows as a backup carries them read back as the store reads them.
+      const [stored] = (await acceptances.getStoredAcceptances([id, id + 1])).entries();
+      const checked = checkStoredAcceptance(stored[1]);
+      const read = await acceptances.getAcceptance(id);
+      const row = await projects.deleteProjectKeepingRow(id);
+      await projects.undeleteProject(row!);
+      const whileBack = await acceptances.dropDeletedProject(id);
+      await projects.deleteProjectKeepingRow(id);
+      const dropped = await acceptances.dropDeletedProject(id);
+      return {
+        storedFor: stored[0],
+        sameAsRead: JSON.stringify(checked) === JSON.stringify(read),
+        signing: checked.signing,
+        photos: checked.record.photos.map((p) => p.name),
+        whileBack,
+        dropped,
+        left: (await acceptances.getStoredAcceptances([id])).size,
+        files: await files(photos),
+      };
+    },
+    expected: {
+      storedFor: 1,
+      sameAsRead: true,
+      signing: { signedOn: '2027-01-04', owner: 'b3duZXI=', installer: 'bWU=' },
+      photos: ['photo-1.jpg', 'photo-2.jpg'],
+      whileBack: 0,
+      dropped: 2,
+      left: 0,
+      files: [],
     },
   },
 ] as const satisfies readonly StoreCase[];
