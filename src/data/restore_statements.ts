@@ -1,4 +1,4 @@
-import type { SqlRow, SqlStatement } from '../platform/sql';
+import type { SqlStatement } from '../platform/sql';
 import {
   acceptanceColumns,
   acceptancePhotoColumns,
@@ -15,8 +15,8 @@ import {
   signatureColumns,
   signaturesTable,
 } from './job_schema';
-import type { BackedUpAcceptance } from './restore_acceptance';
 import { projectColumns, projectsTable } from './schema';
+import type { StoredAcceptance } from './stored_acceptance';
 import type { StoredJob } from './stored_job';
 import type { StoredProject } from './stored_rows';
 
@@ -82,11 +82,9 @@ export const restoreKeys = (() => {
       ...job.signatures.map((s) => jobInsert(signaturesTable, signatureColumns, s)),
     ],
     /** The acceptance rows of the project just added; none when it was there already. */
-    acceptance: (a: BackedUpAcceptance): SqlStatement[] => [
-      ...(a.record ? [jobInsert(acceptancesTable, acceptanceColumns, a.record)] : []),
-      ...a.photos.map((p) =>
-        jobInsert(acceptancePhotosTable, acceptancePhotoColumns, p as unknown as SqlRow),
-      ),
+    acceptance: (a: StoredAcceptance): SqlStatement[] => [
+      ...(a.acceptance ? [jobInsert(acceptancesTable, acceptanceColumns, a.acceptance)] : []),
+      ...a.photos.map((p) => jobInsert(acceptancePhotosTable, acceptancePhotoColumns, p)),
     ],
   };
 
