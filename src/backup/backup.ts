@@ -256,15 +256,17 @@ export async function restoreBackup(
   const photos = new RestoredPhotoFiles(platform().photos);
   async function* projects(): AsyncGenerator<RestoredProject[]> {
     const parts = backupParts(backup.source);
+    let next: Awaited<ReturnType<typeof parts.next>> | undefined;
     for (;;) {
-      const next = await parts.next();
+      next = await parts.next();
       if (next.done) {
         if (next.value.sha256 !== backup.sha256) throw new BackupFileError(BackupMessages.changed);
         return;
       }
-      // A photo's file is written before the chunk whose rows name it.
+      // A photo's file is written before the chunk whose rows name it, and let go before the next is read.
       if (isRestoredPhoto(next.value)) await photos.write(next.value);
       else yield photos.renamed(next.value);
+      next = undefined;
     }
   }
   let added: number;

@@ -19,10 +19,24 @@ export function photoHeadLine(row: SqlRow, size: number): string {
   return `${photoHeadStart}${JSON.stringify({ ...row, size })}}`;
 }
 
+/** Where the platform has them (recent browsers and web views), base64 made by the engine itself. */
+interface Base64Bytes {
+  toBase64?: () => string;
+}
+interface Base64Array {
+  fromBase64?: (text: string) => Uint8Array;
+}
+const toBase64 = (bytes: Uint8Array): string =>
+  (bytes as Base64Bytes).toBase64
+    ? ((bytes as Base64Bytes).toBase64 as () => string).call(bytes)
+    : bytesToBase64(bytes);
+const fromBase64 = (text: string): Uint8Array =>
+  (Uint8Array as Base64Array).fromBase64?.(text) ?? base64ToBytes(text);
+
 /** The photo's bytes as the base64 texts of its lines, each a JSON string (without its comma). */
 export function* photoDataLines(bytes: Uint8Array): Generator<string> {
   for (let at = 0; at < bytes.length; at += photoLineBytes) {
-    yield `"${bytesToBase64(bytes.subarray(at, at + photoLineBytes))}"`;
+    yield `"${toBase64(bytes.subarray(at, at + photoLineBytes))}"`;
   }
 }
 
@@ -110,7 +124,7 @@ export class PhotoLines {
     if (!open || !base64Line.test(text) || (text.length - 2) % 4 !== 0) {
       throw new Error('照片数据无效: 照片内容不是 base64 文本');
     }
-    const bytes = base64ToBytes(text.slice(1, -1));
+    const bytes = fromBase64(text.slice(1, -1));
     if (open.received + bytes.length > open.size) throw new Error(this.broken('内容比记录的大小多'));
     open.hash.update(bytes);
     open.bytes?.set(bytes, open.received);
