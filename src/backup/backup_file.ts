@@ -30,7 +30,12 @@
 //   "job":{"contract":{"sectionsJson":…,"totalFen":…,"termsJson":…,"signedAt":…},
 //          "changeOrders":[{"seq":…,"orderJson":…,"updatedAt":…},…],
 //          "settlement":{"settlementJson":…,"signedAt":…},              (only once the project is 已结算)
-//          "signatures":[{"document":…,"party":…,"png":…,"signedOn":…},…]}
+//          "signatures":[{"document":…,"party":…,"png":…,"signedOn":…},…],
+//          "payments":{"plan":{"planJson":…},"receipts":[{"id":…,"number":…,"amountFen":…,…},…]}}
+//                                       (only when the project has a plan or receipts: backup_payments.ts)
+//
+// The payments are a member of version 2 that a build before them passes over: its restore brings back
+// the projects and their jobs without the receipts.
 //
 // A project never signed has no "job". The quotation's "signature" is the user's own (乙方), kept under
 // project 0; it goes with the settings: written only on "替换", after them, all or none.
@@ -83,6 +88,7 @@ import {
 import type { SqlRow } from '../platform/sql';
 import { logoShapeRefusal } from '../quotation_profile/logo_check';
 import type { QuotationProfile } from '../quotation_profile/quotation_profile';
+import { paymentsJson, readBackedUpPayments } from './backup_payments';
 
 export const backupFormatName = 'kavoro-backup';
 /** The newest version this build writes (with acceptance records); it reads every version up to it. */
@@ -191,6 +197,7 @@ function jobJson(job: StoredJob) {
     changeOrders: job.changeOrders.map((o) => jobRow(o, jobColumns.changeOrder)),
     ...(job.settlement ? { settlement: jobRow(job.settlement, jobColumns.settlement) } : {}),
     signatures: job.signatures.map((r) => jobRow(r, jobColumns.signature)),
+    ...(job.payments ? { payments: paymentsJson(job.payments) } : {}),
   };
 }
 
@@ -221,6 +228,7 @@ export function readBackedUpJob(value: unknown): StoredJob {
     changeOrders: rows(value.changeOrders, jobColumns.changeOrder),
     ...(value.settlement === undefined ? {} : { settlement: row(value.settlement, jobColumns.settlement) }),
     signatures: rows(value.signatures, jobColumns.signature),
+    ...(value.payments === undefined ? {} : { payments: readBackedUpPayments(value.payments) }),
   };
   checkStoredJob(job);
   return job;

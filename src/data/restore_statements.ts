@@ -15,6 +15,7 @@ import {
   signatureColumns,
   signaturesTable,
 } from './job_schema';
+import { paymentPlanColumns, paymentPlansTable, receiptColumns, receiptsTable } from './payment_schema';
 import { projectColumns, projectsTable } from './schema';
 import type { StoredAcceptance } from './stored_acceptance';
 import type { StoredJob } from './stored_job';
@@ -80,6 +81,8 @@ export const restoreKeys = (() => {
       ...job.changeOrders.map((o) => jobInsert(changeOrdersTable, changeOrderColumns, o)),
       ...(job.settlement ? [jobInsert(settlementsTable, settlementColumns, job.settlement)] : []),
       ...job.signatures.map((s) => jobInsert(signaturesTable, signatureColumns, s)),
+      ...(job.payments?.plan ? [jobInsert(paymentPlansTable, paymentPlanColumns, job.payments.plan)] : []),
+      ...(job.payments?.receipts ?? []).map((r) => jobInsert(receiptsTable, receiptColumns, r)),
     ],
     /** The acceptance rows of the project just added; none when it was there already. */
     acceptance: (a: StoredAcceptance): SqlStatement[] => [
@@ -98,7 +101,7 @@ export const restoreKeys = (() => {
       sql:
         `INSERT INTO ${table} (projectId, ${rest.join(', ')}) SELECT id, ${rest.map(() => '?').join(', ')} ` +
         `FROM ${added} WHERE id IS NOT NULL`,
-      params: rest.map((c) => row[c] as string | number | bigint),
+      params: rest.map((c) => row[c] as string | number | bigint | null),
     };
   }
 })();
