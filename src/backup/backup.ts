@@ -1,8 +1,9 @@
 // Backing up to a file and restoring from one: what "备份数据" and "恢复数据" on the profile tab run.
 // The file itself is described in backup_file.ts.
 
+import { AcceptanceStore } from '../data/acceptance_store';
 import { JobStore } from '../data/job_store';
-import { anyAcceptance, getBackedUpAcceptances } from '../data/restore_acceptance';
+import { anyAcceptance } from '../data/restore_acceptance';
 import { saveFailureText } from '../data/storage_failure';
 import { Store } from '../data/store';
 import { checkStoredJob } from '../data/stored_job';
@@ -76,6 +77,7 @@ export async function makeBackup(
 ): Promise<BackupOutcome> {
   const services = platform();
   const jobs = new JobStore(store);
+  const acceptances = new AcceptanceStore(store, services.photos);
   const db = await store.database;
   const [total, info, prices, quotation, acceptance] = await Promise.all([
     store.projects.countProjects(),
@@ -97,9 +99,9 @@ export async function makeBackup(
       const rows = await store.projects.getStoredRows(afterId, backupPageSize);
       if (rows.length === 0) break;
       const ids = rows.map((r) => Number(r.id));
-      const [stored, acceptances] = await Promise.all([
+      const [stored, storedAcceptances] = await Promise.all([
         jobs.getStoredJobs(ids),
-        acceptance ? getBackedUpAcceptances(db, ids) : new Map(),
+        acceptance ? acceptances.getStoredAcceptances(ids) : new Map(),
       ]);
       const projects: RestoredProject[] = [];
       const projectIds = new Map<RestoredProject, number>();
@@ -111,7 +113,7 @@ export async function makeBackup(
           // would come back unsigned.
           const job = stored.get(afterId);
           if (job) checkStoredJob(job);
-          const accepted = checkedAcceptance(acceptances.get(afterId), job !== undefined);
+          const accepted = checkedAcceptance(storedAcceptances.get(afterId), job !== undefined);
           const full = { ...project, ...(job ? { job } : {}), ...(accepted ? { acceptance: accepted } : {}) };
           projects.push(full);
           projectIds.set(full, afterId);
@@ -121,9 +123,9 @@ export async function makeBackup(
         }
       }
       outcome.projects += projects.length;
-      yield* projectsLines(writer, projects, services.photos, (project, photo, why) => {
+      yield* projectsLines(writer, projects, services.photos, (project, name, why) => {
         outcome.damaged += 1;
-        services.log.log(`${skippedRowPrefix}${projectIds.get(project)} 照片 ${photo.name}: ${why}`);
+        services.log.log(`${skippedRowPrefix}${projectIds.get(project)} 照片 ${name}: ${why}`);
       });
       onProgress(outcome.projects + outcome.damaged, Math.max(total, outcome.projects + outcome.damaged));
     }
@@ -248,18 +250,23 @@ export async function restoreBackup(
 ): Promise<RestoreOutcome> {
   const prices: readonly StoredPrice[] | undefined =
     replaceSettings && backup.prices && backup.prices.length > 0 ? backup.prices : undefined;
+  // The start's cleanup removes photo files that no row names: it must be over before this restore
+  // writes files whose rows come after them.
+  if (store === Store.instance) await AcceptanceStore.instance.cleanUpPhotos().catch(() => {});
   const photos = new RestoredPhotoFiles(platform().photos);
   async function* projects(): AsyncGenerator<RestoredProject[]> {
     const parts = backupParts(backup.source);
+    let next: Awaited<ReturnType<typeof parts.next>> | undefined;
     for (;;) {
-      const next = await parts.next();
+      next = await parts.next();
       if (next.done) {
         if (next.value.sha256 !== backup.sha256) throw new BackupFileError(BackupMessages.changed);
         return;
       }
-      // A photo's file is written before the chunk whose rows name it.
+      // A photo's file is written before the chunk whose rows name it, and let go before the next is read.
       if (isRestoredPhoto(next.value)) await photos.write(next.value);
       else yield photos.renamed(next.value);
+      next = undefined;
     }
   }
   let added: number;

@@ -1,12 +1,10 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { filledForm, photoFixture } from '../acceptance/fixtures.test_support';
 import { AcceptanceStore } from '../data/acceptance_store';
 import { signedProject } from '../data/job_store_cases.test_support';
 import type { Store } from '../data/store';
 import { fullError } from '../platform/photo_files';
 import { installPlatform } from '../platform/platform';
+import { acceptedProject as accepted, photoBytes } from './acceptance_backup.test_support';
 import { makeBackup, readBackupFile, restoreBackup, skippedRowPrefix } from './backup';
 import { env, installFreshPlatform, otherStore, rehashed, sharedFile, source } from './backup.test_support';
 import { ACCEPTANCE_WITHOUT_CONTRACT } from './backup_acceptance';
@@ -15,30 +13,10 @@ import { photoLineBytes } from './backup_photos';
 
 beforeEach(installFreshPlatform);
 
-/** Bytes of no pattern a line could hide a fault in: sizes of one byte, one line exactly, and a few lines. */
+/** Sizes of one byte, one line exactly, and a few lines. */
 const sizes = [1, photoLineBytes, 2 * photoLineBytes + 5, 150_000];
-const photoBytes = (n: number) => {
-  let x = n * 2654435761;
-  return Uint8Array.from({ length: sizes[n - 1] }, () => {
-    x = (x * 1103515245 + 12345) >>> 0;
-    return x >>> 24;
-  });
-};
-
-/** A signed project whose record has every part filled, four photos of those sizes, and the owner's signature. */
-async function acceptedProject() {
-  const { store, id } = await signedProject(env.platform.sql);
-  const acceptances = new AcceptanceStore(store, env.platform.photos);
-  await acceptances.saveForm(id, filledForm);
-  for (let n = 1; n <= sizes.length; n += 1) {
-    const bytes = photoBytes(n);
-    const photo = photoFixture(n, { sha256: bytesToHex(sha256(bytes)), caption: `照片 ${n}` });
-    await env.platform.photos.write(photo.name, bytes);
-    await acceptances.addPhoto(id, photo);
-  }
-  await acceptances.sign(id, { owner: 'b3duZXI=', installer: 'bWU=' }, '2027-01-04');
-  return { store, id, acceptances };
-}
+const photos = sizes.map((size, i) => photoBytes(i + 1, size));
+const acceptedProject = () => accepted(env.platform, photos);
 
 async function acceptedBackup(): Promise<string> {
   const { store } = await acceptedProject();
@@ -111,7 +89,7 @@ describe('the acceptance in a backup', () => {
       name: 'a photo whose file no longer matches its checksum',
       spoil: async (store: Store) => {
         await env.platform.photos.remove('photo-2.jpg');
-        await env.platform.photos.write('photo-2.jpg', photoBytes(1));
+        await env.platform.photos.write('photo-2.jpg', photos[0]);
         return store;
       },
       why: '照片文件与记录的校验值不符',

@@ -3,9 +3,10 @@
 // that a photo is written and read a line at a time and never more than one photo is held whole.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { PHOTO_MAX_FILE_BYTES } from '../acceptance';
-import { type BackedUpPhotoRow, readBackedUpPhotoRow } from '../data/restore_acceptance';
+import { type AcceptancePhoto, PHOTO_MAX_FILE_BYTES, readAcceptancePhoto } from '../acceptance';
+import { photoRow } from '../data/restore_acceptance';
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
+import type { SqlRow } from '../platform/sql';
 import { isObject } from './backup_file';
 
 /** The photo's bytes a line carries: 64 KiB of base64 text. */
@@ -13,15 +14,29 @@ export const photoLineBytes = 48 * 1024;
 
 export const photoHeadStart = '{"photo":';
 
-/** A photo's head line without its comma: its row, and how many bytes its lines carry. */
-export function photoHeadLine(row: BackedUpPhotoRow, size: number): string {
+/** A photo's head line without its comma: its row (as `photoRow` gives it), and how many bytes its lines carry. */
+export function photoHeadLine(row: SqlRow, size: number): string {
   return `${photoHeadStart}${JSON.stringify({ ...row, size })}}`;
 }
+
+/** Where the platform has them (recent browsers and web views), base64 made by the engine itself. */
+interface Base64Bytes {
+  toBase64?: () => string;
+}
+interface Base64Array {
+  fromBase64?: (text: string) => Uint8Array;
+}
+const toBase64 = (bytes: Uint8Array): string =>
+  (bytes as Base64Bytes).toBase64
+    ? ((bytes as Base64Bytes).toBase64 as () => string).call(bytes)
+    : bytesToBase64(bytes);
+const fromBase64 = (text: string): Uint8Array =>
+  (Uint8Array as Base64Array).fromBase64?.(text) ?? base64ToBytes(text);
 
 /** The photo's bytes as the base64 texts of its lines, each a JSON string (without its comma). */
 export function* photoDataLines(bytes: Uint8Array): Generator<string> {
   for (let at = 0; at < bytes.length; at += photoLineBytes) {
-    yield `"${bytesToBase64(bytes.subarray(at, at + photoLineBytes))}"`;
+    yield `"${toBase64(bytes.subarray(at, at + photoLineBytes))}"`;
   }
 }
 
@@ -58,15 +73,15 @@ export function onlyMember(text: string, key: string, what: string): Record<stri
 export class PhotoLines {
   private open:
     | {
-        readonly row: BackedUpPhotoRow;
+        readonly row: SqlRow;
+        readonly photo: AcceptancePhoto;
         readonly size: number;
         readonly hash: ReturnType<typeof sha256.create>;
         readonly bytes: Uint8Array | undefined;
         received: number;
       }
     | undefined;
-  private photos: BackedUpPhotoRow[] = [];
-  private readonly seqs = new Set<number>();
+  private photos: SqlRow[] = [];
 
   constructor(private readonly keep: boolean) {}
 
@@ -78,16 +93,16 @@ export class PhotoLines {
   /** Reads a photo's line; answers the photo once its last line has been read, when photos are kept. */
   line(text: string, project: number): RestoredPhoto | undefined {
     if (text.startsWith('"')) return this.data(text, project);
-    if (this.open) throw new Error(this.incomplete());
+    if (this.open) throw new Error(this.broken('内容不完整'));
     const { size, ...rest } = onlyMember(text, 'photo', '照片数据无效');
-    const row = readBackedUpPhotoRow(rest);
+    const row = photoRow(rest);
+    const photo = readAcceptancePhoto(row);
     if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 1 || size > PHOTO_MAX_FILE_BYTES) {
-      throw new Error(`照片数据无效: 照片「${row.caption}」的大小无效 (${String(size)})`);
+      throw new Error(`照片数据无效: 照片「${photo.caption}」的大小无效 (${String(size)})`);
     }
-    if (this.seqs.has(row.seq)) throw new Error(`照片数据无效: 照片序号 ${row.seq} 重复`);
-    this.seqs.add(row.seq);
     this.open = {
       row,
+      photo,
       size,
       hash: sha256.create(),
       bytes: this.keep ? new Uint8Array(size) : undefined,
@@ -97,11 +112,10 @@ export class PhotoLines {
   }
 
   /** The rows of the project's photos, once every photo is whole; throws when one is not. */
-  end(): BackedUpPhotoRow[] {
-    if (this.open) throw new Error(this.incomplete());
+  end(): SqlRow[] {
+    if (this.open) throw new Error(this.broken('内容不完整'));
     const photos = this.photos;
     this.photos = [];
-    this.seqs.clear();
     return photos;
   }
 
@@ -110,24 +124,21 @@ export class PhotoLines {
     if (!open || !base64Line.test(text) || (text.length - 2) % 4 !== 0) {
       throw new Error('照片数据无效: 照片内容不是 base64 文本');
     }
-    const bytes = base64ToBytes(text.slice(1, -1));
+    const bytes = fromBase64(text.slice(1, -1));
     if (open.received + bytes.length > open.size) throw new Error(this.broken('内容比记录的大小多'));
     open.hash.update(bytes);
     open.bytes?.set(bytes, open.received);
     open.received += bytes.length;
     if (open.received < open.size) return undefined;
     this.open = undefined;
-    if (bytesToHex(open.hash.digest()) !== open.row.sha256)
-      throw new Error(this.broken('校验和不符', open.row));
+    if (bytesToHex(open.hash.digest()) !== open.photo.sha256) {
+      throw new Error(this.broken('校验和不符', open.photo));
+    }
     this.photos.push(open.row);
-    return open.bytes ? { kind: 'photo', project, name: open.row.name, bytes: open.bytes } : undefined;
+    return open.bytes ? { kind: 'photo', project, name: open.photo.name, bytes: open.bytes } : undefined;
   }
 
-  private incomplete(): string {
-    return this.broken('内容不完整');
-  }
-
-  private broken(why: string, row = this.open?.row): string {
-    return `照片「${row?.caption ?? ''}」已损坏（${why}）`;
+  private broken(why: string, photo = this.open?.photo): string {
+    return `照片「${photo?.caption ?? ''}」已损坏（${why}）`;
   }
 }

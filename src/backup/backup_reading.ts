@@ -35,10 +35,13 @@ async function* partsInWorker(file: Blob): AsyncGenerator<BackupPart, BackupSumm
   const reader = new ReaderWorker();
   try {
     let request: ReaderRequest = { kind: 'read', file };
+    // Let go of each part before the next is asked for: a photo is held once, not twice.
+    let answer: BackupPart | BackupSummary | undefined;
     for (;;) {
-      const answer = await reader.ask(request);
+      answer = await reader.ask(request);
       if (!Array.isArray(answer) && !('kind' in answer)) return answer;
       yield answer;
+      answer = undefined;
       request = { kind: 'next' };
     }
   } finally {

@@ -34,10 +34,10 @@ export class RestoredPhotoFiles {
       const acceptance = project.acceptance;
       if (!acceptance || acceptance.photos.length === 0) return project;
       const photos = acceptance.photos.map((row) => {
-        const key = `${place} ${row.name}`;
+        const key = `${place} ${String(row.name)}`;
         const name = this.names.get(key);
         // The reader hands on a photo's row only once it has handed on its bytes.
-        if (name === undefined) throw new Error(`照片未能恢复: ${row.name}`);
+        if (name === undefined) throw new Error(`照片未能恢复: ${String(row.name)}`);
         this.names.delete(key);
         return { ...row, name };
       });

@@ -1,4 +1,4 @@
-import type { SqlRow, SqlStatement } from '../platform/sql';
+import type { SqlStatement } from '../platform/sql';
 import {
   acceptanceColumns,
   acceptancePhotoColumns,
@@ -16,8 +16,8 @@ import {
   signaturesTable,
 } from './job_schema';
 import { paymentPlanColumns, paymentPlansTable, receiptColumns, receiptsTable } from './payment_schema';
-import type { BackedUpAcceptance } from './restore_acceptance';
 import { projectColumns, projectsTable } from './schema';
+import type { StoredAcceptance } from './stored_acceptance';
 import type { StoredJob } from './stored_job';
 import type { StoredProject } from './stored_rows';
 
@@ -85,11 +85,9 @@ export const restoreKeys = (() => {
       ...(job.payments?.receipts ?? []).map((r) => jobInsert(receiptsTable, receiptColumns, r)),
     ],
     /** The acceptance rows of the project just added; none when it was there already. */
-    acceptance: (a: BackedUpAcceptance): SqlStatement[] => [
-      ...(a.record ? [jobInsert(acceptancesTable, acceptanceColumns, a.record)] : []),
-      ...a.photos.map((p) =>
-        jobInsert(acceptancePhotosTable, acceptancePhotoColumns, p as unknown as SqlRow),
-      ),
+    acceptance: (a: StoredAcceptance): SqlStatement[] => [
+      ...(a.acceptance ? [jobInsert(acceptancesTable, acceptanceColumns, a.acceptance)] : []),
+      ...a.photos.map((p) => jobInsert(acceptancePhotosTable, acceptancePhotoColumns, p)),
     ],
   };
 

@@ -7,7 +7,7 @@ import {
   type StoredHeader,
 } from '../estimate';
 import type { SqlRow } from '../platform/sql';
-import type { BackedUpAcceptance } from './restore_acceptance';
+import type { StoredAcceptance } from './stored_acceptance';
 import type { StoredJob } from './stored_job';
 
 // The rows of the two tables as the app reads them, and their decoding: a column of the wrong type
@@ -54,7 +54,7 @@ export interface StoredProject extends Readonly<StoredHeader> {
 /** A project of a backup as a restore writes it: with its job's rows when it is signed, and its acceptance's. */
 export interface RestoredProject extends StoredProject {
   readonly job?: StoredJob;
-  readonly acceptance?: BackedUpAcceptance;
+  readonly acceptance?: StoredAcceptance;
 }
 
 /** A full row, its header checked: the estimate as JSON text (read it with the section-list reader). */
