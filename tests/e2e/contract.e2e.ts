@@ -256,8 +256,6 @@ test.describe('change orders and the settlement', () => {
   test('a line added to a change order with its reason, the order signed and locked, the settlement signed: 已结算', async ({
     page,
   }) => {
-    // Four pads, two PDFs and some twenty steps: on a loaded machine this passes the default time-out.
-    test.slow();
     const { list, records, pad } = await signedJob(page, { ...business, extrasCap: '2' }, '抹零到十元');
     await measureThree(list);
     const job = new JobListModel(page, list);

@@ -64,6 +64,8 @@ function ReceiptsView() {
   const job = state.job.kind === 'signed' ? state.job.job : undefined;
   const ready = read.kind === 'ready' ? read : undefined;
 
+  // Messages show above "登记收款", which the user is likely to press next.
+  const actions = useRef<HTMLDivElement>(null);
   // The receipt whose 收据 was tapped last.
   const sharing = useRef<Receipt>(undefined);
   const { share } = useExport(Routes.receipts, async () => {
@@ -112,14 +114,18 @@ function ReceiptsView() {
       await PaymentStore.instance.deleteReceipt(args.recordId, receipt.id);
       if (alive.current) reload();
     } catch (e) {
-      if (alive.current) void showSnackBar(`删除失败: ${errorText(e)}`, { cssClass: 'kv-toast-error' });
+      if (alive.current)
+        void showSnackBar(`删除失败: ${errorText(e)}`, {
+          cssClass: 'kv-toast-error',
+          positionAnchor: actions.current ?? undefined,
+        });
     }
   };
   return (
     <PreviewLayout
       title={RECEIPTS_TITLE}
       footer={
-        <div className="rc-actions">
+        <div className="rc-actions" ref={actions}>
           <IonButton
             expand="block"
             className="kv-filled rc-add"
