@@ -35,3 +35,14 @@ export async function saveReceipt(
   const store = PaymentStore.instance;
   return isNew ? store.addReceipt(projectId, receipt) : store.updateReceipt(projectId, receipt);
 }
+
+/**
+ * A new receipt's id, made once as its dialog opens. `randomUUID` exists only in secure pages (the
+ * app's own and https); elsewhere 16 random bytes in hex serve the same.
+ */
+export function newReceiptId(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join(
+    '',
+  );
+}

@@ -23,7 +23,7 @@ import type { JobPageArgs } from '../job/job_args';
 import { type SignedJob, useJobPageState } from '../job/job_page_state';
 import { Routes, usePageArgs } from '../navigation';
 import { useAskFirst } from './ask_first';
-import { saveReceipt, useProjectPayments } from './project_payments';
+import { newReceiptId, saveReceipt, useProjectPayments } from './project_payments';
 import { type Question, ReceiptDialog } from './receipt_dialog';
 import { shareReceiptPdf } from './receipt_pdf';
 import './receipts_page.css';
@@ -129,7 +129,7 @@ function ReceiptsView() {
           <IonButton
             expand="block"
             className="kv-filled rc-add"
-            onClick={() => setEditing({ kind: 'new', id: crypto.randomUUID() })}
+            onClick={() => setEditing({ kind: 'new', id: newReceiptId() })}
           >
             登记收款
           </IonButton>
