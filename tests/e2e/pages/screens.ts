@@ -78,8 +78,8 @@ async function atRecords(page: Page, sectionsJson = storedJson): Promise<Records
   return records;
 }
 
-/** The stored project signed with the default plan, one receipt registered, on its 收款 page. */
-async function atReceipts(page: Page): Promise<ReceiptsModel> {
+/** The stored project's quotation preview, with a business name and a default plan of two stages. */
+async function atQuotationWithPlan(page: Page) {
   await seedQuotationSettings(page, {
     title: '好家水电工程',
     paymentPlan: '{"stages":[{"name":"开工预付","basisPoints":3000},{"name":"完工尾款","basisPoints":7000}]}',
@@ -90,6 +90,13 @@ async function atReceipts(page: Page): Promise<ReceiptsModel> {
   await list.waitReady();
   await list.openQuotationPreview();
   const preview = new QuotationPreviewModel(page);
+  await expect(preview.signButton).toBeVisible();
+  return { records, list, preview };
+}
+
+/** The stored project signed with the default plan, one receipt registered, on its 收款 page. */
+async function atReceipts(page: Page): Promise<ReceiptsModel> {
+  const { records, list, preview } = await atQuotationWithPlan(page);
   await preview.startSigning();
   await new SignaturePadModel(page).signInTurn();
   await expect(preview.signedMark).toBeVisible();
@@ -227,6 +234,15 @@ export const everyScreen: readonly Screen[] = [
       const plan = new PaymentPlanCardModel(settings.root);
       await plan.editButton.click();
       await plan.editor.stages.first().scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: 'signing-with-plan',
+    open: async (page) => {
+      const { preview } = await atQuotationWithPlan(page);
+      await preview.signButton.click();
+      await expect(preview.signDialog.getByRole('dialog', { name: '确认签约' })).toBeVisible();
+      await expect(preview.signDialog.getByTestId('plan-stage')).toHaveCount(2);
     },
   },
   { name: 'receipts', open: async (page) => void (await atReceipts(page)) },
