@@ -116,13 +116,18 @@ describe('the acceptance record PDF', () => {
 
   it('sets the photos two by three, each whole in its box with its shape kept, its caption under it', async () => {
     const store = files();
-    const pages = await build({
-      header,
-      record: { circuits: [], drains: {}, photos: photos.slice(0, 6), signatures: unsigned },
-      contract,
-      warrantyYears: 2,
-      readPhoto: async (name) => (name === 'photo-4.jpg' ? landscape : store.get(name)),
-    });
+    // The last caption is too long for the two lines under its photo.
+    const six = [...photos.slice(0, 5), photoFixture(6, { place: '', caption: '沿墙暗埋'.repeat(40) })];
+    const pages = await build(
+      {
+        header,
+        record: { circuits: [], drains: {}, photos: six, signatures: unsigned },
+        contract,
+        warrantyYears: 2,
+        readPhoto: async (name) => (name === 'photo-4.jpg' ? landscape : store.get(name)),
+      },
+      'acceptance-grid',
+    );
     const grid = pages[1].images;
     expect(grid).toHaveLength(6);
     const columns = [...new Set(grid.map((box) => Math.round(box.x + box.width / 2)))];
@@ -137,10 +142,16 @@ describe('the acceptance record PDF', () => {
     }
     expect(grid[0].width / grid[0].height).toBeCloseTo(4 / 3, 2);
     expect(grid[1].width / grid[1].height).toBeCloseTo(3 / 4, 2);
-    const captions = pages[1].texts.filter((t) => t.str.includes('照片 '));
-    expect(captions.map((c) => c.str)).toEqual(photos.slice(0, 6).map((p) => `${p.place} ${p.caption}`));
+    const captions = pages[1].texts.filter((t) => t.str.includes('照片 ') || /^[沿墙暗埋…]+$/.test(t.str));
+    expect(captions.map((c) => c.str)).toEqual([
+      ...photos.slice(0, 5).map((p) => `${p.place} ${p.caption}`),
+      expect.stringMatching(/^(沿墙暗埋)+/),
+      expect.stringMatching(/^[沿墙暗埋]+…$/),
+    ]);
     captions.forEach((caption, i) => {
-      expect(caption.baseline).toBeGreaterThan(grid[i].top + grid[i].height);
+      const box = grid[Math.min(i, 5)];
+      expect(caption.baseline).toBeGreaterThan(box.top + box.height);
+      expect(caption.right).toBeLessThanOrEqual(box.x + box.width + 0.01);
     });
   });
 
