@@ -155,27 +155,38 @@ describe('the acceptance record PDF', () => {
     });
   });
 
-  it('reads the photos one at a time, each once, in the order they are drawn', async () => {
+  it('reads the photos one at a time, each once, in order, each written into the file before the next is read', async () => {
     const many = Array.from({ length: 13 }, (_, i) => photoFixture(i + 1));
     const read: string[] = [];
     let reading = 0;
     let most = 0;
-    const pages = await build({
-      header,
-      record: { circuits: [], drains: {}, photos: many, signatures: unsigned },
-      contract,
-      warrantyYears: 2,
-      readPhoto: async (name) => {
-        read.push(name);
-        most = Math.max(most, ++reading);
-        await new Promise((resolve) => setTimeout(resolve, 1));
-        reading--;
-        return landscape;
+    let previous: Uint8Array | undefined;
+    const bytes = await buildAcceptancePdf(
+      {
+        header,
+        record: { circuits: [], drains: {}, photos: many, signatures: unsigned },
+        contract,
+        warrantyYears: 2,
+        readPhoto: async (name) => {
+          read.push(name);
+          most = Math.max(most, ++reading);
+          // Were the last photo's bytes still to be written, the file would now hold zeros for them.
+          previous?.fill(0);
+          await new Promise((resolve) => setTimeout(resolve, 1));
+          reading--;
+          previous = landscape.slice();
+          return previous;
+        },
       },
-    });
+      packagedFont(),
+    );
     expect(read).toEqual(many.map((p) => p.name));
     expect(most).toBe(1);
-    expect(pages.map((p) => p.images.length)).toEqual([0, 6, 6, 1]);
+    expect((await readPdf(bytes)).map((p) => p.images.length)).toEqual([0, 6, 6, 1]);
+    const file = Buffer.from(bytes);
+    let copies = 0;
+    for (let at = file.indexOf(landscape); at >= 0; at = file.indexOf(landscape, at + 1)) copies++;
+    expect(copies).toBe(many.length);
   });
 
   it('a record with nothing filled and not signed: the project, the warranty from acceptance, the block to sign by hand', async () => {
