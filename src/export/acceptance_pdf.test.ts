@@ -231,6 +231,28 @@ describe('the acceptance record PDF', () => {
     expect(allTexts(pages).filter((t) => t === '2027-01-03')).toHaveLength(2);
   });
 
+  it('a long note wraps in its own column, the test’s name and result each on one line beside it', async () => {
+    const note = '楼下卫生间顶棚渗水，需返工后重新蓄水 24 h 再验。'.repeat(4);
+    const pages = await build(
+      {
+        header,
+        record: {
+          circuits: [{ name: '厨房及餐厅插座回路（含冰箱、微波炉、电饭煲）'.repeat(2), reading: '0.3' }],
+          drains: { closed_water: { result: '不合格', note } },
+          photos: [],
+          signatures: unsigned,
+        },
+        contract,
+        warrantyYears: 2,
+        readPhoto: async () => undefined,
+      },
+      'acceptance-long-texts',
+    );
+    const texts = allTexts(pages);
+    expect(texts.filter((t) => t === '闭水试验' || t === '不合格')).toEqual(['不合格', '闭水试验', '不合格']);
+    expect(texts.filter((t) => note.includes(t) && t.length > 10).length).toBeGreaterThan(1);
+  });
+
   it('a failing photo read fails the export, and a warranty below the legal two years is refused', async () => {
     const input: AcceptancePdfInput = {
       header,
