@@ -71,13 +71,26 @@ describe('the acceptance in a backup', () => {
     expect(await acceptancesOf(other)).toEqual(original);
   });
 
-  it('a backup with no acceptance is written as before: version 2, no line of a record or a photo', async () => {
-    const { store } = await signedProject(env.platform.sql);
-    await makeBackup(undefined, store);
-    const text = new TextDecoder().decode(await sharedFile());
-    expect(text.startsWith('{"format":"kavoro-backup","version":2,')).toBe(true);
-    expect(text).not.toMatch(/^\{"(acceptance|photo)":/m);
-  });
+  it.each([
+    { name: 'a signed project never accepted', arrange: () => signedProject(env.platform.sql) },
+    {
+      name: 'the acceptance rows of a project deleted a moment ago, its undo still open',
+      arrange: async () => {
+        const { store, id } = await acceptedProject();
+        await (await store.database).run('DELETE FROM projects WHERE id = ?', [id]);
+        return { store };
+      },
+    },
+  ] satisfies { name: string; arrange: () => Promise<{ store: Store }> }[])(
+    'a backup of $name is written as before: version 2, no line of a record or a photo',
+    async ({ arrange }) => {
+      const { store } = await arrange();
+      await makeBackup(undefined, store);
+      const text = new TextDecoder().decode(await sharedFile());
+      expect(text.startsWith('{"format":"kavoro-backup","version":2,')).toBe(true);
+      expect(text).not.toMatch(/^\{"(acceptance|photo)":/m);
+    },
+  );
 
   it.each([
     {
