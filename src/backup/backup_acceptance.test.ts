@@ -71,6 +71,21 @@ describe('the acceptance in a backup', () => {
     expect(await acceptancesOf(other)).toEqual(original);
   });
 
+  it('of two projects alike but for their photos, the second is there already once the first is in: only the first keeps photo files', async () => {
+    await acceptedProject();
+    // The same project again (owner, stamps and estimate), with photos of its own.
+    const { store } = await accepted(env.platform, [photos[3], photos[2]], 5);
+    await makeBackup(undefined, store);
+    const backup = await readBackupFile(source(await sharedFile()));
+    installFreshPlatform();
+    const other = otherStore();
+    expect(await restoreBackup(backup, false, other)).toEqual({ added: 1, skipped: 1 });
+    const [[, restored]] = await acceptancesOf(other);
+    const kept = (restored as { record: { photos: { bytes: Uint8Array }[] } }).record.photos;
+    expect(kept.map((p) => p.bytes)).toEqual(photos);
+    expect(await env.platform.photos.list()).toHaveLength(photos.length);
+  });
+
   it.each([
     { name: 'a signed project never accepted', arrange: () => signedProject(env.platform.sql) },
     {
