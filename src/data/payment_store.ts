@@ -22,7 +22,7 @@ import { contractsTable } from './job_schema';
 import { JobStateError, JobStore, NOT_SIGNED_MESSAGE } from './job_store';
 import { paymentPlansTable, receiptColumns, receiptNumbersTable, receiptsTable } from './payment_schema';
 import { Store } from './store';
-import { jobFromStored } from './stored_job';
+import { jobFromStored, type StoredJob } from './stored_job';
 import {
   paymentsFromStored,
   planFromStored,
@@ -53,6 +53,9 @@ export interface PaymentOverview {
   /** 待收合计: what the projects still owe, a refund due to one taking nothing off another. */
   readonly owingFen: Fen;
 }
+
+/** Signed projects read at a time by the overview. */
+const overviewChunk = 400;
 
 // Numbering a receipt reads the numbers given, then writes: adds on one store wait for each other,
 // so that two registered at once never take the same number.
@@ -194,7 +197,12 @@ export class PaymentStore {
     const ids = (
       await db.query(`SELECT projectId FROM ${contractsTable} WHERE projectId IN (SELECT id FROM projects)`)
     ).map((r) => Number(r.projectId));
-    const jobs = await new JobStore(this.store).getStoredJobs(ids);
+    // A few hundred ids a query: SQLite builds of some phones take no more than 999 parameters.
+    const jobs = new Map<number, StoredJob>();
+    const reader = new JobStore(this.store);
+    for (let i = 0; i < ids.length; i += overviewChunk) {
+      for (const [id, job] of await reader.getStoredJobs(ids.slice(i, i + overviewChunk))) jobs.set(id, job);
+    }
     const projects = new Map<number, ProjectPayments>();
     const all: Receipt[] = [];
     for (const id of ids) {
@@ -206,8 +214,10 @@ export class PaymentStore {
         const received = receivedFen(receipts);
         projects.set(id, { dueFen: due, receivedFen: received, status: paymentStatus(due, received) });
         all.push(...receipts);
-      } catch {
-        // Left out: its card says it is damaged.
+      } catch (e) {
+        // A row that cannot be read (or amounts out of range) leaves the project out: its card says
+        // it is damaged.
+        if (!(e instanceof EstimateDataError || e instanceof RangeError)) throw e;
       }
     }
     return {

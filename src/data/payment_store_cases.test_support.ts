@@ -274,6 +274,44 @@ export const paymentStoreCases = [
     },
   },
   {
+    name: 'reads the overview of more signed projects than one query takes',
+    async run(databases: SqlDatabases) {
+      const { payments, store, id } = await signedProject(databases);
+      await payments.addReceipt(id, input('a', 100n, '2026-12-20'));
+      const db = await store.database;
+      // 900 more projects signed as the first, each with one receipt of 1 fen.
+      await db.runBatch([
+        {
+          sql: `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 900)
+                INSERT INTO projects (owner, houseType, area, renovationType, pipingMethod, totalCost, sectionsJson, createdAt, updatedAt)
+                SELECT owner || i, houseType, area, renovationType, pipingMethod, totalCost, sectionsJson, createdAt, updatedAt
+                FROM projects, n WHERE id = ?`,
+          params: [id],
+        },
+        {
+          sql: 'INSERT INTO contracts SELECT p.id, c.sectionsJson, c.totalFen, c.termsJson, c.signedAt FROM projects p, contracts c WHERE c.projectId = ? AND p.id <> ?',
+          params: [id, id],
+        },
+        {
+          sql: 'INSERT INTO signatures SELECT p.id, s.document, s.party, s.png, s.signedOn FROM projects p, signatures s WHERE s.projectId = ? AND p.id <> ?',
+          params: [id, id],
+        },
+        {
+          sql: `INSERT INTO receipts SELECT p.id, r.id, r.number, 1, r.date, r.method, r.stage, r.note, r.createdAt, r.updatedAt
+                FROM projects p, receipts r WHERE r.projectId = ? AND p.id <> ?`,
+          params: [id, id],
+        },
+      ]);
+      const overview = await payments.getOverview({ year: 2026, month: 12, day: 1 });
+      return {
+        projects: overview.projects.size,
+        monthFen: String(overview.monthFen),
+        owingFen: String(overview.owingFen),
+      };
+    },
+    expected: { projects: 901, monthFen: String(100n + 900n), owingFen: String(901n * 1087000n - 1000n) },
+  },
+  {
     name: 'deleting a project deletes its plan and receipts; a damaged receipt leaves its project out of the overview',
     async run(databases: SqlDatabases) {
       const kept = await signedProject(databases, DEFAULT_PAYMENT_PLAN, '留下');

@@ -26,13 +26,16 @@ const job = {
 const business = { title: '好家水电工程', contact: '李师傅', phone: '13800001111', address: '' };
 const texts = (pages: PdfPage[]) => pages.flatMap((p) => p.texts.map((t) => t.str)).join(' ');
 
+/** A note too long for its label's line: it wraps under the label instead of running over it. */
+const longNote = `业主王先生现金付清尾款，另附${'材料差价说明'.repeat(8)}，以结算单为准。`;
+
 /** Three receipts registered one after the other, numbered as the store numbers them. */
 function receipts(): Receipt[] {
   let taken: string[] = [];
   const made = [
     { id: 'a', amountFen: 449862n, date: '2026-12-20', method: '微信', stage: 0, note: '' },
     { id: 'b', amountFen: 900000n, date: '2026-12-20', method: '银行转账', stage: 1, note: '验收当天付' },
-    { id: 'c', amountFen: 200000n, date: '2027-01-05', method: '现金', note: '' },
+    { id: 'c', amountFen: 200000n, date: '2027-01-05', method: '现金', note: longNote },
   ] as const;
   return made.map((r) => {
     const number = nextReceiptNumber(taken, r.date);
@@ -113,6 +116,13 @@ describe('the receipt', () => {
       expect(all).toContain(expected);
     }
     expect(all).not.toContain('尚欠');
+    // The note is all there, from the left edge, on lines of its own.
+    const noteLines = pages[0].texts.filter(
+      (t) => longNote.includes(t.str.replace(/^备注: /, '')) && t.str.length > 4,
+    );
+    expect(noteLines.length).toBeGreaterThan(1);
+    expect(noteLines[0].str.startsWith('备注: ')).toBe(true);
+    expect(noteLines.map((t) => t.str).join('')).toBe(`备注: ${longNote}`);
     expect(all).not.toContain('第 1 页');
     expect(pages[0].images).toEqual([]);
   });

@@ -7,6 +7,7 @@ import { pageFeet } from './job_pdfs';
 import { type Letterhead, letterheadElements } from './letterhead';
 import { renderDocument } from './pdf_document';
 import {
+  contentWidth,
   type FlowElement,
   type FontSource,
   heading,
@@ -35,10 +36,23 @@ const label: TextStyle = { size: 12, color: mainTextColor };
 const value: TextStyle = { size: 12, color: blackColor };
 const strong: TextStyle = { size: 14, bold: true, color: blackColor };
 
+/**
+ * Whether a value fits on its label's line, right-aligned: an address or a note that would not is
+ * written under the label's name instead, wrapping across the page. Full-width characters are about
+ * as wide as the font's size, others at most about half of it.
+ */
+function fitsBesideLabel(text: string, style: TextStyle): boolean {
+  let width = 0;
+  for (const ch of text) width += (ch.codePointAt(0)! > 0x2e7f ? 1 : 0.6) * style.size;
+  return width <= contentWidth - 100;
+}
+
 export function receiptElements(input: ReceiptPdfInput): FlowElement[] {
   const d = input.document;
   const row = (l: { label: string; value: string }, style = value) => [
-    leftRightRow(l.label, label, l.value, style, 4),
+    ...(fitsBesideLabel(l.value, style)
+      ? [leftRightRow(l.label, label, l.value, style, 4)]
+      : [space(4), paragraph(`${l.label}: ${l.value}`, style, 4)]),
     rule(1, 0.5),
   ];
   return [
