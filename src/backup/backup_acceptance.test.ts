@@ -49,7 +49,18 @@ const photoFault = (reason: string) => BackupMessages.project(0, owner, reason);
 describe('the acceptance in a backup', () => {
   it('a signed record with its photos comes back field by field, each photo byte for byte; again, nothing is added', async () => {
     const { store } = await acceptedProject();
-    expect(await makeBackup(undefined, store)).toMatchObject({ projects: 1, damaged: 0 });
+    // Progress is said after each photo too, with how many have been written.
+    const progress: (number | undefined)[][] = [];
+    const heard = (done: number, total: number, written?: number) => progress.push([done, total, written]);
+    expect(await makeBackup(heard, store)).toMatchObject({ projects: 1, damaged: 0 });
+    const eachPhoto = [
+      [0, 1, 1],
+      [0, 1, 2],
+      [0, 1, 3],
+      [0, 1, 4],
+      [1, 1, 4],
+    ];
+    expect(progress.splice(0)).toEqual(eachPhoto);
     const text = new TextDecoder().decode(await sharedFile());
     expect(text.startsWith('{"format":"kavoro-backup","version":3,')).toBe(true);
     // Each photo as its own lines: a head, then its bytes a line at a time.
@@ -61,7 +72,8 @@ describe('the acceptance in a backup', () => {
 
     installFreshPlatform();
     const other = otherStore();
-    expect(await restoreBackup(backup, false, other)).toEqual({ added: 1, skipped: 0 });
+    expect(await restoreBackup(backup, false, other, heard)).toEqual({ added: 1, skipped: 0 });
+    expect(progress).toEqual(eachPhoto);
     expect(await acceptancesOf(other)).toEqual(original);
     const files = (await env.platform.photos.list()).sort();
     expect(files).toHaveLength(4);
