@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import {
   CHANGE_LIST_COLUMNS,
@@ -48,6 +48,8 @@ function SettlementView() {
   const [signing, setSigning] = useState<Signing>({ kind: 'idle' });
   const alive = useMounted();
   const { showSnackBar } = useMessages();
+  // What signing says shows above the share button, which is what the user presses next.
+  const shareArea = useRef<HTMLDivElement>(null);
   useEffect(() => {
     void readExtrasCap().then((c) => alive.current && setCap(c));
   }, [alive]);
@@ -104,9 +106,15 @@ function SettlementView() {
         { owner, installer },
       );
       reload();
-      void showSnackBar(SETTLED_MESSAGE, { cssClass: 'kv-toast-success' });
+      void showSnackBar(SETTLED_MESSAGE, {
+        cssClass: 'kv-toast-success',
+        positionAnchor: shareArea.current ?? undefined,
+      });
     } catch (e) {
-      void showSnackBar(`签字失败: ${errorText(e)}`, { cssClass: 'kv-toast-error' });
+      void showSnackBar(`签字失败: ${errorText(e)}`, {
+        cssClass: 'kv-toast-error',
+        positionAnchor: shareArea.current ?? undefined,
+      });
     }
   };
   const ownerSigned = (owner: string) => {
@@ -125,7 +133,12 @@ function SettlementView() {
               </IonButton>
             </div>
           )}
-          <ShareButton label="分享结算单" isExporting={isExporting} onPress={() => void share()} />
+          <ShareButton
+            label="分享结算单"
+            isExporting={isExporting}
+            onPress={() => void share()}
+            areaRef={shareArea}
+          />
           {signing.kind === 'owner' ? (
             <SignaturePadDialog
               key="owner"
