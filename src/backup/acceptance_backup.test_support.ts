@@ -19,13 +19,17 @@ export function photoBytes(seed: number, size: number): Uint8Array {
   });
 }
 
-/** The project "8栋808", signed, its record filled and signed, with a photo of each of these bytes ("照片 1", …). */
-export async function acceptedProject(platform: Platform, photos: readonly Uint8Array[]) {
+/**
+ * The project "8栋808", signed, its record filled and signed, with a photo of each of these bytes
+ * ("照片 1", …, or from `first` on).
+ */
+export async function acceptedProject(platform: Platform, photos: readonly Uint8Array[], first = 1) {
   const { store, id } = await signedProject(platform.sql);
   const acceptances = new AcceptanceStore(store, platform.photos);
   await acceptances.saveForm(id, filledForm);
   for (const [i, bytes] of photos.entries()) {
-    const photo = photoFixture(i + 1, { sha256: bytesToHex(sha256(bytes)), caption: `照片 ${i + 1}` });
+    const n = first + i;
+    const photo = photoFixture(n, { sha256: bytesToHex(sha256(bytes)), caption: `照片 ${n}` });
     await platform.photos.write(photo.name, bytes);
     await acceptances.addPhoto(id, photo);
   }

@@ -57,8 +57,11 @@ export interface BackupOutcome {
   readonly file: { readonly path: string; readonly mimeType: string };
 }
 
-/** Called after every chunk of projects: how many rows have been read of how many. */
-export type BackupProgress = (done: number, total: number) => void;
+/**
+ * Called after every chunk of projects: how many rows have been read of how many; and, once a photo
+ * has been written, after each photo, with how many photos have been written so far.
+ */
+export type BackupProgress = (done: number, total: number, photos?: number) => void;
 
 /**
  * Writes every project with its job (contract, change orders, settlement, signatures) and its
@@ -92,6 +95,8 @@ export async function makeBackup(
     acceptance,
   });
   const outcome = { projects: 0, damaged: 0 };
+  let photos = 0;
+  const rowsDone = () => outcome.projects + outcome.damaged;
   async function* chunks() {
     yield writer.start();
     let afterId = 0;
@@ -123,11 +128,18 @@ export async function makeBackup(
         }
       }
       outcome.projects += projects.length;
-      yield* projectsLines(writer, projects, services.photos, (project, name, why) => {
-        outcome.damaged += 1;
-        services.log.log(`${skippedRowPrefix}${projectIds.get(project)} 照片 ${name}: ${why}`);
+      const pageDone = rowsDone() - projects.length;
+      yield* projectsLines(writer, projects, services.photos, {
+        lost: (project, name, why) => {
+          outcome.damaged += 1;
+          services.log.log(`${skippedRowPrefix}${projectIds.get(project)} 照片 ${name}: ${why}`);
+        },
+        written: () => {
+          photos += 1;
+          onProgress(pageDone, Math.max(total, pageDone), photos);
+        },
       });
-      onProgress(outcome.projects + outcome.damaged, Math.max(total, outcome.projects + outcome.damaged));
+      onProgress(rowsDone(), Math.max(total, rowsDone()), photos || undefined);
     }
     yield writer.end({ prices, quotation });
   }
@@ -231,8 +243,11 @@ export interface RestoreOutcome {
   readonly settingsFailure?: string;
 }
 
-/** Called after each chunk of the restore: how many of the file's projects have been written. */
-export type RestoreProgress = (done: number, total: number) => void;
+/**
+ * Called after each chunk of the restore: how many of the file's projects have been written; and, once
+ * a photo has been written, after each photo, with how many photos have been written so far.
+ */
+export type RestoreProgress = (done: number, total: number, photos?: number) => void;
 
 /**
  * Writes a checked backup, reading the file again as it writes: in one transaction, the projects
@@ -264,16 +279,20 @@ export async function restoreBackup(
         return;
       }
       // A photo's file is written before the chunk whose rows name it, and let go before the next is read.
-      if (isRestoredPhoto(next.value)) await photos.write(next.value);
-      else yield photos.renamed(next.value);
+      if (isRestoredPhoto(next.value)) {
+        await photos.write(next.value);
+        onProgress(projectsDone, backup.projects, photos.count);
+      } else yield photos.renamed(next.value);
       next = undefined;
     }
   }
   let added: number;
+  let projectsDone = 0;
   try {
-    added = await store.projects.restoreProjects(projects(), prices, (done) =>
-      onProgress(done, backup.projects),
-    );
+    added = await store.projects.restoreProjects(projects(), prices, (done) => {
+      projectsDone = done;
+      onProgress(done, backup.projects, photos.count || undefined);
+    });
   } catch (e) {
     await photos.discard();
     throw e;

@@ -49,7 +49,18 @@ const photoFault = (reason: string) => BackupMessages.project(0, owner, reason);
 describe('the acceptance in a backup', () => {
   it('a signed record with its photos comes back field by field, each photo byte for byte; again, nothing is added', async () => {
     const { store } = await acceptedProject();
-    expect(await makeBackup(undefined, store)).toMatchObject({ projects: 1, damaged: 0 });
+    // Progress is said after each photo too, with how many have been written.
+    const progress: (number | undefined)[][] = [];
+    const heard = (done: number, total: number, written?: number) => progress.push([done, total, written]);
+    expect(await makeBackup(heard, store)).toMatchObject({ projects: 1, damaged: 0 });
+    const eachPhoto = [
+      [0, 1, 1],
+      [0, 1, 2],
+      [0, 1, 3],
+      [0, 1, 4],
+      [1, 1, 4],
+    ];
+    expect(progress.splice(0)).toEqual(eachPhoto);
     const text = new TextDecoder().decode(await sharedFile());
     expect(text.startsWith('{"format":"kavoro-backup","version":3,')).toBe(true);
     // Each photo as its own lines: a head, then its bytes a line at a time.
@@ -61,7 +72,8 @@ describe('the acceptance in a backup', () => {
 
     installFreshPlatform();
     const other = otherStore();
-    expect(await restoreBackup(backup, false, other)).toEqual({ added: 1, skipped: 0 });
+    expect(await restoreBackup(backup, false, other, heard)).toEqual({ added: 1, skipped: 0 });
+    expect(progress).toEqual(eachPhoto);
     expect(await acceptancesOf(other)).toEqual(original);
     const files = (await env.platform.photos.list()).sort();
     expect(files).toHaveLength(4);
@@ -71,13 +83,41 @@ describe('the acceptance in a backup', () => {
     expect(await acceptancesOf(other)).toEqual(original);
   });
 
-  it('a backup with no acceptance is written as before: version 2, no line of a record or a photo', async () => {
-    const { store } = await signedProject(env.platform.sql);
+  it('of two projects alike but for their photos, the second is there already once the first is in: only the first keeps photo files', async () => {
+    await acceptedProject();
+    // The same project again (owner, stamps and estimate), with photos of its own.
+    const { store } = await accepted(env.platform, [photos[3], photos[2]], 5);
     await makeBackup(undefined, store);
-    const text = new TextDecoder().decode(await sharedFile());
-    expect(text.startsWith('{"format":"kavoro-backup","version":2,')).toBe(true);
-    expect(text).not.toMatch(/^\{"(acceptance|photo)":/m);
+    const backup = await readBackupFile(source(await sharedFile()));
+    installFreshPlatform();
+    const other = otherStore();
+    expect(await restoreBackup(backup, false, other)).toEqual({ added: 1, skipped: 1 });
+    const [[, restored]] = await acceptancesOf(other);
+    const kept = (restored as { record: { photos: { bytes: Uint8Array }[] } }).record.photos;
+    expect(kept.map((p) => p.bytes)).toEqual(photos);
+    expect(await env.platform.photos.list()).toHaveLength(photos.length);
   });
+
+  it.each([
+    { name: 'a signed project never accepted', arrange: () => signedProject(env.platform.sql) },
+    {
+      name: 'the acceptance rows of a project deleted a moment ago, its undo still open',
+      arrange: async () => {
+        const { store, id } = await acceptedProject();
+        await (await store.database).run('DELETE FROM projects WHERE id = ?', [id]);
+        return { store };
+      },
+    },
+  ] satisfies { name: string; arrange: () => Promise<{ store: Store }> }[])(
+    'a backup of $name is written as before: version 2, no line of a record or a photo',
+    async ({ arrange }) => {
+      const { store } = await arrange();
+      await makeBackup(undefined, store);
+      const text = new TextDecoder().decode(await sharedFile());
+      expect(text.startsWith('{"format":"kavoro-backup","version":2,')).toBe(true);
+      expect(text).not.toMatch(/^\{"(acceptance|photo)":/m);
+    },
+  );
 
   it.each([
     {

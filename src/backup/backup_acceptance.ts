@@ -40,8 +40,11 @@ export function checkedAcceptance(
   };
 }
 
-/** Why a photo of the project was left out of the backup. */
-export type LostPhoto = (project: RestoredProject, name: string, why: string) => void;
+/** What the backup hears of the photos: each one left out (and why), each one written. */
+export interface PhotoEvents {
+  lost(project: RestoredProject, name: string, why: string): void;
+  written(): void;
+}
 
 /**
  * The lines of a project with its acceptance: the project's, the record's, then each photo read from
@@ -53,7 +56,7 @@ async function* acceptanceLines(
   writer: BackupWriter,
   project: RestoredProject,
   files: PhotoFiles,
-  onLost: LostPhoto,
+  events: PhotoEvents,
 ): AsyncGenerator<Uint8Array> {
   yield writer.projectLines([project]);
   const acceptance = project.acceptance;
@@ -65,19 +68,20 @@ async function* acceptanceLines(
     try {
       bytes = await files.read(name);
     } catch (e) {
-      onLost(project, name, errorText(e));
+      events.lost(project, name, errorText(e));
       continue;
     }
     if (bytes === undefined) {
-      onLost(project, name, '照片文件已丢失');
+      events.lost(project, name, '照片文件已丢失');
       continue;
     }
     if (bytesToHex(sha256(bytes)) !== row.sha256) {
-      onLost(project, name, '照片文件与记录的校验值不符');
+      events.lost(project, name, '照片文件与记录的校验值不符');
       continue;
     }
     yield writer.line(photoHeadLine(row, bytes.length));
     for (const line of photoDataLines(bytes)) yield writer.line(line);
+    events.written();
   }
 }
 
@@ -89,7 +93,7 @@ export async function* projectsLines(
   writer: BackupWriter,
   projects: readonly RestoredProject[],
   files: PhotoFiles,
-  onLost: LostPhoto,
+  events: PhotoEvents,
 ): AsyncGenerator<Uint8Array> {
   let plain: RestoredProject[] = [];
   for (const project of projects) {
@@ -99,7 +103,7 @@ export async function* projectsLines(
     }
     if (plain.length > 0) yield writer.projectLines(plain);
     plain = [];
-    yield* acceptanceLines(writer, project, files, onLost);
+    yield* acceptanceLines(writer, project, files, events);
   }
   yield writer.projectLines(plain);
 }

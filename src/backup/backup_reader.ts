@@ -81,11 +81,11 @@ export async function* readBackupParts(
       read += value.length;
       onBytes(read);
       for (const line of lines.push(value)) {
-        const read = parser.line(line);
-        if (read?.kind === 'photo') yield read;
-        else if (read) {
-          chunk.push(read.project);
-          chunkSize += read.size;
+        const item = parser.line(line);
+        if (item?.kind === 'photo') yield item;
+        else if (item) {
+          chunk.push(item.project);
+          chunkSize += item.size;
           if (chunk.length >= chunkProjects || chunkSize >= chunkBytes) {
             yield chunk;
             chunk = [];

@@ -18,6 +18,11 @@ export class RestoredPhotoFiles {
 
   constructor(private readonly files: PhotoFiles) {}
 
+  /** How many photo files have been written. */
+  get count(): number {
+    return this.written.length;
+  }
+
   /** Writes the photo's file under a new name. A write that fails leaves no file (`PhotoFiles.write`). */
   async write(photo: RestoredPhoto): Promise<void> {
     const name = `${crypto.randomUUID()}.jpg`;

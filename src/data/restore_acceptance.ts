@@ -8,6 +8,7 @@ import {
   acceptancePhotosTable,
   acceptancesTable,
 } from './acceptance_schema';
+import { projectsTable } from './schema';
 
 const recordColumns = acceptanceColumns.filter((c) => c !== 'projectId');
 const photoColumns = acceptancePhotoColumns.filter((c) => c !== 'projectId');
@@ -27,11 +28,14 @@ export const recordRow = (row: Readonly<Record<string, unknown>>): SqlRow => col
 /** A photo's row as a backup writes it and a restore reads it back. */
 export const photoRow = (row: Readonly<Record<string, unknown>>): SqlRow => columnsOf(row, photoColumns);
 
-/** Whether any project has an acceptance row or a photo: a backup without any is written as before. */
+/**
+ * Whether any project has an acceptance row or a photo: a backup without any is written as before.
+ * Rows of a project deleted a moment ago (its undo still open) do not count: the backup leaves it out.
+ */
 export async function anyAcceptance(db: SqlConnection): Promise<boolean> {
-  const [row] = await db.query(
-    `SELECT EXISTS (SELECT 1 FROM ${acceptancesTable}) OR EXISTS (SELECT 1 FROM ${acceptancePhotosTable}) AS found`,
-  );
+  const of = (table: string) =>
+    `EXISTS (SELECT 1 FROM ${table} t JOIN ${projectsTable} p ON p.id = t.projectId)`;
+  const [row] = await db.query(`SELECT ${of(acceptancesTable)} OR ${of(acceptancePhotosTable)} AS found`);
   return Number(row?.found ?? 0) === 1;
 }
 
