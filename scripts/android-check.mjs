@@ -5,6 +5,7 @@
 // 3. xmllint reads the manifest and every resource file.
 // 4. aapt2 links the resources and the manifest against the Android framework (Debian's API 29),
 //    with stand-ins for the AndroidX themes, and the linked package asks for INTERNET alone.
+// 5. The photo field can open the camera: the IMAGE_CAPTURE query and the FileProvider's path.
 // Needs javac, xmllint (libxml2-utils), aapt2 (aapt) and android-framework-res; .ci/run installs them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -84,6 +85,22 @@ if (!haveTool('xmllint')) {
   run(`xmllint (${files.length} files)`, 'xmllint', ['--noout', ...files]);
 }
 
+// The web view's photo field opens the camera app only when the app may see it (Android 11 on) and
+// the FileProvider may hand out the app's external Pictures folder, where the photo is written.
+{
+  const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
+  const paths = readFileSync(join(main, 'res', 'xml', 'file_paths.xml'), 'utf8');
+  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+  if (!queries.includes('android:name="android.media.action.IMAGE_CAPTURE"')) {
+    fail(
+      'the manifest must name the IMAGE_CAPTURE intent in <queries>, or the photo field cannot open the camera',
+    );
+  }
+  if (!/<external-files-path\b[^>]*path="Pictures\/"/.test(paths)) {
+    fail('file_paths.xml must hold the external Pictures folder, where the camera app writes a new photo');
+  }
+}
+
 if (!haveTool('aapt2') || !existsSync(frameworkRes)) {
   fail('aapt2 or the framework resources are missing (Debian: apt-get install aapt android-framework-res)');
 } else {
@@ -101,7 +118,9 @@ if (!haveTool('aapt2') || !existsSync(frameworkRes)) {
         '<uses-sdk android:minSdkVersion="26" android:targetSdkVersion="29" />\n    $&',
       )
       .replaceAll(/\$\{applicationId\}/g, namespace)
-      .replace(/<uses-permission[^>]*tools:node="remove"[^>]*\/>\s*/g, '');
+      .replace(/<uses-permission[^>]*tools:node="remove"[^>]*\/>\s*/g, '')
+      // Debian's aapt2 is of API 29 and refuses <queries>, which API 30 brought; the SDK's knows it.
+      .replace(/<queries>[\s\S]*?<\/queries>\s*/g, '');
     writeFileSync(join(work, 'AndroidManifest.xml'), manifest);
     const compiled = [
       ['stub', stubRes],

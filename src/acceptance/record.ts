@@ -295,7 +295,8 @@ function photoText(values: Readonly<Record<string, unknown>>, key: string): stri
  * photo, the day a real one. Anything else throws `EstimateDataError` starting with
  * `ACCEPTANCE_DATA_ERROR`.
  */
-export function readAcceptancePhoto(values: Readonly<Record<string, unknown>>): AcceptancePhoto {
+export function readAcceptancePhoto(stored: object): AcceptancePhoto {
+  const values = stored as Readonly<Record<string, unknown>>;
   try {
     const name = photoText(values, 'name');
     if (!photoNamePattern.test(name)) fail(`照片文件名无效 (${name})`);

@@ -14,7 +14,7 @@ import { Store } from './store';
 import { isDamaged } from './stored_rows';
 
 /** The project store and the job store on one driver, their clock moving a second per reading from 2024-05-01 14:03:22.123. */
-function storesOver(databases: SqlDatabases) {
+export function storesOver(databases: SqlDatabases) {
   let t = new Date(2024, 4, 1, 14, 3, 22, 123).getTime();
   const now = () => {
     t += 1000;
@@ -30,7 +30,8 @@ function storesOver(databases: SqlDatabases) {
 
 const header = jobHeader;
 
-async function signedProject(databases: SqlDatabases) {
+/** A project of `jobHeader` with its contract signed, owner "8栋808". */
+export async function signedProject(databases: SqlDatabases) {
   const stores = storesOver(databases);
   const { sections, grandTotal } = createEstimate(header);
   const id = await stores.projects.insertProject({
@@ -75,7 +76,7 @@ const versionTwo: SqlSchema = {
 
 export const jobStoreCases = [
   {
-    name: 'upgrades a file of the second version to the third, every project and price byte for byte',
+    name: 'upgrades a file of the second version to the current one, every project and price byte for byte',
     async before(databases: SqlDatabases) {
       const older = { open: (name: string) => databases.open(name, versionTwo) };
       const { projects, store } = storesOver(older as SqlDatabases);
@@ -113,7 +114,7 @@ export const jobStoreCases = [
       };
     },
     expected: {
-      version: 3,
+      version: 5,
       listed: ['改过价', '老客户'],
       projectsDiffer: 0,
       pricesDiffer: 0,

@@ -1,5 +1,6 @@
 import { type CostSection, headerFromStored, type ProjectHeader, sectionsToJson } from '../estimate';
 import type { SqlRow, SqlStatement, SqlValue } from '../platform/sql';
+import { acceptanceTables } from './acceptance_schema';
 import { jobTables } from './job_schema';
 import { priceInsert } from './price_store';
 import { restoreKeys, sameProjectColumns } from './restore_statements';
@@ -231,12 +232,18 @@ export class ProjectStore {
     return result.changes;
   }
 
-  /** Answers 1, or 0 when no row has that id. The project's contract, orders and signatures go with it. */
+  /**
+   * Answers 1, or 0 when no row has that id. The project's contract, orders, signatures and
+   * acceptance rows go with it (its photos' files are the acceptance store's to remove).
+   */
   async deleteProject(id: number): Promise<number> {
     const db = await this.database;
     const [deleted] = await db.runBatch([
       { sql: `DELETE FROM ${projectsTable} WHERE id = ?`, params: [id] },
-      ...jobTables.map((t) => ({ sql: `DELETE FROM ${t} WHERE projectId = ?`, params: [id] })),
+      ...[...jobTables, ...acceptanceTables].map((t) => ({
+        sql: `DELETE FROM ${t} WHERE projectId = ?`,
+        params: [id],
+      })),
     ]);
     return deleted.changes;
   }

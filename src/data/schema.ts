@@ -1,4 +1,5 @@
 import type { SqlSchema } from '../platform/sql';
+import { createAcceptanceTables } from './acceptance_schema';
 import { createJobTables } from './job_schema';
 
 export const databaseName = 'orvanta.db';
@@ -64,11 +65,11 @@ export const createPricesTable = `CREATE TABLE ${pricesTable} (
 
 /**
  * "orvanta.db": version 1 held the projects; version 2 adds the price list; version 3 the job after
- * the quote (contracts, change orders, settlements, signatures). Each upgrade only creates new
- * tables, so no project row is read or written on the way.
+ * the quote (contracts, change orders, settlements, signatures); version 5 the acceptance records and
+ * their photos. Each upgrade only creates new tables, so no project row is read or written on the way.
  */
 export const projectsSchema: SqlSchema = {
-  version: 3,
-  create: [createProjectsTable, createPricesTable, ...createJobTables],
-  upgrade: { 2: [createPricesTable], 3: [...createJobTables] },
+  version: 5,
+  create: [createProjectsTable, createPricesTable, ...createJobTables, ...createAcceptanceTables],
+  upgrade: { 2: [createPricesTable], 3: [...createJobTables], 4: [], 5: [...createAcceptanceTables] },
 };

@@ -1,15 +1,27 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { createNodePhotoFiles } from '../platform/photo_files.node';
 import { createMemorySqlDatabases, MemoryDisk } from '../platform/sql.node';
-import { storeCases } from './store_cases.test_support';
+import { type StoreCase, storeCases } from './store_cases.test_support';
 import { localTimeStamp } from './time_stamp';
 
 // The cases are shared with the browser's and the Android app's drivers (store_cases.test_support.ts).
 describe('Store', () => {
-  it.each(storeCases)('$name', async (storeCase) => {
+  it.each(storeCases)('$name', async (storeCase: StoreCase) => {
     const disk = new MemoryDisk();
-    // A case's earlier build and the app started again afterwards share the files, not the driver.
-    if ('before' in storeCase) await storeCase.before(createMemorySqlDatabases(disk));
-    expect(await storeCase.run(createMemorySqlDatabases(disk))).toEqual(storeCase.expected);
+    const folder = await mkdtemp(join(tmpdir(), 'kavoro-store-'));
+    try {
+      // A case's earlier build and the app started again afterwards share the files, not the driver.
+      if (storeCase.before) {
+        await storeCase.before(createMemorySqlDatabases(disk), createNodePhotoFiles(folder));
+      }
+      const photos = createNodePhotoFiles(folder);
+      expect(await storeCase.run(createMemorySqlDatabases(disk), photos)).toEqual(storeCase.expected);
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 });
 

@@ -3,16 +3,17 @@
 import type { PriceEntry } from '../estimate';
 import { item, section as sectionOf } from '../estimate/fixtures.test_support';
 import { errorText } from '../platform/error_text';
+import type { PhotoFiles } from '../platform/photo_files';
 import type { SqlDatabases } from '../platform/sql';
 import type { ProjectInput } from './project_store';
 import { Store } from './store';
 
 export interface StoreCase {
   readonly name: string;
-  /** Runs first, on a fresh installation. */
-  before?(databases: SqlDatabases): Promise<void>;
-  /** `databases` has never opened a file, unless `before` ran on the same files. */
-  run(databases: SqlDatabases): Promise<unknown>;
+  /** Runs first, on a fresh installation; `photos` is the platform's photo files, empty. */
+  before?(databases: SqlDatabases, photos: PhotoFiles): Promise<void>;
+  /** `databases` has never opened a file, unless `before` ran on the same files (and photo files). */
+  run(databases: SqlDatabases, photos: PhotoFiles): Promise<unknown>;
   readonly expected: unknown;
 }
 

@@ -117,17 +117,29 @@ const openFailure = (work: Promise<unknown>) =>
     (e: unknown) => ({ message: errorText(e), failure: sqlFailureOf(e) }),
   );
 
+/** A file at this build's version, as `fileAt` finds it. */
+const currentFile = {
+  version: 5,
+  tables: [
+    'acceptancePhotos',
+    'acceptances',
+    'changeOrders',
+    'contracts',
+    'prices',
+    'projects',
+    'settlements',
+    'signatures',
+  ],
+};
+
 export const upgradeCases = [
   {
-    name: 'creates every table at the third version on a fresh installation',
+    name: 'creates every table at the fifth version on a fresh installation',
     async run(databases) {
       await storeOver(databases).projects.getAllProjects();
       return fileAt(databases, projectsSchema);
     },
-    expected: {
-      version: 3,
-      tables: ['changeOrders', 'contracts', 'prices', 'projects', 'settlements', 'signatures'],
-    },
+    expected: currentFile,
   },
   {
     name: 'upgrades a file of the first version and keeps every project byte for byte',
@@ -144,10 +156,7 @@ export const upgradeCases = [
       };
     },
     expected: {
-      file: {
-        version: 3,
-        tables: ['changeOrders', 'contracts', 'prices', 'projects', 'settlements', 'signatures'],
-      },
+      file: currentFile,
       rows: firstVersionRows,
       nextId: 4,
       prices: [{ ...wirePrice, updatedAt: stamp(23) }],
@@ -191,8 +200,8 @@ export const upgradeCases = [
       return { refused, file: await fileAt(databases, newer), owner: row.owner, updatedAt: row.updatedAt };
     },
     expected: {
-      refused: { message: newerSchemaMessage(4, 3), failure: 'schema' },
-      file: { version: 4, tables: ['projects'] },
+      refused: { message: newerSchemaMessage(6, 5), failure: 'schema' },
+      file: { version: 6, tables: ['projects'] },
       owner: '新版本',
       updatedAt: stamp(23),
     },

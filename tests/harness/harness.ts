@@ -8,6 +8,8 @@ import { defineCustomElement } from 'jeep-sqlite/dist/components/jeep-sqlite';
 import { type StoreCase, storeCases } from '../../src/data/store_cases.test_support';
 import { base64ToBytes } from '../../src/platform/base64';
 import { cacheFolder, createNativeTempFiles } from '../../src/platform/files.native';
+import { createNativePhotoFiles } from '../../src/platform/photo_files.native';
+import { createWebPhotoFiles } from '../../src/platform/photo_files.web';
 import { createNativePreferences } from '../../src/platform/preferences.native';
 import { createNativeSqlDatabases } from '../../src/platform/sql.native';
 import { createWebSqlDatabases } from '../../src/platform/sql.web';
@@ -49,8 +51,9 @@ const harness: HarnessApi = {
     if (!found) throw new Error(`no store case ${name}`);
     if (driver === 'native') await startJeepStore();
     const databases = driver === 'native' ? createNativeSqlDatabases() : createWebSqlDatabases();
-    if (phase === 'run') return found.run(databases);
-    await found.before?.(databases);
+    const photos = driver === 'native' ? createNativePhotoFiles() : createWebPhotoFiles();
+    if (phase === 'run') return found.run(databases, photos);
+    await found.before?.(databases, photos);
     return null;
   },
 

@@ -4,6 +4,8 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { photoLabelLayout } from '../../src/acceptance';
+import { AcceptanceStore } from '../../src/data/acceptance_store';
+import { signedProject } from '../../src/data/job_store_cases.test_support';
 import { keepPhoto, photoFailureText } from '../../src/photos/keep_photo';
 import { createPhotoScaler } from '../../src/photos/photo_scaler';
 import { errorText } from '../../src/platform/error_text';
@@ -11,7 +13,8 @@ import type { PhotoFiles } from '../../src/platform/photo_files';
 import { createNativePhotoFiles } from '../../src/platform/photo_files.native';
 import { createWebPhotoFiles } from '../../src/platform/photo_files.web';
 import { photoFilesCases } from '../../src/platform/photo_files_cases.test_support';
-import type { KeepOutcome, PhotoDriverName, PhotoHarnessApi, Sample } from './photos_api';
+import { createWebSqlDatabases } from '../../src/platform/sql.web';
+import type { KeepOutcome, PhotoDriverName, PhotoHarnessApi, RecordedOutcome, Sample } from './photos_api';
 import { makePicture } from './test_pictures';
 
 const photoFiles = (driver: PhotoDriverName): PhotoFiles =>
@@ -113,6 +116,41 @@ const photoHarness: PhotoHarnessApi = {
       band: { rgb: rgbAt(data, bitmap.width, padding * 1.5, bandTop + bandHeight / 2), brightest },
       listed: await photos.list(),
     };
+  },
+
+  async keepAndRecord(pictures, signAfter) {
+    const photos = createWebPhotoFiles();
+    const { store, id } = await signedProject(createWebSqlDatabases());
+    const acceptances = new AcceptanceStore(store, photos);
+    const outcomes: string[] = [];
+    for (const [i, picture] of pictures.entries()) {
+      if (i === signAfter) await acceptances.sign(id, { owner: 'b3duZXI=' }, '2027-01-03');
+      const details = {
+        label: '2027-01-03  8栋808',
+        caption: `第 ${i + 1} 张`,
+        place: '厨房',
+        takenOn: '2027-01-03',
+      };
+      outcomes.push(
+        await acceptances.keepAndAddPhoto(id, await makePicture(picture), scaler, details).then(
+          (p) => `${p.width}×${p.height}`,
+          (e: unknown) => photoFailureText(e),
+        ),
+      );
+    }
+    const recorded = (await acceptances.getAcceptance(id))?.record.photos ?? [];
+    const checksums: boolean[] = [];
+    for (const photo of recorded) {
+      const bytes = await photos.read(photo.name);
+      checksums.push(bytes !== undefined && bytesToHex(sha256(bytes)) === photo.sha256);
+    }
+    return {
+      outcomes,
+      captions: recorded.map((p) => p.caption),
+      checksums,
+      filesMatchRows:
+        JSON.stringify((await photos.list()).sort()) === JSON.stringify(recorded.map((p) => p.name).sort()),
+    } satisfies RecordedOutcome;
   },
 
   async scrollWhileKeeping(picture, peerMs) {

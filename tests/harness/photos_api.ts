@@ -45,6 +45,18 @@ export type KeepOutcome =
     }
   | { ok: false; message: string; listed: string[] };
 
+/** Pictures kept and recorded for a signed project's acceptance. */
+export interface RecordedOutcome {
+  /** Per picture: its kept size ("1600×1200"), or the message the screen would show. */
+  outcomes: string[];
+  /** The recorded photos' captions, in order. */
+  captions: string[];
+  /** Per recorded photo: its file is there and has the row's checksum. */
+  checksums: boolean[];
+  /** The photo files are exactly the recorded photos'. */
+  filesMatchRows: boolean;
+}
+
 /** What the photo page offers the browser tests (tests/e2e/pages/photo_harness.ts). */
 export interface PhotoHarnessApi {
   /** The picture's file as base64, for a test to hand to a page's file input. */
@@ -53,6 +65,11 @@ export interface PhotoHarnessApi {
   /** Writes a photo of `bytes` random bytes; answers the failure's message and what the photo folder then holds. */
   writeOnFullStorage(driver: PhotoDriverName, bytes: number): Promise<{ message: string; left: string[] }>;
   keep(picture: TestPicture, label: string, points: { x: number; y: number }[]): Promise<KeepOutcome>;
+  /**
+   * Keeps each picture for a signed project's acceptance record through the store, on the browser's
+   * database and photo files; the owner signs before the picture at `signAfter`.
+   */
+  keepAndRecord(pictures: TestPicture[], signAfter?: number): Promise<RecordedOutcome>;
   /**
    * Scrolls a long page 400 px a frame while the picture (made first) is scaled and stored, or, with
    * none, for `peerMs`; answers the longest main-thread task seen and how long the scroll ran.

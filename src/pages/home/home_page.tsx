@@ -11,6 +11,7 @@ import { homeTabBarId, isShown, Routes } from '../navigation';
 import { UpgradeDialog } from '../start/upgrade_dialog';
 import { useDraftOffer } from './draft_offer';
 import { HomeTab } from './home_tab';
+import { usePhotoCleanup } from './photo_cleanup';
 import { ProfileTab } from './profile_tab';
 import { RecordsTab, type RecordsTabState } from './records_tab';
 
@@ -68,6 +69,7 @@ export function HomePage() {
   }, []);
 
   useDraftOffer();
+  usePhotoCleanup();
 
   const [upgrade, setUpgrade] = useState<UpgradeOffer | null>(null);
   useEffect(() => {

@@ -39,6 +39,10 @@ export class PhotoHarnessModel {
     return this.call('scrollWhileKeeping', picture, peerMs);
   }
 
+  keepAndRecord(pictures: TestPicture[], signAfter?: number) {
+    return this.call('keepAndRecord', pictures, signAfter);
+  }
+
   keep(picture: TestPicture, label: string, points: { x: number; y: number }[] = []) {
     return this.call('keep', picture, label, points);
   }
