@@ -1,3 +1,4 @@
+import { writeFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
 import {
   MINUTES_NOT_WHOLE,
@@ -11,10 +12,15 @@ import {
   WARRANTY_LEGAL_NOTE,
   WARRANTY_YEARS_TOO_FEW,
 } from '../../src/acceptance';
+import { PHOTO_STORAGE_FULL_MESSAGE } from '../../src/platform/photo_files';
 import { AcceptanceModel } from './pages/acceptance';
 import { AppModel } from './pages/app';
+import { DatabaseAccess } from './pages/database';
+import { PhotoFolderModel } from './pages/photo_folder';
 import { QuotationSettingsModel } from './pages/quotation_settings';
+import { RecordsModel } from './pages/records';
 import { SignaturePadModel } from './pages/signature_pad';
+import { StorageQuota } from './pages/storage_quota';
 
 /** The day on the app's clock, "2027-01-03". */
 const dayOf = (page: Page) =>
@@ -161,11 +167,13 @@ test.describe('验收记录', () => {
   test('photos from files: turned upright, at most 1600 px, labelled; what cannot be read says so and keeps nothing', async ({
     page,
   }) => {
-    const { record } = await AcceptanceModel.open(page);
+    const { list, record } = await AcceptanceModel.open(page);
     await new AppModel(page).usePackagedFont();
     await record.describeNextPhoto('厨房北墙', '冷热水管走向');
     await record.addPhotos([{ kind: 'jpeg', width: 2000, height: 1500, orientation: 6 }]);
     await expect(record.photoImages).toHaveCount(1);
+    const folder = new PhotoFolderModel(page);
+    const [first] = await folder.list();
     await record.describeNextPhoto('卫生间东墙');
     await record.addPhotos([
       { kind: 'jpeg', width: 1500, height: 2000, orientation: 8 },
@@ -187,12 +195,68 @@ test.describe('验收记录', () => {
     // The label's band: dark in the lower left corner of every kept photo.
     for (const rgb of await record.labelBands()) expect(Math.max(...rgb)).toBeLessThan(110);
 
-    for (const bad of [{ kind: 'text' }, { kind: 'damaged' }] as const) {
+    expect(await folder.list()).toHaveLength(4);
+
+    // Not a picture, a damaged one, a 50 MB file: nothing kept.
+    const fifty = test.info().outputPath('big.jpg');
+    await writeFile(fifty, Buffer.alloc(50 * 1024 * 1024, 0xff));
+    for (const bad of [{ kind: 'text' }, { kind: 'damaged' }, fifty] as const) {
       await record.addPhotos([bad]);
       await expect(record.photoFailure).toHaveText(PHOTO_UNREADABLE);
       await expect(record.photoImages).toHaveCount(4);
     }
+    expect(await folder.list()).toHaveLength(4);
     await pictures(page, record, 'photos');
+
+    // The progress stays while the photo's record waits to be written.
+    const db = new DatabaseAccess(page);
+    await db.holdWrites();
+    await record.addPhotos([{ kind: 'jpeg', width: 800, height: 600 }]);
+    await expect(record.photoProgress).toHaveText('正在处理照片…');
+    await expect(record.button(record.part('隐蔽工程照片'), '拍照')).toHaveAttribute('aria-disabled', 'true');
+    await db.releaseWrites();
+    await expect(record.photoImages).toHaveCount(5);
+    await expect(record.photoProgress).toHaveCount(0);
+
+    // Storage full: said, and no file left.
+    const quota = await StorageQuota.of(page, new URL(page.url()).origin);
+    await quota.leave(page, 50_000);
+    await record.addPhotos([{ kind: 'jpeg', width: 1600, height: 1200, noise: true }]);
+    await expect(record.photoFailure).toHaveText(PHOTO_STORAGE_FULL_MESSAGE);
+    await quota.reset();
+    await expect(record.photoImages).toHaveCount(5);
+    expect(await folder.list()).toHaveLength(5);
+
+    // A file gone from the phone shows in its place, and the others still show.
+    await record.loseFile(first);
+    await record.back();
+    await list.waitReady();
+    const again = await AcceptanceModel.openFrom(list);
+    await expect(again.lostPhotos).toHaveText(['照片已丢失']);
+    await expect(again.photos.first()).toContainText('照片已丢失');
+    await expect(again.photoImages).toHaveCount(4);
+  });
+
+  test('a deleted project takes its photos with it: its confirmation says how many, no file is left', async ({
+    page,
+  }) => {
+    const { list, record } = await AcceptanceModel.open(page);
+    await record.addPhotos([
+      { kind: 'jpeg', width: 800, height: 600 },
+      { kind: 'png', width: 600, height: 800 },
+    ]);
+    await expect(record.photoImages).toHaveCount(2);
+    const folder = new PhotoFolderModel(page);
+    expect(await folder.list()).toHaveLength(2);
+    await record.back();
+    await list.back();
+    const records = new RecordsModel(page);
+    await records.askDelete('王先生');
+    await expect(records.alert.message).toHaveText('删除「王先生」？\n该项目有 2 张验收照片，将一并删除');
+    await records.answer('删除');
+    await expect(records.card('王先生')).toHaveCount(0);
+    // Once the delete can no longer be undone.
+    await expect.poll(() => folder.list(), { timeout: 20_000 }).toEqual([]);
   });
 
   test('signed by the owner: the warranty from the day of acceptance, the record locked', async ({

@@ -5,15 +5,14 @@ import {
   EMPTY_ACCEPTANCE_FORM,
   photoLabelText,
 } from '../../acceptance';
+import { type AcceptanceSigning, AcceptanceStore } from '../../data/acceptance_store';
 import { localDay, quotationDateText } from '../../estimate';
 import { PDF_FONT_ASSET } from '../../export/pdf_export';
-import { keepPhoto, photoFailureText } from '../../photos/keep_photo';
+import { photoFailureText } from '../../photos/keep_photo';
 import { createPhotoScaler, type PhotoScaler } from '../../photos/photo_scaler';
 import { errorText } from '../../platform/error_text';
-import { platform } from '../../platform/platform';
 import { useMessages } from '../common/messages';
 import { useMounted } from '../common/use_mounted';
-import { type AcceptanceSigning, acceptanceKeeper } from './acceptance_keeper';
 import type { PhotoProgress } from './acceptance_photos';
 
 export type AcceptanceLoad =
@@ -46,7 +45,7 @@ export function useAcceptance(recordId: number | undefined, project: string) {
 
   const reload = useCallback(() => {
     if (recordId === undefined) return;
-    acceptanceKeeper.getAcceptance(recordId).then(
+    AcceptanceStore.instance.getAcceptance(recordId).then(
       (stored) => {
         if (!alive.current) return;
         const record = stored?.record;
@@ -83,7 +82,7 @@ export function useAcceptance(recordId: number | undefined, project: string) {
   const setForm = (form: AcceptanceForm) => {
     if (load.kind !== 'ready' || recordId === undefined) return;
     setLoad({ ...load, form });
-    void queued(() => acceptanceKeeper.saveForm(recordId, form));
+    void queued(() => AcceptanceStore.instance.saveForm(recordId, form));
   };
 
   const setPhotos = (change: (photos: readonly AcceptancePhoto[]) => readonly AcceptancePhoto[]) =>
@@ -92,8 +91,6 @@ export function useAcceptance(recordId: number | undefined, project: string) {
   const addPhotos = async (files: File[], text: { place: string; caption: string }) => {
     if (recordId === undefined || progress) return;
     setFailure(undefined);
-    // Files a closed app left without their record go before a new one is written.
-    await acceptanceKeeper.cleanUpPhotos().catch(() => undefined);
     scaler.current ??= createPhotoScaler({
       fontUrl: new URL(`${import.meta.env.BASE_URL}${PDF_FONT_ASSET}`, location.href).href,
     });
@@ -102,12 +99,8 @@ export function useAcceptance(recordId: number | undefined, project: string) {
       if (!alive.current) return;
       setProgress({ done: i, total: files.length });
       try {
-        const kept = await keepPhoto(file, photoLabelText(day, project), scaler.current, platform().photos);
-        const photo = await acceptanceKeeper.addPhoto(recordId, {
-          name: kept.name,
-          sha256: kept.sha256,
-          width: kept.width,
-          height: kept.height,
+        const photo = await AcceptanceStore.instance.keepAndAddPhoto(recordId, file, scaler.current, {
+          label: photoLabelText(day, project),
           takenOn: quotationDateText(day),
           ...text,
         });
@@ -122,13 +115,13 @@ export function useAcceptance(recordId: number | undefined, project: string) {
   const editPhoto = (photo: AcceptancePhoto, text: { place: string; caption: string }) => {
     if (recordId === undefined) return;
     setPhotos((photos) => photos.map((p) => (p.name === photo.name ? { ...p, ...text } : p)));
-    void queued(() => acceptanceKeeper.updatePhoto(recordId, photo.name, text));
+    void queued(() => AcceptanceStore.instance.updatePhoto(recordId, photo.name, text));
   };
 
   const removePhoto = (photo: AcceptancePhoto) => {
     if (recordId === undefined) return;
     void queued(async () => {
-      await acceptanceKeeper.removePhoto(recordId, photo.name);
+      await AcceptanceStore.instance.removePhoto(recordId, photo.name);
       if (alive.current) setPhotos((photos) => photos.filter((p) => p.name !== photo.name));
     });
   };
@@ -137,7 +130,7 @@ export function useAcceptance(recordId: number | undefined, project: string) {
   const sign = async (signatures: { owner: string; installer?: string }, day: string) => {
     if (recordId === undefined) return false;
     await writes.current;
-    await acceptanceKeeper.sign(recordId, signatures, day);
+    await AcceptanceStore.instance.sign(recordId, signatures, day);
     reload();
     return true;
   };

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type FileChooser, type Locator, type Page } from '@playwright/test';
 import { sectionsToJson } from '../../../src/estimate';
 import { item, section } from '../../../src/estimate/fixtures.test_support';
 import type { TestPicture } from '../../harness/photos_api';
@@ -185,12 +185,14 @@ export class AcceptanceModel extends PreviewModel {
    * Hands pictures to the camera's input (one) or the gallery's (several), as the phone's picker does;
    * the pictures are made in the photo harness page of the same browser.
    */
-  async addPhotos(pictures: readonly (TestPicture | { name: string; mimeType: string; buffer: Buffer })[]) {
+  async addPhotos(
+    pictures: readonly (TestPicture | { name: string; mimeType: string; buffer: Buffer } | string)[],
+  ) {
     const harness = new PhotoHarnessModel(await this.page.context().newPage());
     await harness.open();
-    const files = [];
+    const files: ({ name: string; mimeType: string; buffer: Buffer } | string)[] = [];
     for (const [i, p] of pictures.entries()) {
-      if ('buffer' in p) files.push(p);
+      if (typeof p === 'string' || 'buffer' in p) files.push(p);
       else {
         const made = await harness.picture(p);
         files.push({ name: `photo-${i + 1}.${made.mimeType === 'image/png' ? 'png' : 'jpg'}`, ...made });
@@ -199,7 +201,7 @@ export class AcceptanceModel extends PreviewModel {
     await harness.page.close();
     const chooser = this.page.waitForEvent('filechooser');
     await this.button(this.part('隐蔽工程照片'), files.length === 1 ? '拍照' : '从相册选择').click();
-    await (await chooser).setFiles(files);
+    await (await chooser).setFiles(files as Parameters<FileChooser['setFiles']>[0]);
   }
   /** The colour in the middle of each kept photo's label band, left of its text. */
   labelBands(): Promise<[number, number, number][]> {
@@ -231,6 +233,14 @@ export class AcceptanceModel extends PreviewModel {
         }),
       ),
     );
+  }
+
+  /** Removes a photo's file from the app's photo files, as a cleared app data would. */
+  async loseFile(name: string) {
+    await this.page.evaluate(async (file) => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('photos');
+      await dir.removeEntry(file);
+    }, name);
   }
 
   // ---- 保修 ----
