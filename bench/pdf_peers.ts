@@ -4,7 +4,7 @@
 //   header row repeated on every page);
 // - bare pdfkit writing every text of the quotation at a fixed place (same sizes, weights and colours,
 //   each set only when it changes), with no measuring, wrapping or grid: what the writer alone costs
-//   for these texts.
+//   for these texts. The acceptance record's benchmark uses the same writer, with its photos.
 
 import PDFDocument from 'pdfkit';
 import pdfmake from 'pdfmake';
@@ -19,8 +19,9 @@ import {
   generateQuotationItems,
   getCurrentNotes,
 } from '../src/estimate';
-import type { FontSource, TextStyle } from '../src/export/pdf_elements';
+import type { FlowElement, FontSource, TextStyle } from '../src/export/pdf_elements';
 import { contentWidth, pageHeight, pageMargin, pageWidth } from '../src/export/pdf_elements';
+import { photoBoxes, photoColumns, photoRows } from '../src/export/pdf_photos';
 import { QUOTATION_COLUMNS, type QuotationPdfInput, quotationElements } from '../src/export/quotation_pdf';
 
 const fontFile = 'noto-sans-sc.ttf';
@@ -128,7 +129,20 @@ export async function pdfmakeQuotation(input: QuotationPdfInput, font: FontSourc
 }
 
 /** Every text of the quotation written by pdfkit alone, one line after another, each at a fixed place. */
-export async function barePdfkitQuotation(input: QuotationPdfInput, font: FontSource): Promise<Uint8Array> {
+export function barePdfkitQuotation(input: QuotationPdfInput, font: FontSource): Promise<Uint8Array> {
+  return barePdfkitTexts(quotationElements(input), font);
+}
+
+/**
+ * Every text of the elements written by pdfkit alone, one line after another, each at a fixed place;
+ * a photo grid's pictures, given here already in memory, are drawn in each page's boxes with their
+ * captions, as pdfkit alone would place them.
+ */
+export async function barePdfkitTexts(
+  elements: readonly FlowElement[],
+  font: FontSource,
+  photos: readonly Uint8Array[] = [],
+): Promise<Uint8Array> {
   const doc = new PDFDocument({
     size: [pageWidth, pageHeight],
     margins: { top: pageMargin, left: pageMargin, right: pageMargin, bottom: 0 },
@@ -152,15 +166,16 @@ export async function barePdfkitQuotation(input: QuotationPdfInput, font: FontSo
     }
     if (text !== '') doc.text(text, x, y, { lineBreak: false, fill: true, stroke: style.bold === true });
   };
+  const newPage = () => {
+    doc.addPage();
+    y = pageMargin;
+    pen = '';
+  };
   const nextLine = (height: number) => {
     y += height;
-    if (y > pageHeight - pageMargin - 30) {
-      doc.addPage();
-      y = pageMargin;
-      pen = '';
-    }
+    if (y > pageHeight - pageMargin - 30) newPage();
   };
-  for (const element of quotationElements(input)) {
+  for (const element of elements) {
     switch (element.kind) {
       case 'space':
       case 'rule':
@@ -186,6 +201,31 @@ export async function barePdfkitQuotation(input: QuotationPdfInput, font: FontSo
         };
         row(element.columns, element.headerStyle);
         for (const cells of element.rows) row(cells, element.cellStyle);
+        break;
+      }
+      case 'photos': {
+        const captionHeight = 2 * lineStep(element.captionStyle);
+        let boxes: ReturnType<typeof photoBoxes> = [];
+        element.photos.forEach((photo, i) => {
+          if (i % (photoColumns * photoRows) === 0) {
+            if (y > pageMargin) newPage();
+            write(element.title, element.titleStyle, pageMargin);
+            boxes = photoBoxes(y + lineStep(element.titleStyle), pageHeight - pageMargin, captionHeight);
+          }
+          const box = boxes[i % boxes.length];
+          const bytes = photos[i];
+          if (bytes) {
+            doc.image(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), box.x, box.y, {
+              fit: [box.width, box.height],
+              align: 'center',
+              valign: 'center',
+            });
+          }
+          y = box.captionTop;
+          write(photo.caption, element.captionStyle, box.x);
+          y = box.rowBottom;
+        });
+        nextLine(0);
         break;
       }
     }

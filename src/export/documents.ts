@@ -4,6 +4,7 @@ import { create } from 'fontkit';
 import { errorText } from '../platform/error_text';
 import type { FontSource } from './pdf_elements';
 
+export { type AcceptancePdfInput, buildAcceptancePdf } from './acceptance_pdf';
 export { buildChangeOrderPdf, buildSettlementPdf, type JobPdfInput } from './job_pdfs';
 export { buildMaterialListPdf, type MaterialListPdfInput } from './material_list_pdf';
 export type { FontSource } from './pdf_elements';

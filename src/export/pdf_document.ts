@@ -30,6 +30,8 @@ function textsOf(element: FlowElement): readonly string[] {
       return element.lines.map((line) => line.text);
     case 'signatures':
       return [...element.labels, element.dateLabel, element.signed?.date ?? ''];
+    case 'photos':
+      return [element.title, ...element.photos.map((photo) => photo.caption)];
   }
 }
 
@@ -67,9 +69,10 @@ export async function renderDocument(
   });
   const flow = new Flow(doc);
   try {
-    elements.forEach((element, i) => {
-      flow.place(element, elements[i + 1]);
-    });
+    for (const [i, element] of elements.entries()) {
+      if (element.kind === 'photos') await flow.placePhotos(element);
+      else flow.place(element, elements[i + 1]);
+    }
     if (pagesAdded !== flow.pageCount)
       throw new Error(`排版错误: 页数不符 (${pagesAdded} / ${flow.pageCount})`);
     if (options.pageFoot) drawPageFeet(doc, flow.pageCount, options.pageFoot);

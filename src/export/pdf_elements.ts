@@ -52,7 +52,11 @@ export type FlowElement =
   | { kind: 'rule'; height: number; thickness: number }
   | ({ kind: 'table' } & TableContent)
   | ({ kind: 'letterhead' } & LetterheadContent)
-  | ({ kind: 'signatures' } & SignatureContent);
+  | ({ kind: 'signatures' } & SignatureContent)
+  | ({ kind: 'photos' } & PhotoGridContent);
+
+/** The elements placed as soon as they are measured; a photo grid reads its pictures as it goes. */
+export type PlainElement = Exclude<FlowElement, { kind: 'photos' }>;
 
 /** A picture in PNG or JPEG, drawn as large as fits the box without changing its proportions. */
 export interface PdfImage {
@@ -81,6 +85,24 @@ export interface SignatureContent {
   style: TextStyle;
   /** A signed document: each column's signature drawn above its line, and the day after the date label. */
   signed?: { images: readonly PdfImage[]; date: string };
+}
+
+/** A photo of a grid: its caption, and the reading of its picture, made only once its place is drawn. */
+export interface PhotoCell {
+  caption: string;
+  /** The picture's bytes (JPEG or PNG), or undefined when its file is gone. */
+  read: () => Promise<Uint8Array | undefined>;
+}
+
+export interface PhotoGridContent {
+  /** Above the photos on each of their pages. */
+  title: string;
+  titleStyle: TextStyle;
+  captionStyle: TextStyle;
+  photos: readonly PhotoCell[];
+  /** In the place of a photo whose file is gone, and of one whose bytes are no picture. */
+  missingText: string;
+  unreadableText: string;
 }
 
 /** Empty vertical space. */
@@ -131,6 +153,15 @@ export function letterhead(content: LetterheadContent): FlowElement {
 /** Columns to sign in, kept together on one page. */
 export function signatures(content: SignatureContent): FlowElement {
   return { kind: 'signatures', ...content };
+}
+
+/**
+ * Photos two by three on pages of their own, each with its caption under it. The pictures are read
+ * one at a time as they are drawn and written into the file at once, so that a record of many photos
+ * never holds more than one of them in memory.
+ */
+export function photoGrid(content: PhotoGridContent): FlowElement {
+  return { kind: 'photos', ...content };
 }
 
 /** The width of a table's grid lines and of a heading's rule. */

@@ -10,6 +10,7 @@ import { createRecordingShareSheet, type SharedFile } from '../platform/share.no
 import { exportTimeStamp, MAX_FILE_NAME_BYTES, pdfFileName } from './file_name';
 import { defaultSections, header } from './fixtures.test_support';
 import {
+  exportAcceptancePdf,
   exportMaterialListPdf,
   exportQuotationPdf,
   type PdfExportServices,
@@ -69,6 +70,22 @@ describe('PDF export', () => {
       word: '材料单',
       text: '水电材料清单',
       title: '材料清单',
+    },
+    {
+      run: (s: PdfExportServices) =>
+        exportAcceptancePdf(
+          {
+            header,
+            record: { circuits: [], drains: {}, photos: [], signatures: { owner: false, installer: false } },
+            contract: { quotationNumber: 'BJ20261220-01', ownerPhone: '', siteAddress: '' },
+            warrantyYears: 2,
+            readPhoto: async () => undefined,
+          },
+          s,
+        ),
+      word: '验收记录',
+      text: '水电验收记录',
+      title: '水电验收记录',
     },
   ])(
     'writes the $word into the temporary directory and shares it with "$text"',

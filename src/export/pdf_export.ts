@@ -5,6 +5,7 @@ import { errorText, loadAppCode } from '../platform/error_text';
 import type { TempFiles } from '../platform/files';
 import { platform } from '../platform/platform';
 import type { ShareSheet } from '../platform/share';
+import type { AcceptancePdfInput } from './acceptance_pdf';
 import type { FontSource } from './documents';
 import { exportTimeStamp, pdfFilePath } from './file_name';
 import type { JobPdfInput } from './job_pdfs';
@@ -128,6 +129,24 @@ export function exportSettlementPdf(
   services: PdfExportServices = platform(),
 ): Promise<void> {
   return exportPdf(settlementKind, input, services);
+}
+
+const acceptance: DocumentKind<AcceptancePdfInput> = {
+  fileWord: '验收记录',
+  shareText: '水电验收记录',
+  build: (documents, input, font) => documents.buildAcceptancePdf(input, font),
+};
+
+/**
+ * Like `exportQuotationPdf`, for the acceptance record (file word "验收记录", share text "水电验收记录").
+ * Its results are computed from the record's readings; its photos are read through
+ * `input.readPhoto`, one at a time, as the document is laid out.
+ */
+export function exportAcceptancePdf(
+  input: AcceptancePdfInput,
+  services: PdfExportServices = platform(),
+): Promise<void> {
+  return exportPdf(acceptance, input, services);
 }
 
 /** The snack-bar text for a failed export. */

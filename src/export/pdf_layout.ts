@@ -7,6 +7,8 @@ import {
   gridWidth,
   type HorizontalAlign,
   type LetterheadContent,
+  type PhotoGridContent,
+  type PlainElement,
   pageHeight,
   pageMargin,
   type TextStyle,
@@ -14,6 +16,7 @@ import {
   widthSlack,
 } from './pdf_elements';
 import { PdfImages } from './pdf_images';
+import { PhotoGrid } from './pdf_photos';
 import { drawSignatures, type SignaturePen, signatureLayout } from './pdf_signatures';
 import { type TableFlow, TableLayout } from './pdf_table';
 import { TextMetrics } from './text_metrics';
@@ -53,14 +56,21 @@ export class Flow implements TableFlow {
   private pen: { fill?: string; stroke?: string; lineWidth?: number } = {};
   private readonly tables: TableLayout;
   private readonly images: PdfImages;
+  private readonly photos: PhotoGrid;
 
   constructor(private readonly doc: PDFKit.PDFDocument) {
     this.metrics = new TextMetrics(doc);
     this.tables = new TableLayout(doc, this.metrics);
     this.images = new PdfImages(doc);
+    this.photos = new PhotoGrid(doc, this.metrics);
   }
 
-  place(element: FlowElement, next: FlowElement | undefined): void {
+  /** Photos on pages of their own, each read as its place is drawn. */
+  placePhotos(grid: PhotoGridContent): Promise<void> {
+    return this.photos.place(grid, this);
+  }
+
+  place(element: PlainElement, next: FlowElement | undefined): void {
     if (element.kind === 'table') {
       this.tables.place(element, this);
       return;
@@ -104,7 +114,9 @@ export class Flow implements TableFlow {
 
   /** The least of an element that must stand on the page it starts on: a table's header and first row. */
   private leadHeight(element: FlowElement): number {
-    return element.kind === 'table' ? this.tables.measure(element).leadHeight : this.measure(element);
+    if (element.kind === 'table') return this.tables.measure(element).leadHeight;
+    // Photos start a page of their own: nothing of them can stand with a title before them.
+    return element.kind === 'photos' ? 0 : this.measure(element);
   }
 
   /** Moves to a new page unless the given height fits below the current position. */
@@ -120,7 +132,7 @@ export class Flow implements TableFlow {
     this.pen = {};
   }
 
-  private measure(element: Exclude<FlowElement, { kind: 'table' }>): number {
+  private measure(element: Exclude<PlainElement, { kind: 'table' }>): number {
     switch (element.kind) {
       case 'space':
         return element.height;
@@ -152,7 +164,7 @@ export class Flow implements TableFlow {
     }
   }
 
-  private draw(element: Exclude<FlowElement, { kind: 'table' }>): void {
+  private draw(element: Exclude<PlainElement, { kind: 'table' }>): void {
     const x = pageMargin;
     switch (element.kind) {
       case 'space':

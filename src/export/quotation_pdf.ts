@@ -66,10 +66,14 @@ export interface DocumentSignatures {
   date: string;
 }
 
-/** The signature block's images and day, each signature drawn at most 150 × 50 points. */
+/** A signature as the signature block draws it: at most 150 × 50 points. */
+export function signatureImage(bytes: Uint8Array) {
+  return { bytes, maxWidth: 150, maxHeight: 50 };
+}
+
+/** The signature block's images and day. */
 export function signedBlock(signed: DocumentSignatures) {
-  const image = (bytes: Uint8Array) => ({ bytes, maxWidth: 150, maxHeight: 50 });
-  return { images: [image(signed.owner), image(signed.installer)], date: signed.date };
+  return { images: [signatureImage(signed.owner), signatureImage(signed.installer)], date: signed.date };
 }
 
 /** A signed quotation keeps its terms and signatures even once the business name is no longer set. */
