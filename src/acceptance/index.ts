@@ -51,6 +51,7 @@ export {
   type StageReadings,
   usesTestPressure,
 } from './pressure_test';
+export { NOT_READY_TO_SIGN, notReadyToSign } from './readiness';
 export {
   MINUTES_NOT_WHOLE,
   MINUTES_TOO_LONG,

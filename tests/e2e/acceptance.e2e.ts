@@ -1,7 +1,8 @@
-import { writeFile } from 'node:fs/promises';
+import { rm, writeFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
 import {
   MINUTES_NOT_WHOLE,
+  NOT_READY_TO_SIGN,
   PHOTO_UNREADABLE,
   PRESSURE_RULES,
   PRESSURE_TOO_HIGH,
@@ -32,6 +33,7 @@ const yearsOn = (day: string, years: number) => `${Number(day.slice(0, 4)) + yea
 
 /** Viewport pictures down the whole page, to look at. */
 async function pictures(page: Page, record: AcceptanceModel, name: string) {
+  await new AppModel(page).usePackagedFont();
   const content = record.content;
   const height = await content.evaluate(async (el) => {
     const scroller = await (el as HTMLIonContentElement).getScrollElement();
@@ -205,6 +207,7 @@ test.describe('验收记录', () => {
       await expect(record.photoFailure).toHaveText(PHOTO_UNREADABLE);
       await expect(record.photoImages).toHaveCount(4);
     }
+    await rm(fifty);
     expect(await folder.list()).toHaveLength(4);
     await pictures(page, record, 'photos');
 
@@ -274,6 +277,17 @@ test.describe('验收记录', () => {
     await record.startInsulation();
     await record.fillCircuit(0, { reading: '2' });
     await record.markDrain('通球试验', '合格');
+    // A part begun and not finished is finished or taken out before the record is locked.
+    await record.signButton.click();
+    await expect(record.toast(NOT_READY_TO_SIGN)).toBeVisible();
+    for (let i = 4; i > 0; i--) await record.removeCircuit(i);
+    await expect(record.result('绝缘电阻')).toHaveText('合格');
+    await record.describeNextPhoto('客厅南墙', '插座线管');
+    await record.addPhotos([
+      { kind: 'jpeg', width: 2000, height: 1500, orientation: 6 },
+      { kind: 'png', width: 800, height: 600 },
+    ]);
+    await expect(record.photoImages).toHaveCount(2);
 
     await record.signButton.click();
     await new SignaturePadModel(page).signEach(['请甲方签字', '请乙方签字']);
@@ -288,6 +302,25 @@ test.describe('验收记录', () => {
     await expect(record.part('隐蔽工程照片').locator('input.ac-file')).toHaveCount(0);
     await expect(record.part('打压试验')).toContainText('未做打压试验');
     await pictures(page, record, 'signed');
+
+    await new AppModel(page).usePackagedFont();
+    const pdf = await record.sharedPdf(test.info().outputPath('acceptance.pdf'));
+    const texts = pdf.flatMap((p) => p.texts.map((t) => t.str)).join(' ');
+    for (const text of [
+      '水电验收记录',
+      '合同编号: BJ',
+      '绝缘电阻',
+      '照明',
+      '通球试验',
+      '结果: 合格',
+      '验收结论: 合格',
+      '客厅南墙',
+      '保修期: 2027-01-03 至 2032-01-03',
+    ]) {
+      expect(texts).toContain(text);
+    }
+    // Both photos and both signatures.
+    expect(pdf.flatMap((p) => p.images)).toHaveLength(4);
 
     await record.back();
     await list.waitReady();

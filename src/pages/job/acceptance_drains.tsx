@@ -28,7 +28,7 @@ export function DrainsPart(props: { drains: Drains; locked: boolean; onChange: (
                 <IonButton
                   key={result}
                   fill={drain?.result === result ? 'solid' : 'outline'}
-                  className={`ac-drain-choice ${result === '合格' ? 'ac-choice-pass' : 'ac-choice-fail'}`}
+                  className={`ac-drain-choice ${result === '合格' ? 'ac-choice-pass' : 'ac-choice-fail'}${drain?.result === result ? ' ac-chosen' : ''}`}
                   aria-pressed={drain?.result === result}
                   disabled={props.locked && drain?.result !== result}
                   onClick={() => {

@@ -5,15 +5,26 @@ import {
   dayFromText,
   defaultCircuits,
   judgeAcceptance,
+  notReadyToSign,
   WARRANTY_LEGAL_NOTE,
   warrantyLine,
 } from '../../acceptance';
 import { jobHeaderLines } from '../../contract';
+import { exportAcceptancePdf } from '../../export';
+import { base64ToBytes } from '../../platform/base64';
 import { errorText } from '../../platform/error_text';
+import { platform } from '../../platform/platform';
+import { profileLetterhead } from '../../quotation_profile/quotation_profile';
 import { useMessages } from '../common/messages';
 import { useMounted } from '../common/use_mounted';
-import { MissingEstimate, PreviewLayout, previewPage } from '../documents/preview_parts';
-import { usePageArgs } from '../navigation';
+import {
+  MissingEstimate,
+  PreviewLayout,
+  previewPage,
+  ShareButton,
+  useExport,
+} from '../documents/preview_parts';
+import { Routes, usePageArgs } from '../navigation';
 import { CircuitsPart } from './acceptance_circuits';
 import { DrainsPart } from './acceptance_drains';
 import { ResultBadge } from './acceptance_fields';
@@ -34,7 +45,7 @@ export const AcceptancePage = previewPage('ac-page', AcceptanceView);
 
 function AcceptanceView() {
   const args = usePageArgs<JobPageArgs>(useLocation().search);
-  const { job, mine, contract, contractSections } = useJobPageState(args);
+  const { job, mine, profile, contract, contractSections } = useJobPageState(args);
   const acceptance = useAcceptance(args?.recordId, args?.header.owner ?? '');
   const [years, setYears] = useState<number>();
   const alive = useMounted();
@@ -54,6 +65,34 @@ function AcceptanceView() {
   }, [alive]);
 
   const { load } = acceptance;
+  const { isExporting, share } = useExport(Routes.acceptance, async () => {
+    if (!args || !contract || load.kind !== 'ready' || years === undefined) return;
+    const { form, photos, signing: signed } = load;
+    const business = profile && profileLetterhead(profile);
+    await exportAcceptancePdf({
+      header: args.header,
+      contract,
+      ...(business ? { business } : {}),
+      // The day the page shows: the one set, else the day of signing, else today.
+      record: {
+        ...form,
+        acceptedOn: form.acceptedOn ?? signed?.signedOn ?? today(),
+        photos,
+        signatures: { owner: signed !== undefined, installer: signed?.installer !== undefined },
+      },
+      warrantyYears: years,
+      ...(signed
+        ? {
+            signed: {
+              owner: base64ToBytes(signed.owner),
+              ...(signed.installer ? { installer: base64ToBytes(signed.installer) } : {}),
+              date: signed.signedOn,
+            },
+          }
+        : {}),
+      readPhoto: (name) => platform().photos.read(name),
+    });
+  });
   if (!args || !contract || load.kind !== 'ready' || years === undefined) {
     const failed = load.kind === 'unreadable' ? load.reason : undefined;
     return (
@@ -80,13 +119,7 @@ function AcceptanceView() {
       title="验收记录"
       footer={
         <>
-          {locked ? null : (
-            <div className="ac-actions">
-              <IonButton className="kv-filled ac-sign" onClick={signing.begin}>
-                签字确认
-              </IonButton>
-            </div>
-          )}
+          <ShareButton label="分享验收记录" isExporting={isExporting} onPress={() => void share()} />
           {signing.pads}
         </>
       }
@@ -163,6 +196,18 @@ function AcceptanceView() {
         </section>
 
         <JobSignatures owner={signed?.owner} installer={signed?.installer} date={signed?.signedOn} />
+        {locked ? null : (
+          <IonButton
+            className="kv-filled ac-sign"
+            onClick={() => {
+              const why = notReadyToSign(form);
+              if (why) void showSnackBar(why, { cssClass: 'kv-toast-error' });
+              else signing.begin();
+            }}
+          >
+            签字确认
+          </IonButton>
+        )}
       </div>
     </PreviewLayout>
   );
