@@ -33,7 +33,6 @@ const yearsOn = (day: string, years: number) => `${Number(day.slice(0, 4)) + yea
 
 /** Viewport pictures down the whole page, to look at. */
 async function pictures(page: Page, record: AcceptanceModel, name: string) {
-  await new AppModel(page).usePackagedFont();
   const content = record.content;
   const height = await content.evaluate(async (el) => {
     const scroller = await (el as HTMLIonContentElement).getScrollElement();
@@ -53,6 +52,7 @@ test.describe('验收记录', () => {
     page,
   }) => {
     const { record } = await AcceptanceModel.open(page);
+    await new AppModel(page).usePackagedFont();
     const part = record.part('打压试验');
     await record.startPressure();
     // A PPR pipe is plastic: the two-stage national rule, 0.4 MPa working, 0.6 MPa test.
@@ -126,6 +126,7 @@ test.describe('验收记录', () => {
     page,
   }) => {
     const { list, record } = await AcceptanceModel.open(page);
+    await new AppModel(page).usePackagedFont();
     await expect(record.overall).toContainText('各项填写后判定');
     await record.startInsulation();
     expect(await record.circuitNames()).toEqual(['照明', '插座', '厨房', '卫生间', '空调']);
@@ -266,6 +267,7 @@ test.describe('验收记录', () => {
     page,
   }) => {
     const { list, record } = await AcceptanceModel.open(page, { warrantyYears: 5 });
+    await new AppModel(page).usePackagedFont();
     const today = await dayOf(page);
     await expect(record.warrantyLine).toHaveText(`保修期: ${today} 至 ${yearsOn(today, 5)}`);
     await expect(record.part('保修').locator('.ac-rule-text')).toHaveText(WARRANTY_LEGAL_NOTE);
@@ -303,7 +305,6 @@ test.describe('验收记录', () => {
     await expect(record.part('打压试验')).toContainText('未做打压试验');
     await pictures(page, record, 'signed');
 
-    await new AppModel(page).usePackagedFont();
     const pdf = await record.sharedPdf(test.info().outputPath('acceptance.pdf'));
     const texts = pdf.flatMap((p) => p.texts.map((t) => t.str)).join(' ');
     for (const text of [
