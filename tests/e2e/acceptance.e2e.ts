@@ -143,7 +143,7 @@ test.describe('验收记录', () => {
     await expect(record.result('插座')).toHaveText('不合格');
     await expect(record.result('绝缘电阻')).toHaveText('不合格');
     await record.fillCircuit(1, { reading: '20000' });
-    await expect(record.fieldError(record.circuits.nth(1), '绝缘电阻')).toHaveText(RESISTANCE_TOO_HIGH);
+    await expect(record.fieldError(record.circuits.nth(1), '读数')).toHaveText(RESISTANCE_TOO_HIGH);
     await expect(record.result('绝缘电阻')).toHaveCount(0);
     await record.fillCircuit(1, { reading: '0.5' });
     await expect(record.result('插座')).toHaveText('合格');
@@ -162,7 +162,7 @@ test.describe('验收记录', () => {
     await list.waitReady();
     const again = await AcceptanceModel.openFrom(list);
     expect(await again.circuitNames()).toEqual(['照明', '插座', '厨房', '卫生间', '客厅']);
-    await expect(again.field(again.circuits.nth(1), '绝缘电阻')).toHaveValue('0.5');
+    await expect(again.field(again.circuits.nth(1), '读数')).toHaveValue('0.5');
     await expect(again.field(again.drain('闭水试验'), '备注')).toHaveValue('蓄水 24 h 无渗漏');
     await expect(again.result('验收结论')).toHaveText('合格');
   });
@@ -300,7 +300,7 @@ test.describe('验收记录', () => {
     await expect(record.root.locator('.jd-signature-date')).toHaveText([`日期: ${today}`, `日期: ${today}`]);
     // Nothing can be changed any more.
     await expect(record.button(record.part('绝缘电阻'), '添加回路')).toHaveCount(0);
-    await expect(record.field(record.circuits.first(), '绝缘电阻')).toHaveAttribute('readonly', '');
+    await expect(record.field(record.circuits.first(), '读数')).toHaveAttribute('readonly', '');
     await expect(record.part('隐蔽工程照片').locator('input.ac-file')).toHaveCount(0);
     await expect(record.part('打压试验')).toContainText('未做打压试验');
     await pictures(page, record, 'signed');

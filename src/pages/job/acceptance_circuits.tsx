@@ -59,7 +59,7 @@ export function CircuitsPart(props: {
                 />
                 <ReadingInput
                   className="ac-circuit-reading"
-                  label="绝缘电阻（MΩ）"
+                  label="读数（MΩ）"
                   value={circuit.reading}
                   locked={props.locked}
                   error={readingError}

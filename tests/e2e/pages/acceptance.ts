@@ -140,7 +140,7 @@ export class AcceptanceModel extends PreviewModel {
   async fillCircuit(index: number, values: { name?: string; reading?: string }) {
     const row = this.circuits.nth(index);
     if (values.name !== undefined) await this.field(row, '回路').fill(values.name);
-    if (values.reading !== undefined) await this.field(row, '绝缘电阻').fill(values.reading);
+    if (values.reading !== undefined) await this.field(row, '读数').fill(values.reading);
   }
   async removeCircuit(index: number) {
     await this.circuits.nth(index).locator('ion-button.ac-remove-circuit').click();
