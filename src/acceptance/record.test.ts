@@ -1,6 +1,9 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { EstimateDataError } from '../estimate';
+import { DRAIN_TESTS } from './drains';
 import { filledForm, photoFixture } from './fixtures.test_support';
+import { PIPE_MATERIALS, PRESSURE_RULES, type PressureRuleId } from './pressure_test';
 import {
   ACCEPTANCE_DATA_ERROR,
   type AcceptanceForm,
@@ -49,6 +52,49 @@ describe('a form written as JSON reads back as it was typed', () => {
     expect(acceptanceFormFromJson(text)).toEqual(form);
     // Typed readings stay texts, so that "0.80" is not stored as a number that prints "0.8".
     expect(acceptanceFormToJson(acceptanceFormFromJson(text))).toBe(text);
+  });
+});
+
+describe('every form the page can make reads back equal', () => {
+  const typed = fc.string({
+    unit: fc.constantFrom('0', '.', '-', '５', ' ', 'a', '"', '\\', '\n', '阀', '😀'),
+  });
+  const stage = fc.record({ start: typed, end: typed, minutes: typed });
+  const pressure = fc.constantFrom(...(Object.keys(PRESSURE_RULES) as PressureRuleId[])).chain((rule) =>
+    fc.record({
+      material: fc.constantFrom(...PIPE_MATERIALS),
+      rule: fc.constant(rule),
+      workingPressure: typed,
+      testPressure: typed,
+      stages: fc.array(stage, {
+        minLength: PRESSURE_RULES[rule].stages.length,
+        maxLength: PRESSURE_RULES[rule].stages.length,
+      }),
+    }),
+  );
+  const drain = fc.record({ result: fc.constantFrom('合格' as const, '不合格' as const), note: fc.string() });
+  const form = fc.record(
+    {
+      pressure,
+      circuits: fc.array(fc.record({ name: fc.string(), reading: typed })),
+      drains: fc.record(Object.fromEntries(DRAIN_TESTS.map((t) => [t.id, drain])), { requiredKeys: [] }),
+      acceptedOn: fc
+        .date({
+          min: new Date('2000-01-01T00:00:00Z'),
+          max: new Date('2099-12-31T00:00:00Z'),
+          noInvalidDate: true,
+        })
+        .map((d) => d.toISOString().slice(0, 10)),
+    },
+    { requiredKeys: ['circuits', 'drains'] },
+  );
+
+  it('written and read again', () => {
+    fc.assert(
+      fc.property(form, (f) => {
+        expect(acceptanceFormFromJson(acceptanceFormToJson(f))).toEqual(f);
+      }),
+    );
   });
 });
 

@@ -50,6 +50,8 @@ export interface PhotoCleanup {
   readonly unrecorded: number;
   /** Side files of photo writes cut short. */
   readonly unfinished: number;
+  /** Full-size pictures a camera app left for the photo field. */
+  readonly captures: number;
 }
 
 const photoSelect = `SELECT ${acceptancePhotoColumns.join(', ')} FROM ${acceptancePhotosTable}`;
@@ -100,8 +102,8 @@ export class AcceptanceStore {
 
   /**
    * Records a photo that `keepPhoto` has just stored, after the record's others. When the row cannot
-   * be written (the record is signed, the project not signed, the database fails), the photo's file
-   * is removed again and the failure raised, so that no file is left without its row.
+   * be written (the record is signed, the project not signed, the photo damaged), the photo's file is
+   * removed again and the failure raised, so that no file is left without its row.
    */
   async addPhoto(projectId: number, photo: NewPhoto): Promise<AcceptancePhoto> {
     try {
@@ -120,7 +122,15 @@ export class AcceptanceStore {
       if (changes === 0) throw new JobStateError(ACCEPTANCE_LOCKED_MESSAGE);
       return checked;
     } catch (e) {
-      await this.photos.remove(photo.name).catch(() => {});
+      // Not when a row names the file (the same photo recorded before), nor when that cannot be told
+      // (a lost answer may have written the row): the start-up cleanup takes a file left unrecorded.
+      const named = await this.database
+        .then((db) => db.query(`SELECT 1 FROM ${acceptancePhotosTable} WHERE name = ?`, [photo.name]))
+        .then(
+          (rows) => rows.length > 0,
+          () => true,
+        );
+      if (!named) await this.photos.remove(photo.name).catch(() => {});
       throw e;
     }
   }
@@ -304,8 +314,8 @@ export class AcceptanceStore {
 
   /**
    * Drops the acceptance rows of projects that are gone (a project deleted with undo keeps them while
-   * its delete can be undone), then every photo file that no row names and what photo writes cut
-   * short left behind. Runs once per store: every later call answers the first one's result, so a
+   * its delete can be undone), then every photo file that no row names, what photo writes cut short
+   * left behind and the camera's full-size pictures. Runs once per store: every later call answers the first one's result, so a
    * screen that keeps a photo awaits it first (a photo being kept has its file before its row).
    */
   cleanUpPhotos(): Promise<PhotoCleanup> {
@@ -314,6 +324,7 @@ export class AcceptanceStore {
   }
 
   private async purgeAndClean(): Promise<PhotoCleanup> {
+    const started = this.now();
     const db = await this.database;
     const gone = `projectId NOT IN (SELECT id FROM ${projectsTable})`;
     const [photos, records] = await db.runBatch([
@@ -321,7 +332,8 @@ export class AcceptanceStore {
       { sql: `DELETE FROM ${acceptancesTable} WHERE ${gone}` },
     ]);
     const removed = await removeUnrecordedPhotos(this.photos, await this.photoNames());
-    return { rows: photos.changes + records.changes, ...removed };
+    const captures = (await this.photos.discardCameraCaptures?.(started)) ?? 0;
+    return { rows: photos.changes + records.changes, ...removed, captures };
   }
 
   /** Refuses a record of a project whose contract is not signed (or that does not exist). */

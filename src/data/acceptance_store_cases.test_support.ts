@@ -107,6 +107,8 @@ export const acceptanceStoreCases = [
       const { acceptances, id } = await acceptedProject(databases, photos);
       const added = [];
       for (const n of [1, 2, 3]) added.push(await acceptances.addPhoto(id, await keptPhoto(photos, n)));
+      // Recorded again (a retry): refused, and the recorded photo keeps its file.
+      const twice = await outcome(acceptances.addPhoto(id, photoFixture(3)));
       await acceptances.saveForm(id, EMPTY_ACCEPTANCE_FORM);
       await acceptances.saveForm(id, filledForm);
       await acceptances.updatePhoto(id, 'photo-2.jpg', { caption: '卫生间 "给水" 走向', place: '' });
@@ -114,6 +116,7 @@ export const acceptanceStoreCases = [
       const stored = await acceptances.getAcceptance(id);
       return {
         returned: added.map((p) => p.name),
+        twiceRefused: twice !== 'done',
         form: stored && { ...stored.record, photos: undefined },
         photos: stored?.record.photos.map((p) => [p.name, p.caption, p.place]),
         signing: stored?.signing ?? null,
@@ -124,6 +127,7 @@ export const acceptanceStoreCases = [
     },
     expected: {
       returned: ['photo-1.jpg', 'photo-2.jpg', 'photo-3.jpg'],
+      twiceRefused: true,
       form: { ...filledForm, signatures: { owner: false, installer: false } },
       photos: [
         ['photo-2.jpg', '卫生间 "给水" 走向', ''],
@@ -240,7 +244,7 @@ export const acceptanceStoreCases = [
       deleted: { deleted: 1, photos: 2 },
       afterDelete: ['photo-3.jpg', 'photo-4.jpg'],
       whileUndoable: ['photo-3.jpg', 'photo-4.jpg'],
-      cleaned: { rows: 2, unrecorded: 2, unfinished: 0 },
+      cleaned: { rows: 2, unrecorded: 2, unfinished: 0, captures: 0 },
       onceOnly: true,
       files: ['photo-4.jpg'],
       kept: ['photo-4.jpg'],

@@ -31,10 +31,12 @@ export const PRESSURE_COLUMNS = [
   '结束读数 (MPa)',
   '压力降 (MPa)',
   '稳压时间 (min)',
-  '结果',
+  '判定结果',
 ] as const;
-export const INSULATION_COLUMNS = ['序号', '回路', '绝缘电阻 (MΩ)', '结果'] as const;
-export const DRAIN_COLUMNS = ['试验', '结果', '备注'] as const;
+// A column is never narrower than its title: titles as wide as "不合格" and "闭水试验" keep those on
+// one line beside a long note or circuit name.
+export const INSULATION_COLUMNS = ['序号', '回路', '绝缘电阻 (MΩ)', '判定结果'] as const;
+export const DRAIN_COLUMNS = ['试验项目', '判定结果', '备注'] as const;
 
 /** One test of the record: what was measured, how it is judged, and its result. */
 export interface AcceptancePart {

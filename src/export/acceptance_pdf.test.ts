@@ -155,27 +155,38 @@ describe('the acceptance record PDF', () => {
     });
   });
 
-  it('reads the photos one at a time, each once, in the order they are drawn', async () => {
+  it('reads the photos one at a time, each once, in order, each written into the file before the next is read', async () => {
     const many = Array.from({ length: 13 }, (_, i) => photoFixture(i + 1));
     const read: string[] = [];
     let reading = 0;
     let most = 0;
-    const pages = await build({
-      header,
-      record: { circuits: [], drains: {}, photos: many, signatures: unsigned },
-      contract,
-      warrantyYears: 2,
-      readPhoto: async (name) => {
-        read.push(name);
-        most = Math.max(most, ++reading);
-        await new Promise((resolve) => setTimeout(resolve, 1));
-        reading--;
-        return landscape;
+    let previous: Uint8Array | undefined;
+    const bytes = await buildAcceptancePdf(
+      {
+        header,
+        record: { circuits: [], drains: {}, photos: many, signatures: unsigned },
+        contract,
+        warrantyYears: 2,
+        readPhoto: async (name) => {
+          read.push(name);
+          most = Math.max(most, ++reading);
+          // Were the last photo's bytes still to be written, the file would now hold zeros for them.
+          previous?.fill(0);
+          await new Promise((resolve) => setTimeout(resolve, 1));
+          reading--;
+          previous = landscape.slice();
+          return previous;
+        },
       },
-    });
+      packagedFont(),
+    );
     expect(read).toEqual(many.map((p) => p.name));
     expect(most).toBe(1);
-    expect(pages.map((p) => p.images.length)).toEqual([0, 6, 6, 1]);
+    expect((await readPdf(bytes)).map((p) => p.images.length)).toEqual([0, 6, 6, 1]);
+    const file = Buffer.from(bytes);
+    let copies = 0;
+    for (let at = file.indexOf(landscape); at >= 0; at = file.indexOf(landscape, at + 1)) copies++;
+    expect(copies).toBe(many.length);
   });
 
   it('a record with nothing filled and not signed: the project, the warranty from acceptance, the block to sign by hand', async () => {
@@ -218,6 +229,28 @@ describe('the acceptance record PDF', () => {
     // Under the owner's label, left of the installer's.
     expect(last.images[0].x).toBeLessThan(pageWidth / 2);
     expect(allTexts(pages).filter((t) => t === '2027-01-03')).toHaveLength(2);
+  });
+
+  it('a long note wraps in its own column, the test’s name and result each on one line beside it', async () => {
+    const note = '楼下卫生间顶棚渗水，需返工后重新蓄水 24 h 再验。'.repeat(4);
+    const pages = await build(
+      {
+        header,
+        record: {
+          circuits: [{ name: '厨房及餐厅插座回路（含冰箱、微波炉、电饭煲）'.repeat(2), reading: '0.3' }],
+          drains: { closed_water: { result: '不合格', note } },
+          photos: [],
+          signatures: unsigned,
+        },
+        contract,
+        warrantyYears: 2,
+        readPhoto: async () => undefined,
+      },
+      'acceptance-long-texts',
+    );
+    const texts = allTexts(pages);
+    expect(texts.filter((t) => t === '闭水试验' || t === '不合格')).toEqual(['不合格', '闭水试验', '不合格']);
+    expect(texts.filter((t) => note.includes(t) && t.length > 10).length).toBeGreaterThan(1);
   });
 
   it('a failing photo read fails the export, and a warranty below the legal two years is refused', async () => {

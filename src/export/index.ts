@@ -3,7 +3,12 @@
 // to the share sheet; pdfkit is loaded only when the first export starts. Both reject with an Error
 // whose text the screen that started them shows after "PDF生成失败: " (pdfFailureMessage), if still open.
 
-export { ACCEPTANCE_TITLE, PHOTO_MISSING } from './acceptance_document';
+export {
+  ACCEPTANCE_TITLE,
+  type AcceptanceDocument,
+  acceptanceDocument,
+  PHOTO_MISSING,
+} from './acceptance_document';
 export type { AcceptancePdfInput } from './acceptance_pdf';
 export type { JobPdfInput } from './job_pdfs';
 export type { Letterhead } from './letterhead';

@@ -22,6 +22,12 @@ export type DataFilesystem = Pick<
 
 const data = Directory.Data;
 
+// The web view has the camera app write a photo taken for the photo field into the app's external
+// Pictures folder (Capacitor's "JPEG_<day>_<time>_<random>.jpg"); it is scaled and kept from there,
+// and the full-size picture, its EXIF place included, would otherwise stay.
+const capturesFolder = 'Pictures';
+const capturePattern = /^JPEG_\d{8}_\d{6}_[\w-]*\.jpg$/;
+
 /** Android's "no space" (ENOSPC), or the quota of the plugin's web side. */
 function isFullError(e: unknown): boolean {
   if (e instanceof DOMException && e.name === 'QuotaExceededError') return true;
@@ -83,6 +89,22 @@ export function createNativePhotoFiles(fs: DataFilesystem = Filesystem): PhotoFi
         await fs.deleteFile({ directory: data, path: pathOf(name) }).catch(() => undefined);
       }
       return unfinished.length;
+    },
+    async discardCameraCaptures(takenBefore) {
+      const external = Directory.External;
+      const listed = await fs
+        .readdir({ directory: external, path: capturesFolder })
+        .catch(() => ({ files: [] }));
+      // A picture taken since is still to be read by the photo field.
+      const captures = listed.files.filter(
+        (f) => f.type === 'file' && capturePattern.test(f.name) && f.mtime < takenBefore.getTime(),
+      );
+      for (const { name } of captures) {
+        await fs
+          .deleteFile({ directory: external, path: `${capturesFolder}/${name}` })
+          .catch(() => undefined);
+      }
+      return captures.length;
     },
   };
 }

@@ -18,6 +18,12 @@ export interface PhotoFiles {
   list(): Promise<string[]>;
   /** Removes what writes cut short by a closed app left behind; answers how many. */
   discardUnfinished(): Promise<number>;
+  /**
+   * Removes the full-size pictures a camera app wrote for the photo field before `takenBefore`, which
+   * the app has scaled and kept already (Android: its external Pictures folder); answers how many.
+   * Only where they are left behind: a browser keeps none.
+   */
+  discardCameraCaptures?(takenBefore: Date): Promise<number>;
 }
 
 export type PhotoFilesFailure = 'full' | 'taken' | 'failed';

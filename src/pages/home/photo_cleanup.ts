@@ -13,10 +13,10 @@ export function usePhotoCleanup(): void {
       import('../../data/acceptance_store')
         .then((m) => m.AcceptanceStore.instance.cleanUpPhotos())
         .then(
-          ({ rows, unrecorded, unfinished }) => {
-            if (rows + unrecorded + unfinished > 0) {
+          ({ rows, unrecorded, unfinished, captures }) => {
+            if (rows + unrecorded + unfinished + captures > 0) {
               platform().log.log(
-                `照片清理: 删除记录 ${rows} 条，无记录照片 ${unrecorded} 张，未写完 ${unfinished} 个`,
+                `照片清理: 删除记录 ${rows} 条，无记录照片 ${unrecorded} 张，未写完 ${unfinished} 个，相机原图 ${captures} 张`,
               );
             }
           },
@@ -25,4 +25,17 @@ export function usePhotoCleanup(): void {
     });
     return () => cancelAnimationFrame(frame);
   }, []);
+}
+
+/**
+ * A project deleted with undo keeps its acceptance photos while "撤销" can bring it back; `afterMs`
+ * later (once the undo has passed) its acceptance rows and then its photos' files go. A project back
+ * by then keeps them; a failure leaves them to the next start's cleanup.
+ */
+export function dropAcceptanceAfterUndo(projectId: number, afterMs: number): void {
+  setTimeout(() => {
+    import('../../data/acceptance_store')
+      .then((m) => m.AcceptanceStore.instance.dropDeletedProject(projectId))
+      .catch((e: unknown) => platform().log.log(`照片删除失败: ${errorText(e)}`));
+  }, afterMs);
 }

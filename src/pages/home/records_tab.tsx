@@ -21,6 +21,7 @@ import { TabPage } from '../common/tab_page';
 import { useMounted } from '../common/use_mounted';
 import { dropPhotosOnceGone, photosDeleteLine } from '../job/photos_on_delete';
 import { homeTabBarId, type MaterialListArgs, pageAddress, pushFrom, Routes } from '../navigation';
+import { dropAcceptanceAfterUndo } from './photo_cleanup';
 import { DamagedCard, RecordCard } from './record_card';
 import { RecordsPages } from './records_pages';
 import { useFoundRecords } from './records_search';
@@ -166,6 +167,7 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
       await loadRecords();
       if (deleted === undefined || !mounted.current) return;
       const row = deleted;
+      dropAcceptanceAfterUndo(id, undeleteMs + 1000);
       void showSnackBar('已删除', {
         duration: undeleteMs,
         positionAnchor: homeTabBarId,
