@@ -19,7 +19,7 @@ import type { SqlRow } from '../../platform/sql';
 import { useMessages } from '../common/messages';
 import { TabPage } from '../common/tab_page';
 import { useMounted } from '../common/use_mounted';
-import { dropPhotosOnceGone, photosDeleteLine } from '../job/photos_on_delete';
+import { photosDeleteLine } from '../job/photos_on_delete';
 import { homeTabBarId, type MaterialListArgs, pageAddress, pushFrom, Routes } from '../navigation';
 import { dropAcceptanceAfterUndo } from './photo_cleanup';
 import { DamagedCard, RecordCard } from './record_card';
@@ -163,7 +163,6 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
         return;
       }
       if (!mounted.current) return;
-      dropPhotosOnceGone(id, undeleteMs);
       await loadRecords();
       if (deleted === undefined || !mounted.current) return;
       const row = deleted;
