@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { sectionsToJson } from '../../src/estimate';
 import { item, section } from '../../src/estimate/fixtures.test_support';
-import { AppModel } from './pages/app';
+import { AppModel, toasts } from './pages/app';
 import { HomeModel } from './pages/home';
 import { ChangeOrderModel, JobListModel, SettlementModel } from './pages/job';
 import type { MaterialListModel } from './pages/material_list';
@@ -351,6 +351,18 @@ test.describe('change orders and the settlement', () => {
     await pad.confirm();
     await expect(settlement.stamp).toHaveText('已结算');
     await expect(settlement.signatureImages).toHaveCount(2);
+    // What signing says stands above the share button, which stays free to press at once.
+    const settledMessage = toasts(page).filter({ hasText: '结算已签字确认' }).locator('.toast-wrapper');
+    await expect(settledMessage).toBeVisible();
+    await expect
+      .poll(async () => {
+        const [message, share] = [
+          await settledMessage.boundingBox(),
+          await settlement.shareButton.boundingBox(),
+        ];
+        return message && share ? message.y + message.height <= share.y : false;
+      })
+      .toBe(true);
     const pdf = await settlement.sharedPdf(test.info().outputPath('settlement.pdf'));
     const texts = pdf.flatMap((p) => p.texts.map((t) => t.str)).join(' ');
     for (const text of [

@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
-import { type ComponentType, type Key, type ReactNode, useCallback, useState } from 'react';
+import { type ComponentType, type Key, type ReactNode, type Ref, useCallback, useState } from 'react';
 import { pdfFailureMessage } from '../../export';
 import { BackButton } from '../common/back_button';
 import {
@@ -45,10 +45,19 @@ export function useExport(path: string, run: () => Promise<void>) {
   return { isExporting, share };
 }
 
-/** The full-width share button under a preview; it stays enabled while an export runs. */
-export function ShareButton(props: { label: string; isExporting: boolean; onPress: () => void }) {
+/**
+ * The full-width share button under a preview; it stays enabled while an export runs. A page that
+ * shows a message right after its own action passes `areaRef` and anchors the message above it, so
+ * that the message never lies over the button the user is most likely to press next.
+ */
+export function ShareButton(props: {
+  label: string;
+  isExporting: boolean;
+  onPress: () => void;
+  areaRef?: Ref<HTMLDivElement>;
+}) {
   return (
-    <div className="pv-share-area">
+    <div className="pv-share-area" ref={props.areaRef}>
       <IonButton expand="block" className="pv-share" onClick={props.onPress} aria-busy={props.isExporting}>
         {props.isExporting ? (
           <IonSpinner slot="start" name="circular" className="pv-share-spinner" aria-label="导出中" />

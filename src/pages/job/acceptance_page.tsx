@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import {
   dayFromText,
@@ -50,13 +50,17 @@ function AcceptanceView() {
   const [years, setYears] = useState<number>();
   const alive = useMounted();
   const { showSnackBar } = useMessages();
+  // What signing says shows above the share button, which is what the user presses next.
+  const shareArea = useRef<HTMLDivElement>(null);
+  const say = (message: string, cssClass: string) =>
+    void showSnackBar(message, { cssClass, positionAnchor: shareArea.current ?? undefined });
   const signing = useOwnerSigning({
     contract,
     mine,
     onSigned: (owner, installer) => {
       acceptance.sign({ owner, installer }, today()).then(
-        () => void showSnackBar(ACCEPTED_MESSAGE, { cssClass: 'kv-toast-success' }),
-        (e) => void showSnackBar(`签字失败: ${errorText(e)}`, { cssClass: 'kv-toast-error' }),
+        () => say(ACCEPTED_MESSAGE, 'kv-toast-success'),
+        (e) => say(`签字失败: ${errorText(e)}`, 'kv-toast-error'),
       );
     },
   });
@@ -119,7 +123,12 @@ function AcceptanceView() {
       title="验收记录"
       footer={
         <>
-          <ShareButton label="分享验收记录" isExporting={isExporting} onPress={() => void share()} />
+          <ShareButton
+            label="分享验收记录"
+            isExporting={isExporting}
+            onPress={() => void share()}
+            areaRef={shareArea}
+          />
           {signing.pads}
         </>
       }
@@ -201,7 +210,7 @@ function AcceptanceView() {
             className="kv-filled ac-sign"
             onClick={() => {
               const why = notReadyToSign(form);
-              if (why) void showSnackBar(why, { cssClass: 'kv-toast-error' });
+              if (why) say(why, 'kv-toast-error');
               else signing.begin();
             }}
           >

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { CHANGE_ORDER_COLUMNS, changeOrderDocument, jobHeaderLines, priceChangeOrders } from '../../contract';
 import { JobStore } from '../../data/job_store';
@@ -30,6 +30,8 @@ function ChangeOrderView() {
   const { job, reload, profile, mine, contract, contractSections } = useJobPageState(args);
   const [signing, setSigning] = useState(false);
   const { showSnackBar } = useMessages();
+  // What signing says shows above the share button, which is what the user presses next.
+  const shareArea = useRef<HTMLDivElement>(null);
   const priced =
     job.kind === 'signed' && contractSections
       ? priceChangeOrders(contractSections, job.job.changeOrders).find((o) => o.order.seq === args?.seq)
@@ -65,9 +67,15 @@ function ChangeOrderView() {
         quotationDateText(localDay(new Date())),
       );
       reload();
-      void showSnackBar(CHANGE_ORDER_SIGNED_MESSAGE, { cssClass: 'kv-toast-success' });
+      void showSnackBar(CHANGE_ORDER_SIGNED_MESSAGE, {
+        cssClass: 'kv-toast-success',
+        positionAnchor: shareArea.current ?? undefined,
+      });
     } catch (e) {
-      void showSnackBar(`签字失败: ${errorText(e)}`, { cssClass: 'kv-toast-error' });
+      void showSnackBar(`签字失败: ${errorText(e)}`, {
+        cssClass: 'kv-toast-error',
+        positionAnchor: shareArea.current ?? undefined,
+      });
     }
   };
   return (
@@ -82,7 +90,12 @@ function ChangeOrderView() {
               </IonButton>
             </div>
           )}
-          <ShareButton label="分享变更单" isExporting={isExporting} onPress={() => void share()} />
+          <ShareButton
+            label="分享变更单"
+            isExporting={isExporting}
+            onPress={() => void share()}
+            areaRef={shareArea}
+          />
           {signing ? (
             <SignaturePadDialog
               title={SIGN_OWNER_TITLE}

@@ -52,6 +52,8 @@ function SettlementView() {
   });
   const alive = useMounted();
   const { showSnackBar } = useMessages();
+  // What signing says shows above the share button, which is what the user presses next.
+  const shareArea = useRef<HTMLDivElement>(null);
   useEffect(() => {
     void readExtrasCap().then((c) => alive.current && setCap(c));
   }, [alive]);
@@ -108,9 +110,15 @@ function SettlementView() {
         { owner, installer },
       );
       reload();
-      void showSnackBar(SETTLED_MESSAGE, { cssClass: 'kv-toast-success' });
+      void showSnackBar(SETTLED_MESSAGE, {
+        cssClass: 'kv-toast-success',
+        positionAnchor: shareArea.current ?? undefined,
+      });
     } catch (e) {
-      void showSnackBar(`签字失败: ${errorText(e)}`, { cssClass: 'kv-toast-error' });
+      void showSnackBar(`签字失败: ${errorText(e)}`, {
+        cssClass: 'kv-toast-error',
+        positionAnchor: shareArea.current ?? undefined,
+      });
     }
   };
   finishing.current = (owner, installer) => void finish(owner, installer);
@@ -126,7 +134,12 @@ function SettlementView() {
               </IonButton>
             </div>
           )}
-          <ShareButton label="分享结算单" isExporting={isExporting} onPress={() => void share()} />
+          <ShareButton
+            label="分享结算单"
+            isExporting={isExporting}
+            onPress={() => void share()}
+            areaRef={shareArea}
+          />
           {signing.pads}
         </>
       }
