@@ -231,6 +231,13 @@ test.describe('验收记录', () => {
     await expect(record.photoImages).toHaveCount(5);
     expect(await folder.list()).toHaveLength(5);
 
+    // Removing a photo is asked first; once confirmed its file goes with it.
+    await record.removePhoto(4, '取消');
+    await expect(record.photoImages).toHaveCount(5);
+    await record.removePhoto(4, '删除');
+    await expect(record.photoImages).toHaveCount(4);
+    await expect.poll(() => folder.list()).toHaveLength(4);
+
     // A file gone from the phone shows in its place, and the others still show.
     await record.loseFile(first);
     await record.back();
@@ -238,7 +245,7 @@ test.describe('验收记录', () => {
     const again = await AcceptanceModel.openFrom(list);
     await expect(again.lostPhotos).toHaveText(['照片已丢失']);
     await expect(again.photos.first()).toContainText('照片已丢失');
-    await expect(again.photoImages).toHaveCount(4);
+    await expect(again.photoImages).toHaveCount(3);
   });
 
   test('a deleted project takes its photos with it: its confirmation says how many, no file is left', async ({

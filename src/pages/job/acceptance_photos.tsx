@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
 import { cameraOutline, imagesOutline, trashOutline } from 'ionicons/icons';
 import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 import { type AcceptancePhoto, PHOTO_UNREADABLE } from '../../acceptance';
@@ -76,6 +76,23 @@ export function PhotosPart(props: {
 }) {
   const [place, setPlace] = useState('');
   const [caption, setCaption] = useState('');
+  const [presentAlert] = useIonAlert();
+  // A photo of hidden works cannot be taken again once the wall is closed: its removal is asked first.
+  const askRemove = (photo: AcceptancePhoto) =>
+    void presentAlert({
+      header: '删除照片',
+      message: photo.place ? `删除「${photo.place}」的这张照片？` : '删除这张照片？',
+      cssClass: 'kv-confirm',
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        {
+          text: '删除',
+          role: 'destructive',
+          cssClass: 'kv-confirm-delete',
+          handler: () => props.onRemove(photo),
+        },
+      ],
+    });
   const camera = useRef<HTMLInputElement>(null);
   const gallery = useRef<HTMLInputElement>(null);
   const picked = (event: ChangeEvent<HTMLInputElement>) => {
@@ -189,7 +206,7 @@ export function PhotosPart(props: {
                     fill="clear"
                     className="ac-remove-photo"
                     aria-label={`删除照片 ${photo.place}`.trim()}
-                    onClick={() => props.onRemove(photo)}
+                    onClick={() => askRemove(photo)}
                   >
                     <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
                     删除

@@ -2,6 +2,7 @@ import { expect, type FileChooser, type Locator, type Page } from '@playwright/t
 import { sectionsToJson } from '../../../src/estimate';
 import { item, section } from '../../../src/estimate/fixtures.test_support';
 import type { TestPicture } from '../../harness/photos_api';
+import { ConfirmAlertModel } from './confirm_alert';
 import type { MaterialListModel } from './material_list';
 import { PhotoHarnessModel } from './photo_harness';
 import { PreviewModel } from './preview';
@@ -233,6 +234,15 @@ export class AcceptanceModel extends PreviewModel {
         }),
       ),
     );
+  }
+
+  /** "删除" under the photo at `index`, then the confirmation's answer. */
+  async removePhoto(index: number, answer: '取消' | '删除') {
+    await this.photos.nth(index).locator('ion-button.ac-remove-photo').click();
+    const alert = new ConfirmAlertModel(this.page);
+    await expect(alert.card).toHaveCSS('opacity', '1');
+    await alert.button(answer).click();
+    await expect(alert.root).toHaveCount(0);
   }
 
   /** Removes a photo's file from the app's photo files, as a cleared app data would. */
