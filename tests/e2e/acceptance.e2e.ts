@@ -344,6 +344,9 @@ test.describe('验收记录', () => {
     await expect(settings.field(years)).toHaveValue('2');
     await settings.field(years).fill('1');
     await expect(settings.error(years)).toHaveText(WARRANTY_YEARS_TOO_FEW);
+    await new AppModel(page).usePackagedFont();
+    await settings.field(years).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: test.info().outputPath('warranty-years.png') });
     await settings.field(years).fill('3');
     await expect(settings.error(years)).toBeHidden();
     await page.reload();
