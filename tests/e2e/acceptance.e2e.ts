@@ -335,6 +335,7 @@ test.describe('验收记录', () => {
     const again = await AcceptanceModel.openFrom(list);
     await expect(again.stamp).toHaveText('已验收');
     await expect(again.warrantyLine).toHaveText('保修期: 2027-01-03 至 2032-01-03');
+    await expect(again.acceptedOn).toHaveText('验收日期: 2027-01-03');
   });
 
   test('保修年限 in 报价单设置: 2 unless set, never fewer', async ({ page }) => {

@@ -188,18 +188,22 @@ function AcceptanceView() {
 
         <section className="jd-card ac-card ac-warranty" aria-label="保修">
           <h3 className="ac-card-title">保修</h3>
-          <label className="ac-date">
-            <span className="ac-choice-label">验收日期</span>
-            <input
-              className="ac-date-input"
-              type="date"
-              value={day}
-              readOnly={locked}
-              onChange={(e) => {
-                if (dayFromText(e.target.value)) acceptance.setForm({ ...form, acceptedOn: e.target.value });
-              }}
-            />
-          </label>
+          {locked ? (
+            <div className="ac-date-text">{`验收日期: ${day}`}</div>
+          ) : (
+            <label className="ac-date">
+              <span className="ac-choice-label">验收日期</span>
+              <input
+                className="ac-date-input"
+                type="date"
+                value={day}
+                onChange={(e) => {
+                  if (dayFromText(e.target.value))
+                    acceptance.setForm({ ...form, acceptedOn: e.target.value });
+                }}
+              />
+            </label>
+          )}
           {warranty ? <div className="ac-warranty-line">{warranty}</div> : null}
           <p className="ac-rule-text">{WARRANTY_LEGAL_NOTE}</p>
         </section>

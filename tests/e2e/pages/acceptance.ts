@@ -257,6 +257,10 @@ export class AcceptanceModel extends PreviewModel {
   get warrantyLine(): Locator {
     return this.part('保修').locator('.ac-warranty-line');
   }
+  /** The day of acceptance of a signed record, as text. */
+  get acceptedOn(): Locator {
+    return this.part('保修').locator('.ac-date-text');
+  }
   async setAcceptedOn(day: string) {
     await this.part('保修').locator('input.ac-date-input').fill(day);
   }
