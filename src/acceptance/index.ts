@@ -28,6 +28,12 @@ export {
   scaledPhotoSize,
 } from './photo_sizes';
 export {
+  newPressureTest,
+  pressureWithMaterial,
+  pressureWithRule,
+  pressureWithWorkingPressure,
+} from './pressure_editing';
+export {
   type AcceptanceResult,
   DEFAULT_WORKING_PRESSURE,
   defaultPressureRule,

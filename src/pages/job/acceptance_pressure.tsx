@@ -1,50 +1,16 @@
 import {
-  DEFAULT_WORKING_PRESSURE,
-  defaultPressureRule,
-  defaultTestPressureText,
-  emptyStages,
   judgePressureTest,
+  newPressureTest,
   PIPE_MATERIALS,
-  type PipeMaterial,
   PRESSURE_RULES,
-  type PressureRuleId,
   type PressureTestRecord,
+  pressureWithMaterial,
+  pressureWithRule,
+  pressureWithWorkingPressure,
   type StageReadings,
   usesTestPressure,
 } from '../../acceptance';
 import { ChoiceField, PartButton, PartCard, ReadingInput } from './acceptance_fields';
-
-/** A new pressure test: a PPR pipe, its rule, 0.4 MPa working and the test pressure that follows. */
-export function newPressureTest(material: PipeMaterial = 'PPR'): PressureTestRecord {
-  const rule = defaultPressureRule(material);
-  return {
-    material,
-    rule,
-    workingPressure: DEFAULT_WORKING_PRESSURE,
-    testPressure: defaultTestPressureText(DEFAULT_WORKING_PRESSURE),
-    stages: emptyStages(rule),
-  };
-}
-
-/** The test with another rule: the readings of the stages both rules have are kept. */
-function withRule(test: PressureTestRecord, rule: PressureRuleId): PressureTestRecord {
-  const stages = emptyStages(rule).map((empty, i) => test.stages[i] ?? empty);
-  return { ...test, rule, stages };
-}
-
-/**
- * The test with a new working pressure: a test pressure still at its default follows it, one the user
- * typed stays.
- */
-function withWorkingPressure(test: PressureTestRecord, working: string): PressureTestRecord {
-  const followed = test.testPressure === defaultTestPressureText(test.workingPressure);
-  const next = defaultTestPressureText(working);
-  return {
-    ...test,
-    workingPressure: working,
-    testPressure: followed && next !== '' ? next : test.testPressure,
-  };
-}
 
 const stageFields: readonly { field: keyof StageReadings; label: string; className: string }[] = [
   { field: 'start', label: '起始读数（MPa）', className: 'ac-start' },
@@ -100,7 +66,7 @@ export function PressurePart(props: {
           value={test.material}
           options={materialOptions}
           disabled={props.locked}
-          onChange={(material) => change(withRule({ ...test, material }, defaultPressureRule(material)))}
+          onChange={(material) => change(pressureWithMaterial(test, material))}
         />
         <ChoiceField
           label="试验标准"
@@ -108,7 +74,7 @@ export function PressurePart(props: {
           value={test.rule}
           options={ruleOptions}
           disabled={props.locked}
-          onChange={(r) => change(withRule(test, r))}
+          onChange={(r) => change(pressureWithRule(test, r))}
         />
         <ReadingInput
           className="ac-working"
@@ -116,7 +82,7 @@ export function PressurePart(props: {
           value={test.workingPressure}
           locked={props.locked}
           error={errors?.workingPressure}
-          onChange={(text) => change(withWorkingPressure(test, text))}
+          onChange={(text) => change(pressureWithWorkingPressure(test, text))}
         />
         {usesTestPressure(test.rule) ? (
           <ReadingInput
