@@ -74,7 +74,7 @@ test.describe('验收记录', () => {
     await record.fillStage('1.15 倍工作压力下 2 h', { start: '0.46', end: '0.43', minutes: '120' });
     await expect(record.result('打压试验')).toHaveText('合格');
     await expect(record.stageOutcome('1.15 倍工作压力下 2 h')).toHaveText(
-      '试验压力 0.46 MPa，压力降 0.03 MPa（允许 0.03 MPa）',
+      '稳压 0.46 MPa，压力降 0.03 MPa（允许 0.03 MPa）',
     );
     await record.fillStage('1.15 倍工作压力下 2 h', { end: '0.429' });
     await expect(record.result('打压试验')).toHaveText('不合格');
@@ -120,6 +120,13 @@ test.describe('验收记录', () => {
     await record.choice(part, '管材').selectOption('镀锌钢管');
     await expect(record.choice(part, '试验标准')).toHaveValue('national_metal');
     await expect(record.stage('试验压力下 10 min')).toBeVisible();
+
+    // Taken out only once confirmed: its readings go with it.
+    await record.removePressure('取消');
+    await expect(record.stage('试验压力下 10 min')).toBeVisible();
+    await record.removePressure('移除');
+    await expect(record.button(part, '填写打压试验')).toBeVisible();
+    await expect(record.result('打压试验')).toHaveCount(0);
   });
 
   test("绝缘电阻 from the estimate's circuits, edited; 排水 marked on site; the record's result from its parts, kept when opened again", async ({

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton, useIonAlert } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { AcceptanceResult } from '../../acceptance';
 import { OutlinedInput } from '../common/outlined_input';
@@ -96,4 +96,27 @@ export function ReadingInput(props: {
       onChange={props.onChange}
     />
   );
+}
+
+/**
+ * Asks before something typed or taken on site is removed (it cannot be made again once the walls are
+ * closed): "取消" keeps it, the named button removes it.
+ */
+export function useRemovalQuestion() {
+  const [presentAlert] = useIonAlert();
+  return (question: { header: string; message: string; button: string; onConfirm: () => void }) =>
+    void presentAlert({
+      header: question.header,
+      message: question.message,
+      cssClass: 'kv-confirm',
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        {
+          text: question.button,
+          role: 'destructive',
+          cssClass: 'kv-confirm-delete',
+          handler: question.onConfirm,
+        },
+      ],
+    });
 }

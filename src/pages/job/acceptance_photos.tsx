@@ -1,11 +1,11 @@
-import { IonButton, IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { cameraOutline, imagesOutline, trashOutline } from 'ionicons/icons';
 import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 import { type AcceptancePhoto, PHOTO_UNREADABLE } from '../../acceptance';
 import { platform } from '../../platform/platform';
 import { OutlinedInput } from '../common/outlined_input';
 import { useMounted } from '../common/use_mounted';
-import { PartCard } from './acceptance_fields';
+import { PartCard, useRemovalQuestion } from './acceptance_fields';
 
 export const PHOTO_LOST = '照片已丢失';
 
@@ -76,22 +76,13 @@ export function PhotosPart(props: {
 }) {
   const [place, setPlace] = useState('');
   const [caption, setCaption] = useState('');
-  const [presentAlert] = useIonAlert();
-  // A photo of hidden works cannot be taken again once the wall is closed: its removal is asked first.
+  const ask = useRemovalQuestion();
   const askRemove = (photo: AcceptancePhoto) =>
-    void presentAlert({
+    ask({
       header: '删除照片',
       message: photo.place ? `删除「${photo.place}」的这张照片？` : '删除这张照片？',
-      cssClass: 'kv-confirm',
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        {
-          text: '删除',
-          role: 'destructive',
-          cssClass: 'kv-confirm-delete',
-          handler: () => props.onRemove(photo),
-        },
-      ],
+      button: '删除',
+      onConfirm: () => props.onRemove(photo),
     });
   const camera = useRef<HTMLInputElement>(null);
   const gallery = useRef<HTMLInputElement>(null);

@@ -10,7 +10,7 @@ import {
   type StageReadings,
   usesTestPressure,
 } from '../../acceptance';
-import { ChoiceField, PartButton, PartCard, ReadingInput } from './acceptance_fields';
+import { ChoiceField, PartButton, PartCard, ReadingInput, useRemovalQuestion } from './acceptance_fields';
 
 const stageFields: readonly { field: keyof StageReadings; label: string; className: string }[] = [
   { field: 'start', label: '起始读数（MPa）', className: 'ac-start' },
@@ -28,6 +28,14 @@ export function PressurePart(props: {
   onChange: (next: PressureTestRecord | undefined) => void;
 }) {
   const test = props.value;
+  const ask = useRemovalQuestion();
+  const askRemove = () =>
+    ask({
+      header: '移除打压试验',
+      message: '移除后，已填写的管材、压力和读数将被清除。',
+      button: '移除',
+      onConfirm: () => props.onChange(undefined),
+    });
   if (!test) {
     return (
       <PartCard title="打压试验" className="ac-pressure">
@@ -119,7 +127,7 @@ export function PressurePart(props: {
             </div>
             {judged ? (
               <div className="ac-stage-outcome">
-                {`试验压力 ${judged.pressure} MPa，压力降 ${judged.drop} MPa（允许 ${stage.maxDrop} MPa）`}
+                {`稳压 ${judged.pressure} MPa，压力降 ${judged.drop} MPa（允许 ${stage.maxDrop} MPa）`}
                 {judged.failures.map((f) => (
                   <div key={f} className="ac-failure">
                     {f}
@@ -132,11 +140,7 @@ export function PressurePart(props: {
       })}
       <p className="ac-rule-text">{rule.text}</p>
       {props.locked ? null : (
-        <PartButton
-          label="移除打压试验"
-          className="ac-remove-pressure"
-          onPress={() => props.onChange(undefined)}
-        />
+        <PartButton label="移除打压试验" className="ac-remove-pressure" onPress={askRemove} />
       )}
     </PartCard>
   );

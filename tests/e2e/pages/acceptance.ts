@@ -118,6 +118,17 @@ export class AcceptanceModel extends PreviewModel {
     await this.button(this.part('打压试验'), '填写打压试验').click();
     await expect(this.choice(this.part('打压试验'), '管材')).toBeVisible();
   }
+  /** "移除打压试验", then the confirmation's answer. */
+  async removePressure(answer: '取消' | '移除') {
+    await this.button(this.part('打压试验'), '移除打压试验').click();
+    await this.answer(answer);
+  }
+  private async answer(answer: '取消' | '删除' | '移除') {
+    const alert = new ConfirmAlertModel(this.page);
+    await expect(alert.card).toHaveCSS('opacity', '1');
+    await alert.root.getByRole('button', { name: answer }).click();
+    await expect(alert.root).toHaveCount(0);
+  }
   async fillStage(label: string, readings: { start?: string; end?: string; minutes?: string }) {
     const stage = this.stage(label);
     if (readings.start !== undefined) await this.field(stage, '起始读数').fill(readings.start);
@@ -239,10 +250,7 @@ export class AcceptanceModel extends PreviewModel {
   /** "删除" under the photo at `index`, then the confirmation's answer. */
   async removePhoto(index: number, answer: '取消' | '删除') {
     await this.photos.nth(index).locator('ion-button.ac-remove-photo').click();
-    const alert = new ConfirmAlertModel(this.page);
-    await expect(alert.card).toHaveCSS('opacity', '1');
-    await alert.button(answer).click();
-    await expect(alert.root).toHaveCount(0);
+    await this.answer(answer);
   }
 
   /** Removes a photo's file from the app's photo files, as a cleared app data would. */
