@@ -64,6 +64,8 @@ const profile: QuotationProfile = {
 };
 
 describe('backup and restore', () => {
+  // A thousand projects backed up and restored three times on real SQLite: seconds alone, and much
+  // longer on a machine busy with other test runs, so it has more than the default time-out.
   it('gives back 1,000 projects field by field, estimates byte for byte; into half of them, the other half', async () => {
     const store = freshStore();
     await seed(store, 1000);
@@ -98,7 +100,7 @@ describe('backup and restore', () => {
     expect(new Set(mixed.map((r) => JSON.stringify(r)))).toEqual(
       new Set(withoutId(original).map((r) => JSON.stringify(r))),
     );
-  });
+  }, 60_000);
 
   it('restores what it backed up, whatever the texts (a law over arbitrary owners and estimates)', async () => {
     await fc.assert(

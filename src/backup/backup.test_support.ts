@@ -141,7 +141,7 @@ export const prices: StoredPrice[] = [
 /** Every project of a file, read as a restore reads it. */
 export async function projectsOf(bytes: Uint8Array) {
   const all = [];
-  for await (const chunk of readBackupParts(source(bytes))) all.push(...chunk);
+  for await (const part of readBackupParts(source(bytes))) if (Array.isArray(part)) all.push(...part);
   return all;
 }
 

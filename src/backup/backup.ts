@@ -1,7 +1,9 @@
 // Backing up to a file and restoring from one: what "备份数据" and "恢复数据" on the profile tab run.
 // The file itself is described in backup_file.ts.
 
+import { AcceptanceStore } from '../data/acceptance_store';
 import { JobStore } from '../data/job_store';
+import { anyAcceptance } from '../data/restore_acceptance';
 import { saveFailureText } from '../data/storage_failure';
 import { Store } from '../data/store';
 import { checkStoredJob } from '../data/stored_job';
@@ -20,6 +22,7 @@ import {
   readQuotationProfile,
   writeQuotationProfile,
 } from '../quotation_profile/quotation_profile';
+import { checkedAcceptance, projectsLines } from './backup_acceptance';
 import {
   type BackedUpQuotation,
   BackupFileError,
@@ -28,8 +31,9 @@ import {
   backupFileName,
   readStoredProject,
 } from './backup_file';
-import type { BackupSource, BackupSummary } from './backup_reader';
+import { type BackupSource, type BackupSummary, isRestoredPhoto } from './backup_reader';
 import { backupParts, checkBackup } from './backup_reading';
+import { RestoredPhotoFiles } from './restore_photos';
 
 /** Rows read from the store at a time: one chunk of the file. */
 export const backupPageSize = 50;
@@ -53,16 +57,21 @@ export interface BackupOutcome {
   readonly file: { readonly path: string; readonly mimeType: string };
 }
 
-/** Called after every chunk of projects: how many rows have been read of how many. */
-export type BackupProgress = (done: number, total: number) => void;
+/**
+ * Called after every chunk of projects: how many rows have been read of how many; and, once a photo
+ * has been written, after each photo, with how many photos have been written so far.
+ */
+export type BackupProgress = (done: number, total: number, photos?: number) => void;
 
 /**
- * Writes every project with its job (contract, change orders, settlement, signatures), the prices and
- * the quotation settings with the user's own signature into `Kavoro备份-….json` in the
- * temporary directory, a page of rows at a time (never the whole file in memory), and hands it to
- * the share sheet (a download in a browser that cannot share files). A row that a restore could not
- * take back (a column of the wrong type, an estimate that cannot be read) is left out, with a line in
- * the log, and counted: the others would otherwise be lost with it. Only reads the database.
+ * Writes every project with its job (contract, change orders, settlement, signatures) and its
+ * acceptance (the record and its photos' files), the prices and the quotation settings with the
+ * user's own signature into `Kavoro备份-….json` in the temporary directory, a page of rows and a
+ * photo at a time (never the whole file in memory), and hands it to the share sheet (a download in a
+ * browser that cannot share files). A row that a restore could not take back (a column of the wrong
+ * type, an estimate that cannot be read), or a photo whose file is gone, is left out, with a line in
+ * the log, and counted: the others would otherwise be lost with it. Only reads the database and the
+ * photo files.
  */
 export async function makeBackup(
   onProgress: BackupProgress = () => {},
@@ -71,22 +80,36 @@ export async function makeBackup(
 ): Promise<BackupOutcome> {
   const services = platform();
   const jobs = new JobStore(store);
-  const [total, info, prices, quotation] = await Promise.all([
+  const acceptances = new AcceptanceStore(store, services.photos);
+  const db = await store.database;
+  const [total, info, prices, quotation, acceptance] = await Promise.all([
     store.projects.countProjects(),
     services.packageInfo.get(),
     store.prices.getAllPrices(),
     backedUpQuotation(jobs),
+    anyAcceptance(db),
   ]);
-  const writer = new BackupWriter({ appVersion: info.versionName, createdAt: localTimeStamp(now) });
+  const writer = new BackupWriter({
+    appVersion: info.versionName,
+    createdAt: localTimeStamp(now),
+    acceptance,
+  });
   const outcome = { projects: 0, damaged: 0 };
+  let photos = 0;
+  const rowsDone = () => outcome.projects + outcome.damaged;
   async function* chunks() {
     yield writer.start();
     let afterId = 0;
     for (;;) {
       const rows = await store.projects.getStoredRows(afterId, backupPageSize);
       if (rows.length === 0) break;
-      const stored = await jobs.getStoredJobs(rows.map((r) => Number(r.id)));
+      const ids = rows.map((r) => Number(r.id));
+      const [stored, storedAcceptances] = await Promise.all([
+        jobs.getStoredJobs(ids),
+        acceptance ? acceptances.getStoredAcceptances(ids) : new Map(),
+      ]);
       const projects: RestoredProject[] = [];
+      const projectIds = new Map<RestoredProject, number>();
       for (const row of rows) {
         afterId = Number(row.id);
         try {
@@ -95,15 +118,28 @@ export async function makeBackup(
           // would come back unsigned.
           const job = stored.get(afterId);
           if (job) checkStoredJob(job);
-          projects.push(job ? { ...project, job } : project);
+          const accepted = checkedAcceptance(storedAcceptances.get(afterId), job !== undefined);
+          const full = { ...project, ...(job ? { job } : {}), ...(accepted ? { acceptance: accepted } : {}) };
+          projects.push(full);
+          projectIds.set(full, afterId);
         } catch (e) {
           outcome.damaged += 1;
           services.log.log(`${skippedRowPrefix}${String(row.id)}: ${errorText(e)}`);
         }
       }
       outcome.projects += projects.length;
-      yield writer.projectLines(projects);
-      onProgress(outcome.projects + outcome.damaged, Math.max(total, outcome.projects + outcome.damaged));
+      const pageDone = rowsDone() - projects.length;
+      yield* projectsLines(writer, projects, services.photos, {
+        lost: (project, name, why) => {
+          outcome.damaged += 1;
+          services.log.log(`${skippedRowPrefix}${projectIds.get(project)} 照片 ${name}: ${why}`);
+        },
+        written: () => {
+          photos += 1;
+          onProgress(pageDone, Math.max(total, pageDone), photos);
+        },
+      });
+      onProgress(rowsDone(), Math.max(total, rowsDone()), photos || undefined);
     }
     yield writer.end({ prices, quotation });
   }
@@ -207,8 +243,11 @@ export interface RestoreOutcome {
   readonly settingsFailure?: string;
 }
 
-/** Called after each chunk of the restore: how many of the file's projects have been written. */
-export type RestoreProgress = (done: number, total: number) => void;
+/**
+ * Called after each chunk of the restore: how many of the file's projects have been written; and, once
+ * a photo has been written, after each photo, with how many photos have been written so far.
+ */
+export type RestoreProgress = (done: number, total: number, photos?: number) => void;
 
 /**
  * Writes a checked backup, reading the file again as it writes: in one transaction, the projects
@@ -226,20 +265,39 @@ export async function restoreBackup(
 ): Promise<RestoreOutcome> {
   const prices: readonly StoredPrice[] | undefined =
     replaceSettings && backup.prices && backup.prices.length > 0 ? backup.prices : undefined;
+  // The start's cleanup removes photo files that no row names: it must be over before this restore
+  // writes files whose rows come after them.
+  if (store === Store.instance) await AcceptanceStore.instance.cleanUpPhotos().catch(() => {});
+  const photos = new RestoredPhotoFiles(platform().photos);
   async function* projects(): AsyncGenerator<RestoredProject[]> {
     const parts = backupParts(backup.source);
+    let next: Awaited<ReturnType<typeof parts.next>> | undefined;
     for (;;) {
-      const next = await parts.next();
+      next = await parts.next();
       if (next.done) {
         if (next.value.sha256 !== backup.sha256) throw new BackupFileError(BackupMessages.changed);
         return;
       }
-      yield next.value;
+      // A photo's file is written before the chunk whose rows name it, and let go before the next is read.
+      if (isRestoredPhoto(next.value)) {
+        await photos.write(next.value);
+        onProgress(projectsDone, backup.projects, photos.count);
+      } else yield photos.renamed(next.value);
+      next = undefined;
     }
   }
-  const added = await store.projects.restoreProjects(projects(), prices, (done) =>
-    onProgress(done, backup.projects),
-  );
+  let added: number;
+  let projectsDone = 0;
+  try {
+    added = await store.projects.restoreProjects(projects(), prices, (done) => {
+      projectsDone = done;
+      onProgress(done, backup.projects, photos.count || undefined);
+    });
+  } catch (e) {
+    await photos.discard();
+    throw e;
+  }
+  await photos.settle(store);
   const skipped = backup.projects - added;
   // The projects are in: a failure of the preferences from here on is said beside them.
   try {

@@ -53,8 +53,8 @@ describe('a file that fails the check', () => {
     { name: 'a JSON array', make: async () => '[1,2,3]', message: BackupMessages.otherFormat },
     {
       name: 'a newer format version',
-      make: async () => rehashed((await validBackup()).replace('"version":2', '"version":3')),
-      message: BackupMessages.newerVersion(3),
+      make: async () => rehashed((await validBackup()).replace('"version":2', '"version":4')),
+      message: BackupMessages.newerVersion(4),
     },
     {
       name: 'a checksum mismatch (one digit of an area changed)',
@@ -166,7 +166,7 @@ describe('a file that fails the check', () => {
     let projects = 0;
     await expect(
       (async () => {
-        for await (const chunk of parts) projects += chunk.length;
+        for await (const chunk of parts) if (Array.isArray(chunk)) projects += chunk.length;
       })(),
     ).rejects.toThrow(BackupMessages.damaged);
     expect(read).toBeGreaterThan(300 * 1000 * 1000);

@@ -30,7 +30,12 @@
 //   "job":{"contract":{"sectionsJson":…,"totalFen":…,"termsJson":…,"signedAt":…},
 //          "changeOrders":[{"seq":…,"orderJson":…,"updatedAt":…},…],
 //          "settlement":{"settlementJson":…,"signedAt":…},              (only once the project is 已结算)
-//          "signatures":[{"document":…,"party":…,"png":…,"signedOn":…},…]}
+//          "signatures":[{"document":…,"party":…,"png":…,"signedOn":…},…],
+//          "payments":{"plan":{"planJson":…},"receipts":[{"id":…,"number":…,"amountFen":…,…},…]}}
+//                                       (only when the project has a plan or receipts: backup_payments.ts)
+//
+// The payments are a member of version 2 that a build before them passes over: its restore brings back
+// the projects and their jobs without the receipts.
 //
 // A project never signed has no "job". The quotation's "signature" is the user's own (乙方), kept under
 // project 0; it goes with the settings: written only on "替换", after them, all or none.
@@ -42,6 +47,32 @@
 // added: a project there already (see restore_statements.ts) is skipped with its own job untouched.
 // Every job row is checked as the job store reads it (stored_job.ts) while the file is checked, so a
 // damaged row refuses the file, naming its project, before anything is written.
+//
+// THE ACCEPTANCE (version 3): a project with an acceptance record or photos has, right after its line,
+// the line of its record when the form was ever kept (its row of "acceptances" without the project's
+// id), then each photo as its own lines: a head with its row of "acceptancePhotos" and the number of
+// its bytes, then the bytes in base64, 48 KiB a line (backup_photos.ts):
+//
+//   {"owner":…,"job":{…}},                                          the project, as in version 2
+//   {"acceptance":{"formJson":…,"updatedAt":…,"signedOn":…,"ownerPng":…,"installerPng":…}},
+//   {"photo":{"seq":1,"name":"….jpg","sha256":…,"caption":…,"place":…,"width":…,"height":…,"takenOn":…,"size":183204}},
+//   "/9j/4AAQSkZJRgABAQAAAQABAAD…",
+//   "…",                                                            until `size` bytes
+//   {"photo":{…}},
+//   …
+//
+// so the whole file stays one JSON text, a photo is written and read a line at a time, and a backup
+// holds at most one photo in memory. Every photo's bytes are checked against its size and its
+// checksum while the file is checked, before anything is written. A photo whose file is gone, or
+// no longer matches its checksum, is left out of the backup with a line in the log, counted as damaged.
+// A file that carries no acceptance at all is written as version 2, byte for byte as before, so a
+// build that reads version 2 still restores it; a build of version 2 refuses a file of version 3 as
+// newer instead of passing over its records and photos.
+//
+// A restore writes each photo's file under a new name (names are the files' own everywhere) as its
+// lines are read, then the rows with the new names in the restore's transaction; files of a project
+// that was there already, and every file when the restore fails, are removed again (the start-up
+// cleanup of unrecorded photos is the last net).
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { type ProjectColumn, projectColumns } from '../data/schema';
@@ -57,10 +88,13 @@ import {
 import type { SqlRow } from '../platform/sql';
 import { logoShapeRefusal } from '../quotation_profile/logo_check';
 import type { QuotationProfile } from '../quotation_profile/quotation_profile';
+import { paymentsJson, readBackedUpPayments } from './backup_payments';
 
 export const backupFormatName = 'kavoro-backup';
-/** The version this build writes; it reads every version up to it. */
-export const backupFormatVersion = 2;
+/** The newest version this build writes (with acceptance records); it reads every version up to it. */
+export const backupFormatVersion = 3;
+/** The version of a file without any acceptance record: as every build before acceptance wrote it. */
+export const backupVersionWithoutAcceptance = 2;
 /** The bytes of the last line: `"sha256":"`, 64 digits, `"}`, line feed. */
 export const trailerLength = 77;
 
@@ -163,6 +197,7 @@ function jobJson(job: StoredJob) {
     changeOrders: job.changeOrders.map((o) => jobRow(o, jobColumns.changeOrder)),
     ...(job.settlement ? { settlement: jobRow(job.settlement, jobColumns.settlement) } : {}),
     signatures: job.signatures.map((r) => jobRow(r, jobColumns.signature)),
+    ...(job.payments ? { payments: paymentsJson(job.payments) } : {}),
   };
 }
 
@@ -193,6 +228,7 @@ export function readBackedUpJob(value: unknown): StoredJob {
     changeOrders: rows(value.changeOrders, jobColumns.changeOrder),
     ...(value.settlement === undefined ? {} : { settlement: row(value.settlement, jobColumns.settlement) }),
     signatures: rows(value.signatures, jobColumns.signature),
+    ...(value.payments === undefined ? {} : { payments: readBackedUpPayments(value.payments) }),
   };
   checkStoredJob(job);
   return job;
@@ -216,14 +252,15 @@ export function readBackedUpProject(
 export class BackupWriter {
   private readonly hash = sha256.create();
   private readonly encoder = new TextEncoder();
-  private projects = 0;
+  private elements = 0;
 
-  constructor(private readonly head: { appVersion: string; createdAt: string }) {}
+  /** `acceptance`: whether the file will carry acceptance records (version 3) or not (version 2). */
+  constructor(private readonly head: { appVersion: string; createdAt: string; acceptance?: boolean }) {}
 
   start(): Uint8Array {
     const head = JSON.stringify({
       format: backupFormatName,
-      version: backupFormatVersion,
+      version: this.head.acceptance ? backupFormatVersion : backupVersionWithoutAcceptance,
       appVersion: this.head.appVersion,
       createdAt: this.head.createdAt,
     });
@@ -232,12 +269,18 @@ export class BackupWriter {
 
   /** The lines of these projects, in order, each with its job when it has one. */
   projectLines(projects: readonly RestoredProject[]): Uint8Array {
-    const lines = projects.map((p) => {
-      const line = (this.projects === 0 ? '\n' : ',\n') + projectJson(p);
-      this.projects += 1;
-      return line;
-    });
-    return this.bytes(lines.join(''));
+    return this.bytes(projects.map((p) => this.element(projectJson(p))).join(''));
+  }
+
+  /** One more line of the projects' list (a project's acceptance or photo): `text` without its comma. */
+  line(text: string): Uint8Array {
+    return this.bytes(this.element(text));
+  }
+
+  private element(text: string): string {
+    const line = (this.elements === 0 ? '\n' : ',\n') + text;
+    this.elements += 1;
+    return line;
   }
 
   /** The end of the file: the prices and quotation lines when given, then the checksum's line. */

@@ -5,11 +5,12 @@
 // keeps answering. A restore reads the file twice: once to check it whole, before the question
 // "恢复设置", then to write it, in chunks of one transaction (`SqlConnection.runBatches`), each chunk
 // a request answered within the database's time-out; a file no longer the one checked fails it whole.
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
+// A photo's lines (version 3) are checked as they come, its bytes hashed and let go; for the restore
+// they are gathered into the one photo and handed on whole, so a reading holds one photo at most.
 import type { RestoredProject, StoredPrice } from '../data/stored_rows';
 import { errorText } from '../platform/error_text';
 import { LOGO_UNREADABLE, logoDecodes } from '../quotation_profile/logo_check';
+import { ACCEPTANCE_WITHOUT_CONTRACT, AcceptanceLines } from './backup_acceptance';
 import {
   type BackedUpQuotation,
   BackupFileError,
@@ -20,14 +21,11 @@ import {
   checkedQuotation,
   isObject,
   readBackedUpProject,
-  trailerLength,
 } from './backup_file';
+import { type FileEnd, LineReader, type LineTooLong } from './backup_lines';
+import type { RestoredPhoto } from './backup_photos';
 
-/**
- * The longest line a restore reads: one project, or the quotation's line with its logo. The whole
- * file may be of any size; a line is held whole while it is checked.
- */
-export const maxLineBytes = 100 * 1024 * 1024;
+export { maxLineBytes } from './backup_lines';
 
 /** Projects handed on at a time: a chunk is one write of the restore. */
 const chunkProjects = 200;
@@ -51,20 +49,27 @@ export type BackupSource = Pick<Blob, 'size' | 'stream'>;
 
 const headEnd = ',"projects":[';
 
+/** What a restore's reading hands on: a chunk of projects, or a photo of one of them read whole. */
+export type BackupPart = RestoredProject[] | RestoredPhoto;
+
+export const isRestoredPhoto = (part: BackupPart): part is RestoredPhoto => !Array.isArray(part);
+
 /**
  * Reads the file line by line, checking each as it comes, and yields its projects in chunks; answers
  * the rest of the file once its end and its checksum have been read and found right. Throws
  * `BackupFileError` with the reason for the user. A project of a file that fails later (a wrong
  * checksum at the end) has been yielded by then: whoever writes the chunks writes them in one
- * transaction, and takes none of them back when this throws.
+ * transaction, and takes none of them back when this throws. With `keepPhotos`, each photo is
+ * yielded whole once its last line has been read and checked, before the chunk of its project.
  */
 export async function* readBackupParts(
   source: BackupSource,
   onBytes: (read: number) => void = () => {},
-): AsyncGenerator<RestoredProject[], BackupSummary> {
+  keepPhotos = false,
+): AsyncGenerator<BackupPart, BackupSummary> {
   if (source.size === 0) throw new BackupFileError(BackupMessages.empty);
   const lines = new LineReader();
-  const parser = new BackupParser();
+  const parser = new BackupParser(keepPhotos);
   let chunk: RestoredProject[] = [];
   let chunkSize = 0;
   const reader = source.stream().getReader();
@@ -76,10 +81,11 @@ export async function* readBackupParts(
       read += value.length;
       onBytes(read);
       for (const line of lines.push(value)) {
-        const project = parser.line(line);
-        if (project) {
-          chunk.push(project);
-          chunkSize += (line as string).length;
+        const item = parser.line(line);
+        if (item?.kind === 'photo') yield item;
+        else if (item) {
+          chunk.push(item.project);
+          chunkSize += item.size;
           if (chunk.length >= chunkProjects || chunkSize >= chunkBytes) {
             yield chunk;
             chunk = [];
@@ -104,100 +110,21 @@ export async function checkBackupFile(
   source: BackupSource,
   onBytes?: (read: number) => void,
 ): Promise<BackupSummary> {
-  const parts = readBackupParts(source, onBytes);
+  const parts = readBackupParts(source, onBytes, false);
   for (;;) {
     const next = await parts.next();
     if (next.done) return next.value;
   }
 }
 
-/** The bytes of the file cut into lines (without their line feeds), and the checksum of all but the last line. */
-class LineReader {
-  private readonly hash = sha256.create();
-  private readonly decoder = new TextDecoder('utf-8', { fatal: true });
-  /** The last bytes seen, held back from the checksum until more arrive: at the end, the last line. */
-  private held = new Uint8Array(0);
-  private parts: Uint8Array[] = [];
-  private partsLength = 0;
-  private tooLong = false;
-
-  *push(bytes: Uint8Array): Generator<string | LineTooLong> {
-    this.hashAllButTrailer(bytes);
-    let start = 0;
-    for (let at = bytes.indexOf(0x0a); at !== -1; at = bytes.indexOf(0x0a, start)) {
-      this.keep(bytes.subarray(start, at));
-      yield this.line();
-      start = at + 1;
-    }
-    this.keep(bytes.subarray(start));
-  }
-
-  /** The checksum, the last 77 bytes, and what followed the last line feed, if anything did. */
-  end(): FileEnd {
-    return {
-      digest: bytesToHex(this.hash.digest()),
-      trailer: new TextDecoder().decode(this.held),
-      ...(this.partsLength > 0 || this.tooLong ? { tail: this.line() } : {}),
-    };
-  }
-
-  private hashAllButTrailer(bytes: Uint8Array) {
-    const joined = new Uint8Array(this.held.length + bytes.length);
-    joined.set(this.held);
-    joined.set(bytes, this.held.length);
-    const cut = Math.max(0, joined.length - trailerLength);
-    this.hash.update(joined.subarray(0, cut));
-    this.held = joined.slice(cut);
-  }
-
-  private keep(bytes: Uint8Array) {
-    if (bytes.length === 0 || this.tooLong) return;
-    if (this.partsLength + bytes.length > maxLineBytes) {
-      // Not held: the line is refused, and the rest of the file is read only for its checksum.
-      this.tooLong = true;
-      this.parts = [];
-      this.partsLength = 0;
-      return;
-    }
-    this.parts.push(bytes.slice());
-    this.partsLength += bytes.length;
-  }
-
-  private line(): string | LineTooLong {
-    if (this.tooLong) {
-      this.tooLong = false;
-      return lineTooLong;
-    }
-    const bytes = new Uint8Array(this.partsLength);
-    let at = 0;
-    for (const part of this.parts) {
-      bytes.set(part, at);
-      at += part.length;
-    }
-    this.parts = [];
-    this.partsLength = 0;
-    try {
-      return this.decoder.decode(bytes);
-    } catch {
-      return notUtf8;
-    }
-  }
-}
-
-interface FileEnd {
-  readonly digest: string;
-  readonly trailer: string;
-  /** A last line without its line feed: a file cut short, or one that is no backup. */
-  readonly tail?: string | LineTooLong;
-}
-
-interface LineTooLong {
-  readonly refused: string;
-}
-const lineTooLong: LineTooLong = { refused: BackupMessages.lineTooLong };
-const notUtf8: LineTooLong = { refused: BackupMessages.notJson };
-
 type Place = 'head' | 'projects' | 'rest' | 'ended';
+
+/** A project whose lines have all been read (its acceptance's too), and the length of its line. */
+interface ReadProject {
+  readonly kind: 'project';
+  readonly project: RestoredProject;
+  readonly size: number;
+}
 
 /**
  * The file's lines in order: the head, one project a line, `],`, a line for each further part
@@ -214,9 +141,19 @@ class BackupParser {
   private prices: StoredPrice[] | undefined;
   private quotation: BackedUpQuotation | undefined;
   private sha256: string | undefined;
+  /** The last project read: it is whole once the next project's line, or the end of the list, comes. */
+  private open: { project: RestoredProject; size: number; index: number } | undefined;
+  private readonly acceptance: AcceptanceLines;
 
-  /** The project of this line, if it holds one; throws at once for a file that is not a backup of ours. */
-  line(line: string | LineTooLong): RestoredProject | undefined {
+  constructor(keepPhotos: boolean) {
+    this.acceptance = new AcceptanceLines(keepPhotos);
+  }
+
+  /**
+   * The project that this line makes whole, or the photo it ends, if any; throws at once for a file
+   * that is not a backup of ours.
+   */
+  line(line: string | LineTooLong): ReadProject | RestoredPhoto | undefined {
     if (this.fault) return undefined;
     try {
       if (typeof line !== 'string') {
@@ -231,27 +168,60 @@ class BackupParser {
     }
   }
 
-  private read(line: string): RestoredProject | undefined {
+  private read(line: string): ReadProject | RestoredPhoto | undefined {
     switch (this.place) {
       case 'head':
         this.head = readHead(line);
         this.place = 'projects';
         return undefined;
-      case 'projects':
+      case 'projects': {
         if (line === '],') {
           if (this.more) throw new BackupFileError(BackupMessages.damaged);
           this.place = 'rest';
-          return undefined;
+          return this.close();
         }
         if (this.projects > 0 && !this.more) throw new BackupFileError(BackupMessages.damaged);
         this.more = line.endsWith(',');
-        return this.project(this.more ? line.slice(0, -1) : line);
+        const text = this.more ? line.slice(0, -1) : line;
+        if ((this.head?.version ?? 1) >= 3 && AcceptanceLines.isOurs(text)) {
+          const open = this.open;
+          if (!open) throw new BackupFileError(BackupMessages.damaged);
+          return this.named(open, () => this.acceptance.line(text, open.index));
+        }
+        const closed = this.close();
+        this.open = { project: this.project(text), size: text.length, index: this.projects - 1 };
+        return closed;
+      }
       case 'rest':
         this.part(line);
         return undefined;
       default:
         // Nothing may follow the checksum's line.
         throw new BackupFileError(BackupMessages.damaged);
+    }
+  }
+
+  /** The open project made whole with its acceptance, if its lines gave it one. */
+  private close(): ReadProject | undefined {
+    const open = this.open;
+    if (!open) return undefined;
+    this.open = undefined;
+    const acceptance = this.named(open, () => this.acceptance.end());
+    if (acceptance && !open.project.job) {
+      this.named(open, () => {
+        throw new Error(ACCEPTANCE_WITHOUT_CONTRACT);
+      });
+    }
+    const project = acceptance ? { ...open.project, acceptance } : open.project;
+    return { kind: 'project', project, size: open.size };
+  }
+
+  /** Runs `read` on a line of the open project; what is wrong is said with the project's place and owner. */
+  private named<T>(open: { project: RestoredProject; index: number }, read: () => T): T {
+    try {
+      return read();
+    } catch (e) {
+      throw new BackupFileError(BackupMessages.project(open.index, open.project.owner, errorText(e)));
     }
   }
 

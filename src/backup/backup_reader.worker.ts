@@ -1,19 +1,18 @@
 // Reads a backup file away from the page, so that a file of hundreds of megabytes, or one project of
 // fifty, is checked without the screen stopping. The page asks for one thing at a time: the check
 // of the whole file (with the bytes read so far), or, for the restore, the next chunk of projects.
-import type { RestoredProject } from '../data/stored_rows';
 import { errorText } from '../platform/error_text';
 import { BackupFileError } from './backup_file';
-import { type BackupSummary, checkBackupFile, readBackupParts } from './backup_reader';
+import { type BackupPart, type BackupSummary, checkBackupFile, readBackupParts } from './backup_reader';
 import type { ReaderAnswer, ReaderRequest } from './backup_reader_protocol';
 
 interface WorkerScope {
-  postMessage(message: ReaderAnswer): void;
+  postMessage(message: ReaderAnswer, transfer?: Transferable[]): void;
   onmessage: ((event: MessageEvent<ReaderRequest>) => void) | null;
 }
 const scope = self as unknown as WorkerScope;
 
-let parts: AsyncGenerator<RestoredProject[], BackupSummary> | undefined;
+let parts: AsyncGenerator<BackupPart, BackupSummary> | undefined;
 
 const failure = (e: unknown): ReaderAnswer => ({
   kind: 'failed',
@@ -36,12 +35,12 @@ scope.onmessage = async ({ data }) => {
       scope.postMessage({ kind: 'summary', summary });
       return;
     }
-    if (data.kind === 'read') parts = readBackupParts(data.file);
+    if (data.kind === 'read') parts = readBackupParts(data.file, undefined, true);
     if (!parts) throw new Error('没有正在读取的备份文件');
     const next = await parts.next();
-    scope.postMessage(
-      next.done ? { kind: 'summary', summary: next.value } : { kind: 'projects', projects: next.value },
-    );
+    if (next.done) scope.postMessage({ kind: 'summary', summary: next.value });
+    else if (Array.isArray(next.value)) scope.postMessage({ kind: 'projects', projects: next.value });
+    else scope.postMessage({ kind: 'photo', photo: next.value }, [next.value.bytes.buffer as ArrayBuffer]);
   } catch (e) {
     scope.postMessage(failure(e));
   }

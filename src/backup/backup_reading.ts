@@ -1,9 +1,14 @@
 // The backup file read in a worker of its own where the platform has workers (the browser, Android's
 // web view), on the caller's thread elsewhere (Node): the same reader either way.
-import type { RestoredProject } from '../data/stored_rows';
 import { APP_FILE_MISSING_MESSAGE } from '../platform/error_text';
 import { BackupFileError } from './backup_file';
-import { type BackupSource, type BackupSummary, checkBackupFile, readBackupParts } from './backup_reader';
+import {
+  type BackupPart,
+  type BackupSource,
+  type BackupSummary,
+  checkBackupFile,
+  readBackupParts,
+} from './backup_reader';
 import type { ReaderAnswer, ReaderRequest } from './backup_reader_protocol';
 
 const inWorker = (source: BackupSource): source is Blob =>
@@ -21,19 +26,22 @@ export function checkBackup(
     .finally(() => reader.close()) as Promise<BackupSummary>;
 }
 
-/** The file's projects in chunks, then the rest of it (see `readBackupParts`). */
-export function backupParts(source: BackupSource): AsyncGenerator<RestoredProject[], BackupSummary> {
-  return inWorker(source) ? partsInWorker(source) : readBackupParts(source);
+/** The file's projects in chunks and its photos whole, then the rest of it (see `readBackupParts`). */
+export function backupParts(source: BackupSource): AsyncGenerator<BackupPart, BackupSummary> {
+  return inWorker(source) ? partsInWorker(source) : readBackupParts(source, undefined, true);
 }
 
-async function* partsInWorker(file: Blob): AsyncGenerator<RestoredProject[], BackupSummary> {
+async function* partsInWorker(file: Blob): AsyncGenerator<BackupPart, BackupSummary> {
   const reader = new ReaderWorker();
   try {
     let request: ReaderRequest = { kind: 'read', file };
+    // Let go of each part before the next is asked for: a photo is held once, not twice.
+    let answer: BackupPart | BackupSummary | undefined;
     for (;;) {
-      const answer = await reader.ask(request);
-      if (!Array.isArray(answer)) return answer;
+      answer = await reader.ask(request);
+      if (!Array.isArray(answer) && !('kind' in answer)) return answer;
       yield answer;
+      answer = undefined;
       request = { kind: 'next' };
     }
   } finally {
@@ -47,11 +55,12 @@ class ReaderWorker {
     type: 'module',
   });
 
-  ask(request: ReaderRequest, onBytes?: (read: number) => void): Promise<RestoredProject[] | BackupSummary> {
+  ask(request: ReaderRequest, onBytes?: (read: number) => void): Promise<BackupPart | BackupSummary> {
     return new Promise((resolve, reject) => {
       this.worker.onmessage = ({ data }: MessageEvent<ReaderAnswer>) => {
         if (data.kind === 'progress') onBytes?.(data.read);
         else if (data.kind === 'projects') resolve(data.projects);
+        else if (data.kind === 'photo') resolve(data.photo);
         else if (data.kind === 'summary') resolve(data.summary);
         else reject(data.refused ? new BackupFileError(data.message) : new Error(data.message));
       };

@@ -1,5 +1,6 @@
 // The tables of the job after the quote (schema version 3). They live beside "projects" and never
 // change a project row: a project never signed has no row in any of them.
+import { paymentTables } from './payment_schema';
 
 export const contractsTable = 'contracts';
 export const changeOrdersTable = 'changeOrders';
@@ -15,7 +16,14 @@ export const settlementColumns = ['projectId', 'settlementJson', 'signedAt'] as 
 /** "signatures": each party's signature on each document, a trimmed PNG as base64 text. */
 export const signatureColumns = ['projectId', 'document', 'party', 'png', 'signedOn'] as const;
 
-export const jobTables = [contractsTable, changeOrdersTable, settlementsTable, signaturesTable] as const;
+/** Every table that holds rows of a project's job, the money received included: they go with the project. */
+export const jobTables = [
+  contractsTable,
+  changeOrdersTable,
+  settlementsTable,
+  signaturesTable,
+  ...paymentTables,
+] as const;
 
 /** The statements of the step from version 2 to 3: new tables only. */
 export const createJobTables = [

@@ -11,6 +11,7 @@ import {
   settlementToJson,
 } from '../contract';
 import { EstimateDataError } from '../estimate';
+import { type PaymentPlan, planFault, planToJson } from '../payments';
 import type { SqlConnection, SqlRow, SqlStatement } from '../platform/sql';
 import {
   changeOrderColumns,
@@ -23,6 +24,7 @@ import {
   signatureColumns,
   signaturesTable,
 } from './job_schema';
+import { paymentPlanColumns, paymentPlansTable } from './payment_schema';
 import { Store } from './store';
 import {
   contractDocument,
@@ -33,6 +35,7 @@ import {
   type StoredJob,
   settlementDocument,
 } from './stored_job';
+import { storedPaymentsOf } from './stored_payments';
 
 export type { Job, Party, SignedSettlement, StoredJob } from './stored_job';
 
@@ -92,10 +95,14 @@ export class JobStore {
   }
 
   /**
-   * Signs a project's contract with both signatures, in one transaction. A project already signed,
-   * or one that does not exist, is refused with `JobStateError` and nothing is written.
+   * Signs a project's contract with both signatures and its payment plan when it has one, in one
+   * transaction. A project already signed, or one that does not exist, is refused with
+   * `JobStateError`, a plan that does not hold (shares not summing to 100 %) with `RangeError`, and
+   * nothing is written.
    */
-  async signContract(projectId: number, contract: Contract): Promise<void> {
+  async signContract(projectId: number, contract: Contract, plan?: PaymentPlan): Promise<void> {
+    const fault = plan && planFault(plan);
+    if (fault !== undefined) throw new RangeError(fault);
     const db = await this.database;
     if ((await db.query(`SELECT 1 FROM ${contractsTable} WHERE projectId = ?`, [projectId])).length > 0) {
       throw new JobStateError(ALREADY_SIGNED_MESSAGE);
@@ -114,6 +121,9 @@ export class JobStore {
     await db.runBatch([
       { sql: insert(contractsTable, contractColumns), params: contractColumns.map((c) => values[c]) },
       ...signatureInserts(projectId, contractDocument, contract.signatures, contract.signedOn),
+      ...(plan
+        ? [{ sql: insert(paymentPlansTable, paymentPlanColumns), params: [projectId, planToJson(plan)] }]
+        : []),
     ]);
   }
 
@@ -123,7 +133,10 @@ export class JobStore {
     return stored && jobFromStored(stored);
   }
 
-  /** The job rows as stored of those of these projects that are signed, by project id (what a backup carries). */
+  /**
+   * The job rows as stored of those of these projects that are signed, by project id, with their
+   * plans and receipts (what a backup carries).
+   */
   async getStoredJobs(projectIds: readonly number[]): Promise<Map<number, StoredJob>> {
     const jobs = new Map<number, StoredJob>();
     if (projectIds.length === 0) return jobs;
@@ -134,22 +147,25 @@ export class JobStore {
         `SELECT ${columns.join(', ')} FROM ${table} WHERE projectId IN ${ids}${order}`,
         projectIds as number[],
       );
-    const [contracts, orders, settlements, signatures] = await Promise.all([
+    const [contracts, orders, settlements, signatures, payments] = await Promise.all([
       rowsOf(contractsTable, contractColumns),
       rowsOf(changeOrdersTable, changeOrderColumns, ' ORDER BY projectId, seq'),
       rowsOf(settlementsTable, settlementColumns),
       rowsOf(signaturesTable, signatureColumns, ' ORDER BY projectId, document, party'),
+      storedPaymentsOf(db, projectIds),
     ]);
     const of = (rows: readonly SqlRow[], id: number) =>
       rows.filter((r) => Number(r.projectId) === id).map(({ projectId: _, ...rest }) => rest);
     for (const contract of contracts) {
       const id = Number(contract.projectId);
       const [settlement] = of(settlements, id);
+      const paid = payments.get(id);
       jobs.set(id, {
         contract: of([contract], id)[0],
         changeOrders: of(orders, id),
         ...(settlement ? { settlement } : {}),
         signatures: of(signatures, id),
+        ...(paid ? { payments: paid } : {}),
       });
     }
     return jobs;

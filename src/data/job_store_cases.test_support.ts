@@ -6,9 +6,11 @@ import { type ChangeOrderBody, makeContract } from '../contract';
 import { jobHeader, jobSignatures, jobTerms } from '../contract/fixtures.test_support';
 import { createEstimate, EstimateDataError, sectionsToJson } from '../estimate';
 import { item } from '../estimate/fixtures.test_support';
+import type { PaymentPlan } from '../payments';
 import { errorText } from '../platform/error_text';
 import type { SqlDatabases, SqlSchema } from '../platform/sql';
 import { JobStore } from './job_store';
+import { PaymentStore } from './payment_store';
 import { createPricesTable, createProjectsTable, databaseName, projectsSchema } from './schema';
 import { Store } from './store';
 import { isDamaged } from './stored_rows';
@@ -25,17 +27,22 @@ export function storesOver(databases: SqlDatabases) {
     now,
     () => {},
   );
-  return { store, projects: store.projects, jobs: new JobStore(store, now) };
+  return {
+    store,
+    projects: store.projects,
+    jobs: new JobStore(store, now),
+    payments: new PaymentStore(store, now),
+  };
 }
 
 const header = jobHeader;
 
-/** A project of `jobHeader` with its contract signed, owner "8栋808". */
-export async function signedProject(databases: SqlDatabases) {
+/** A project of the 85 ㎡ estimate (¥ 10872.20), signed (with `plan`, when given). */
+export async function signedProject(databases: SqlDatabases, plan?: PaymentPlan, owner = '8栋808') {
   const stores = storesOver(databases);
   const { sections, grandTotal } = createEstimate(header);
   const id = await stores.projects.insertProject({
-    owner: '8栋808',
+    owner,
     ...header,
     totalCost: grandTotal,
     sections,
@@ -45,7 +52,7 @@ export async function signedProject(databases: SqlDatabases) {
     { ...jobTerms, notes: [...jobTerms.notes] },
     jobSignatures,
   );
-  await stores.jobs.signContract(id, contract);
+  await stores.jobs.signContract(id, contract, plan);
   return { ...stores, id, contract };
 }
 

@@ -155,6 +155,7 @@ export class ProjectStore {
         for (const project of chunk) {
           batch.push(restoreKeys.insert(project), restoreKeys.mark, restoreKeys.keep);
           if (project.job) batch.push(...restoreKeys.job(project.job));
+          if (project.acceptance) batch.push(...restoreKeys.acceptance(project.acceptance));
         }
         counted = batch.map((s) => s.sql === restoreKeys.insertSql);
         yield batch;

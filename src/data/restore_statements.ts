@@ -1,5 +1,11 @@
 import type { SqlStatement } from '../platform/sql';
 import {
+  acceptanceColumns,
+  acceptancePhotoColumns,
+  acceptancePhotosTable,
+  acceptancesTable,
+} from './acceptance_schema';
+import {
   changeOrderColumns,
   changeOrdersTable,
   contractColumns,
@@ -9,7 +15,9 @@ import {
   signatureColumns,
   signaturesTable,
 } from './job_schema';
+import { paymentPlanColumns, paymentPlansTable, receiptColumns, receiptsTable } from './payment_schema';
 import { projectColumns, projectsTable } from './schema';
+import type { StoredAcceptance } from './stored_acceptance';
 import type { StoredJob } from './stored_job';
 import type { StoredProject } from './stored_rows';
 
@@ -73,6 +81,13 @@ export const restoreKeys = (() => {
       ...job.changeOrders.map((o) => jobInsert(changeOrdersTable, changeOrderColumns, o)),
       ...(job.settlement ? [jobInsert(settlementsTable, settlementColumns, job.settlement)] : []),
       ...job.signatures.map((s) => jobInsert(signaturesTable, signatureColumns, s)),
+      ...(job.payments?.plan ? [jobInsert(paymentPlansTable, paymentPlanColumns, job.payments.plan)] : []),
+      ...(job.payments?.receipts ?? []).map((r) => jobInsert(receiptsTable, receiptColumns, r)),
+    ],
+    /** The acceptance rows of the project just added; none when it was there already. */
+    acceptance: (a: StoredAcceptance): SqlStatement[] => [
+      ...(a.acceptance ? [jobInsert(acceptancesTable, acceptanceColumns, a.acceptance)] : []),
+      ...a.photos.map((p) => jobInsert(acceptancePhotosTable, acceptancePhotoColumns, p)),
     ],
   };
 
@@ -84,9 +99,9 @@ export const restoreKeys = (() => {
     const rest = tableColumns.filter((c) => c !== 'projectId');
     return {
       sql:
-        `INSERT INTO ${table} (${tableColumns.join(', ')}) SELECT id, ${rest.map(() => '?').join(', ')} ` +
+        `INSERT INTO ${table} (projectId, ${rest.join(', ')}) SELECT id, ${rest.map(() => '?').join(', ')} ` +
         `FROM ${added} WHERE id IS NOT NULL`,
-      params: rest.map((c) => row[c] as string | number | bigint),
+      params: rest.map((c) => row[c] as string | number | bigint | null),
     };
   }
 })();

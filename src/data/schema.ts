@@ -1,6 +1,7 @@
 import type { SqlSchema } from '../platform/sql';
 import { createAcceptanceTables } from './acceptance_schema';
 import { createJobTables } from './job_schema';
+import { createPaymentTables } from './payment_schema';
 
 export const databaseName = 'orvanta.db';
 export const projectsTable = 'projects';
@@ -65,11 +66,23 @@ export const createPricesTable = `CREATE TABLE ${pricesTable} (
 
 /**
  * "orvanta.db": version 1 held the projects; version 2 adds the price list; version 3 the job after
- * the quote (contracts, change orders, settlements, signatures); version 5 the acceptance records and
- * their photos. Each upgrade only creates new tables, so no project row is read or written on the way.
+ * the quote (contracts, change orders, settlements, signatures); version 4 money received (payment
+ * plans, receipts); version 5 the acceptance records and their photos. Each upgrade only creates new
+ * tables, so no project row is read or written on the way.
  */
 export const projectsSchema: SqlSchema = {
   version: 5,
-  create: [createProjectsTable, createPricesTable, ...createJobTables, ...createAcceptanceTables],
-  upgrade: { 2: [createPricesTable], 3: [...createJobTables], 4: [], 5: [...createAcceptanceTables] },
+  create: [
+    createProjectsTable,
+    createPricesTable,
+    ...createJobTables,
+    ...createPaymentTables,
+    ...createAcceptanceTables,
+  ],
+  upgrade: {
+    2: [createPricesTable],
+    3: [...createJobTables],
+    4: [...createPaymentTables],
+    5: [...createAcceptanceTables],
+  },
 };

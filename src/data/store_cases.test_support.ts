@@ -7,6 +7,7 @@
 import { acceptanceStoreCases } from './acceptance_store_cases.test_support';
 import { jobStoreCases } from './job_store_cases.test_support';
 import { lostAnswerCases } from './lost_answer_cases.test_support';
+import { paymentStoreCases } from './payment_store_cases.test_support';
 import { priceStoreCases } from './price_store_cases.test_support';
 import { projectStoreCases } from './project_store_cases.test_support';
 import { restoreStoreCases } from './restore_store_cases.test_support';
@@ -22,6 +23,7 @@ export const storeCases = [
   ...upgradeCases,
   ...priceStoreCases,
   ...jobStoreCases,
+  ...paymentStoreCases,
   ...acceptanceStoreCases,
 ] as const satisfies readonly StoreCase[];
 

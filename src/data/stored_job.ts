@@ -12,6 +12,7 @@ import {
 } from '../contract';
 import { EstimateDataError, sectionsFromJson } from '../estimate';
 import type { SqlRow } from '../platform/sql';
+import { paymentsFromStored, type StoredPayments } from './stored_payments';
 
 export type Party = 'owner' | 'installer';
 
@@ -33,6 +34,8 @@ export interface StoredJob {
   readonly changeOrders: readonly SqlRow[];
   readonly settlement?: SqlRow;
   readonly signatures: readonly SqlRow[];
+  /** The plan and receipts, when the project has either. */
+  readonly payments?: StoredPayments;
 }
 
 export const contractDocument = 'contract';
@@ -69,7 +72,7 @@ export function jobFromStored(stored: StoredJob): Job {
 /**
  * Like `jobFromStored`, and more, for rows that come from outside (a backup): every column of every
  * row of its type, the contract's estimate readable, each signature of a party and a document of this
- * job, no change order twice.
+ * job, no change order twice, the plan and every receipt readable.
  */
 export function checkStoredJob(stored: StoredJob): Job {
   const job = jobFromStored(stored);
@@ -101,6 +104,7 @@ export function checkStoredJob(stored: StoredJob): Job {
     }
     keys.add(key);
   }
+  if (stored.payments) paymentsFromStored(stored.payments);
   return job;
 }
 

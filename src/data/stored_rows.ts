@@ -7,6 +7,7 @@ import {
   type StoredHeader,
 } from '../estimate';
 import type { SqlRow } from '../platform/sql';
+import type { StoredAcceptance } from './stored_acceptance';
 import type { StoredJob } from './stored_job';
 
 // The rows of the two tables as the app reads them, and their decoding: a column of the wrong type
@@ -50,9 +51,10 @@ export interface StoredProject extends Readonly<StoredHeader> {
   readonly updatedAt: string;
 }
 
-/** A project of a backup as a restore writes it: with its job's rows when it is signed. */
+/** A project of a backup as a restore writes it: with its job's rows when it is signed, and its acceptance's. */
 export interface RestoredProject extends StoredProject {
   readonly job?: StoredJob;
+  readonly acceptance?: StoredAcceptance;
 }
 
 /** A full row, its header checked: the estimate as JSON text (read it with the section-list reader). */

@@ -98,7 +98,13 @@ export {
   type QuotationTerms,
   quotationDocument,
 } from './quotation_document';
-export { isLaterNumber, nextQuotationNumber, withTakenNumber } from './quotation_number';
+export {
+  type DayNumbering,
+  dayNumbering,
+  isLaterNumber,
+  nextQuotationNumber,
+  withTakenNumber,
+} from './quotation_number';
 export {
   type BusinessContact,
   CAPITALS_LABEL,

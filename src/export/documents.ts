@@ -9,6 +9,7 @@ export { buildChangeOrderPdf, buildSettlementPdf, type JobPdfInput } from './job
 export { buildMaterialListPdf, type MaterialListPdfInput } from './material_list_pdf';
 export type { FontSource } from './pdf_elements';
 export { buildQuotationPdf, type QuotationBusiness, type QuotationPdfInput } from './quotation_pdf';
+export { buildReceiptPdf, type ReceiptPdfInput } from './receipt_pdf';
 
 /**
  * Parses a TrueType file once so that later documents reuse its tables and glyph layouts.

@@ -18,9 +18,11 @@ export {
   exportChangeOrderPdf,
   exportMaterialListPdf,
   exportQuotationPdf,
+  exportReceiptPdf,
   exportSettlementPdf,
   PDF_FAILURE_PREFIX,
   type PdfExportServices,
   pdfFailureMessage,
 } from './pdf_export';
 export type { DocumentSignatures, QuotationBusiness, QuotationPdfInput } from './quotation_pdf';
+export type { ReceiptPdfInput } from './receipt_pdf';

@@ -154,6 +154,6 @@ export function buildSettlementPdf(
 }
 
 /** A business's documents number their pages, as its quotation and material list do. */
-function pageFeet(input: JobPdfInput<unknown>): { pageFoot?: typeof pageFootText } {
+export function pageFeet(input: Pick<JobPdfInput<unknown>, 'business'>): { pageFoot?: typeof pageFootText } {
   return letterheadElements(input.business).length > 0 ? { pageFoot: pageFootText } : {};
 }

@@ -11,6 +11,7 @@ import { exportTimeStamp, pdfFilePath } from './file_name';
 import type { JobPdfInput } from './job_pdfs';
 import type { MaterialListPdfInput } from './material_list_pdf';
 import type { QuotationPdfInput } from './quotation_pdf';
+import type { ReceiptPdfInput } from './receipt_pdf';
 
 /** The packaged font every text of both documents uses. */
 export const PDF_FONT_ASSET = 'assets/fonts/SourceHanSansSC-VF.ttf';
@@ -129,6 +130,20 @@ export function exportSettlementPdf(
   services: PdfExportServices = platform(),
 ): Promise<void> {
   return exportPdf(settlementKind, input, services);
+}
+
+const receiptKind: DocumentKind<ReceiptPdfInput> = {
+  fileWord: '收据',
+  shareText: '收款收据',
+  build: (documents, input, font) => documents.buildReceiptPdf(input, font),
+};
+
+/** Like `exportQuotationPdf`, for a receipt (file word "收据", share text "收款收据"). */
+export function exportReceiptPdf(
+  input: ReceiptPdfInput,
+  services: PdfExportServices = platform(),
+): Promise<void> {
+  return exportPdf(receiptKind, input, services);
 }
 
 const acceptance: DocumentKind<AcceptancePdfInput> = {

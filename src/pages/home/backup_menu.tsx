@@ -29,6 +29,10 @@ const megabytes = (bytes: number) => (bytes / 1024 / 1024).toFixed(bytes < 10 * 
 
 const errorStyle = { cssClass: 'kv-toast-error' } as const;
 
+/** The count beside the bar once photos are written too: projects, then photos. */
+const withPhotos = (done: number, total: number, photos?: number) =>
+  photos ? { count: `${done} / ${total}，照片 ${photos} 张` } : {};
+
 /**
  * "备份数据" and "恢复数据": the actions of the two entries, the hidden file chooser and the progress
  * shown over the tab while either runs (one at a time).
@@ -97,7 +101,9 @@ export function useBackupMenu(): { backUp: () => void; restore: () => void; part
       let code: Awaited<ReturnType<typeof backupCode>> | undefined;
       try {
         code = await backupCode();
-        const outcome = await code.makeBackup((done, total) => show({ label: '正在备份…', done, total }));
+        const outcome = await code.makeBackup((done, total, photos) =>
+          show({ label: '正在备份…', done, total, ...withPhotos(done, total, photos) }),
+        );
         show(undefined);
         if (outcome.sent === 'cancelled') await offerAgain(code, outcome);
         else void showSnackBar(code.backedUpText(outcome));
@@ -156,8 +162,8 @@ export function useBackupMenu(): { backUp: () => void; restore: () => void; part
         }
         show({ label: '正在恢复…', done: 0, total: backup.projects });
         try {
-          const outcome = await code.restoreBackup(backup, replace, undefined, (done, total) =>
-            show({ label: '正在恢复…', done, total }),
+          const outcome = await code.restoreBackup(backup, replace, undefined, (done, total, photos) =>
+            show({ label: '正在恢复…', done, total, ...withPhotos(done, total, photos) }),
           );
           void showSnackBar(code.restoredText(outcome));
         } catch (e) {
