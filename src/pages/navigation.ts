@@ -142,6 +142,7 @@ export const Routes = {
   myPrices: '/my-prices',
   changeOrder: '/change-order',
   settlement: '/settlement',
+  acceptance: '/acceptance',
 } as const;
 
 /**

@@ -93,6 +93,9 @@ export function useJobOnList(props: {
       <button type="button" className="jl-settle" onClick={() => open(Routes.settlement)}>
         {settled ? '查看结算单' : '生成结算单'}
       </button>
+      <button type="button" className="jl-accept" onClick={() => open(Routes.acceptance)}>
+        验收记录
+      </button>
     </section>
   ) : null;
 

@@ -1,3 +1,5 @@
 // The pages of a signed project's job, loaded together on first use.
+
+export { AcceptancePage } from './acceptance_page';
 export { ChangeOrderPage } from './change_order_page';
 export { SettlementPage } from './settlement_page';

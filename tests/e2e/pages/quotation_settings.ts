@@ -6,7 +6,13 @@ import { NotesCardModel } from './notes_card';
 import { ProfileModel } from './profile';
 
 export type SettingsField =
-  '抬头（公司或个人名称）' | '联系人' | '电话' | '地址（选填）' | '有效期（天）' | '增项上限（%）';
+  | '抬头（公司或个人名称）'
+  | '联系人'
+  | '电话'
+  | '地址（选填）'
+  | '有效期（天）'
+  | '增项上限（%）'
+  | '保修年限（年）';
 
 /** "报价单设置": the business on the quotation, its logo, validity and the user's own notes. */
 export class QuotationSettingsModel {
@@ -114,6 +120,8 @@ export interface StoredQuotationSettings {
   notes?: string[];
   /** 增项上限, as typed. */
   extrasCap?: string;
+  /** 保修年限. */
+  warrantyYears?: number;
 }
 
 /**
@@ -130,6 +138,7 @@ export async function seedQuotationSettings(page: Page, settings: StoredQuotatio
     validityDays: [QuotationPrefKeys.quotationValidityDays, 'int'],
     notes: [QuotationPrefKeys.quotationNotes, 'stringList'],
     extrasCap: [PrefKeys.extrasCapPercent, 'string'],
+    warrantyYears: [PrefKeys.warrantyYears, 'int'],
   };
   const stored = Object.entries(settings).map(([field, value]) => {
     const [key, kind] = keys[field as keyof StoredQuotationSettings];
