@@ -20,7 +20,8 @@ function originOf(address: string | undefined): string | undefined {
  * Scripts only from the app (and WebAssembly, for SQLite); connections only to the app, the maker's
  * server and the feedback store; frames only from the app and the maker's server; workers (the
  * database, the service worker) only from the app; no plugins; no other base address. Styles may be
- * inline, as Ionic sets them so. The one inline script is the document viewer's bridge, by its hash.
+ * inline, as Ionic sets them so. Pictures may be blob: addresses, which only the page itself can make
+ * (the photos read from the app's own files). The one inline script is the document viewer's bridge, by its hash.
  */
 export function contentSecurityPolicy(settings: { serverBase?: string; webdavBase?: string }): string {
   const server = originOf(settings.serverBase?.trim() || defaultServerBase);
@@ -30,7 +31,7 @@ export function contentSecurityPolicy(settings: { serverBase?: string; webdavBas
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", "'wasm-unsafe-eval'", bridge]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', ["'self'", 'data:']],
+    ['img-src', ["'self'", 'data:', 'blob:']],
     ['connect-src', ["'self'", server, webdav]],
     ['frame-src', ["'self'", server]],
     ['worker-src', ["'self'"]],

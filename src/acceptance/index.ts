@@ -28,6 +28,12 @@ export {
   scaledPhotoSize,
 } from './photo_sizes';
 export {
+  newPressureTest,
+  pressureWithMaterial,
+  pressureWithRule,
+  pressureWithWorkingPressure,
+} from './pressure_editing';
+export {
   type AcceptanceResult,
   DEFAULT_WORKING_PRESSURE,
   defaultPressureRule,
@@ -51,6 +57,7 @@ export {
   type StageReadings,
   usesTestPressure,
 } from './pressure_test';
+export { NOT_READY_TO_SIGN, notReadyToSign } from './readiness';
 export {
   MINUTES_NOT_WHOLE,
   MINUTES_TOO_LONG,

@@ -143,6 +143,7 @@ export const Routes = {
   changeOrder: '/change-order',
   settlement: '/settlement',
   receipts: '/receipts',
+  acceptance: '/acceptance',
 } as const;
 
 /**

@@ -52,6 +52,7 @@ export interface PrefValues extends QuotationPrefValues {
   elder_mode: boolean;
   extras_cap_percent: string;
   payment_plan: string;
+  warranty_years: bigint;
 }
 
 export type PrefKey = keyof PrefValues;
@@ -91,6 +92,8 @@ export const PrefKeys = {
   extrasCapPercent: 'extras_cap_percent',
   /** 付款方式: the plan a new contract starts from, as its stored JSON text; unset or "" for none. */
   paymentPlan: 'payment_plan',
+  /** 保修年限: the installer's own promise in whole years, at least 2; 2 when never set. */
+  warrantyYears: 'warranty_years',
 } as const satisfies Record<string, PrefKey>;
 
 /** A value of a kind the store cannot hold; nothing was written. */

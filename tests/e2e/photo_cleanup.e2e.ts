@@ -56,6 +56,8 @@ test('a project deleted from the records loses its photo files once "撤销" has
   await page.clock.runFor(10_000);
   await records.askDelete('乙');
   await records.answer('删除');
+  // The delete written and the list read again: the photos' drop is set from then on.
+  await expect(records.owners()).toHaveText(['甲']);
   // While "撤销" is offered, the photos wait.
   await page.clock.runFor(3000);
   expect(await folder.list()).toEqual(['first.jpg', 'second.jpg']);

@@ -47,6 +47,16 @@ const rgbAt = (data: Uint8ClampedArray, width: number, x: number, y: number): [n
 };
 
 const photoHarness: PhotoHarnessApi = {
+  async picture(picture) {
+    const blob = await makePicture(picture);
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    }
+    return { base64: btoa(binary), type: blob.type };
+  },
+
   async filesCase(driver, name) {
     const found = photoFilesCases.find((c) => c.name === name);
     if (!found) throw new Error(`no photo files case ${name}`);

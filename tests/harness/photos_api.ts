@@ -59,6 +59,8 @@ export interface RecordedOutcome {
 
 /** What the photo page offers the browser tests (tests/e2e/pages/photo_harness.ts). */
 export interface PhotoHarnessApi {
+  /** The picture's file as base64, for a test to hand to a page's file input. */
+  picture(picture: TestPicture): Promise<{ base64: string; type: string }>;
   filesCase(driver: PhotoDriverName, name: PhotoFilesCaseName): Promise<unknown>;
   /** Writes a photo of `bytes` random bytes; answers the failure's message and what the photo folder then holds. */
   writeOnFullStorage(driver: PhotoDriverName, bytes: number): Promise<{ message: string; left: string[] }>;

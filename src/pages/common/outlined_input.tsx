@@ -26,6 +26,8 @@ export function OutlinedInput(props: {
   /** The keyboard's action key: "done" in the dialogs, where it confirms. */
   enterkeyhint?: 'done';
   maxlength?: number;
+  /** Shown and read as usual, never changed (a signed document's fields). */
+  readonly?: boolean;
   icon?: string;
   onClick?: (ev: MouseEvent<HTMLIonInputElement>) => void;
 }) {
@@ -40,6 +42,7 @@ export function OutlinedInput(props: {
       inputmode={props.inputmode}
       enterkeyhint={props.enterkeyhint}
       maxlength={props.maxlength}
+      readonly={props.readonly}
       value={props.value}
       helperText={props.helperText}
       errorText={props.error}

@@ -19,6 +19,7 @@ import type { SqlRow } from '../../platform/sql';
 import { useMessages } from '../common/messages';
 import { TabPage } from '../common/tab_page';
 import { useMounted } from '../common/use_mounted';
+import { photosDeleteLine } from '../job/photos_on_delete';
 import { homeTabBarId, type MaterialListArgs, pageAddress, pushFrom, Routes } from '../navigation';
 import {
   isOwing,
@@ -144,11 +145,11 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
     async (id: number) => {
       const entry = rows.find((r) => r.id === id);
       const owner = entry?.owner;
-      const receipts = await receiptsDeleteLine(id);
+      const [receipts, photos] = await Promise.all([receiptsDeleteLine(id), photosDeleteLine(id)]);
       const confirmed = await new Promise<boolean>((resolve) => {
         void presentAlert({
           header: '删除确认',
-          message: [owner ? `删除「${owner}」？` : '删除这条已损坏的记录？', receipts]
+          message: [owner ? `删除「${owner}」？` : '删除这条已损坏的记录？', receipts, photos]
             .filter(Boolean)
             .join('\n'),
           cssClass: 'kv-confirm records-delete-alert',

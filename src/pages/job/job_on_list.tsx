@@ -95,6 +95,9 @@ export function useJobOnList(props: {
         {settled ? '查看结算单' : '生成结算单'}
       </button>
       <ReceiptsButton onOpen={() => open(Routes.receipts)} />
+      <button type="button" className="jl-accept" onClick={() => open(Routes.acceptance)}>
+        验收记录
+      </button>
     </section>
   ) : null;
 

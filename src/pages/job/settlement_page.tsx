@@ -30,12 +30,10 @@ import { DiscountChooser } from './discount_chooser';
 import { readExtrasCap } from './extras_cap';
 import type { JobPageArgs } from './job_args';
 import { JobDocumentHead, JobSignatures, JobTable, JobTotals } from './job_document_view';
-import { installerSignature, jobPdfFrame, ownerLines, useJobPageState } from './job_page_state';
-import { SIGN_INSTALLER_TITLE, SIGN_OWNER_TITLE, SignaturePadDialog } from './signature_pad';
+import { jobPdfFrame, ownerLines, useJobPageState } from './job_page_state';
+import { useOwnerSigning } from './owner_signing';
 
 export const SETTLED_MESSAGE = '结算已签字确认';
-
-type Signing = { kind: 'idle' } | { kind: 'owner' } | { kind: 'installer'; owner: string };
 
 /** "生成结算单": the settlement's preview, its cap warning, 优惠, "签字确认" (then 已结算) and its PDF. */
 export const SettlementPage = previewPage('st-page', SettlementView);
@@ -46,7 +44,13 @@ function SettlementView() {
   // The settlement starts from the contract's 优惠; it may be set anew here.
   const [chosenDiscount, setDiscount] = useState<Discount | null>();
   const [cap, setCap] = useState<number>();
-  const [signing, setSigning] = useState<Signing>({ kind: 'idle' });
+  // The signing outlives a drawing: it finishes with the figures of the latest one.
+  const finishing = useRef<(owner: string, installer: string) => void>(() => undefined);
+  const signing = useOwnerSigning({
+    contract,
+    mine,
+    onSigned: (owner, installer) => finishing.current(owner, installer),
+  });
   const alive = useMounted();
   const { showSnackBar } = useMessages();
   // What signing says shows above the share button, which is what the user presses next.
@@ -118,10 +122,7 @@ function SettlementView() {
       });
     }
   };
-  const ownerSigned = (owner: string) => {
-    if (mine === undefined) setSigning({ kind: 'installer', owner });
-    else void finish(owner, installerSignature(contract, mine));
-  };
+  finishing.current = (owner, installer) => void finish(owner, installer);
   return (
     <PreviewLayout
       title="结算单"
@@ -129,7 +130,7 @@ function SettlementView() {
         <>
           {settled ? null : (
             <div className="jd-actions">
-              <IonButton className="kv-filled st-sign" onClick={() => setSigning({ kind: 'owner' })}>
+              <IonButton className="kv-filled st-sign" onClick={signing.begin}>
                 签字确认
               </IonButton>
             </div>
@@ -140,21 +141,7 @@ function SettlementView() {
             onPress={() => void share()}
             areaRef={shareArea}
           />
-          {signing.kind === 'owner' ? (
-            <SignaturePadDialog
-              key="owner"
-              title={SIGN_OWNER_TITLE}
-              onSigned={ownerSigned}
-              onClosed={() => setSigning((now) => (now.kind === 'owner' ? { kind: 'idle' } : now))}
-            />
-          ) : signing.kind === 'installer' ? (
-            <SignaturePadDialog
-              key="installer"
-              title={SIGN_INSTALLER_TITLE}
-              onSigned={(png) => void finish(signing.owner, png)}
-              onClosed={() => setSigning({ kind: 'idle' })}
-            />
-          ) : null}
+          {signing.pads}
         </>
       }
     >

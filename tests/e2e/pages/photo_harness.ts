@@ -21,6 +21,12 @@ export class PhotoHarnessModel {
     );
   }
 
+  /** The picture's bytes and type, made in the harness page. */
+  async picture(picture: TestPicture): Promise<{ buffer: Buffer; mimeType: string }> {
+    const { base64, type } = await this.call('picture', picture);
+    return { buffer: Buffer.from(base64, 'base64'), mimeType: type };
+  }
+
   filesCase(driver: PhotoDriverName, name: PhotoFilesCaseName) {
     return this.call('filesCase', driver, name);
   }

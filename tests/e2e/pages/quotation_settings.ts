@@ -6,7 +6,13 @@ import { NotesCardModel } from './notes_card';
 import { ProfileModel } from './profile';
 
 export type SettingsField =
-  '抬头（公司或个人名称）' | '联系人' | '电话' | '地址（选填）' | '有效期（天）' | '增项上限（%）';
+  | '抬头（公司或个人名称）'
+  | '联系人'
+  | '电话'
+  | '地址（选填）'
+  | '有效期（天）'
+  | '增项上限（%）'
+  | '保修年限（年）';
 
 /** "报价单设置": the business on the quotation, its logo, validity and the user's own notes. */
 export class QuotationSettingsModel {
@@ -116,6 +122,8 @@ export interface StoredQuotationSettings {
   extrasCap?: string;
   /** 付款方式, as its stored JSON text. */
   paymentPlan?: string;
+  /** 保修年限. */
+  warrantyYears?: number;
 }
 
 /**
@@ -133,6 +141,7 @@ export async function seedQuotationSettings(page: Page, settings: StoredQuotatio
     notes: [QuotationPrefKeys.quotationNotes, 'stringList'],
     extrasCap: [PrefKeys.extrasCapPercent, 'string'],
     paymentPlan: [PrefKeys.paymentPlan, 'string'],
+    warrantyYears: [PrefKeys.warrantyYears, 'int'],
   };
   const stored = Object.entries(settings).map(([field, value]) => {
     const [key, kind] = keys[field as keyof StoredQuotationSettings];

@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { BackupWriter } from '../../../src/backup/backup_file';
 import { createEstimate, sectionsToJson } from '../../../src/estimate';
 import { AboutModel } from './about';
+import { AcceptanceModel } from './acceptance';
 import { AgreementsModel } from './agreements';
 import { AppModel } from './app';
 import { BackupModel } from './backup';
@@ -198,6 +199,15 @@ export const everyScreen: readonly Screen[] = [
       const records = await atRecords(page, '[{"id":"strong","title":"强电');
       await records.open(stored.owner);
       await expect(new MaterialListModel(page).damagedTitle).toBeVisible();
+    },
+  },
+  {
+    name: 'acceptance',
+    open: async (page) => {
+      const { record } = await AcceptanceModel.open(page);
+      await record.startPressure();
+      await record.startInsulation();
+      await record.markDrain('闭水试验', '合格');
     },
   },
   { name: 'profile', open: async (page) => void (await atProfile(page)) },

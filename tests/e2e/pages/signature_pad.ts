@@ -28,6 +28,15 @@ export class SignaturePadModel {
     await expect(this.canvas).toHaveAttribute('data-ready', 'true');
   }
 
+  /** Each pad in turn, by its title: waits for it, signs with the mouse and confirms. */
+  async signEach(titles: readonly string[]) {
+    for (const title of titles) {
+      await this.waitOpen(title);
+      await this.sign();
+      await this.confirm();
+    }
+  }
+
   /** Writes a signature: a few strokes with the mouse, or with a finger (`touch`). */
   async sign(how: 'mouse' | 'touch' = 'mouse') {
     const box = await this.canvas.boundingBox();
