@@ -243,7 +243,8 @@ export const everyScreen: readonly Screen[] = [
       const settings = await QuotationSettingsModel.open(page);
       const plan = new PaymentPlanCardModel(settings.root);
       await plan.editButton.click();
-      await plan.editor.stages.first().scrollIntoViewIfNeeded();
+      // The editor in the middle of the screen, clear of the app bar.
+      await plan.editor.stages.first().evaluate((row) => row.scrollIntoView({ block: 'center' }));
     },
   },
   {
