@@ -85,6 +85,7 @@ export {
   acceptancePhotoFromJson,
   acceptancePhotoToJson,
   acceptanceWarrantyEnd,
+  acceptanceWarrantyYears,
   type CircuitRecord,
   type DrainRecord,
   dayFromText,
@@ -98,6 +99,7 @@ export {
 export { overallResult } from './result';
 export {
   DEFAULT_WARRANTY_YEARS,
+  isWarrantyYears,
   MAX_WARRANTY_YEARS,
   MIN_WARRANTY_YEARS,
   readWarrantyYears,

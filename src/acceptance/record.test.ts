@@ -13,6 +13,7 @@ import {
   acceptancePhotoFromJson,
   acceptancePhotoToJson,
   acceptanceWarrantyEnd,
+  acceptanceWarrantyYears,
   EMPTY_ACCEPTANCE_FORM,
   emptyStages,
   judgeAcceptance,
@@ -85,6 +86,7 @@ describe('every form the page can make reads back equal', () => {
           noInvalidDate: true,
         })
         .map((d) => d.toISOString().slice(0, 10)),
+      warrantyYears: fc.integer({ min: 2, max: 50 }),
     },
     { requiredKeys: ['circuits', 'drains'] },
   );
@@ -234,6 +236,59 @@ describe('the warranty ends by the rule, from the day of acceptance', () => {
     '$acceptedOn + $years years: $end',
     ({ acceptedOn, years, end }) => {
       expect(acceptanceWarrantyEnd({ ...EMPTY_ACCEPTANCE_FORM, acceptedOn }, years)).toBe(end);
+    },
+  );
+});
+
+describe('the warranty’s years kept at signing', () => {
+  // The filled form's JSON with a member "warrantyYears" written as this raw JSON text.
+  const withYears = (raw: string) =>
+    acceptanceFormToJson(filledForm).replace(/}$/, `,"warrantyYears":${raw}}`);
+
+  it.each([
+    { raw: '2', years: 2 },
+    { raw: '7', years: 7 },
+    { raw: '50', years: 50 },
+  ] satisfies { raw: string; years: number }[])('kept as $raw: read back as $years', ({ raw, years }) => {
+    expect(acceptanceFormFromJson(withYears(raw))).toEqual({ ...filledForm, warrantyYears: years });
+    expect(acceptanceFormToJson({ ...filledForm, warrantyYears: years })).toBe(withYears(raw));
+  });
+
+  it('a form without them (every record written before they were kept) is written and read as before', () => {
+    const text = acceptanceFormToJson(filledForm);
+    expect(JSON.parse(text)).not.toHaveProperty('warrantyYears');
+    expect(acceptanceFormFromJson(text)).not.toHaveProperty('warrantyYears');
+  });
+
+  it.each([
+    { raw: '1', says: '实际为 整数 1' },
+    { raw: '51', says: '实际为 整数 51' },
+    { raw: '-2', says: '实际为 整数 -2' },
+    { raw: '2.0', says: '实际为 小数 2.0' },
+    { raw: '3e0', says: '实际为 小数 3e0' },
+    { raw: '99999999999999999999', says: '实际为 整数 99999999999999999999' },
+    { raw: '"5"', says: '实际为 字符串 "5"' },
+    { raw: 'null', says: '实际为 null' },
+    { raw: 'true', says: '实际为 布尔值 true' },
+  ] satisfies { raw: string; says: string }[])('refused when kept as $raw', ({ raw, says }) => {
+    const message = refusal(() => acceptanceFormFromJson(withYears(raw)));
+    expect(message).toBe(`${ACCEPTANCE_DATA_ERROR}"warrantyYears" 应为 2 至 50 的整数，${says}`);
+  });
+
+  it.each([1, 51, 2.5, Number.NaN])('years of %s are never written', (years) => {
+    expect(() => acceptanceFormToJson({ ...filledForm, warrantyYears: years })).toThrow(RangeError);
+  });
+
+  it.each([
+    { what: 'signed with years kept', signed: true, kept: 5, shown: 5 },
+    { what: 'signed before years were kept', signed: true, kept: undefined, shown: 8 },
+    { what: 'not signed, a draft carrying years', signed: false, kept: 5, shown: 8 },
+    { what: 'not signed', signed: false, kept: undefined, shown: 8 },
+  ] satisfies { what: string; signed: boolean; kept: number | undefined; shown: number }[])(
+    '$what, 保修年限 set to 8: $shown years',
+    ({ signed, kept, shown }) => {
+      const form = kept === undefined ? filledForm : { ...filledForm, warrantyYears: kept };
+      expect(acceptanceWarrantyYears(form, signed, 8)).toBe(shown);
     },
   );
 });

@@ -28,7 +28,7 @@ import {
   type StageReadings,
 } from './pressure_test';
 import { overallResult } from './result';
-import { warrantyEnd } from './warranty';
+import { isWarrantyYears, MAX_WARRANTY_YEARS, MIN_WARRANTY_YEARS, warrantyEnd } from './warranty';
 
 export const ACCEPTANCE_DATA_ERROR = '验收记录数据无效: ';
 
@@ -59,6 +59,11 @@ export interface AcceptanceForm {
   readonly drains: Readonly<Partial<Record<DrainTestId, DrainRecord>>>;
   /** The day of acceptance, "2027-01-03": it starts the warranty. */
   readonly acceptedOn?: string;
+  /**
+   * The 保修年限 the owner signed for, kept when the record is signed so that a later change of the
+   * setting never changes a signed record. None before signing, and on records signed before it was kept.
+   */
+  readonly warrantyYears?: number;
 }
 
 /** A photo of the hidden works: its file in the app's photo files, and what the record says of it. */
@@ -152,6 +157,18 @@ export function dayFromText(text: string): LocalDay | undefined {
   return { year, month, day };
 }
 
+/**
+ * The years of the record's warranty: those kept at signing, else the 保修年限 set now (what an unsigned
+ * record, and one signed before the years were kept, shows).
+ */
+export function acceptanceWarrantyYears(
+  form: Pick<AcceptanceForm, 'warrantyYears'>,
+  signed: boolean,
+  setting: number,
+): number {
+  return signed && form.warrantyYears !== undefined ? form.warrantyYears : setting;
+}
+
 /** The warranty's last day for the record's day of acceptance; none before a day is set. */
 export function acceptanceWarrantyEnd(form: AcceptanceForm, years: number): string | undefined {
   const accepted = form.acceptedOn === undefined ? undefined : dayFromText(form.acceptedOn);
@@ -176,6 +193,16 @@ function resultOf(obj: JsonObject, key: string): AcceptanceResult {
   const value = requiredString(obj, key);
   if (value !== '合格' && value !== '不合格') fail(`"${key}" 应为 合格 或 不合格，实际为 ${value}`);
   return value;
+}
+
+function warrantyYearsFromJson(value: JsonValue): number {
+  const years = value instanceof JsonNumber && value.isInteger ? value.toBigInt() : undefined;
+  if (years === undefined || years < MIN_WARRANTY_YEARS || years > MAX_WARRANTY_YEARS) {
+    fail(
+      `"warrantyYears" 应为 ${MIN_WARRANTY_YEARS} 至 ${MAX_WARRANTY_YEARS} 的整数，实际为 ${describeJson(value)}`,
+    );
+  }
+  return Number(years);
 }
 
 function pressureFromJson(value: JsonValue): PressureTestRecord {
@@ -224,6 +251,11 @@ function read<T>(text: string, build: (obj: JsonObject) => T): T {
   }
 }
 
+function warrantyYearsJson(years: number): JsonNumber {
+  if (!isWarrantyYears(years)) throw new RangeError(`保修年限无效: ${years}`);
+  return JsonNumber.ofInteger(years);
+}
+
 /** The form's JSON text: the typed readings as strings, exactly as entered. */
 export function acceptanceFormToJson(form: AcceptanceForm): string {
   const drains: JsonObject = {};
@@ -245,18 +277,22 @@ export function acceptanceFormToJson(form: AcceptanceForm): string {
     circuits: form.circuits.map((c) => ({ name: c.name, reading: c.reading })),
     drains,
     acceptedOn: form.acceptedOn ?? null,
+    // Only once kept, so that a form without it is written as before.
+    ...(form.warrantyYears === undefined ? {} : { warrantyYears: warrantyYearsJson(form.warrantyYears) }),
   });
 }
 
 /**
  * Reads a form's JSON text. A damaged text (not JSON, a member of the wrong kind, a material, rule or
- * drain test not known, a stage too many or too few, a day that does not exist) throws
+ * drain test not known, a stage too many or too few, a day that does not exist, kept years that are
+ * not a whole number from 2 to 50) throws
  * `EstimateDataError` starting with `ACCEPTANCE_DATA_ERROR`.
  */
 export function acceptanceFormFromJson(text: string): AcceptanceForm {
   return read(text, (obj) => {
     const pressure = member(obj, 'pressure');
     const acceptedOn = member(obj, 'acceptedOn');
+    const warrantyYears = member(obj, 'warrantyYears');
     return {
       ...(pressure === null || pressure === undefined ? {} : { pressure: pressureFromJson(pressure) }),
       circuits: requiredArray(obj, 'circuits').map((c): CircuitRecord => {
@@ -265,6 +301,7 @@ export function acceptanceFormFromJson(text: string): AcceptanceForm {
       }),
       drains: drainsFromJson(member(obj, 'drains')),
       ...(acceptedOn === null || acceptedOn === undefined ? {} : { acceptedOn: dayText(obj, 'acceptedOn') }),
+      ...(warrantyYears === undefined ? {} : { warrantyYears: warrantyYearsFromJson(warrantyYears) }),
     };
   });
 }

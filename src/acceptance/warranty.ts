@@ -33,6 +33,11 @@ export function warrantyLine(accepted: LocalDay, years: number): string {
   return `保修期: ${quotationDateText(accepted)} 至 ${quotationDateText(warrantyEnd(accepted, years))}`;
 }
 
+/** Whether `years` is a promise a record may carry: whole years from the legal 2 to 50. */
+export function isWarrantyYears(years: number): boolean {
+  return Number.isInteger(years) && years >= MIN_WARRANTY_YEARS && years <= MAX_WARRANTY_YEARS;
+}
+
 export type WarrantyYears =
   { readonly years: number; readonly message?: undefined } | { readonly message: string };
 

@@ -33,7 +33,7 @@ export async function acceptedProject(platform: Platform, photos: readonly Uint8
     await platform.photos.write(photo.name, bytes);
     await acceptances.addPhoto(id, photo);
   }
-  await acceptances.sign(id, { owner: 'b3duZXI=', installer: 'bWU=' }, '2027-01-04');
+  await acceptances.sign(id, { owner: 'b3duZXI=', installer: 'bWU=' }, '2027-01-04', 6);
   return { store, id, acceptances };
 }
 

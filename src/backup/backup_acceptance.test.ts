@@ -68,6 +68,8 @@ describe('the acceptance in a backup', () => {
     expect(lines.filter((l) => l.startsWith('{"photo":'))).toHaveLength(4);
     expect(Math.max(...lines.map((l) => l.length))).toBeLessThanOrEqual((photoLineBytes / 3) * 4 + 3);
     const original = await acceptancesOf(store);
+    // The years kept at signing travel inside the form.
+    expect(original).toMatchObject([[owner, { record: { warrantyYears: 6 } }]]);
     const backup = await readBackupFile(source(text));
 
     installFreshPlatform();

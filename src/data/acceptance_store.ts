@@ -83,12 +83,14 @@ export class AcceptanceStore {
 
   /**
    * Keeps the form as typed (a draft, written again at every change). Refused with `JobStateError`
-   * before the project's contract is signed and once the record is signed.
+   * before the project's contract is signed and once the record is signed. The warranty's years are
+   * kept only by signing, so a draft never carries them.
    */
   async saveForm(projectId: number, form: AcceptanceForm): Promise<void> {
     const db = await this.database;
     await this.checkSignedContract(db, projectId);
-    const formJson = acceptanceFormToJson(form);
+    const { warrantyYears: _, ...draft } = form;
+    const formJson = acceptanceFormToJson(draft);
     const stamp = localTimeStamp(this.now());
     // One statement, so that a signing in between cannot be written over.
     const { changes } = await db.run(
@@ -198,12 +200,15 @@ export class AcceptanceStore {
 
   /**
    * The owner signs the record on `day` (with the installer's own signature beside, when drawn), and
-   * the record is locked from then on. A form without a day of acceptance is accepted on `day`.
+   * the record is locked from then on. A form without a day of acceptance is accepted on `day`; the
+   * `warrantyYears` the record showed (the 保修年限 set then) are kept with it, whatever the setting
+   * says later. Years that are not a whole number from 2 to 50 throw `RangeError` and sign nothing.
    */
   async sign(
     projectId: number,
     signatures: { readonly owner: string; readonly installer?: string },
     day: string,
+    warrantyYears: number,
   ): Promise<void> {
     const db = await this.database;
     await this.checkSignedContract(db, projectId);
@@ -215,6 +220,7 @@ export class AcceptanceStore {
       circuits: form.circuits,
       drains: form.drains,
       acceptedOn: form.acceptedOn ?? day,
+      warrantyYears,
     });
     const stamp = localTimeStamp(this.now());
     const { changes } = await db.run(

@@ -165,18 +165,24 @@ export const acceptanceStoreCases = [
     async run(databases: SqlDatabases, photos: PhotoFiles) {
       const { acceptances, id } = await acceptedProject(databases, photos);
       await acceptances.addPhoto(id, await keptPhoto(photos, 1));
-      await acceptances.saveForm(id, undatedForm);
-      await acceptances.sign(id, { owner: 'b3duZXI=' }, '2027-01-04');
+      // A draft never keeps years of its own: only signing does.
+      await acceptances.saveForm(id, { ...undatedForm, warrantyYears: 9 });
+      const draftYears = (await acceptances.getAcceptance(id))?.record.warrantyYears ?? null;
+      const tooFewYears = await outcome(acceptances.sign(id, { owner: 'b3duZXI=' }, '2027-01-04', 1));
+      await acceptances.sign(id, { owner: 'b3duZXI=' }, '2027-01-04', 7);
       const signed = await acceptances.getAcceptance(id);
       const refused = {
         form: await outcome(acceptances.saveForm(id, filledForm)),
         photo: await outcome(acceptances.addPhoto(id, await keptPhoto(photos, 2))),
         caption: await outcome(acceptances.updatePhoto(id, 'photo-1.jpg', { caption: '改', place: '改' })),
         remove: await outcome(acceptances.removePhoto(id, 'photo-1.jpg')),
-        again: await outcome(acceptances.sign(id, { owner: 'YWdhaW4=', installer: 'bWU=' }, '2027-01-05')),
+        again: await outcome(acceptances.sign(id, { owner: 'YWdhaW4=', installer: 'bWU=' }, '2027-01-05', 3)),
       };
       return {
+        draftYears,
+        tooFewYears,
         acceptedOn: signed?.record.acceptedOn,
+        warrantyYears: signed?.record.warrantyYears,
         signatures: signed?.record.signatures,
         signing: signed?.signing,
         refused,
@@ -185,8 +191,12 @@ export const acceptanceStoreCases = [
       };
     },
     expected: {
-      // No day typed: the record is accepted on the day it is signed.
+      draftYears: null,
+      // Refused before anything is written: the signing after it still goes through.
+      tooFewYears: '保修年限无效: 1',
+      // No day typed: the record is accepted on the day it is signed, with the years it showed.
       acceptedOn: '2027-01-04',
+      warrantyYears: 7,
       signatures: { owner: true, installer: false },
       signing: { signedOn: '2027-01-04', owner: 'b3duZXI=' },
       refused: {
@@ -256,7 +266,7 @@ export const acceptanceStoreCases = [
     async run(databases: SqlDatabases, photos: PhotoFiles) {
       const { acceptances, projects, id } = await acceptedProject(databases, photos);
       for (const n of [1, 2]) await acceptances.addPhoto(id, await keptPhoto(photos, n));
-      await acceptances.sign(id, { owner: 'b3duZXI=', installer: 'bWU=' }, '2027-01-04');
+      await acceptances.sign(id, { owner: 'b3duZXI=', installer: 'bWU=' }, '2027-01-04', 2);
       // The rows as a backup carries them read back as the store reads them.
       const [stored] = (await acceptances.getStoredAcceptances([id, id + 1])).entries();
       const checked = checkStoredAcceptance(stored[1]);

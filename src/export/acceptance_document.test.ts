@@ -151,6 +151,25 @@ describe('the warranty and the photos', () => {
     },
   );
 
+  it.each([
+    { what: 'signed with 5 years kept, set to 8 since', owner: true, kept: 5, end: '2032-01-03' },
+    { what: 'signed before the years were kept', owner: true, kept: undefined, end: '2035-01-03' },
+    { what: 'not signed yet', owner: false, kept: undefined, end: '2035-01-03' },
+  ] satisfies { what: string; owner: boolean; kept: number | undefined; end: string }[])(
+    '$what: ends $end',
+    ({ owner, kept, end }) => {
+      const doc = acceptanceDocument({
+        record: {
+          ...record({ acceptedOn: '2027-01-03', ...(kept === undefined ? {} : { warrantyYears: kept }) }),
+          signatures: { owner, installer: false },
+        },
+        contract: { quotationNumber: 'BJ' },
+        warrantyYears: 8,
+      });
+      expect(doc.warranty[0]).toBe(`保修期: 2027-01-03 至 ${end}`);
+    },
+  );
+
   it.each([1, 2.5, Number.NaN])('refuses to promise a warranty of %s years', (years) => {
     expect(() => documentOf({}, years)).toThrow('保修年限无效');
   });

@@ -3,9 +3,11 @@
 import {
   type AcceptanceRecord,
   type AcceptanceResult,
+  acceptanceWarrantyYears,
   DRAIN_TESTS,
   dayFromText,
   INSULATION_RULE_TEXT,
+  isAcceptanceSigned,
   judgeAcceptance,
   MIN_WARRANTY_YEARS,
   overallResult,
@@ -71,7 +73,10 @@ export interface AcceptanceDocument {
 export interface AcceptanceDocumentInput {
   readonly record: AcceptanceRecord;
   readonly contract: Pick<Contract, 'quotationNumber'>;
-  /** The installer's promise in whole years (at least the legal 2). */
+  /**
+   * The installer's promise in whole years (at least the legal 2) as set now; a signed record's own
+   * years, kept at signing, take its place.
+   */
   readonly warrantyYears: number;
 }
 
@@ -136,8 +141,9 @@ function pressurePart(record: PressureTestRecord, outcome: PressureOutcome): Acc
 export function acceptanceDocument({
   record,
   contract,
-  warrantyYears,
+  warrantyYears: setting,
 }: AcceptanceDocumentInput): AcceptanceDocument {
+  const warrantyYears = acceptanceWarrantyYears(record, isAcceptanceSigned(record), setting);
   // No record may promise less than the law's two years.
   if (!Number.isInteger(warrantyYears) || warrantyYears < MIN_WARRANTY_YEARS) {
     throw new RangeError(`保修年限无效: ${warrantyYears}`);

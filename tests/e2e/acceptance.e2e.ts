@@ -17,6 +17,7 @@ import { PHOTO_STORAGE_FULL_MESSAGE } from '../../src/platform/photo_files';
 import { AcceptanceModel } from './pages/acceptance';
 import { AppModel } from './pages/app';
 import { DatabaseAccess } from './pages/database';
+import { HomeModel } from './pages/home';
 import { PhotoFolderModel } from './pages/photo_folder';
 import { QuotationSettingsModel } from './pages/quotation_settings';
 import { RecordsModel } from './pages/records';
@@ -343,6 +344,26 @@ test.describe('验收记录', () => {
     await expect(again.stamp).toHaveText('已验收');
     await expect(again.warrantyLine).toHaveText('保修期: 2027-01-03 至 2032-01-03');
     await expect(again.acceptedOn).toHaveText('验收日期: 2027-01-03');
+
+    // 保修年限 changed after signing: the signed record, page and PDF, keeps what the owner signed.
+    const years = '保修年限（年）';
+    await again.back();
+    await list.back();
+    const settings = await QuotationSettingsModel.open(page);
+    await settings.field(years).fill('8');
+    await expect(settings.error(years)).toBeHidden();
+    await settings.back();
+    await expect((await QuotationSettingsModel.open(page)).field(years)).toHaveValue('8');
+    await settings.back();
+    await new HomeModel(page).open('记录');
+    await new RecordsModel(page).open('王先生');
+    await list.waitReady();
+    const later = await AcceptanceModel.openFrom(list);
+    await expect(later.warrantyLine).toHaveText('保修期: 2027-01-03 至 2032-01-03');
+    const laterPdf = await later.sharedPdf(test.info().outputPath('acceptance-later.pdf'));
+    const laterTexts = laterPdf.flatMap((p) => p.texts.map((t) => t.str)).join(' ');
+    expect(laterTexts).toContain('保修期: 2027-01-03 至 2032-01-03');
+    expect(laterTexts).not.toContain('2035-01-03');
   });
 
   test('保修年限 in 报价单设置: 2 unless set, never fewer', async ({ page }) => {

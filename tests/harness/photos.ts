@@ -124,7 +124,7 @@ const photoHarness: PhotoHarnessApi = {
     const acceptances = new AcceptanceStore(store, photos);
     const outcomes: string[] = [];
     for (const [i, picture] of pictures.entries()) {
-      if (i === signAfter) await acceptances.sign(id, { owner: 'b3duZXI=' }, '2027-01-03');
+      if (i === signAfter) await acceptances.sign(id, { owner: 'b3duZXI=' }, '2027-01-03', 2);
       const details = {
         label: '2027-01-03  8栋808',
         caption: `第 ${i + 1} 张`,

@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import {
+  acceptanceWarrantyYears,
   dayFromText,
   defaultCircuits,
   judgeAcceptance,
@@ -58,10 +59,13 @@ function AcceptanceView() {
     contract,
     mine,
     onSigned: (owner, installer) => {
-      acceptance.sign({ owner, installer }, today()).then(
-        () => say(ACCEPTED_MESSAGE, 'kv-toast-success'),
-        (e) => say(`签字失败: ${errorText(e)}`, 'kv-toast-error'),
-      );
+      // The years the record shows as it is signed are kept with it.
+      Promise.resolve(years ?? readWarrantyYearsSetting())
+        .then((shown) => acceptance.sign({ owner, installer }, today(), shown))
+        .then(
+          () => say(ACCEPTED_MESSAGE, 'kv-toast-success'),
+          (e) => say(`签字失败: ${errorText(e)}`, 'kv-toast-error'),
+        );
     },
   });
   useEffect(() => {
@@ -84,6 +88,7 @@ function AcceptanceView() {
         photos,
         signatures: { owner: signed !== undefined, installer: signed?.installer !== undefined },
       },
+      // The setting: a signed record's kept years take its place.
       warrantyYears: years,
       ...(signed
         ? {
@@ -116,7 +121,9 @@ function AcceptanceView() {
   const results = judgeAcceptance(form);
   const day = form.acceptedOn ?? signed?.signedOn ?? today();
   const accepted = dayFromText(day);
-  const warranty = accepted ? warrantyLine(accepted, years) : undefined;
+  const warranty = accepted
+    ? warrantyLine(accepted, acceptanceWarrantyYears(form, locked, years))
+    : undefined;
 
   return (
     <PreviewLayout

@@ -126,11 +126,18 @@ export function useAcceptance(recordId: number | undefined, project: string) {
     });
   };
 
-  /** The owner's signing (with the user's beside it): the record is locked from then on. */
-  const sign = async (signatures: { owner: string; installer?: string }, day: string) => {
+  /**
+   * The owner's signing (with the user's beside it): the record is locked from then on, with the
+   * warranty's years it showed.
+   */
+  const sign = async (
+    signatures: { owner: string; installer?: string },
+    day: string,
+    warrantyYears: number,
+  ) => {
     if (recordId === undefined) return false;
     await writes.current;
-    await AcceptanceStore.instance.sign(recordId, signatures, day);
+    await AcceptanceStore.instance.sign(recordId, signatures, day, warrantyYears);
     reload();
     return true;
   };

@@ -1,4 +1,4 @@
-import { DEFAULT_WARRANTY_YEARS, MAX_WARRANTY_YEARS, MIN_WARRANTY_YEARS } from '../../acceptance';
+import { DEFAULT_WARRANTY_YEARS, isWarrantyYears } from '../../acceptance';
 import { PrefKeys, SPUtils } from '../../preferences/sp_utils';
 
 /**
@@ -10,7 +10,7 @@ export async function readWarrantyYearsSetting(): Promise<number> {
     const stored = await SPUtils.getInt(PrefKeys.warrantyYears);
     if (stored === undefined) return DEFAULT_WARRANTY_YEARS;
     const years = Number(stored);
-    return years >= MIN_WARRANTY_YEARS && years <= MAX_WARRANTY_YEARS ? years : DEFAULT_WARRANTY_YEARS;
+    return isWarrantyYears(years) ? years : DEFAULT_WARRANTY_YEARS;
   } catch {
     return DEFAULT_WARRANTY_YEARS;
   }
