@@ -39,6 +39,7 @@ const WebViewPage = lazyPage(() => import('./pages/info/webview_page').then((m) 
 const jobPages = () => import('./pages/job/job_pages');
 const ChangeOrderPage = lazyPage(() => jobPages().then((m) => m.ChangeOrderPage));
 const SettlementPage = lazyPage(() => jobPages().then((m) => m.SettlementPage));
+const ReceiptsPage = lazyPage(() => jobPages().then((m) => m.ReceiptsPage));
 const AcceptancePage = lazyPage(() => jobPages().then((m) => m.AcceptancePage));
 const MyPricesPage = lazyPage(() => import('./pages/settings/my_prices_page').then((m) => m.MyPricesPage));
 
@@ -77,6 +78,7 @@ export function MyApp() {
           <Route exact path={Routes.myPrices} component={MyPricesPage} />
           <Route exact path={Routes.changeOrder} component={ChangeOrderPage} />
           <Route exact path={Routes.settlement} component={SettlementPage} />
+          <Route exact path={Routes.receipts} component={ReceiptsPage} />
           <Route exact path={Routes.acceptance} component={AcceptancePage} />
         </IonRouterOutlet>
       </IonReactRouter>

@@ -239,6 +239,15 @@ describe('quotation PDF of a business', () => {
     expect(texts[texts.indexOf(`• ${DEFAULT_NOTES[1]}`) + 1]).toBe('序号');
   });
 
+  it('prints the payment plan under the notes and the validity, before the table; an empty plan prints nothing', async () => {
+    const plan = ['开工预付 30%：¥ 4498.62', '水电验收合格 60%：¥ 8997.24', '完工尾款 10%：¥ 1499.54'];
+    const texts = strs((await quotationPages({ paymentPlan: plan, business }))[0]);
+    const at = texts.indexOf('付款方式');
+    expect(texts[at - 1]).toBe('本报价自报价日期起 30 天内有效。');
+    expect(texts.slice(at, at + 5)).toEqual(['付款方式', ...plan, '序号']);
+    expect(await quotationPages({ paymentPlan: [] })).toEqual(await quotationPages({}));
+  });
+
   it('keeps the signature block on one page, also when the table ends at the foot of a page', async () => {
     const ends = new Set<string>();
     for (let lines = 1; lines <= 24; lines++) {

@@ -47,6 +47,8 @@ export interface QuotationPdfInput {
    * without one it is the plain quotation.
    */
   business?: QuotationBusiness;
+  /** "付款方式" under the notes, one line per stage ("开工预付 30%：¥ 3261.66"); none without a plan. */
+  paymentPlan?: readonly string[];
 }
 
 /** The letterhead with its logo, and the day, number and validity of the export. */
@@ -86,6 +88,9 @@ function signedTerms(doc: QuotationDocument, business: QuotationBusiness): Quota
   };
 }
 
+/** The heading of the payment plan on the quotation, on screen and on paper. */
+export const PAYMENT_PLAN_TITLE = '付款方式';
+
 const centred: CellAlignment = { horizontal: 'center', vertical: 'center' };
 const rightMiddle: CellAlignment = { horizontal: 'right', vertical: 'center' };
 const leftMiddle: CellAlignment = { horizontal: 'left', vertical: 'center' };
@@ -103,7 +108,7 @@ export const QUOTATION_COLUMNS = [
 
 /** The quotation's content, top to bottom: heading, header lines, totals, notes, and the lines table last. */
 export function quotationElements(
-  { header, sections, notes, business }: QuotationPdfInput,
+  { header, sections, notes, business, paymentPlan }: QuotationPdfInput,
   doc: QuotationDocument = quotationDocument(generateQuotationItems(sections), business),
 ): FlowElement[] {
   const { lines, categoryTotals, finalTotal } = doc;
@@ -145,6 +150,10 @@ export function quotationElements(
   elements.push(space(16), paragraph('施工附加说明', { size: 13, bold: true }), space(6));
   for (const note of getCurrentNotes(notes)) elements.push(paragraph(`• ${note}`, { size: 11 }, 2));
   if (terms?.validity) elements.push(space(4), paragraph(terms.validity, { size: 11, bold: true }, 2));
+  if (paymentPlan && paymentPlan.length > 0) {
+    elements.push(space(12), paragraph(PAYMENT_PLAN_TITLE, { size: 13, bold: true }), space(6));
+    for (const line of paymentPlan) elements.push(paragraph(line, { size: 11 }, 2));
+  }
   elements.push(
     space(16),
     textTable({

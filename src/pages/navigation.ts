@@ -142,6 +142,7 @@ export const Routes = {
   myPrices: '/my-prices',
   changeOrder: '/change-order',
   settlement: '/settlement',
+  receipts: '/receipts',
   acceptance: '/acceptance',
 } as const;
 

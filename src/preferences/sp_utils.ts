@@ -51,6 +51,7 @@ export interface PrefValues extends QuotationPrefValues {
   storage_persistence: string;
   elder_mode: boolean;
   extras_cap_percent: string;
+  payment_plan: string;
   warranty_years: bigint;
 }
 
@@ -89,6 +90,8 @@ export const PrefKeys = {
   elderMode: 'elder_mode',
   /** 增项上限: how far (percent, as typed: "10", "12.5") a settlement may exceed its contract; unset for none. */
   extrasCapPercent: 'extras_cap_percent',
+  /** 付款方式: the plan a new contract starts from, as its stored JSON text; unset or "" for none. */
+  paymentPlan: 'payment_plan',
   /** 保修年限: the installer's own promise in whole years, at least 2; 2 when never set. */
   warrantyYears: 'warranty_years',
 } as const satisfies Record<string, PrefKey>;

@@ -46,6 +46,7 @@ import {
   useProjectJob,
 } from '../job/signed_quotation';
 import { type PreviewArgs, Routes, usePageArgs } from '../navigation';
+import { PlanOnQuotation, useQuotationPlan } from '../payments/plan_on_quotation';
 import { NotesCard, useNoteEditors } from './notes_card';
 import {
   MissingEstimate,
@@ -75,6 +76,7 @@ function QuotationPreview() {
 
   const { job, setJob } = useProjectJob(args?.recordId);
   const contract = job.kind === 'signed' ? job.job.contract : undefined;
+  const plan = useQuotationPlan(args?.recordId, args?.sections, job);
   const signing = useContractSigning({
     args,
     notes: () => notesNow.current(),
@@ -88,7 +90,7 @@ function QuotationPreview() {
   const { isExporting, share } = useExport(Routes.quotationPreview, async () => {
     if (!args || !loaded) return;
     if (contract) {
-      await exportQuotationPdf(signedQuotation(args, contract, loaded.profile));
+      await exportQuotationPdf({ ...signedQuotation(args, contract, loaded.profile), paymentPlan: plan });
       return;
     }
     // The notes as they stand when the export starts; later edits belong to the next export.
@@ -104,6 +106,7 @@ function QuotationPreview() {
       sections: args.sections,
       notes,
       ...(business ? { business } : {}),
+      ...(plan ? { paymentPlan: plan } : {}),
     });
   });
 
@@ -137,6 +140,7 @@ function QuotationPreview() {
           notesNow={notesNow}
           exports={exports}
           contract={contract}
+          plan={plan}
         />
       ) : null}
     </PreviewLayout>
@@ -149,6 +153,7 @@ function QuotationBody({
   notesNow,
   exports,
   contract,
+  plan,
 }: {
   args: PreviewArgs;
   loaded: LoadedProfile;
@@ -156,6 +161,7 @@ function QuotationBody({
   exports: number;
   /** The signed contract: its own lines, notes, number and date, and both signatures. */
   contract: Contract | undefined;
+  plan: readonly string[] | undefined;
 }) {
   const { profile } = loaded;
   // The editors live as long as this page: every opening starts again from the user's own notes,
@@ -201,6 +207,7 @@ function QuotationBody({
           {terms?.validity ? <div className="qp-validity">{terms.validity}</div> : null}
         </NotesCard>
       )}
+      <PlanOnQuotation lines={plan} />
       <QuotationTable lines={doc.lines} />
       {contract ? (
         <SignedSignatures signatures={contract.signatures} date={contract.signedOn} />

@@ -17,6 +17,7 @@ import { useMessages } from '../common/messages';
 import { TabPage } from '../common/tab_page';
 import { useMounted } from '../common/use_mounted';
 import { pushFrom, Routes } from '../navigation';
+import { PaymentSums } from '../payments/records_payments';
 import { showVideoDialog } from '../start/tutorial_dialog';
 import { backupIcon, restoreIcon, useBackupMenu } from './backup_menu';
 import './profile_tab.css';
@@ -82,6 +83,7 @@ export function ProfileTab() {
   return (
     <TabPage title="我的">
       <div ref={screen} className="profile-tab">
+        <PaymentSums />
         {buildMenuEntry(videocamOutline, '教程视频', () => showVideoDialog(screen.current))}
         {buildMenuEntry(informationCircleOutline, '关于我们', () =>
           pushFrom(router, Routes.home, () => Routes.about),

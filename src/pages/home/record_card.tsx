@@ -5,6 +5,7 @@ import type { JobStage } from '../../data/job_store';
 import type { DamagedSummary, ProjectSummary } from '../../data/stored_rows';
 import { formatDouble, formatMoney } from '../../estimate';
 import { StageChip } from '../job/stage_chip';
+import { type PaidEntry, PaymentLine } from '../payments/records_payments';
 
 // The cards of the records tab: a project's, and a damaged row's.
 
@@ -33,7 +34,7 @@ export function formatUpdated(createdAt: string, updatedAt: string): string {
 const copyIcon =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><g fill='none' stroke='currentColor' stroke-width='32' stroke-linejoin='round'><rect x='128' y='128' width='336' height='336' rx='57'/><path d='M383.5 128l.5-24a56.16 56.16 0 00-56-56H112a64.19 64.19 0 00-64 64v216a56.16 56.16 0 0056 56h24'/></g></svg>";
 export const RecordCard = memo(function RecordCard(props: {
-  row: ProjectSummary & { stage?: JobStage };
+  row: ProjectSummary & Pick<PaidEntry, 'payment'> & { stage?: JobStage };
   onOpen: (id: number) => void;
   onDuplicate: (id: number) => Promise<void>;
   onDelete: (id: number) => Promise<void>;
@@ -56,6 +57,7 @@ export const RecordCard = memo(function RecordCard(props: {
       <span className="records-line">{`${row.houseType} | ${formatDouble(row.area)}㎡`}</span>
       <span className="records-line records-kind">{`${row.renovationType} · ${row.pipingMethod}`}</span>
       <span className="records-total">{formatMoney(row.totalCost)}</span>
+      <PaymentLine payment={row.payment} />
       <span className="records-stamps">
         <span className="records-date">{formatCreatedDate(row.createdAt)}</span>
         <span className="records-updated">{formatUpdated(row.createdAt, row.updatedAt)}</span>

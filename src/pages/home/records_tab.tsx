@@ -9,7 +9,7 @@ import {
 import { alertCircleOutline, receiptOutline } from 'ionicons/icons';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { useHistory } from 'react-router';
-import { JobStore, type StagedEntry } from '../../data/job_store';
+import { JobStore } from '../../data/job_store';
 import { recordsOutOfReachText, saveFailureText } from '../../data/storage_failure';
 import { Store } from '../../data/store';
 import { isDamaged, type ProjectListEntry } from '../../data/stored_rows';
@@ -21,6 +21,13 @@ import { TabPage } from '../common/tab_page';
 import { useMounted } from '../common/use_mounted';
 import { photosDeleteLine } from '../job/photos_on_delete';
 import { homeTabBarId, type MaterialListArgs, pageAddress, pushFrom, Routes } from '../navigation';
+import {
+  isOwing,
+  OwingFilter,
+  type PaidEntry,
+  receiptsDeleteLine,
+  withPayments,
+} from '../payments/records_payments';
 import { dropAcceptanceAfterUndo } from './photo_cleanup';
 import { DamagedCard, RecordCard } from './record_card';
 import { RecordsPages } from './records_pages';
@@ -53,7 +60,9 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
   const history = useHistory();
   const [presentAlert] = useIonAlert();
   const { showSnackBar } = useMessages();
-  const [rows, setRows] = useState<readonly StagedEntry[]>([]);
+  const [rows, setRows] = useState<readonly PaidEntry[]>([]);
+  // "待收款": only the projects that still owe something.
+  const [owingOnly, setOwingOnly] = useState(false);
   // What the search field holds; it lasts across reloads, and applies only while the field is shown.
   const [query, setQuery] = useState('');
   const [loading, setLoading] = useState(true);
@@ -69,7 +78,7 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
       purging ??= JobStore.instance.purgeDeletedJobs().catch(() => 0);
       await purging;
       // Each signed project with its stage; one whose job rows cannot be read is listed as damaged.
-      const found = await JobStore.instance.withStages(projects);
+      const found = await withPayments(await JobStore.instance.withStages(projects));
       if (!mounted.current) return;
       setRows(found);
       setOutOfReach(undefined);
@@ -136,11 +145,11 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
     async (id: number) => {
       const entry = rows.find((r) => r.id === id);
       const owner = entry?.owner;
-      const photos = await photosDeleteLine(id);
+      const [receipts, photos] = await Promise.all([receiptsDeleteLine(id), photosDeleteLine(id)]);
       const confirmed = await new Promise<boolean>((resolve) => {
         void presentAlert({
           header: '删除确认',
-          message: [owner ? `删除「${owner}」？` : '删除这条已损坏的记录？', photos]
+          message: [owner ? `删除「${owner}」？` : '删除这条已损坏的记录？', receipts, photos]
             .filter(Boolean)
             .join('\n'),
           cssClass: 'kv-confirm records-delete-alert',
@@ -214,7 +223,7 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
     if (!searchShown) setQuery('');
   }, [searchShown]);
   const shownQuery = searchShown ? query : '';
-  const shown = useFoundRecords(rows, shownQuery);
+  const shown = useFoundRecords(owingOnly ? rows.filter(isOwing) : rows, shownQuery);
   const card = useCallback(
     (row: ProjectListEntry) =>
       isDamaged(row) ? (
@@ -277,8 +286,9 @@ export const RecordsTab = forwardRef<RecordsTabState>(function RecordsTab(_props
             />
           </div>
         ) : null}
+        <OwingFilter rows={rows} on={owingOnly} onChange={setOwingOnly} />
         <div className="records-list">
-          <RecordsPages rows={shown} resetKey={shownQuery} card={card} />
+          <RecordsPages rows={shown} resetKey={`${owingOnly}${shownQuery}`} card={card} />
           {shown.length === 0 ? <div className="records-no-match">没有找到匹配的记录</div> : null}
         </div>
       </>

@@ -10,6 +10,7 @@ import { useMessages } from '../common/messages';
 import { OutlinedInput } from '../common/outlined_input';
 import { useMounted } from '../common/use_mounted';
 import type { PreviewArgs } from '../navigation';
+import { type PlanChoice, usePlanAtSigning } from '../payments/plan_at_signing';
 import { DiscountChooser } from './discount_chooser';
 import { SIGN_INSTALLER_TITLE, SIGN_OWNER_TITLE, SignaturePadDialog } from './signature_pad';
 
@@ -41,6 +42,8 @@ export function useContractSigning(props: {
   const [phone, setPhone] = useState('');
   const [address, setAddress] = useState('');
   const [discount, setDiscount] = useState<Discount>();
+  const plan = usePlanAtSigning();
+  const chosenPlan = useRef<PlanChoice>({ plan: undefined });
   const open = useRef(false);
   const alive = useMounted();
   const { showSnackBar } = useMessages();
@@ -74,7 +77,7 @@ export function useContractSigning(props: {
         },
         { owner, installer },
       );
-      await JobStore.instance.signContract(id, contract);
+      await JobStore.instance.signContract(id, contract, chosenPlan.current.plan);
       if (!alive.current) return;
       props.onSigned(contract);
       void showSnackBar(SIGNED_MESSAGE, { cssClass: 'kv-toast-success' });
@@ -106,6 +109,9 @@ export function useContractSigning(props: {
         }}
         confirmLabel="甲方签字"
         onConfirm={(close) => {
+          const choice = plan.take();
+          if (!choice) return;
+          chosenPlan.current = choice;
           next.current = { kind: 'owner', phone, address };
           close();
         }}
@@ -125,6 +131,7 @@ export function useContractSigning(props: {
             onChange={setDiscount}
           />
         ) : null}
+        {plan.element}
       </DialogFrame>
     ) : step.kind === 'owner' ? (
       <SignaturePadDialog
@@ -153,6 +160,7 @@ export function useContractSigning(props: {
       // Unread, it is drawn on the pad instead.
       mine.current = undefined;
     }
+    await plan.start();
     if (!alive.current) return;
     open.current = true;
     next.current = { kind: 'idle' };

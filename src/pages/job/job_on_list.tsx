@@ -4,6 +4,7 @@ import { useHistory } from 'react-router';
 import { changeOrderNumber, fenDifferenceText, isSigned, priceChangeOrders } from '../../contract';
 import type { CostItem, CostSection, ProjectHeader } from '../../estimate';
 import { pageAddress, pushFrom, Routes } from '../navigation';
+import { ReceiptsButton } from '../payments/receipts_button';
 import { useChangeLines } from './change_lines';
 import type { JobPageArgs } from './job_args';
 import type { Measuring } from './measuring';
@@ -93,6 +94,7 @@ export function useJobOnList(props: {
       <button type="button" className="jl-settle" onClick={() => open(Routes.settlement)}>
         {settled ? '查看结算单' : '生成结算单'}
       </button>
+      <ReceiptsButton onOpen={() => open(Routes.receipts)} />
       <button type="button" className="jl-accept" onClick={() => open(Routes.acceptance)}>
         验收记录
       </button>

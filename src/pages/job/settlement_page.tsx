@@ -25,6 +25,7 @@ import {
   useExport,
 } from '../documents/preview_parts';
 import { Routes, usePageArgs } from '../navigation';
+import { SettlementPayments } from '../payments/settlement_payments';
 import { DiscountChooser } from './discount_chooser';
 import { readExtrasCap } from './extras_cap';
 import type { JobPageArgs } from './job_args';
@@ -176,6 +177,7 @@ function SettlementView() {
           />
         )}
         <JobTotals totals={document.totals} capitals={document.capitals} />
+        <SettlementPayments projectId={args.recordId} totalFen={figures.totalFen} />
         <JobSignatures
           owner={settled?.signatures.owner}
           installer={settled?.signatures.installer}

@@ -15,6 +15,7 @@ import { NotesCard, useNoteEditors } from '../documents/notes_card';
 import { ExtrasCapCard } from '../job/extras_cap_card';
 import { MySignatureCard } from '../job/my_signature_card';
 import { WarrantyYearsCard } from '../job/warranty_years_card';
+import { PaymentPlanCard } from '../payments/payment_plan_card';
 import { LogoError, logoFromFile } from './logo_image';
 import './quotation_settings_page.css';
 
@@ -159,6 +160,7 @@ function SettingsForm({ initial }: { initial: QuotationProfile }) {
 
       <MySignatureCard />
       <ExtrasCapCard />
+      <PaymentPlanCard />
       <WarrantyYearsCard />
 
       <section className="qs-card" aria-label="报价有效期">

@@ -54,8 +54,13 @@ export class PreviewModel {
 
   /** Taps share and reads back the PDF the browser downloads. */
   async sharedPdf(keepAt?: string) {
+    return this.sharedPdfOf(this.shareButton, keepAt);
+  }
+
+  /** Taps `button` and reads back the PDF the browser downloads. */
+  async sharedPdfOf(button: Locator, keepAt?: string) {
     const download = this.page.waitForEvent('download');
-    await this.shareButton.click();
+    await button.click();
     const bytes = new Uint8Array(await readFile(await (await download).path()));
     // A copy to look at (rendered with pdftoppm).
     if (keepAt) await writeFile(keepAt, bytes);

@@ -120,6 +120,8 @@ export interface StoredQuotationSettings {
   notes?: string[];
   /** 增项上限, as typed. */
   extrasCap?: string;
+  /** 付款方式, as its stored JSON text. */
+  paymentPlan?: string;
   /** 保修年限. */
   warrantyYears?: number;
 }
@@ -138,6 +140,7 @@ export async function seedQuotationSettings(page: Page, settings: StoredQuotatio
     validityDays: [QuotationPrefKeys.quotationValidityDays, 'int'],
     notes: [QuotationPrefKeys.quotationNotes, 'stringList'],
     extrasCap: [PrefKeys.extrasCapPercent, 'string'],
+    paymentPlan: [PrefKeys.paymentPlan, 'string'],
     warrantyYears: [PrefKeys.warrantyYears, 'int'],
   };
   const stored = Object.entries(settings).map(([field, value]) => {

@@ -12,10 +12,12 @@ import { HomeTabModel } from './home_tab';
 import { MaterialListModel } from './material_list';
 import { MaterialPreviewModel } from './material_preview';
 import { MyPricesModel } from './my_prices';
+import { PaymentPlanCardModel, ReceiptsModel } from './payments';
 import { ProfileModel } from './profile';
 import { QuotationPreviewModel } from './quotation_preview';
-import { QuotationSettingsModel } from './quotation_settings';
+import { QuotationSettingsModel, seedQuotationSettings } from './quotation_settings';
 import { RecordsModel } from './records';
+import { SignaturePadModel } from './signature_pad';
 import { StartModel } from './start';
 
 /** One screen of the app (or a dialog over one), and how a user gets there from a fresh start. */
@@ -75,6 +77,49 @@ async function atRecords(page: Page, sectionsJson = storedJson): Promise<Records
   const records = new RecordsModel(page);
   await expect(records.card(stored.owner)).toBeVisible();
   return records;
+}
+
+/** The stored project's quotation preview, with a business name and a default plan of two stages. */
+async function atQuotationWithPlan(page: Page) {
+  await seedQuotationSettings(page, {
+    title: '好家水电工程',
+    paymentPlan: '{"stages":[{"name":"开工预付","basisPoints":3000},{"name":"完工尾款","basisPoints":7000}]}',
+  });
+  const records = await atRecords(page);
+  await records.open(stored.owner);
+  const list = new MaterialListModel(page);
+  await list.waitReady();
+  await list.openQuotationPreview();
+  const preview = new QuotationPreviewModel(page);
+  await expect(preview.signButton).toBeVisible();
+  return { records, list, preview };
+}
+
+/** The stored project signed with the default plan, one receipt registered, on its 收款 page. */
+async function atReceipts(page: Page): Promise<ReceiptsModel> {
+  const { records, list, preview } = await atQuotationWithPlan(page);
+  await preview.startSigning();
+  await new SignaturePadModel(page).signInTurn();
+  await expect(preview.signedMark).toBeVisible();
+  await preview.back();
+  await list.back();
+  await records.open(stored.owner);
+  await list.waitReady();
+  await list.root.locator('button.rb-open').click();
+  const receipts = new ReceiptsModel(page);
+  await receipts.waitReady();
+  await receipts.openAdd();
+  await receipts.dialog.fill({ amount: '1000', stage: '开工预付', note: '定金' });
+  await receipts.dialog.save();
+  await expect(receipts.receipts).toHaveCount(1);
+  return receipts;
+}
+
+/** Back on the records tab after a receipt was registered on the signed project. */
+async function homeAfterReceipts(page: Page) {
+  const receipts = await atReceipts(page);
+  await receipts.back();
+  await new MaterialListModel(page).back();
 }
 
 /** Every screen of the app and every dialog it opens over one. */
@@ -189,6 +234,51 @@ export const everyScreen: readonly Screen[] = [
     open: async (page) => {
       await atHome(page);
       await QuotationSettingsModel.open(page);
+    },
+  },
+  {
+    name: 'payment-plan-editor',
+    open: async (page) => {
+      await atHome(page);
+      const settings = await QuotationSettingsModel.open(page);
+      const plan = new PaymentPlanCardModel(settings.root);
+      await plan.editButton.click();
+      // The editor in the middle of the screen, clear of the app bar.
+      await plan.editor.stages.first().evaluate((row) => row.scrollIntoView({ block: 'center' }));
+    },
+  },
+  {
+    name: 'signing-with-plan',
+    open: async (page) => {
+      const { preview } = await atQuotationWithPlan(page);
+      await preview.signButton.click();
+      await expect(preview.signDialog.getByRole('dialog', { name: '确认签约' })).toBeVisible();
+      await expect(preview.signDialog.getByTestId('plan-stage')).toHaveCount(2);
+    },
+  },
+  { name: 'receipts', open: async (page) => void (await atReceipts(page)) },
+  {
+    name: 'records-with-receipts',
+    open: async (page) => {
+      await homeAfterReceipts(page);
+      const records = new RecordsModel(page);
+      await expect(records.card(stored.owner).locator('.rp-line')).toBeVisible();
+    },
+  },
+  {
+    name: 'profile-with-receipts',
+    open: async (page) => {
+      await homeAfterReceipts(page);
+      const profile = new ProfileModel(page);
+      await profile.open();
+      await expect(profile.root.locator('.rp-sums')).toBeVisible();
+    },
+  },
+  {
+    name: 'receipt-dialog',
+    open: async (page) => {
+      const receipts = await atReceipts(page);
+      await receipts.openAdd();
     },
   },
   {

@@ -88,4 +88,13 @@ export class SignaturePadModel {
     await this.root.locator('ion-button.sg-confirm').click();
     if (closes) await expect(this.title.filter({ hasText: title ?? '' })).toHaveCount(0);
   }
+
+  /** Each party signs on its pad in turn, as the pads come: the owner's, then the user's. */
+  async signInTurn(titles: readonly string[] = ['请甲方签字', '请乙方签字']) {
+    for (const title of titles) {
+      await this.waitOpen(title);
+      await this.sign();
+      await this.confirm();
+    }
+  }
 }
