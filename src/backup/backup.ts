@@ -33,6 +33,7 @@ import {
 } from './backup_file';
 import { type BackupSource, type BackupSummary, isRestoredPhoto } from './backup_reader';
 import { backupParts, checkBackup } from './backup_reading';
+import { pickSettings, readBackedUpSettings, settingsBefore, writeBackedUpSettings } from './backup_settings';
 import { RestoredPhotoFiles } from './restore_photos';
 
 /** Rows read from the store at a time: one chunk of the file. */
@@ -171,19 +172,22 @@ export function canDownloadBackup(): boolean {
 
 /** The quotation settings when anything of them is set, with the last number given and the user's signature. */
 async function backedUpQuotation(jobs: JobStore): Promise<BackedUpQuotation | undefined> {
-  const [profile, lastNumber, signature] = await Promise.all([
+  const [profile, lastNumber, signature, settings] = await Promise.all([
     readQuotationProfile(),
     readLastNumber(),
     jobs.getMySignatureRow(),
+    readBackedUpSettings(),
   ]);
   const set = (Object.keys(profile) as (keyof QuotationProfile)[]).some(
     (k) => JSON.stringify(profile[k]) !== JSON.stringify(DEFAULT_QUOTATION_PROFILE[k]),
   );
-  if (!set && lastNumber === undefined && signature === undefined) return undefined;
+  const anySetting = Object.keys(settings).length > 0;
+  if (!set && lastNumber === undefined && signature === undefined && !anySetting) return undefined;
   return {
     profile,
     ...(lastNumber === undefined ? {} : { lastNumber }),
     ...(signature === undefined ? {} : { signature }),
+    ...settings,
   };
 }
 
@@ -309,9 +313,10 @@ export async function restoreBackup(
 }
 
 /**
- * The quotation settings and the user's signature, all of them or none: the signature is written
- * once the settings are, and a signature that cannot be written puts the settings back as they were.
- * A backup without the signature leaves the user's as it is.
+ * The quotation settings and the user's signature, all of them or none: the payment plan, 保修年限,
+ * 增项上限 and then the signature are written once the profile is, and one that cannot be written puts
+ * the others back as they were. A backup without the signature, or without one of those settings,
+ * leaves the user's as it is.
  */
 async function restoreQuotation(
   quotation: BackedUpQuotation | undefined,
@@ -319,13 +324,20 @@ async function restoreQuotation(
   jobs: JobStore,
 ) {
   if (quotation && replaceSettings) {
-    const before = quotation.signature && (await readQuotationProfile());
+    const settings = pickSettings(quotation as unknown as Record<string, unknown>);
+    const more = quotation.signature !== undefined || Object.keys(settings).length > 0;
+    const before = more ? await readQuotationProfile() : undefined;
+    const settingsThen = await settingsBefore(settings);
     await writeQuotationProfile(quotation.profile);
-    if (quotation.signature && before) {
+    if (before) {
       try {
-        await jobs.setMySignature(quotation.signature.png, quotation.signature.signedOn);
+        await writeBackedUpSettings(settings);
+        if (quotation.signature) {
+          await jobs.setMySignature(quotation.signature.png, quotation.signature.signedOn);
+        }
       } catch (e) {
         await writeQuotationProfile(before).catch(() => {});
+        await writeBackedUpSettings(settingsThen).catch(() => {});
         throw e;
       }
     }

@@ -9,9 +9,11 @@
 //   ],
 //   "prices":[{"sectionId":…,"name":…,"spec":…,"unitPrice":…,"updatedAt":…},…],        (only when there are prices)
 //   "quotation":{"title":…,"contact":…,"phone":…,"address":…,"logo":…,"validityDays":…,"notes":[…],"lastNumber":…,
-//                "signature":{"png":…,"signedOn":…}},
+//                "signature":{"png":…,"signedOn":…},
+//                "paymentPlanJson":…,"warrantyYears":…,"extrasCap":…},
 //                                                      (only when something of it is set; lastNumber only when one was
-//                                                       given; signature only when the user drew one)
+//                                                       given; signature only when the user drew one; each of the
+//                                                       last three only when the user set it: backup_settings.ts)
 //   "sha256":"<64 lowercase hexadecimal digits>"}
 //
 // THE CHECKSUM: the SHA-256 of every byte of the file before its last line. The last line is
@@ -35,7 +37,8 @@
 //                                       (only when the project has a plan or receipts: backup_payments.ts)
 //
 // The payments are a member of version 2 that a build before them passes over: its restore brings back
-// the projects and their jobs without the receipts.
+// the projects and their jobs without the receipts. So are the quotation's "paymentPlanJson",
+// "warrantyYears" and "extrasCap": such a build restores the profile without them.
 //
 // A project never signed has no "job". The quotation's "signature" is the user's own (乙方), kept under
 // project 0; it goes with the settings: written only on "替换", after them, all or none.
@@ -89,6 +92,7 @@ import type { SqlRow } from '../platform/sql';
 import { logoShapeRefusal } from '../quotation_profile/logo_check';
 import type { QuotationProfile } from '../quotation_profile/quotation_profile';
 import { paymentsJson, readBackedUpPayments } from './backup_payments';
+import { type BackedUpSettings, pickSettings, settingsRefusal } from './backup_settings';
 
 export const backupFormatName = 'kavoro-backup';
 /** The newest version this build writes (with acceptance records); it reads every version up to it. */
@@ -99,7 +103,7 @@ export const backupVersionWithoutAcceptance = 2;
 export const trailerLength = 77;
 
 /** What a backup carries of the quotation's business: the settings, the last number given, the user's signature. */
-export interface BackedUpQuotation {
+export interface BackedUpQuotation extends BackedUpSettings {
   readonly profile: QuotationProfile;
   readonly lastNumber?: string;
   /** The user's own signature (乙方), as drawn in 报价单设置, and the day it was drawn. */
@@ -119,6 +123,7 @@ export const BackupMessages = {
   project: (index: number, owner: string, reason: string) =>
     `备份中的第 ${index + 1} 个项目「${owner}」无法读取（${reason}），未恢复任何项目`,
   logo: (reason: string) => `备份中的报价单标志不能使用（${reason}），未恢复任何项目`,
+  setting: (reason: string) => `备份中的报价单设置无法读取（${reason}），未恢复任何项目`,
   /** The file changed on the phone between the check and the restore. */
   changed: '备份文件在恢复期间被改动，未恢复任何项目',
 } as const;
@@ -335,6 +340,7 @@ function quotationJson(q: BackedUpQuotation) {
     ...(q.signature === undefined
       ? {}
       : { signature: { png: q.signature.png, signedOn: q.signature.signedOn } }),
+    ...pickSettings(q as unknown as Record<string, unknown>),
   };
 }
 
@@ -374,6 +380,8 @@ export function checkedQuotation(value: unknown): BackedUpQuotation {
   if (!valid) throw new BackupFileError(BackupMessages.damaged);
   const refused = logoShapeRefusal(logo);
   if (refused) throw new BackupFileError(BackupMessages.logo(refused));
+  const badSetting = settingsRefusal(value);
+  if (badSetting) throw new BackupFileError(BackupMessages.setting(badSetting));
   const profile = { title, contact, phone, address, logo, validityDays, notes } as QuotationProfile;
   return {
     profile,
@@ -381,5 +389,6 @@ export function checkedQuotation(value: unknown): BackedUpQuotation {
     ...(isObject(signature)
       ? { signature: { png: signature.png as string, signedOn: signature.signedOn as string } }
       : {}),
+    ...pickSettings(value),
   };
 }
