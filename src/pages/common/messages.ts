@@ -88,3 +88,19 @@ export function useMessages(): Messages {
   }, []);
   return useMemo(() => ({ showSnackBar, showSimpleToast }), [showSnackBar]);
 }
+
+/**
+ * A screen's snack bars shown above `anchor` (the element that holds its main buttons), so that a
+ * message never lies over the button the user is most likely to press next. `say` is `showSnackBar`
+ * with that place and the message's class.
+ */
+export function useMessagesAbove<T extends HTMLElement = HTMLDivElement>() {
+  const { showSnackBar } = useMessages();
+  const anchor = useRef<T>(null);
+  const say = useCallback(
+    (message: string, cssClass: string) =>
+      void showSnackBar(message, { cssClass, positionAnchor: anchor.current ?? undefined }),
+    [showSnackBar],
+  );
+  return { anchor, say };
+}

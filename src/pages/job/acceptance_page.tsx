@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import {
   acceptanceWarrantyYears,
@@ -16,7 +16,7 @@ import { base64ToBytes } from '../../platform/base64';
 import { errorText } from '../../platform/error_text';
 import { platform } from '../../platform/platform';
 import { profileLetterhead } from '../../quotation_profile/quotation_profile';
-import { useMessages } from '../common/messages';
+import { useMessagesAbove } from '../common/messages';
 import { useMounted } from '../common/use_mounted';
 import {
   MissingEstimate,
@@ -50,11 +50,8 @@ function AcceptanceView() {
   const acceptance = useAcceptance(args?.recordId, args?.header.owner ?? '');
   const [years, setYears] = useState<number>();
   const alive = useMounted();
-  const { showSnackBar } = useMessages();
   // What signing says shows above the share button, which is what the user presses next.
-  const shareArea = useRef<HTMLDivElement>(null);
-  const say = (message: string, cssClass: string) =>
-    void showSnackBar(message, { cssClass, positionAnchor: shareArea.current ?? undefined });
+  const { anchor: shareArea, say } = useMessagesAbove();
   const signing = useOwnerSigning({
     contract,
     mine,

@@ -1,12 +1,12 @@
 import { IonButton } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { CHANGE_ORDER_COLUMNS, changeOrderDocument, jobHeaderLines, priceChangeOrders } from '../../contract';
 import { JobStore } from '../../data/job_store';
 import { localDay, quotationDateText } from '../../estimate';
 import { exportChangeOrderPdf } from '../../export';
 import { errorText } from '../../platform/error_text';
-import { useMessages } from '../common/messages';
+import { useMessagesAbove } from '../common/messages';
 import {
   MissingEstimate,
   PreviewLayout,
@@ -29,9 +29,8 @@ function ChangeOrderView() {
   const args = usePageArgs<JobPageArgs>(useLocation().search);
   const { job, reload, profile, mine, contract, contractSections } = useJobPageState(args);
   const [signing, setSigning] = useState(false);
-  const { showSnackBar } = useMessages();
   // What signing says shows above the share button, which is what the user presses next.
-  const shareArea = useRef<HTMLDivElement>(null);
+  const { anchor: shareArea, say } = useMessagesAbove();
   const priced =
     job.kind === 'signed' && contractSections
       ? priceChangeOrders(contractSections, job.job.changeOrders).find((o) => o.order.seq === args?.seq)
@@ -67,15 +66,9 @@ function ChangeOrderView() {
         quotationDateText(localDay(new Date())),
       );
       reload();
-      void showSnackBar(CHANGE_ORDER_SIGNED_MESSAGE, {
-        cssClass: 'kv-toast-success',
-        positionAnchor: shareArea.current ?? undefined,
-      });
+      say(CHANGE_ORDER_SIGNED_MESSAGE, 'kv-toast-success');
     } catch (e) {
-      void showSnackBar(`签字失败: ${errorText(e)}`, {
-        cssClass: 'kv-toast-error',
-        positionAnchor: shareArea.current ?? undefined,
-      });
+      say(`签字失败: ${errorText(e)}`, 'kv-toast-error');
     }
   };
   return (

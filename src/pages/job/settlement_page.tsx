@@ -15,7 +15,7 @@ import { JobStore } from '../../data/job_store';
 import { localDay, quotationDateText } from '../../estimate';
 import { exportSettlementPdf } from '../../export';
 import { errorText } from '../../platform/error_text';
-import { useMessages } from '../common/messages';
+import { useMessagesAbove } from '../common/messages';
 import { useMounted } from '../common/use_mounted';
 import {
   MissingEstimate,
@@ -52,9 +52,8 @@ function SettlementView() {
     onSigned: (owner, installer) => finishing.current(owner, installer),
   });
   const alive = useMounted();
-  const { showSnackBar } = useMessages();
   // What signing says shows above the share button, which is what the user presses next.
-  const shareArea = useRef<HTMLDivElement>(null);
+  const { anchor: shareArea, say } = useMessagesAbove();
   useEffect(() => {
     void readExtrasCap().then((c) => alive.current && setCap(c));
   }, [alive]);
@@ -111,15 +110,9 @@ function SettlementView() {
         { owner, installer },
       );
       reload();
-      void showSnackBar(SETTLED_MESSAGE, {
-        cssClass: 'kv-toast-success',
-        positionAnchor: shareArea.current ?? undefined,
-      });
+      say(SETTLED_MESSAGE, 'kv-toast-success');
     } catch (e) {
-      void showSnackBar(`签字失败: ${errorText(e)}`, {
-        cssClass: 'kv-toast-error',
-        positionAnchor: shareArea.current ?? undefined,
-      });
+      say(`签字失败: ${errorText(e)}`, 'kv-toast-error');
     }
   };
   finishing.current = (owner, installer) => void finish(owner, installer);

@@ -16,7 +16,7 @@ import {
   receivedFen,
 } from '../../payments';
 import { errorText } from '../../platform/error_text';
-import { useMessages } from '../common/messages';
+import { useMessagesAbove } from '../common/messages';
 import { useMounted } from '../common/use_mounted';
 import { MissingEstimate, PreviewLayout, previewPage, useExport } from '../documents/preview_parts';
 import type { JobPageArgs } from '../job/job_args';
@@ -59,13 +59,12 @@ function ReceiptsView() {
   const { read, reload } = useProjectPayments(args?.recordId);
   const [editing, setEditing] = useState<Editing>({ kind: 'none' });
   const askFirst = useAskFirst();
-  const { showSnackBar } = useMessages();
   const alive = useMounted();
   const job = state.job.kind === 'signed' ? state.job.job : undefined;
   const ready = read.kind === 'ready' ? read : undefined;
 
   // Messages show above "登记收款", which the user is likely to press next.
-  const actions = useRef<HTMLDivElement>(null);
+  const { anchor: actions, say } = useMessagesAbove();
   // The receipt whose 收据 was tapped last.
   const sharing = useRef<Receipt>(undefined);
   const { share } = useExport(Routes.receipts, async () => {
@@ -114,11 +113,7 @@ function ReceiptsView() {
       await PaymentStore.instance.deleteReceipt(args.recordId, receipt.id);
       if (alive.current) reload();
     } catch (e) {
-      if (alive.current)
-        void showSnackBar(`删除失败: ${errorText(e)}`, {
-          cssClass: 'kv-toast-error',
-          positionAnchor: actions.current ?? undefined,
-        });
+      if (alive.current) say(`删除失败: ${errorText(e)}`, 'kv-toast-error');
     }
   };
   return (
